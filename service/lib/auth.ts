@@ -1,0 +1,74 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, UNAUTHORIZED } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set for every route not marked public. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    public?: boolean;
+  }
+}
+
+const SCRYPT: ScryptOptions = { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+const SESSION_DAYS = 30;
+
+function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await derive(password, Buffer.from(salt, 'base64'), {
+    N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem,
+  });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Used for unknown emails, so that a wrong email costs as long as a wrong password. */
+let dummyHash: Promise<string> | undefined;
+export const dummyPasswordHash = () => (dummyHash ??= hashPassword(randomBytes(12).toString('hex')));
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new random access token; only its hash is kept. */
+export function createSession(db: Database, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = new Date();
+  const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token), userId, now.toISOString(), expires.toISOString(),
+  );
+  return token;
+}
+
+/** Every route needs a valid bearer token unless its config says `public: true`. */
+export function installAuth(app: FastifyInstance, db: Database): void {
+  app.decorateRequest('userId', 0);
+  const lookup = db.prepare<[string, string], { user_id: number }>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  );
+  app.addHook('onRequest', async (req) => {
+    if (req.is404 || req.method === 'OPTIONS' || req.routeOptions.config.public) return;
+    const header = req.headers.authorization ?? '';
+    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+    const row = match ? lookup.get(tokenHash(match[1]), new Date().toISOString()) : undefined;
+    if (!row) throw new ApiError(401, UNAUTHORIZED);
+    req.userId = row.user_id;
+  });
+}

@@ -1,0 +1,167 @@
+import { optionLabel } from '../meta/catalogs';
+import { listingModule, type ModuleDef } from '../meta/modules';
+import { Float, float } from './json';
+import type { ObjectSchema } from './validate';
+import { formatCents, notBlocked, parseJson } from './util';
+
+/** Rows as the queries below select them, and the camelCase answers made from them. */
+
+export const POST_SELECT = `
+  SELECT p.id, p.author_id, u.name AS author_name, p.text, p.hashtags, p.pet_id, pet.name AS pet_name,
+    p.location_label, p.comments_enabled, p.created_at,
+    (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS like_count,
+    (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND ${notBlocked('c.author_id')}) AS comment_count,
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked,
+    EXISTS (SELECT 1 FROM post_saves s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved,
+    (SELECT json_group_array(path) FROM (SELECT path FROM post_media m WHERE m.post_id = p.id ORDER BY position)) AS media
+  FROM posts p JOIN users u ON u.id = p.author_id LEFT JOIN pets pet ON pet.id = p.pet_id`;
+
+export interface PostRow {
+  id: number; author_id: number; author_name: string; text: string; hashtags: string; pet_id: number | null;
+  pet_name: string | null; location_label: string | null; comments_enabled: number; created_at: string;
+  like_count: number; comment_count: number; liked: number; saved: number; media: string;
+}
+
+export const toPost = (r: PostRow, base: string) => ({
+  id: String(r.id),
+  authorId: String(r.author_id),
+  authorName: r.author_name,
+  locationLabel: r.location_label,
+  createdAt: r.created_at,
+  text: r.text,
+  hashtags: parseJson<string[]>(r.hashtags, []),
+  media: parseJson<string[]>(r.media, []).map((path) => ({ url: `${base}/media/${path}` })),
+  petId: r.pet_id === null ? null : String(r.pet_id),
+  petName: r.pet_name,
+  likeCount: r.like_count,
+  commentCount: r.comment_count,
+  liked: r.liked === 1,
+  saved: r.saved === 1,
+  commentsEnabled: r.comments_enabled === 1,
+});
+
+export interface CommentRow { id: number; post_id: number; author_id: number; author_name: string; text: string; created_at: string }
+export const toComment = (r: CommentRow) => ({
+  id: String(r.id), postId: String(r.post_id), authorId: String(r.author_id), authorName: r.author_name,
+  text: r.text, createdAt: r.created_at,
+});
+
+export interface PetRow { id: number; name: string; species: string; breed: string | null; color: string | null; status: string; created_at: string }
+export const toPet = (r: PetRow) => ({
+  id: String(r.id), name: r.name, species: r.species, speciesLabel: optionLabel('species', r.species) ?? r.species,
+  breed: r.breed, color: r.color, status: r.status, createdAt: r.created_at,
+});
+
+/** Decimal fields of a form keep their fraction on the way out (3.0 stays 3.0). */
+function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | undefined) {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(payload)) {
+    out[k] = typeof v === 'number' && schema?.properties[k]?.type === 'number' ? new Float(v) : v;
+  }
+  return out;
+}
+
+export interface ListingRow {
+  id: number; module: string; owner_id: number; owner_name: string; payload: string; status: string;
+  city: string | null; lat: number | null; lng: number | null; created_at: string;
+}
+export const toListing = (r: ListingRow, viewer: number) => {
+  const mod: ModuleDef | undefined = listingModule(r.module);
+  return {
+    id: String(r.id),
+    module: r.module,
+    ownerId: String(r.owner_id),
+    ownerName: r.owner_name,
+    mine: r.owner_id === viewer,
+    status: r.status,
+    payload: typedPayload(parseJson(r.payload, {}), mod?.formSchema),
+    city: r.city === null ? null : (optionLabel('cities', r.city) ?? r.city),
+    citySlug: r.city,
+    lat: float(r.lat),
+    lng: float(r.lng),
+    createdAt: r.created_at,
+  };
+};
+
+export interface WorkflowRow {
+  id: number; listing_id: number; module: string; action_type: string; sender_id: number; sender_name: string;
+  receiver_id: number; receiver_name: string; payload: string; status: string; created_at: string; updated_at: string;
+  listing_payload: string;
+}
+export const toWorkflow = (r: WorkflowRow) => {
+  const mod = listingModule(r.module);
+  const action = mod?.actions?.[r.action_type];
+  const listingTitle = parseJson<Record<string, unknown>>(r.listing_payload, {}).title;
+  return {
+    id: String(r.id),
+    actionType: r.action_type,
+    actionLabel: action?.label ?? r.action_type,
+    module: r.module,
+    moduleLabel: mod?.label ?? r.module,
+    status: r.status,
+    listingId: String(r.listing_id),
+    listingTitle: typeof listingTitle === 'string' ? listingTitle : null,
+    senderId: String(r.sender_id),
+    senderName: r.sender_name,
+    receiverId: String(r.receiver_id),
+    receiverName: r.receiver_name,
+    payload: typedPayload(parseJson(r.payload, {}), action?.schema),
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  };
+};
+
+export interface LostRow {
+  id: number; owner_id: number; owner_name: string; report_type: string; pet_id: number | null; title: string;
+  description: string; species: string; lat: number; lng: number; place_label: string; event_at: string;
+  radius_km: number; status: string; created_at: string;
+}
+export const toLostReport = (r: LostRow, viewer: number, distance: number | null) => ({
+  id: String(r.id),
+  reportType: r.report_type,
+  title: r.title,
+  description: r.description,
+  species: r.species,
+  petId: r.pet_id === null ? null : String(r.pet_id),
+  placeLabel: r.place_label,
+  lat: float(r.lat),
+  lng: float(r.lng),
+  eventAt: r.event_at,
+  radiusKm: r.radius_km,
+  status: r.status,
+  distanceKm: distance === null ? null : float(Math.round(distance * 100) / 100),
+  ownerId: String(r.owner_id),
+  ownerName: r.owner_name,
+  mine: r.owner_id === viewer,
+  createdAt: r.created_at,
+});
+
+export interface NotificationRow { id: number; type: string; title: string; body: string; data: string; read: number; created_at: string }
+export const toNotification = (r: NotificationRow) => ({
+  id: String(r.id), type: r.type, title: r.title, body: r.body, data: parseJson(r.data, {}), read: r.read === 1,
+  createdAt: r.created_at,
+});
+
+export interface PaymentRow {
+  id: number; payer_id: number; payer_name: string; payee_id: number | null; payee_name: string | null; purpose: string;
+  amount_cents: number; commission_cents: number; currency: string; status: string; idempotency_key: string;
+  refund_reason: string | null; created_at: string; updated_at: string;
+}
+export const toPayment = (r: PaymentRow) => ({
+  id: String(r.id),
+  payerId: String(r.payer_id),
+  payerName: r.payer_name,
+  payeeId: r.payee_id === null ? null : String(r.payee_id),
+  payeeName: r.payee_name,
+  purpose: r.purpose,
+  status: r.status,
+  amount: formatCents(r.amount_cents),
+  commissionAmount: formatCents(r.commission_cents),
+  netAmount: formatCents(r.amount_cents - r.commission_cents),
+  currency: r.currency,
+  sandbox: true,
+  idempotencyKey: r.idempotency_key,
+  refundReason: r.refund_reason,
+  createdAt: r.created_at,
+  updatedAt: r.updated_at,
+});

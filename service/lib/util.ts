@@ -1,0 +1,42 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { notFound } from './errors';
+
+export interface Ctx {
+  db: Database;
+}
+
+export const nowIso = () => new Date().toISOString();
+
+/** Path ids are decimal texts; anything else names no record. */
+export function parseId(value: unknown, message: string): number {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value)) throw notFound(message);
+  return Number(value);
+}
+
+/** The address the client used to reach us, so media links work from the web app too. */
+export const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+
+export const parseJson = <T>(text: string, fallback: T): T => {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+/** SQL condition: the owner column is not blocked by the viewer (@viewer). */
+export const notBlocked = (ownerColumn: string) =>
+  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = @viewer AND b.blocked_id = ${ownerColumn})`;
+
+export const formatCents = (cents: number) =>
+  `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+
+/** Great-circle distance in kilometres (haversine, mean Earth radius). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(a)));
+}

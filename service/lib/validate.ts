@@ -1,0 +1,156 @@
+import { hasOption } from '../meta/catalogs';
+import { ValidationError, type FieldIssue, type Loc } from './errors';
+
+/**
+ * One field of a form or request body. Module forms are sent to the client in
+ * this same shape (it reads "type", "title", "catalog" and "widget"); the other
+ * keywords are checked here.
+ */
+export interface FieldSchema {
+  type?: 'string' | 'integer' | 'number' | 'boolean' | 'array';
+  title?: string;
+  catalog?: string;
+  widget?: 'textarea';
+  minLength?: number;
+  maxLength?: number;
+  minimum?: number;
+  maximum?: number;
+  format?: 'email' | 'date-time';
+  enum?: readonly string[];
+  /** The value must be exactly true (consents); `message` says why. */
+  mustBeTrue?: boolean;
+  message?: string;
+  nullable?: boolean;
+  /** Keep the text exactly as sent (passwords); others are trimmed. */
+  keepSpaces?: boolean;
+  items?: FieldSchema;
+  maxItems?: number;
+}
+
+export interface ObjectSchema {
+  type?: 'object';
+  properties: Record<string, FieldSchema>;
+  required?: readonly string[];
+  /** false: keys not in "properties" are refused. Request bodies ignore them. */
+  additionalProperties?: boolean;
+}
+
+export interface ValidateOptions {
+  loc?: Loc;
+  /** Query strings: read numbers and booleans out of their text. */
+  coerce?: boolean;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
+const INTEGER_TEXT = /^[+-]?\d{1,15}$/;
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function coerced(f: FieldSchema, v: unknown): unknown {
+  if (typeof v !== 'string') return v;
+  if (f.type === 'integer' && INTEGER_TEXT.test(v)) return Number(v);
+  if (f.type === 'number' && NUMBER_TEXT.test(v)) return Number(v);
+  if (f.type === 'boolean' && (v === 'true' || v === 'false')) return v === 'true';
+  return v;
+}
+
+/** Checks one value; returns the cleaned value or the problem in Turkish. */
+function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknown; issue?: [string, string] } {
+  const fail = (msg: string, type: string) => ({ issue: [f.message ?? msg, type] as [string, string] });
+  if (f.mustBeTrue) return v === true ? { value: true } : fail(`${label} onaylanmalı.`, 'value_error.const');
+  if (f.catalog) {
+    return typeof v === 'string' && hasOption(f.catalog, v)
+      ? { value: v }
+      : fail(`${label} için geçerli bir seçenek seç.`, 'value_error.catalog');
+  }
+  switch (f.type) {
+    case 'boolean':
+      return typeof v === 'boolean' ? { value: v } : fail(`${label} evet ya da hayır olmalı.`, 'type_error.bool');
+    case 'integer':
+    case 'number': {
+      const whole = f.type === 'integer';
+      if (typeof v !== 'number' || !Number.isFinite(v) || (whole && !Number.isSafeInteger(v))) {
+        return fail(whole ? `${label} bir tam sayı olmalı.` : `${label} bir sayı olmalı.`, `type_error.${f.type}`);
+      }
+      if (f.minimum !== undefined && v < f.minimum) return fail(`${label} en az ${f.minimum} olmalı.`, 'value_error.number.min');
+      if (f.maximum !== undefined && v > f.maximum) return fail(`${label} en çok ${f.maximum} olabilir.`, 'value_error.number.max');
+      return { value: v };
+    }
+    case 'array': {
+      if (!Array.isArray(v)) return fail(`${label} bir liste olmalı.`, 'type_error.list');
+      if (f.maxItems !== undefined && v.length > f.maxItems) {
+        return fail(`${label} en çok ${f.maxItems} öğe içerebilir.`, 'value_error.list.max_items');
+      }
+      const out: unknown[] = [];
+      for (const item of v) {
+        const r = checkField(f.items ?? {}, label, item);
+        if (r.issue) return r;
+        out.push(r.value);
+      }
+      return { value: out };
+    }
+    default: {
+      if (typeof v !== 'string') return fail(`${label} bir metin olmalı.`, 'type_error.str');
+      const s = f.keepSpaces ? v : v.trim();
+      if (f.minLength !== undefined && s.length < f.minLength) {
+        return fail(f.minLength === 1 ? `${label} boş olamaz.` : `${label} en az ${f.minLength} karakter olmalı.`, 'value_error.str.min_length');
+      }
+      if (f.maxLength !== undefined && s.length > f.maxLength) {
+        return fail(`${label} en çok ${f.maxLength} karakter olabilir.`, 'value_error.str.max_length');
+      }
+      if (f.enum && !f.enum.includes(s)) return fail(`${label} şunlardan biri olmalı: ${f.enum.join(', ')}.`, 'value_error.enum');
+      if (f.format === 'email' && !EMAIL.test(s)) return fail(`${label} geçerli bir e-posta adresi olmalı.`, 'value_error.email');
+      if (f.format === 'date-time' && (!DATE_TIME.test(s) || Number.isNaN(Date.parse(s)))) {
+        return fail(`${label} ISO 8601 biçiminde bir tarih ve saat olmalı.`, 'value_error.datetime');
+      }
+      return { value: s };
+    }
+  }
+}
+
+/**
+ * Validates an object against a schema and returns a new object holding only
+ * the known keys, strings trimmed. Every problem is reported at once (422).
+ */
+export function validate<T = Record<string, unknown>>(schema: ObjectSchema, input: unknown, opts: ValidateOptions = {}): T {
+  const base = opts.loc ?? ['body'];
+  if (!isPlainObject(input)) {
+    throw new ValidationError([{ loc: base, msg: 'Gönderilen veri bir JSON nesnesi olmalı.', type: 'type_error.dict' }]);
+  }
+  const issues: FieldIssue[] = [];
+  const out: Record<string, unknown> = {};
+  const required = new Set(schema.required ?? []);
+  for (const [key, f] of Object.entries(schema.properties)) {
+    const label = f.title ?? key;
+    const raw = opts.coerce ? coerced(f, input[key]) : input[key];
+    if (raw === undefined || (raw === null && !f.nullable)) {
+      if (raw === null && f.type && f.type !== 'string' && !f.catalog) {
+        // A number the client could not read arrives as null: say what was expected.
+        const r = checkField(f, label, raw);
+        if (r.issue) issues.push({ loc: [...base, key], msg: r.issue[0], type: r.issue[1] });
+      } else if (required.has(key)) {
+        issues.push({ loc: [...base, key], msg: `${label} alanı zorunlu.`, type: 'value_error.missing' });
+      }
+      continue;
+    }
+    if (raw === null) {
+      out[key] = null;
+      continue;
+    }
+    const r = checkField(f, label, raw);
+    if (r.issue) issues.push({ loc: [...base, key], msg: r.issue[0], type: r.issue[1] });
+    else out[key] = r.value;
+  }
+  if (schema.additionalProperties === false) {
+    for (const key of Object.keys(input)) {
+      if (!(key in schema.properties)) {
+        issues.push({ loc: [...base, key], msg: `${key} bu formda tanımlı bir alan değil.`, type: 'value_error.extra' });
+      }
+    }
+  }
+  if (issues.length) throw new ValidationError(issues);
+  return out as T;
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { createSession, dummyPasswordHash, hashPassword, verifyPassword } from '../lib/auth';
+import { ApiError, conflict } from '../lib/errors';
+import { nowIso, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+
+const email = { type: 'string', title: 'E-posta', format: 'email', maxLength: 254 } as const;
+
+const registerSchema: ObjectSchema = {
+  properties: {
+    email,
+    password: { type: 'string', title: 'Şifre', minLength: 8, maxLength: 128, keepSpaces: true },
+    name: { type: 'string', title: 'Ad soyad', minLength: 1, maxLength: 80 },
+    accept_terms: { mustBeTrue: true, message: 'Kullanıcı sözleşmesini kabul etmelisin.' },
+    accept_privacy: { mustBeTrue: true, message: 'Gizlilik politikasını kabul etmelisin.' },
+    age_confirmed: { mustBeTrue: true, message: '13 yaşında veya daha büyük olduğunu onaylamalısın.' },
+  },
+  required: ['email', 'password', 'name', 'accept_terms', 'accept_privacy', 'age_confirmed'],
+};
+
+const loginSchema: ObjectSchema = {
+  properties: { email: { ...email, format: undefined }, password: { type: 'string', title: 'Şifre', maxLength: 128, keepSpaces: true } },
+  required: ['email', 'password'],
+};
+
+/** Emails are compared without regard to case. */
+const normalEmail = (s: string) => s.toLowerCase();
+
+export default function authRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const byEmail = db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE email = ?');
+
+  app.post('/auth/register', { config: { public: true } }, async (req, reply) => {
+    const body = validate<{ email: string; password: string; name: string }>(registerSchema, req.body);
+    const address = normalEmail(body.email);
+    if (byEmail.get(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+    const hash = await hashPassword(body.password);
+    const now = nowIso();
+    let id: number;
+    try {
+      id = Number(
+        db.prepare('INSERT INTO users (email, name, password_hash, consents_at, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(address, body.name, hash, now, now).lastInsertRowid,
+      );
+    } catch (e) {
+      // Two registrations of the same address raced past the check above.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+      throw e;
+    }
+    reply.code(201);
+    return { accessToken: createSession(db, id), tokenType: 'bearer' };
+  });
+
+  app.post('/auth/login', { config: { public: true } }, async (req) => {
+    const body = validate<{ email: string; password: string }>(loginSchema, req.body);
+    const user = byEmail.get(normalEmail(body.email));
+    const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
+    if (!user || !ok) throw new ApiError(401, 'E-posta veya şifre hatalı.');
+    return { accessToken: createSession(db, user.id), tokenType: 'bearer' };
+  });
+}

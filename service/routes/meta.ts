@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CATALOGS } from '../meta/catalogs';
+import { MODULES } from '../meta/modules';
+import { notFound } from '../lib/errors';
+import { mediaPng } from '../lib/media';
+import type { Ctx } from '../lib/util';
+
+const modulesAnswer = MODULES.map((m) =>
+  m.door
+    ? { slug: m.slug, label: m.label, icon: m.icon, description: m.description, kind: 'door', target: m.door }
+    : {
+        slug: m.slug,
+        label: m.label,
+        icon: m.icon,
+        description: m.description,
+        kind: 'listings',
+        formSchema: m.formSchema,
+        featureFlags: { actions: m.actions ?? {} },
+      },
+);
+
+const page = (title: string, paragraphs: string[]) => `<!doctype html>
+<html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Velmor</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#1c1b1a;background:#fffbf8}
+h1{color:#167267}</style></head>
+<body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}
+<p><small>Bu sayfa Velmor'un geliştirme hizmetine aittir.</small></p></body></html>`;
+
+const PRIVACY = page('Gizlilik politikası', [
+  'Velmor, hesabını açarken verdiğin ad ve e-posta adresini, paylaştığın gönderileri, ilanları, hayvan profillerini ve kayıp ilanlarını saklar.',
+  'Konumun yalnızca sen izin verdiğinde alınır; yakındaki kayıp ilanlarını göstermek ve alarm çapını hesaplamak için kullanılır.',
+  'Şifren yalnızca geri çevrilemez bir özet olarak saklanır. Verilerini profilindeki “Verilerimi göster ve dışa aktar” ile görebilir, hesabını kalıcı olarak silebilirsin; silme işlemi tüm verilerini kaldırır.',
+  'Verilerin üçüncü kişilere satılmaz. Sandbox ödemelerinde gerçek kart veya banka bilgisi işlenmez.',
+]);
+
+const TERMS = page('Kullanıcı sözleşmesi', [
+  'Velmor, hayvan sever bir topluluğun buluşma yeridir. Kayıt olmak için 13 yaşında veya daha büyük olmalısın.',
+  'Paylaştığın içerikten sen sorumlusun. Hayvanlara kötü muameleyi özendiren, yanıltıcı, hakaret içeren veya ticari istismar amaçlı içerik yasaktır.',
+  'Uygunsuz içerikleri şikâyet edebilir, seni rahatsız eden kullanıcıları engelleyebilirsin. Kurallara uymayan hesaplar kapatılabilir.',
+  'Sandbox ödeme merkezi yalnızca test amaçlıdır; gerçek para hareketi olmaz.',
+]);
+
+const html = (reply: FastifyReply, body: string) =>
+  reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(body);
+
+export default function metaRoutes(app: FastifyInstance, _ctx: Ctx): void {
+  app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
+    modules: modulesAnswer,
+    catalogs: CATALOGS,
+    version: 1,
+  }));
+
+  app.get('/privacy', { config: { public: true } }, async (_req, reply) => html(reply, PRIVACY));
+  app.get('/terms', { config: { public: true } }, async (_req, reply) => html(reply, TERMS));
+
+  app.get<{ Params: { name: string } }>('/media/:name', { config: { public: true } }, async (req, reply) => {
+    const png = mediaPng(req.params.name);
+    if (!png) throw notFound('Görsel bulunamadı.');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+}

@@ -1,0 +1,152 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { forbidden, invalid, notFound } from '../lib/errors';
+import { notify, userName } from '../lib/notify';
+import { POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
+import { notBlocked, nowIso, origin, parseId, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+
+const POST_MISSING = 'Gönderi bulunamadı.';
+
+const feedQuery: ObjectSchema = {
+  properties: { limit: { type: 'integer', title: 'limit', minimum: 1, maximum: 50 }, cursor: { type: 'string', maxLength: 200 } },
+};
+
+const newPostSchema: ObjectSchema = {
+  properties: {
+    text: { type: 'string', title: 'Gönderi metni', maxLength: 2000 },
+    hashtags: { type: 'array', title: 'Etiketler', maxItems: 20, items: { type: 'string', title: 'Etiket', minLength: 1, maxLength: 50 } },
+    pet_id: { type: 'string', title: 'Dostun', nullable: true, maxLength: 20 },
+    location_label: { type: 'string', title: 'Konum', nullable: true, maxLength: 100 },
+  },
+  required: ['text'],
+};
+
+/** The cursor names the last post of a page: base64url of [createdAt, id]. */
+const encodeCursor = (createdAt: string, id: number) => Buffer.from(JSON.stringify([createdAt, id])).toString('base64url');
+
+function decodeCursor(cursor: string): [string, number] {
+  try {
+    const v: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && Number.isSafeInteger(v[1])) return [v[0], v[1] as number];
+  } catch {
+    // falls through to the refusal
+  }
+  throw invalid(['query', 'cursor'], 'Sayfa imleci geçersiz. Akışı baştan yükle.');
+}
+
+/** A post the viewer may see: it exists and its author is not blocked by them. */
+function visiblePost(db: Database, id: number, viewer: number): { author_id: number; comments_enabled: number } {
+  const row = db
+    .prepare(`SELECT p.author_id, p.comments_enabled FROM posts p WHERE p.id = @id AND ${notBlocked('p.author_id')}`)
+    .get({ id, viewer }) as { author_id: number; comments_enabled: number } | undefined;
+  if (!row) throw notFound(POST_MISSING);
+  return row;
+}
+
+export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
+
+  app.get('/social/feed', async (req) => {
+    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
+    const limit = q.limit ?? 20;
+    const after = q.cursor ? decodeCursor(q.cursor) : null;
+    const rows = db
+      .prepare(
+        `${POST_SELECT} WHERE ${notBlocked('p.author_id')}
+         ${after ? 'AND (p.created_at < @at OR (p.created_at = @at AND p.id < @id))' : ''}
+         ORDER BY p.created_at DESC, p.id DESC LIMIT @take`,
+      )
+      .all({ viewer: req.userId, take: limit + 1, ...(after ? { at: after[0], id: after[1] } : {}) }) as PostRow[];
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
+    return {
+      items: page.map((r) => toPost(r, origin(req))),
+      nextCursor: rows.length > limit && last ? encodeCursor(last.created_at, last.id) : null,
+    };
+  });
+
+  app.get('/social/posts/mine', async (req) => {
+    const rows = db.prepare(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`).all({ viewer: req.userId }) as PostRow[];
+    return { items: rows.map((r) => toPost(r, origin(req))) };
+  });
+
+  app.post('/social/posts', async (req, reply) => {
+    const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(newPostSchema, req.body);
+    const tags = (body.hashtags ?? []).map((t) => t.replace(/^#/, ''));
+    if (tags.some((t) => !/^[\p{L}\p{N}_]{1,50}$/u.test(t))) {
+      throw invalid(['body', 'hashtags'], 'Etiketler yalnızca harf, rakam ve alt çizgi içerebilir.');
+    }
+    if (!body.text && tags.length === 0) throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
+    let petId: number | null = null;
+    if (body.pet_id) {
+      const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId);
+      if (!pet) throw invalid(['body', 'pet_id'], 'Seçilen dost profillerinde bulunamadı.');
+      petId = Number(body.pet_id);
+    }
+    const id = Number(
+      db.prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
+    );
+    reply.code(201);
+    return toPost(postById.get({ id, viewer: req.userId }) as PostRow, origin(req));
+  });
+
+  for (const kind of ['like', 'save'] as const) {
+    const table = kind === 'like' ? 'post_likes' : 'post_saves';
+    const add = db.prepare(`INSERT OR IGNORE INTO ${table} (post_id, user_id, created_at) VALUES (?, ?, ?)`);
+    const remove = db.prepare(`DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`);
+    const answer = (id: number, viewer: number, base: string) => {
+      const p = toPost(postById.get({ id, viewer }) as PostRow, base);
+      return { id: p.id, liked: p.liked, saved: p.saved, likeCount: p.likeCount };
+    };
+
+    app.post<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
+      const id = parseId(req.params.id, POST_MISSING);
+      const post = visiblePost(db, id, req.userId);
+      const added = add.run(id, req.userId, nowIso()).changes === 1;
+      if (added && kind === 'like') {
+        notify(db, post.author_id, req.userId, {
+          type: 'post_like', title: 'Yeni beğeni', body: `${userName(db, req.userId)} gönderini beğendi.`, data: { postId: String(id) },
+        });
+      }
+      return answer(id, req.userId, origin(req));
+    });
+
+    app.delete<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
+      const id = parseId(req.params.id, POST_MISSING);
+      visiblePost(db, id, req.userId);
+      remove.run(id, req.userId);
+      return answer(id, req.userId, origin(req));
+    });
+  }
+
+  const commentSelect = `SELECT c.*, u.name AS author_name FROM comments c JOIN users u ON u.id = c.author_id`;
+
+  app.get<{ Params: { id: string } }>('/social/posts/:id/comments', async (req) => {
+    const id = parseId(req.params.id, POST_MISSING);
+    visiblePost(db, id, req.userId);
+    const rows = db
+      .prepare(`${commentSelect} WHERE c.post_id = @id AND ${notBlocked('c.author_id')} ORDER BY c.created_at, c.id`)
+      .all({ id, viewer: req.userId }) as CommentRow[];
+    return { items: rows.map(toComment) };
+  });
+
+  app.post<{ Params: { id: string } }>('/social/posts/:id/comments', async (req, reply) => {
+    const id = parseId(req.params.id, POST_MISSING);
+    const body = validate<{ text: string }>(
+      { properties: { text: { type: 'string', title: 'Yorum', minLength: 1, maxLength: 1000 } }, required: ['text'] },
+      req.body,
+    );
+    const post = visiblePost(db, id, req.userId);
+    if (!post.comments_enabled) throw forbidden('Bu gönderiye yorum kapalı.');
+    const commentId = db.prepare('INSERT INTO comments (post_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
+      .run(id, req.userId, body.text, nowIso()).lastInsertRowid;
+    notify(db, post.author_id, req.userId, {
+      type: 'post_comment', title: 'Yeni yorum', body: `${userName(db, req.userId)} gönderine yorum yaptı: "${body.text.slice(0, 80)}"`,
+      data: { postId: String(id) },
+    });
+    reply.code(201);
+    return toComment(db.prepare(`${commentSelect} WHERE c.id = ?`).get(commentId) as CommentRow);
+  });
+}

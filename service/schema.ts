@@ -1,0 +1,208 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * The database schema, as an ordered list of migrations. A database remembers
+ * how many it has applied in PRAGMA user_version; add new steps at the end,
+ * never edit one that has shipped.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    lost_alerts INTEGER NOT NULL DEFAULT 1,
+    lat REAL,
+    lng REAL,
+    location_at TEXT,
+    consents_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE pets (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    species TEXT NOT NULL,
+    breed TEXT,
+    color TEXT,
+    status TEXT NOT NULL DEFAULT 'home',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX pets_owner ON pets(owner_id);
+
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY,
+    author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    hashtags TEXT NOT NULL DEFAULT '[]',
+    pet_id INTEGER REFERENCES pets(id) ON DELETE SET NULL,
+    location_label TEXT,
+    comments_enabled INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX posts_feed ON posts(created_at DESC, id DESC);
+  CREATE INDEX posts_author ON posts(author_id);
+
+  CREATE TABLE post_media (
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (post_id, position)
+  );
+
+  CREATE TABLE post_likes (
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (post_id, user_id)
+  );
+  CREATE INDEX post_likes_user ON post_likes(user_id);
+
+  CREATE TABLE post_saves (
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (post_id, user_id)
+  );
+  CREATE INDEX post_saves_user ON post_saves(user_id);
+
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX comments_post ON comments(post_id, created_at);
+  CREATE INDEX comments_author ON comments(author_id);
+
+  CREATE TABLE listings (
+    id INTEGER PRIMARY KEY,
+    module TEXT NOT NULL,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    payload TEXT NOT NULL,
+    status TEXT NOT NULL,
+    city TEXT,
+    lat REAL,
+    lng REAL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX listings_module ON listings(module, created_at DESC);
+  CREATE INDEX listings_owner ON listings(owner_id);
+
+  CREATE TABLE workflow_actions (
+    id INTEGER PRIMARY KEY,
+    listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    module TEXT NOT NULL,
+    action_type TEXT NOT NULL,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    payload TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'submitted',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX workflow_sender ON workflow_actions(sender_id, created_at DESC);
+  CREATE INDEX workflow_receiver ON workflow_actions(receiver_id, created_at DESC);
+
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  );
+  CREATE INDEX blocks_blocked ON blocks(blocked_id);
+
+  CREATE TABLE content_reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    entity_type TEXT NOT NULL,
+    entity_id TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (reporter_id, entity_type, entity_id)
+  );
+
+  CREATE TABLE lost_reports (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    report_type TEXT NOT NULL,
+    pet_id INTEGER REFERENCES pets(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    species TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    place_label TEXT NOT NULL,
+    event_at TEXT NOT NULL,
+    radius_km INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX lost_reports_owner ON lost_reports(owner_id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL DEFAULT '{}',
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at DESC);
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    payer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    payee_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    purpose TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    commission_cents INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    request_fingerprint TEXT NOT NULL,
+    refund_reason TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (payer_id, idempotency_key)
+  );
+  CREATE INDEX payments_payee ON payments(payee_id);
+
+  CREATE TABLE devices (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    locale TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX devices_user ON devices(user_id);
+  `,
+];
+
+export function migrate(db: Database): void {
+  db.pragma('foreign_keys = ON');
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthScreen } from './account/AuthScreen';
+import { Api } from './core/api';
+import { AppShell } from './core/AppShell';
+import { Spinner } from './core/LoadView';
+import { OverlayHost } from './core/overlays';
+import { theme } from './core/theme';
+
+/** The root view: the sign-in screen or the shell, decided by whether an access token is stored. */
+export function VelmorApp() {
+  const [session, setSession] = useState<boolean | undefined>();
+  const latest = useRef(0);
+
+  const refreshSession = useCallback(() => {
+    const mine = ++latest.current;
+    Api.instance.loggedIn().then(
+      (signedIn) => {
+        if (mine === latest.current) setSession(signedIn);
+      },
+      // An unreadable store gives no outcome: the screen shown so far stays.
+      () => {},
+    );
+  }, []);
+
+  useEffect(refreshSession, [refreshSession]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.root}>
+          <OverlayHost>
+            {session === undefined ? (
+              <Spinner />
+            ) : session ? (
+              <AppShell signOut={refreshSession} />
+            ) : (
+              <AuthScreen onSignedIn={refreshSession} />
+            )}
+          </OverlayHost>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: theme.colors.background } });

@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api, apiMessage, isHttpError, serviceBaseUrl } from '../core/api';
+import { message } from '../core/overlays';
+import { platform } from '../core/platform';
+import { useMounted } from '../core/useMounted';
+import { fieldProps, primaryButton, SEED_COLOR } from '../core/theme';
+
+function openLegal(page: 'terms' | 'privacy'): void {
+  // What the browser does with the page is not the app's concern.
+  platform().browser.open(`${serviceBaseUrl()}/${page}`).catch(() => {});
+}
+
+function ConsentRow({
+  title,
+  checked,
+  toggle,
+  link,
+}: {
+  title: string;
+  checked: boolean;
+  toggle: () => void;
+  link?: { label: string; open: () => void };
+}) {
+  return (
+    <Pressable
+      style={styles.consent}
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+    >
+      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={toggle} />
+      <View style={styles.consentText}>
+        <Text>{title}</Text>
+        {link && (
+          <Button mode="text" compact onPress={link.open} style={styles.link}>
+            {link.label}
+          </Button>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Registration and sign-in on one screen; `onSignedIn` runs after the token is stored. */
+export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [isRegister, setRegister] = useState(true);
+  const [isBusy, setBusy] = useState(false);
+  const [terms, setTerms] = useState(false);
+  const [privacy, setPrivacy] = useState(false);
+  const [age, setAge] = useState(false);
+  const isMounted = useMounted();
+  // Two taps in one frame would both see the button enabled; the ref closes that gap.
+  const busyRef = useRef(false);
+
+  const canSubmit = !isBusy && (!isRegister || (terms && privacy && age));
+
+  async function submit() {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await Api.instance.auth(email, password, name, isRegister);
+      onSignedIn();
+    } catch (e) {
+      if (isHttpError(e) && isMounted()) message(apiMessage(e));
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.paw}>
+          <MaterialCommunityIcons name="paw" size={72} color={SEED_COLOR} />
+        </View>
+        <Text variant="headlineMedium" style={styles.headline}>
+          Her can için, hep birlikte.
+        </Text>
+        {isRegister && (
+          <TextInput {...fieldProps} label="Adın" accessibilityLabel="Adın" value={name} onChangeText={setName} />
+        )}
+        <TextInput
+          {...fieldProps}
+          label="E-posta"
+          accessibilityLabel="E-posta"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <TextInput
+          {...fieldProps}
+          label="Şifre"
+          accessibilityLabel="Şifre"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        {isRegister && (
+          <View>
+            <ConsentRow
+              title="Kullanıcı sözleşmesini kabul ediyorum"
+              checked={terms}
+              toggle={() => setTerms((v) => !v)}
+              link={{ label: 'Sözleşmeyi oku', open: () => openLegal('terms') }}
+            />
+            <ConsentRow
+              title="Gizlilik politikasını kabul ediyorum"
+              checked={privacy}
+              toggle={() => setPrivacy((v) => !v)}
+              link={{ label: 'Gizlilik politikasını oku', open: () => openLegal('privacy') }}
+            />
+            <ConsentRow
+              title="13 yaşında veya daha büyük olduğumu onaylıyorum"
+              checked={age}
+              toggle={() => setAge((v) => !v)}
+            />
+          </View>
+        )}
+        <Button mode="contained" {...primaryButton} disabled={!canSubmit} onPress={submit}>
+          {isRegister ? 'Hesap oluştur' : 'Giriş yap'}
+        </Button>
+        <Button mode="text" onPress={() => setRegister((v) => !v)}>
+          {isRegister ? 'Zaten hesabın var mı? Giriş yap' : 'Yeni hesap oluştur'}
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 24, gap: 14 },
+  paw: { alignItems: 'center', marginTop: 24 },
+  headline: { fontWeight: '900', textAlign: 'center', marginBottom: 8 },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  consentText: { flex: 1, paddingTop: 8, alignItems: 'flex-start' },
+  link: { marginLeft: -8 },
+});

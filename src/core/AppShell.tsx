@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { Api } from './api';
+import { navigationRef, pageRemoved, type PageName, type RootStackParamList } from './navigation';
+import { pages } from './pages';
+import { PushService } from './PushService';
+import { TabPlaceholder } from './TabPlaceholder';
+import { navigationTheme } from './theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export const TABS: { name: string; icon: IconName; selectedIcon: IconName }[] = [
+  { name: 'Akış', icon: 'home-outline', selectedIcon: 'home' },
+  { name: 'Keşfet', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { name: 'Kayıp', icon: 'bullhorn-outline', selectedIcon: 'bullhorn' },
+  { name: 'Hizmetler', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  { name: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const tab = TABS.find((t) => t.name === route.name);
+        return tab ? <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} /> : null;
+      }}
+      getLabelText={({ route }) => route.name}
+      getAccessibilityLabel={({ route }) => route.name}
+    />
+  );
+}
+
+function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; signOut: () => Promise<void> }) {
+  // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={(props) => <TabBar {...props} />}>
+      <Tab.Screen name="Akış">{() => <TabPlaceholder title="Lunavix" />}</Tab.Screen>
+      <Tab.Screen name="Keşfet">{() => <TabPlaceholder title="Keşfet" />}</Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
+      <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
+      <Tab.Screen name="Profil">{() => <TabPlaceholder title="Profil" />}</Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+/** The signed-in frame: five tabs kept alive, the pushed pages above them, push registration and sign-out. */
+export function AppShell({ signOut }: { signOut: () => void }) {
+  useEffect(() => {
+    // A failed registration leaves the shell as it is; the next sign-in tries again.
+    PushService.instance.registerAuthenticated().catch(() => {});
+  }, []);
+
+  const selectTab = useCallback((index: number) => {
+    const name = TABS[index]?.name;
+    if (name && navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: name } }));
+  }, []);
+
+  const signOutSequence = useCallback(async () => {
+    await PushService.instance.unregister();
+    await Api.instance.logout();
+    signOut();
+  }, [signOut]);
+
+  return <PageStack home={() => <Tabs selectTab={selectTab} signOut={signOutSequence} />} />;
+}
+
+/** The navigation stack: `home` at the bottom, every page of `pages` pushed above it. */
+export function PageStack({ home }: { home: () => ReactNode }) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <Stack.Navigator screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
+        <Stack.Screen name="Tabs" options={{ headerShown: false }}>
+          {home}
+        </Stack.Screen>
+        {(Object.keys(pages) as PageName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={pages[name].component} options={{ title: pages[name].title }} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { avatarColor, initialOf } from './display';
+
+/** A filled circle in the user's colour with the first letter of their name. */
+export function InitialAvatar({ name, id, radius }: { name: string; id: string; radius: number }) {
+  const size = radius * 2;
+  return (
+    <View
+      style={[styles.circle, { width: size, height: size, borderRadius: radius, backgroundColor: avatarColor(id) }]}
+      accessible={false}
+    >
+      <Text style={[styles.letter, { fontSize: 0.9 * radius, lineHeight: size }]}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  letter: { color: '#FFFFFF', fontWeight: '800', textAlign: 'center' },
+});

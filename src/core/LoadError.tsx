@@ -1,0 +1,25 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+/** What a screen shows when its data could not be loaded; never the error itself. */
+export function LoadError({ retry }: { retry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centre}>
+      <View style={styles.column}>
+        <MaterialCommunityIcons name="cloud-off-outline" size={42} color={theme.colors.onSurfaceVariant} />
+        <Text style={styles.text}>Bilgiler yüklenemedi. Bağlantını kontrol edip tekrar dene.</Text>
+        <Button mode="outlined" onPress={retry}>
+          Tekrar dene
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 12 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { LoadError } from './LoadError';
+import type { LoadState } from './useLoad';
+
+/** Draws a `useLoad` state: a centred spinner, the error view with retry, the empty text, or the content. */
+export function LoadView<T>({
+  data,
+  retry,
+  isEmpty,
+  emptyText,
+  children,
+}: {
+  data: LoadState<T>;
+  retry: () => void;
+  isEmpty?: (value: T) => boolean;
+  emptyText?: string;
+  children: (value: T) => ReactNode;
+}) {
+  if (data.status === 'failed') return <LoadError retry={retry} />;
+  if (data.status === 'pending') return <Spinner />;
+  if (emptyText !== undefined && isEmpty?.(data.value)) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.text}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return <>{children(data.value)}</>;
+}
+
+export function Spinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center' },
+});

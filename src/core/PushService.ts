@@ -1,0 +1,84 @@
+import { Api } from './api';
+import { platform, type NotificationChannel, type PushMessage } from './platform';
+
+export const URGENT_CHANNEL: NotificationChannel = {
+  id: 'urgent_animals',
+  name: 'Acil hayvan bildirimleri',
+  description: 'Kayıp, bulunan ve acil destek bildirimleri',
+  importance: 'max',
+  showBadge: true,
+  sound: 'default',
+  vibrate: true,
+  lights: false,
+  bypassDnd: false,
+  audioUsage: 'notification',
+  groupId: null,
+};
+
+// Android notification ids are 32-bit ints; a counter seeded from the clock never repeats within a run.
+let lastId = Math.floor(Date.now() / 1000) % 1_000_000_000;
+
+/** Push messages: the urgent-animals channel, foreground notifications and the device registration. */
+export class PushService {
+  private static current: PushService | undefined;
+  private lastToken: string | undefined;
+  private stopRefresh: (() => void) | undefined;
+
+  static get instance(): PushService {
+    PushService.current ??= new PushService();
+    return PushService.current;
+  }
+
+  static resetForTests(): void {
+    PushService.current = undefined;
+  }
+
+  async initialize(): Promise<void> {
+    const { notifications, messaging } = platform();
+    await notifications.initialize('@mipmap/ic_launcher');
+    await notifications.createChannel(URGENT_CHANNEL);
+    messaging.onMessage((m) => {
+      // A notification that cannot be shown is lost; nothing else depends on it.
+      this.showForeground(m).catch(() => {});
+    });
+  }
+
+  private async showForeground(m: PushMessage): Promise<void> {
+    if (!m.notification) return;
+    await platform().notifications.show({
+      id: ++lastId,
+      title: m.notification.title,
+      body: m.notification.body,
+      payload: '',
+      channel: URGENT_CHANNEL,
+      priority: 'high',
+    });
+  }
+
+  async registerAuthenticated(): Promise<void> {
+    const { messaging } = platform();
+    await messaging.requestPermission();
+    this.lastToken = (await messaging.token()) ?? undefined;
+    if (this.lastToken !== undefined) await this.send(this.lastToken);
+    this.stopRefresh?.();
+    this.stopRefresh = messaging.onTokenRefresh((token) => {
+      this.lastToken = token;
+      // Not reported to anyone: the next refresh or sign-in sends the token again.
+      this.send(token).catch(() => {});
+    });
+  }
+
+  async send(token: string): Promise<void> {
+    await Api.instance.http.post('/devices', { token, platform: 'android', locale: 'tr' });
+  }
+
+  /** Asks the service to forget this device; never fails, so signing out never stops here. */
+  async unregister(): Promise<void> {
+    if (this.lastToken === undefined) return;
+    try {
+      await Api.instance.http.delete('/devices/current', { params: { token: this.lastToken } });
+    } catch {
+      // The service forgets stale tokens by itself; sign-out must go on.
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import type { JsonRecord } from './json';
+
+/** The pages pushed onto the stack: their parameters and what they close with. */
+export interface PageTypes {
+  NewPost: { params: undefined; result: boolean };
+  Notifications: { params: undefined; result: undefined };
+  PostDetail: { params: { post: JsonRecord }; result: undefined };
+  MyPosts: { params: undefined; result: undefined };
+}
+
+export type PageName = keyof PageTypes;
+
+/** Route params carry only a ticket; the real parameters (records, by reference) stay here. */
+export type RootStackParamList = { Tabs: undefined } & { [N in PageName]: { ticket: number } };
+
+interface Ticket {
+  params: unknown;
+  resolve: (result: unknown) => void;
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const tickets = new Map<number, Ticket>();
+let nextTicket = 1;
+
+type ParamsArg<N extends PageName> = PageTypes[N]['params'] extends undefined ? [] : [PageTypes[N]['params']];
+
+/** Pushes a page and resolves with its result when it closes; a page closed by back gives undefined. */
+export function openPage<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<PageTypes[N]['result'] | undefined> {
+  return new Promise((resolve) => {
+    if (!navigationRef.isReady()) {
+      resolve(undefined);
+      return;
+    }
+    const ticket = nextTicket++;
+    tickets.set(ticket, { params: params[0], resolve: resolve as Ticket['resolve'] });
+    navigationRef.dispatch(StackActions.push(name, { ticket }));
+  });
+}
+
+/** Called by the stack when a page leaves it, however it was closed. */
+export function pageRemoved(params: object | undefined): void {
+  const ticket = (params as { ticket?: number } | undefined)?.ticket;
+  if (ticket === undefined) return;
+  tickets.get(ticket)?.resolve(undefined);
+  tickets.delete(ticket);
+}
+
+function useTicket(): number {
+  return (useRoute().params as { ticket: number }).ticket;
+}
+
+/** The parameters the page was opened with (the very objects the opener holds). */
+export function usePageParams<N extends PageName>(): PageTypes[N]['params'] {
+  const ticket = useTicket();
+  const [params] = useState(() => tickets.get(ticket)?.params);
+  return params as PageTypes[N]['params'];
+}
+
+/** Closes the page with a result for its opener. */
+export function useClosePage<N extends PageName>(): (result: PageTypes[N]['result']) => void {
+  const ticket = useTicket();
+  return useCallback(
+    (result) => {
+      tickets.get(ticket)?.resolve(result);
+      tickets.delete(ticket);
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    },
+    [ticket],
+  );
+}

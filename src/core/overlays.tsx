@@ -1,0 +1,161 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+
+type Close<T> = (result?: T) => void;
+
+interface DialogEntry {
+  id: number;
+  dismissable: boolean;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+}
+
+interface SheetEntry {
+  id: number;
+  heightFraction: number;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+}
+
+interface Host {
+  message(text: string): void;
+  openDialog(entry: DialogEntry): void;
+  openSheet(entry: SheetEntry): void;
+  remove(id: number): void;
+}
+
+let host: Host | undefined;
+let nextId = 1;
+
+/** Shows a text as a transient message at the bottom of the screen; it outlives the page that showed it. */
+export function message(text: string): void {
+  host?.message(text);
+}
+
+function open<T>(add: (entry: { id: number; close: Close<unknown> }) => void): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let done = false;
+    add({
+      id,
+      close: (result) => {
+        if (done) return;
+        done = true;
+        host?.remove(id);
+        resolve(result as T | undefined);
+      },
+    });
+  });
+}
+
+/** Opens a dialog; resolves with what it closes with, or undefined when dismissed by a tap outside or back. */
+export function showDialog<T>(
+  render: (close: Close<T>) => ReactNode,
+  { dismissable = true }: { dismissable?: boolean } = {},
+): Promise<T | undefined> {
+  return open<T>((e) => host?.openDialog({ ...e, dismissable, render: render as DialogEntry['render'] }));
+}
+
+/** Opens a modal bottom sheet `heightFraction` of the screen tall, lifted above the keyboard. */
+export function showSheet<T>(
+  render: (close: Close<T>) => ReactNode,
+  { heightFraction = 0.5 }: { heightFraction?: number } = {},
+): Promise<T | undefined> {
+  return open<T>((e) => host?.openSheet({ ...e, heightFraction, render: render as SheetEntry['render'] }));
+}
+
+const DismissContext = createContext<{ current: (() => void) | undefined }>({ current: undefined });
+
+/**
+ * Lets sheet content answer a tap outside or the back gesture itself (for example by closing with a
+ * result) instead of being closed without one.
+ */
+export function useDismissRequest(handler: () => void): void {
+  const ref = useContext(DismissContext);
+  useEffect(() => {
+    ref.current = handler;
+  });
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+function Sheet({ entry }: { entry: SheetEntry }) {
+  const dismiss = useRef<(() => void) | undefined>(undefined);
+  const { height } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  const requestDismiss = useCallback(() => (dismiss.current ? dismiss.current() : entry.close()), [entry]);
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={requestDismiss}>
+      <View style={styles.sheetRoot}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={requestDismiss} accessibilityLabel="Kapat" />
+        <View style={[styles.sheet, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
+          <DismissContext.Provider value={dismiss}>{entry.render(entry.close)}</DismissContext.Provider>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The root's overlay host: transient messages, dialogs and bottom sheets. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [text, setText] = useState<{ id: number; text: string } | undefined>();
+  const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+  const [sheets, setSheets] = useState<SheetEntry[]>([]);
+
+  useEffect(() => {
+    host = {
+      message: (t) => setText({ id: nextId++, text: t }),
+      openDialog: (e) => setDialogs((d) => [...d, e]),
+      openSheet: (e) => setSheets((s) => [...s, e]),
+      remove: (id) => {
+        setDialogs((d) => d.filter((e) => e.id !== id));
+        setSheets((s) => s.filter((e) => e.id !== id));
+      },
+    };
+    return () => {
+      host = undefined;
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {sheets.map((s) => (
+        <Sheet key={s.id} entry={s} />
+      ))}
+      <Portal>
+        {dialogs.map((d) => (
+          <Dialog
+            key={d.id}
+            visible
+            dismissable={d.dismissable}
+            dismissableBackButton={d.dismissable}
+            onDismiss={() => d.dismissable && d.close()}>
+            {d.render(d.close)}
+          </Dialog>
+        ))}
+        <Snackbar key={text?.id} visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000}>
+          {text?.text ?? ''}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheet: { backgroundColor: '#FFFBF8', borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+});

@@ -1,0 +1,121 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import * as Clipboard from 'expo-clipboard';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+
+import type { PermissionState, Platform, PushMessage } from './types';
+
+// expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
+const STORE_KEYS = ['access_token'];
+
+function permissionOf(p: Location.LocationPermissionResponse): PermissionState {
+  if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (p.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
+  return p.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+function pushMessage(m: { notification?: { title?: string; body?: string }; data?: object }): PushMessage {
+  return { notification: m.notification, data: m.data as Record<string, unknown> | undefined };
+}
+
+export function createDevicePlatform(): Platform {
+  const messaging = () => getMessaging(getApp());
+  return {
+    secureStore: {
+      get: (key) => SecureStore.getItemAsync(key),
+      set: (key, value) => SecureStore.setItemAsync(key, value),
+      clear: async () => {
+        for (const key of STORE_KEYS) await SecureStore.deleteItemAsync(key);
+      },
+    },
+    location: {
+      permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+      requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+      currentPosition: async () => {
+        const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      },
+    },
+    messaging: {
+      initializeApp: async () => {
+        // The default app is configured natively from google-services.json; this fails when it is missing.
+        getApp();
+      },
+      setBackgroundHandler: (handler) => setBackgroundMessageHandler(messaging(), (m) => handler(pushMessage(m))),
+      requestPermission: async () => {
+        await Notifications.requestPermissionsAsync();
+        await requestPermission(messaging(), {
+          alert: true,
+          badge: true,
+          sound: true,
+          provisional: false,
+          criticalAlert: false,
+        });
+      },
+      token: () => getToken(messaging()),
+      onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
+      onMessage: (listener) => onMessage(messaging(), (m) => listener(pushMessage(m))),
+    },
+    notifications: {
+      initialize: async () => {
+        // The small icon is the launcher icon (@mipmap/ic_launcher), expo-notifications' default.
+        // Messages arriving in the foreground are shown; a tap only brings the app to the front.
+        Notifications.setNotificationHandler({
+          handleNotification: async () => ({
+            shouldShowBanner: true,
+            shouldShowList: true,
+            shouldPlaySound: true,
+            shouldSetBadge: true,
+            priority: Notifications.AndroidNotificationPriority.HIGH,
+          }),
+        });
+      },
+      createChannel: async (c) => {
+        await Notifications.setNotificationChannelAsync(c.id, {
+          name: c.name,
+          description: c.description,
+          importance: Notifications.AndroidImportance.MAX,
+          showBadge: c.showBadge,
+          sound: c.sound,
+          enableVibrate: c.vibrate,
+          enableLights: c.lights,
+          bypassDnd: c.bypassDnd,
+          audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+          groupId: null,
+        });
+      },
+      show: async (n) => {
+        await Notifications.scheduleNotificationAsync({
+          identifier: String(n.id),
+          content: {
+            title: n.title ?? null,
+            body: n.body ?? null,
+            data: { payload: n.payload },
+            priority: Notifications.AndroidNotificationPriority.HIGH,
+          },
+          trigger: { channelId: n.channel.id },
+        });
+      },
+    },
+    browser: {
+      open: async (url) => {
+        await Linking.openURL(url);
+      },
+    },
+    clipboard: {
+      setText: async (text) => {
+        await Clipboard.setStringAsync(text);
+      },
+    },
+  };
+}

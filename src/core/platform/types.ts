@@ -1,0 +1,82 @@
+/** The device services the app uses, one small port each; see device.native.ts, device.web.ts and src/test/fakePlatform.ts. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Deletes every entry the app keeps. */
+  clear(): Promise<void>;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  permission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  /** The current position at the best accuracy, without a time limit. */
+  currentPosition(): Promise<Position>;
+}
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+}
+
+export interface Messaging {
+  initializeApp(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(): Promise<void>;
+  /** The device's push token, or null where the platform gives none (web). */
+  token(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  showBadge: boolean;
+  sound: 'default';
+  vibrate: boolean;
+  lights: boolean;
+  bypassDnd: boolean;
+  audioUsage: 'notification';
+  groupId: null;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  payload: string;
+  channel: NotificationChannel;
+  priority: 'high';
+}
+
+export interface LocalNotifications {
+  initialize(smallIcon: string): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface Browser {
+  open(url: string): Promise<void>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  location: LocationService;
+  messaging: Messaging;
+  notifications: LocalNotifications;
+  browser: Browser;
+  clipboard: Clipboard;
+}

@@ -1,0 +1,63 @@
+import { encodeJson, floatText, JsonFloat, type Json, type JsonRecord } from './json';
+
+/** Lenient readers over decoded records: each returns the caller's default when the value is missing or of another kind. */
+export function isRecord(v: unknown): v is JsonRecord {
+  return v instanceof Map;
+}
+
+export function str(r: JsonRecord, key: string, def = ''): string {
+  const v = r.get(key);
+  return typeof v === 'string' ? v : def;
+}
+
+/** A text, or undefined when the value is missing, null or not a text. */
+export function optStr(r: JsonRecord, key: string): string | undefined {
+  const v = r.get(key);
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function int(r: JsonRecord, key: string, def = 0): number {
+  const v = r.get(key);
+  return typeof v === 'number' && Number.isInteger(v) ? v : def;
+}
+
+export function bool(r: JsonRecord, key: string, def = false): boolean {
+  const v = r.get(key);
+  return typeof v === 'boolean' ? v : def;
+}
+
+export function list(r: JsonRecord, key: string): Json[] {
+  const v = r.get(key);
+  return Array.isArray(v) ? v : [];
+}
+
+export function obj(r: JsonRecord, key: string): JsonRecord | undefined {
+  const v = r.get(key);
+  return isRecord(v) ? v : undefined;
+}
+
+/** The records of a list, each copied so the caller owns it. Entries that are not objects are skipped. */
+export function records(v: Json | undefined): JsonRecord[] {
+  return Array.isArray(v) ? v.filter(isRecord).map((r) => new Map(r)) : [];
+}
+
+/** The "items" of a list answer, copied into new records. */
+export function items(answer: Json): JsonRecord[] {
+  return isRecord(answer) ? records(answer.get('items')) : [];
+}
+
+/** The text form of a value: a missing value is "null", numbers as written, objects and lists as JSON. */
+export function text(v: Json | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  if (v instanceof JsonFloat) return floatText(v.value);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return encodeJson(v);
+}
+
+export function textOf(r: JsonRecord, key: string, def?: string): string {
+  const v = r.get(key);
+  if (def !== undefined && (v === undefined || v === null)) return def;
+  return text(v);
+}

@@ -1,0 +1,86 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { themeColors } from './themeColors';
+
+export const SEED_COLOR = '#167267';
+
+/** Colours Paper has no slot for. */
+export const extraColors = {
+  surfaceContainerHighest: themeColors.surfaceContainerHighest,
+  surfaceContainerHigh: themeColors.surfaceContainerHigh,
+  surfaceContainerLow: themeColors.surfaceContainerLow,
+};
+
+const c = themeColors;
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 4,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: c.primary,
+    onPrimary: c.onPrimary,
+    primaryContainer: c.primaryContainer,
+    onPrimaryContainer: c.onPrimaryContainer,
+    secondary: c.secondary,
+    onSecondary: c.onSecondary,
+    secondaryContainer: c.secondaryContainer,
+    onSecondaryContainer: c.onSecondaryContainer,
+    tertiary: c.tertiary,
+    onTertiary: c.onTertiary,
+    tertiaryContainer: c.tertiaryContainer,
+    onTertiaryContainer: c.onTertiaryContainer,
+    error: c.error,
+    onError: c.onError,
+    errorContainer: c.errorContainer,
+    onErrorContainer: c.onErrorContainer,
+    background: c.background,
+    onBackground: c.onBackground,
+    surface: c.surface,
+    onSurface: c.onSurface,
+    surfaceVariant: c.surfaceVariant,
+    onSurfaceVariant: c.onSurfaceVariant,
+    outline: c.outline,
+    outlineVariant: c.outlineVariant,
+    shadow: c.shadow,
+    scrim: c.scrim,
+    inverseSurface: c.inverseSurface,
+    inverseOnSurface: c.inverseOnSurface,
+    inversePrimary: c.inversePrimary,
+    elevation: {
+      level0: 'transparent',
+      level1: c.surfaceContainerLow,
+      level2: c.surfaceContainer,
+      level3: c.surfaceContainerHigh,
+      level4: c.surfaceContainerHigh,
+      level5: c.surfaceContainerHighest,
+    },
+  },
+};
+
+// Paper's adaptNavigationTheme drops `fonts`, which React Navigation 7 needs, so the theme is built by hand.
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLight,
+  colors: {
+    ...NavigationLight.colors,
+    primary: c.primary,
+    background: c.background,
+    card: c.surface,
+    text: c.onSurface,
+    border: c.outlineVariant,
+    notification: c.error,
+  },
+};
+
+/** Text fields: filled white with a 16 px outline. Primary buttons: full width, at least 52 px, radius 16. */
+export const fieldProps = {
+  mode: 'outlined' as const,
+  outlineStyle: { borderRadius: 16 },
+  style: { backgroundColor: '#FFFFFF' },
+};
+
+export const primaryButton = {
+  style: { alignSelf: 'stretch' as const, borderRadius: 16 },
+  contentStyle: { minHeight: 52 },
+};

@@ -1,0 +1,60 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { serviceBaseUrl } from './core/api';
+import { platform, type PushMessage } from './core/platform';
+import { PushService } from './core/PushService';
+import { theme } from './core/theme';
+import { VelmorApp } from './VelmorApp';
+
+/** Push messages that arrive while the app is not in the foreground: only Firebase is brought up. */
+export async function firebaseBackgroundHandler(_message: PushMessage): Promise<void> {
+  await platform().messaging.initializeApp();
+}
+
+async function startUp(): Promise<void> {
+  serviceBaseUrl();
+  await platform().messaging.initializeApp();
+  platform().messaging.setBackgroundHandler(firebaseBackgroundHandler);
+  await PushService.instance.initialize();
+}
+
+function StartupError() {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.title}>Velmor başlatılamadı.</Text>
+      <Text style={styles.text}>Uygulamayı kapatıp yeniden açmayı dene. Sorun sürerse uygulamayı güncelle.</Text>
+    </View>
+  );
+}
+
+/**
+ * React Native must have its root registered while the bundle runs, so the root waits here for the
+ * start-up steps and shows `VelmorApp` only once they have all succeeded.
+ */
+export function main(): void {
+  const started = startUp();
+  // The root reports a failure; this only keeps it from counting as unhandled before the root mounts.
+  started.catch(() => {});
+  function Root() {
+    const [outcome, setOutcome] = useState<'pending' | 'ready' | 'failed'>('pending');
+    useEffect(() => {
+      started.then(
+        () => setOutcome('ready'),
+        () => setOutcome('failed'),
+      );
+    }, []);
+    if (outcome === 'ready') return <VelmorApp />;
+    if (outcome === 'failed') return <StartupError />;
+    return <View style={styles.splash} />;
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: theme.colors.background },
+  error: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: theme.colors.background, gap: 12 },
+  title: { fontSize: 22, fontWeight: '800', color: theme.colors.onBackground, textAlign: 'center' },
+  text: { fontSize: 16, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
+});

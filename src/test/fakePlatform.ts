@@ -1,0 +1,79 @@
+import type { LocalNotification, NotificationChannel, PermissionState, Platform, Position, PushMessage } from '../core/platform';
+
+/** Device services for tests: plain state that tests set up and inspect. */
+export interface FakePlatform extends Platform {
+  store: Map<string, string>;
+  permission: PermissionState;
+  /** What the system prompt answers. */
+  promptAnswer: PermissionState;
+  prompts: number;
+  position: Position | Error;
+  pushToken: string | null;
+  opened: string[];
+  copied: string[];
+  channels: NotificationChannel[];
+  shown: LocalNotification[];
+  pushPermissionRequests: number;
+  /** Delivers a push message as if it arrived in the foreground. */
+  deliver(message: PushMessage): void;
+  refreshToken(token: string): void;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const messageListeners = new Set<(m: PushMessage) => void>();
+  const refreshListeners = new Set<(t: string) => void>();
+  const fake: FakePlatform = {
+    store: new Map(),
+    permission: 'granted',
+    promptAnswer: 'granted',
+    prompts: 0,
+    position: { latitude: 41.0, longitude: 29.0 },
+    pushToken: null,
+    opened: [],
+    copied: [],
+    channels: [],
+    shown: [],
+    pushPermissionRequests: 0,
+    deliver: (m) => messageListeners.forEach((l) => l(m)),
+    refreshToken: (t) => refreshListeners.forEach((l) => l(t)),
+    secureStore: {
+      get: async (key) => fake.store.get(key) ?? null,
+      set: async (key, value) => void fake.store.set(key, value),
+      clear: async () => fake.store.clear(),
+    },
+    location: {
+      permission: async () => fake.permission,
+      requestPermission: async () => {
+        fake.prompts++;
+        fake.permission = fake.promptAnswer;
+        return fake.permission;
+      },
+      currentPosition: async () => {
+        if (fake.position instanceof Error) throw fake.position;
+        return fake.position;
+      },
+    },
+    messaging: {
+      initializeApp: async () => {},
+      setBackgroundHandler: () => {},
+      requestPermission: async () => void fake.pushPermissionRequests++,
+      token: async () => fake.pushToken,
+      onTokenRefresh: (l) => {
+        refreshListeners.add(l);
+        return () => refreshListeners.delete(l);
+      },
+      onMessage: (l) => {
+        messageListeners.add(l);
+        return () => messageListeners.delete(l);
+      },
+    },
+    notifications: {
+      initialize: async () => {},
+      createChannel: async (c) => void fake.channels.push(c),
+      show: async (n) => void fake.shown.push(n),
+    },
+    browser: { open: async (url) => void fake.opened.push(url) },
+    clipboard: { setText: async (t) => void fake.copied.push(t) },
+  };
+  return fake;
+}

@@ -1,0 +1,21 @@
+import { PushService } from '../core/PushService';
+import { usePlatformForTests } from '../core/platform';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+
+// The device libraries have no native side under jest; every test runs on the fake platform.
+jest.mock('../core/platform/device', () => ({
+  createDevicePlatform: () => {
+    throw new Error('Tests use the fake platform.');
+  },
+}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+declare global {
+  var device: FakePlatform;
+}
+
+beforeEach(() => {
+  globalThis.device = createFakePlatform();
+  usePlatformForTests(globalThis.device);
+  PushService.resetForTests();
+});
