@@ -19,4 +19,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Test helpers named use* set up fakes; they are not React hooks.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -18,6 +18,7 @@ import notificationsRoutes from './routes/notifications';
 import paymentsRoutes from './routes/payments';
 import petsRoutes from './routes/pets';
 import socialRoutes from './routes/social';
+import workflowRoutes from './routes/workflow';
 
 export interface ServiceOptions {
   /** A file path, ":memory:", or an open database. */
@@ -33,7 +34,7 @@ export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
 const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   authRoutes, metaRoutes, accountRoutes, socialRoutes, modulesRoutes, moderationRoutes,
-  petsRoutes, lostRoutes, notificationsRoutes, paymentsRoutes, devicesRoutes,
+  petsRoutes, lostRoutes, workflowRoutes, notificationsRoutes, paymentsRoutes, devicesRoutes,
 ];
 
 export function buildService(options: ServiceOptions): FastifyInstance {
@@ -75,7 +76,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
 
   if (options.seed) {
     const seedOptions = options.seed === true ? {} : options.seed;
-    app.addHook('onReady', async () => seedDatabase(db, seedOptions));
+    app.addHook('onReady', async () => {
+      await seedDatabase(db, seedOptions);
+    });
   }
   app.addHook('onClose', async () => {
     if (owned && db.open) db.close();

@@ -34,7 +34,7 @@ export function VelmorApp() {
         <View style={styles.root}>
           <OverlayHost>
             {session === undefined ? (
-              <Spinner />
+              <Spinner testID="session-check" />
             ) : session ? (
               <AppShell signOut={refreshSession} />
             ) : (

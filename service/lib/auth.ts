@@ -19,7 +19,7 @@ const SESSION_DAYS = 30;
 
 function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, new Uint8Array(salt), KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key))),
   );
 }
 
@@ -37,7 +37,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt, 'base64'), {
     N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem,
   });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return actual.length === expected.length && timingSafeEqual(new Uint8Array(actual), new Uint8Array(expected));
 }
 
 /** Used for unknown emails, so that a wrong email costs as long as a wrong password. */
@@ -60,14 +60,12 @@ export function createSession(db: Database, userId: number): string {
 /** Every route needs a valid bearer token unless its config says `public: true`. */
 export function installAuth(app: FastifyInstance, db: Database): void {
   app.decorateRequest('userId', 0);
-  const lookup = db.prepare<[string, string], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  );
+  const lookup = db.prepare<[string, string]>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
   app.addHook('onRequest', async (req) => {
     if (req.is404 || req.method === 'OPTIONS' || req.routeOptions.config.public) return;
     const header = req.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
-    const row = match ? lookup.get(tokenHash(match[1]), new Date().toISOString()) : undefined;
+    const row = match ? (lookup.get(tokenHash(match[1]), new Date().toISOString()) as { user_id: number } | undefined) : undefined;
     if (!row) throw new ApiError(401, UNAUTHORIZED);
     req.userId = row.user_id;
   });

@@ -20,19 +20,27 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(buf: Buffer): number {
+function crc32(buf: Uint8Array): number {
   let c = 0xffffffff;
   for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+const u32 = (n: number) => new Uint8Array([n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]);
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const body = concat([new TextEncoder().encode(type), data]);
+  return concat([u32(data.length), body, u32(crc32(body))]);
 }
 
 /** Ellipses of the paw: the pad and four toes, in units of the picture side. */
@@ -55,7 +63,7 @@ function render(variant: number): Buffer {
   const angle = (variant * 37) % 360;
   const dx = Math.cos((angle * Math.PI) / 180);
   const dy = Math.sin((angle * Math.PI) / 180);
-  const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
+  const raw = new Uint8Array((SIZE * 3 + 1) * SIZE);
   let o = 0;
   for (let y = 0; y < SIZE; y++) {
     raw[o++] = 0; // no filter
@@ -67,16 +75,15 @@ function render(variant: number): Buffer {
       for (let c = 0; c < 3; c++) raw[o++] = inPaw ? paw[c] : Math.round(from[c] + (to[c] - from[c]) * t);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const header = concat([u32(SIZE), u32(SIZE), new Uint8Array([8, 2, 0, 0, 0])]); // 8-bit RGB
+  return Buffer.from(
+    concat([
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))),
+      chunk('IEND', new Uint8Array(0)),
+    ]),
+  );
 }
 
 const cache = new Map<number, Buffer>();

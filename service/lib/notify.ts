@@ -9,12 +9,12 @@ export interface Notice {
 }
 
 /** Stores an in-app notification for `userId` about something `actorId` did; never to oneself or from a blocked user. */
-export function notify(db: Database, userId: number, actorId: number, notice: Notice): void {
+export function notify(db: Database, userId: number, actorId: number, notice: Notice, at = nowIso()): void {
   if (userId === actorId) return;
   const blocked = db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(userId, actorId);
   if (blocked) return;
   db.prepare('INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    userId, notice.type, notice.title, notice.body, JSON.stringify(notice.data ?? {}), nowIso(),
+    userId, notice.type, notice.title, notice.body, JSON.stringify(notice.data ?? {}), at,
   );
 }
 

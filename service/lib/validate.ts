@@ -7,7 +7,8 @@ import { ValidationError, type FieldIssue, type Loc } from './errors';
  * keywords are checked here.
  */
 export interface FieldSchema {
-  type?: 'string' | 'integer' | 'number' | 'boolean' | 'array';
+  /** No type means text; 'any' takes the value unchecked (checked later by its own form). */
+  type?: 'string' | 'integer' | 'number' | 'boolean' | 'array' | 'any';
   title?: string;
   catalog?: string;
   widget?: 'textarea';
@@ -67,6 +68,8 @@ function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknow
       : fail(`${label} için geçerli bir seçenek seç.`, 'value_error.catalog');
   }
   switch (f.type) {
+    case 'any':
+      return { value: v };
     case 'boolean':
       return typeof v === 'boolean' ? { value: v } : fail(`${label} evet ya da hayır olmalı.`, 'type_error.bool');
     case 'integer':

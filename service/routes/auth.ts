@@ -27,12 +27,13 @@ const loginSchema: ObjectSchema = {
 const normalEmail = (s: string) => s.toLowerCase();
 
 export default function authRoutes(app: FastifyInstance, { db }: Ctx): void {
-  const byEmail = db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE email = ?');
+  const lookup = db.prepare<[string]>('SELECT id, password_hash FROM users WHERE email = ?');
+  const byEmail = (email: string) => lookup.get(email) as { id: number; password_hash: string } | undefined;
 
   app.post('/auth/register', { config: { public: true } }, async (req, reply) => {
     const body = validate<{ email: string; password: string; name: string }>(registerSchema, req.body);
     const address = normalEmail(body.email);
-    if (byEmail.get(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+    if (byEmail(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
     const hash = await hashPassword(body.password);
     const now = nowIso();
     let id: number;
@@ -52,7 +53,7 @@ export default function authRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.post('/auth/login', { config: { public: true } }, async (req) => {
     const body = validate<{ email: string; password: string }>(loginSchema, req.body);
-    const user = byEmail.get(normalEmail(body.email));
+    const user = byEmail(normalEmail(body.email));
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !ok) throw new ApiError(401, 'E-posta veya şifre hatalı.');
     return { accessToken: createSession(db, user.id), tokenType: 'bearer' };

@@ -3,8 +3,10 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Button } from 'react-native-paper';
 
+import { ExplorePage } from '../social/ExplorePage';
+import { FeedPage } from '../social/FeedPage';
 import { Api } from './api';
 import { navigationRef, pageRemoved, type PageName, type RootStackParamList } from './navigation';
 import { pages } from './pages';
@@ -49,11 +51,19 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={(props) => <TabBar {...props} />}>
-      <Tab.Screen name="Akış">{() => <TabPlaceholder title="Lunavix" />}</Tab.Screen>
-      <Tab.Screen name="Keşfet">{() => <TabPlaceholder title="Keşfet" />}</Tab.Screen>
+      <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
+      <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
       <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
       <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
-      <Tab.Screen name="Profil">{() => <TabPlaceholder title="Profil" />}</Tab.Screen>
+      <Tab.Screen name="Profil">
+        {() => (
+          <TabPlaceholder title="Profil">
+            <Button mode="outlined" onPress={signOut}>
+              Çıkış yap
+            </Button>
+          </TabPlaceholder>
+        )}
+      </Tab.Screen>
     </Tab.Navigator>
   );
 }

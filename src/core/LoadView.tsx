@@ -31,9 +31,9 @@ export function LoadView<T>({
   return <>{children(data.value)}</>;
 }
 
-export function Spinner() {
+export function Spinner({ testID }: { testID?: string }) {
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} testID={testID}>
       <ActivityIndicator accessibilityLabel="Yükleniyor" />
     </View>
   );

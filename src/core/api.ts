@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
+import { AxiosError, AxiosHeaders, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
 import { platform, type Position } from './platform';
@@ -34,7 +34,7 @@ function decodeBody(data: unknown): unknown {
 }
 
 function createHttp(): AxiosInstance {
-  const http = axios.create({
+  const http = create({
     baseURL: serviceBaseUrl(),
     timeout: 0,
     responseType: 'text',
@@ -140,7 +140,7 @@ export class Api {
 
 /** True for the HTTP client's failures: an answer outside 200–299, or no answer at all. */
 export function isHttpError(e: unknown): e is AxiosError<Json> {
-  return axios.isAxiosError(e) && !axios.isCancel(e);
+  return isAxiosError(e) && !isCancel(e);
 }
 
 /** The Turkish sentence for a failed request. */

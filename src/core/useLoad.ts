@@ -16,7 +16,9 @@ export function useLoad<T>(load: () => Promise<T>): { data: LoadState<T>; reload
   const generation = useRef(0);
   const isMounted = useMounted();
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  });
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;

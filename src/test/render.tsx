@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,4 +30,20 @@ export function renderScreen(ui: ReactElement) {
 /** Renders without navigation. */
 export function renderPlain(ui: ReactElement) {
   return render(<Providers>{ui}</Providers>);
+}
+
+/** Chooses a destination of the bottom bar (its Pressable answers clicks, not RNTL's press). */
+export async function chooseTab(name: string) {
+  await fireEvent(screen.getByRole('tab', { name }), 'click');
+}
+
+/**
+ * Presses a control whose handler waits on a held answer. RNTL's press resolves only with the
+ * handler, so this returns once the press is delivered, with the handler's promise in `done`.
+ */
+export async function pressHeld(element: TestInstance): Promise<{ done: Promise<unknown> }> {
+  const done = fireEvent.press(element);
+  // Lets the press's own act() scope close before the test starts another.
+  await new Promise((r) => setTimeout(r, 0));
+  return { done };
 }

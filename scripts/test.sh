@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Everything: types, lint, unit and component tests, service tests, both bundle exports and the
+# browser journeys. Stops at the first failing step.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+shopt -s nullglob globstar
+
+step() { printf '\n== %s\n' "$1"; }
+
+step 'types'
+npx tsc --noEmit
+npx tsc -p service/tsconfig.json --noEmit
+
+step 'lint'
+npx eslint .
+
+step 'app tests'
+npx jest --ci
+
+step 'service tests'
+node --import tsx --test service/**/*.test.ts
+
+step 'web export'
+npx expo export -p web --output-dir dist/web
+step 'android export'
+npx expo export -p android --output-dir dist/android
+
+step 'browser journeys'
+node --test --test-concurrency=1 e2e/*.journey.mjs

@@ -1,0 +1,90 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { invalid } from '../lib/errors';
+import { notify } from '../lib/notify';
+import { toLostReport, type LostRow } from '../lib/records';
+import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+
+export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
+
+const lat = { type: 'number', title: 'Enlem', minimum: -90, maximum: 90 } as const;
+const lng = { type: 'number', title: 'Boylam', minimum: -180, maximum: 180 } as const;
+
+const reportSchema: ObjectSchema = {
+  properties: {
+    report_type: { type: 'string', title: 'İlan türü', enum: ['lost', 'found'] },
+    pet_id: { type: 'string', title: 'Hayvanın', nullable: true, maxLength: 20 },
+    title: { type: 'string', title: 'Başlık', minLength: 1, maxLength: 120 },
+    description: { type: 'string', title: 'Detaylar', maxLength: 2000 },
+    species: { type: 'string', title: 'Hayvan türü', catalog: 'species' },
+    lat,
+    lng,
+    place_label: { type: 'string', title: 'Konum açıklaması', maxLength: 200 },
+    event_at: { type: 'string', title: 'Olay zamanı', format: 'date-time' },
+    radius_km: { type: 'integer', title: 'Alarm çapı (km)', minimum: 1, maximum: 100 },
+  },
+  required: ['report_type', 'title', 'species', 'lat', 'lng', 'event_at', 'radius_km'],
+};
+
+interface NewReport {
+  report_type: 'lost' | 'found'; pet_id?: string | null; title: string; description?: string; species: string;
+  lat: number; lng: number; place_label?: string; event_at: string; radius_km: number;
+}
+
+/** Users who asked for lost alerts and were last seen inside the report's radius hear about it. */
+function alertNearby(db: Database, report: NewReport, reportId: number, ownerId: number): void {
+  const users = db
+    .prepare('SELECT id, lat, lng FROM users WHERE lost_alerts = 1 AND lat IS NOT NULL AND lng IS NOT NULL AND id != ?')
+    .all(ownerId) as { id: number; lat: number; lng: number }[];
+  for (const u of users) {
+    const d = distanceKm(report.lat, report.lng, u.lat, u.lng);
+    if (d > report.radius_km) continue;
+    notify(db, u.id, ownerId, {
+      type: report.report_type === 'lost' ? 'lost_alert' : 'found_alert',
+      title: report.report_type === 'lost' ? 'Yakınında kayıp bir can var' : 'Yakınında bir can bulundu',
+      body: `${report.title} · ${report.place_label || 'yakınında'} (${d.toFixed(1)} km)`,
+      data: { lostReportId: String(reportId) },
+    });
+  }
+}
+
+export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
+  app.get('/lost-reports', async (req) => {
+    const q = validate<{ lat?: number; lng?: number }>({ properties: { lat, lng } }, req.query, { loc: ['query'], coerce: true });
+    if ((q.lat === undefined) !== (q.lng === undefined)) {
+      throw invalid(['query', q.lat === undefined ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
+    }
+    const rows = db
+      .prepare(`${LOST_SELECT} WHERE r.status = 'open' AND ${notBlocked('r.owner_id')} ORDER BY r.created_at DESC, r.id DESC LIMIT 500`)
+      .all({ viewer: req.userId }) as LostRow[];
+    const here = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null;
+    const items = rows.map((r) => ({ r, d: here ? distanceKm(here.lat, here.lng, r.lat, r.lng) : null }));
+    if (here) items.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
+    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d)) };
+  });
+
+  app.post('/lost-reports', async (req, reply) => {
+    const body = validate<NewReport>(reportSchema, req.body);
+    const eventAt = Date.parse(body.event_at);
+    if (eventAt > Date.now() + 10 * 60_000) throw invalid(['body', 'event_at'], 'Olay zamanı gelecekte olamaz.');
+    let petId: number | null = null;
+    if (body.pet_id) {
+      const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId) as { id: number } | undefined;
+      if (!pet) throw invalid(['body', 'pet_id'], 'Seçilen hayvan profillerinde bulunamadı.');
+      petId = pet.id;
+    }
+    const id = Number(db.transaction(() => {
+      const rowId = db
+        .prepare(`INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(req.userId, body.report_type, petId, body.title, body.description ?? '', body.species, body.lat, body.lng,
+          body.place_label ?? '', new Date(eventAt).toISOString(), body.radius_km, nowIso()).lastInsertRowid;
+      if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
+      return rowId;
+    })());
+    alertNearby(db, body, id, req.userId);
+    reply.code(201);
+    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null);
+  });
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from '../lib/errors';
+import { nowIso, parseId, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+
+/** What can be reported, and where its owner is found. */
+const ENTITIES: Record<string, { table: string; owner: string; missing: string }> = {
+  listing: { table: 'listings', owner: 'owner_id', missing: 'Şikâyet edilen ilan bulunamadı.' },
+  lost_report: { table: 'lost_reports', owner: 'owner_id', missing: 'Şikâyet edilen kayıp ilanı bulunamadı.' },
+  post: { table: 'posts', owner: 'author_id', missing: 'Şikâyet edilen gönderi bulunamadı.' },
+  comment: { table: 'comments', owner: 'author_id', missing: 'Şikâyet edilen yorum bulunamadı.' },
+};
+
+const reportSchema: ObjectSchema = {
+  properties: {
+    entity_type: { type: 'string', title: 'İçerik türü', enum: Object.keys(ENTITIES) },
+    entity_id: { type: 'string', title: 'İçerik', minLength: 1, maxLength: 20 },
+    reason: { type: 'string', title: 'Şikâyet nedeni', catalog: 'report_reason' },
+    detail: { type: 'string', title: 'Ek açıklama', maxLength: 1000 },
+  },
+  required: ['entity_type', 'entity_id', 'reason'],
+};
+
+const USER_MISSING = 'Kullanıcı bulunamadı.';
+
+export default function moderationRoutes(app: FastifyInstance, { db }: Ctx): void {
+  app.post('/content-reports', async (req, reply) => {
+    const body = validate<{ entity_type: string; entity_id: string; reason: string; detail?: string }>(reportSchema, req.body);
+    const entity = ENTITIES[body.entity_type];
+    const id = parseId(body.entity_id, entity.missing);
+    const row = db.prepare(`SELECT ${entity.owner} AS owner FROM ${entity.table} WHERE id = ?`).get(id) as { owner: number } | undefined;
+    if (!row) throw notFound(entity.missing);
+    if (row.owner === req.userId) throw badRequest('Kendi içeriğini şikâyet edemezsin.');
+    // A second report of the same content updates the first instead of piling up.
+    db.prepare(
+      `INSERT INTO content_reports (reporter_id, entity_type, entity_id, reason, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (reporter_id, entity_type, entity_id) DO UPDATE SET reason = excluded.reason, detail = excluded.detail`,
+    ).run(req.userId, body.entity_type, String(id), body.reason, body.detail ?? '', nowIso());
+    const saved = db
+      .prepare('SELECT id, created_at FROM content_reports WHERE reporter_id = ? AND entity_type = ? AND entity_id = ?')
+      .get(req.userId, body.entity_type, String(id)) as { id: number; created_at: string };
+    reply.code(201);
+    return {
+      id: String(saved.id), entityType: body.entity_type, entityId: String(id), reason: body.reason,
+      detail: body.detail ?? '', status: 'received', createdAt: saved.created_at,
+    };
+  });
+
+  app.get('/me/blocked-users', async (req) => {
+    const rows = db
+      .prepare(
+        `SELECT b.blocked_id, u.name, b.created_at FROM blocks b JOIN users u ON u.id = b.blocked_id
+         WHERE b.blocker_id = ? ORDER BY b.created_at DESC`,
+      )
+      .all(req.userId) as { blocked_id: number; name: string; created_at: string }[];
+    return { items: rows.map((r) => ({ userId: String(r.blocked_id), name: r.name, blockedAt: r.created_at })) };
+  });
+
+  app.put<{ Params: { userId: string } }>('/users/:userId/block', async (req) => {
+    const target = parseId(req.params.userId, USER_MISSING);
+    if (target === req.userId) throw badRequest('Kendini engelleyemezsin.');
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) throw notFound(USER_MISSING);
+    db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(req.userId, target, nowIso());
+    return { userId: String(target), blocked: true };
+  });
+
+  app.delete<{ Params: { userId: string } }>('/users/:userId/block', async (req) => {
+    const target = parseId(req.params.userId, USER_MISSING);
+    if (target === req.userId) throw badRequest('Kendini engelleyemezsin.');
+    db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(req.userId, target);
+    return { userId: String(target), blocked: false };
+  });
+}

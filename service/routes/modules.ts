@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { forbidden, notFound, conflict } from '../lib/errors';
+import { listingModule, type ModuleDef } from '../meta/modules';
+import { notify, userName } from '../lib/notify';
+import { toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
+import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+import { WORKFLOW_SELECT } from './workflow';
+
+export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name FROM listings l JOIN users u ON u.id = l.owner_id`;
+
+const LISTING_MISSING = 'İlan bulunamadı.';
+
+const listingBody: ObjectSchema = {
+  properties: {
+    payload: { type: 'any', title: 'İlan bilgileri' }, // checked against the module's own form below
+    status: { type: 'string', title: 'Durum', enum: ['published', 'draft'] },
+    lat: { type: 'number', title: 'Enlem', minimum: -90, maximum: 90, nullable: true },
+    lng: { type: 'number', title: 'Boylam', minimum: -180, maximum: 180, nullable: true },
+    city: { type: 'string', title: 'Şehir', nullable: true, maxLength: 100 },
+  },
+  required: ['payload'],
+};
+
+function moduleOf(slug: string): ModuleDef {
+  const mod = listingModule(slug);
+  if (!mod) throw notFound('Modül bulunamadı.');
+  return mod;
+}
+
+/** The form's values: only its own keys, each of the type the form declares. */
+const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
+  validate(schema ?? { properties: {}, additionalProperties: false }, payload ?? {}, { loc: ['body', 'payload'] });
+
+export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
+
+  app.get<{ Params: { slug: string } }>('/modules/:slug/listings', async (req) => {
+    const mod = moduleOf(req.params.slug);
+    const rows = db
+      .prepare(
+        `${LISTING_SELECT} WHERE l.module = @module AND ${notBlocked('l.owner_id')}
+           AND (l.status = 'published' OR l.owner_id = @viewer)
+         ORDER BY l.created_at DESC, l.id DESC LIMIT 200`,
+      )
+      .all({ module: mod.slug, viewer: req.userId }) as ListingRow[];
+    return { items: rows.map((r) => toListing(r, req.userId)) };
+  });
+
+  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', async (req, reply) => {
+    const mod = moduleOf(req.params.slug);
+    const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);
+    const payload = checkPayload(mod.formSchema, body.payload);
+    // The listing's city is the one chosen in its form; the top-level copy may not contradict it.
+    const city = typeof payload.city === 'string' ? payload.city : null;
+    const hasPoint = typeof body.lat === 'number' && typeof body.lng === 'number';
+    const id = db
+      .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(mod.slug, req.userId, JSON.stringify(payload), body.status ?? 'published', city,
+        hasPoint ? body.lat : null, hasPoint ? body.lng : null, nowIso()).lastInsertRowid;
+    reply.code(201);
+    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId);
+  });
+
+  app.post<{ Params: { slug: string; id: string; action: string } }>('/modules/:slug/listings/:id/actions/:action', async (req, reply) => {
+    const mod = moduleOf(req.params.slug);
+    const action = Object.hasOwn(mod.actions ?? {}, req.params.action) ? mod.actions![req.params.action] : undefined;
+    if (!action) throw notFound('Bu modülde böyle bir işlem yok.');
+    const listingId = parseId(req.params.id, LISTING_MISSING);
+    const listing = db
+      .prepare(`SELECT l.owner_id, l.status FROM listings l WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}`)
+      .get({ id: listingId, module: mod.slug, viewer: req.userId }) as { owner_id: number; status: string } | undefined;
+    if (!listing || (listing.status !== 'published' && listing.owner_id !== req.userId)) throw notFound(LISTING_MISSING);
+    if (listing.owner_id === req.userId) throw forbidden('Kendi ilanına talep gönderemezsin.');
+    const blockedByOwner = db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(listing.owner_id, req.userId);
+    if (blockedByOwner) throw forbidden('Bu ilan sahibine talep gönderemezsin.');
+    const body = validate<{ payload: unknown }>({ properties: { payload: { type: 'any' } } }, req.body ?? {});
+    const payload = checkPayload(action.schema, body.payload);
+    const pending = db
+      .prepare("SELECT 1 FROM workflow_actions WHERE listing_id = ? AND sender_id = ? AND action_type = ? AND status = 'submitted'")
+      .get(listingId, req.userId, req.params.action);
+    if (pending) throw conflict('Bu ilan için yanıt bekleyen bir talebin zaten var.');
+    const now = nowIso();
+    const id = db
+      .prepare(`INSERT INTO workflow_actions (listing_id, module, action_type, sender_id, receiver_id, payload, status, created_at, updated_at)
+                VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`)
+      .run(listingId, mod.slug, req.params.action, req.userId, listing.owner_id, JSON.stringify(payload), now, now).lastInsertRowid;
+    notify(db, listing.owner_id, req.userId, {
+      type: 'workflow_received',
+      title: `Yeni talep: ${action.label}`,
+      body: `${userName(db, req.userId)} ${mod.label} ilanın için talep gönderdi.`,
+      data: { workflowActionId: String(id), listingId: String(listingId) },
+    });
+    reply.code(201);
+    return toWorkflow(db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow);
+  });
+}

@@ -1,0 +1,125 @@
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict, forbidden, invalid, notFound } from '../lib/errors';
+import { notify, userName } from '../lib/notify';
+import { toPayment, type PaymentRow } from '../lib/records';
+import { formatCents, nowIso, parseId, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+
+export const PAYMENT_SELECT = `
+  SELECT p.*, payer.name AS payer_name, payee.name AS payee_name
+  FROM payments p JOIN users payer ON payer.id = p.payer_id LEFT JOIN users payee ON payee.id = p.payee_id`;
+
+/** The service's commission per purpose, in basis points. */
+export const COMMISSION_BP: Record<string, number> = { service: 1000, product: 800, event: 500, donation: 0 };
+const MAX_CENTS = 1_000_000 * 100;
+const MISSING = 'Ödeme bulunamadı.';
+
+const checkoutSchema: ObjectSchema = {
+  properties: {
+    purpose: { type: 'string', title: 'İşlem türü', enum: Object.keys(COMMISSION_BP) },
+    amount: { type: 'string', title: 'Tutar', maxLength: 20 },
+    currency: { type: 'string', title: 'Para birimi', enum: ['TRY'] },
+    idempotency_key: { type: 'string', title: 'İdempotency anahtarı', minLength: 8, maxLength: 200 },
+    payee_id: { type: 'string', title: 'Alıcı', nullable: true, maxLength: 20 },
+  },
+  required: ['purpose', 'amount', 'currency', 'idempotency_key'],
+};
+
+interface Checkout { purpose: string; amount: string; currency: string; idempotency_key: string; payee_id?: string | null }
+
+/** "12", "12.5" or "12.50" → 1250 kuruş; anything else is refused. */
+function amountCents(text: string): number {
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text);
+  const cents = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN;
+  if (!(cents > 0 && cents <= MAX_CENTS)) {
+    throw invalid(['body', 'amount'], 'Tutar 0,01 ile 1.000.000,00 TRY arasında, en çok 2 ondalıklı olmalı (örn. 100.50).');
+  }
+  return cents;
+}
+
+function payeeOf(db: Database, payer: number, payeeId: string | null | undefined): number | null {
+  if (!payeeId) return null;
+  const id = parseId(payeeId, 'Ödeme alıcısı bulunamadı.');
+  if (id === payer) throw badRequest('Kendine ödeme yapamazsın.');
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('Ödeme alıcısı bulunamadı.');
+  return id;
+}
+
+export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const byId = db.prepare(`${PAYMENT_SELECT} WHERE p.id = ?`);
+  const load = (id: number) => byId.get(id) as PaymentRow | undefined;
+
+  /** The payment as its payer may act on it. */
+  function payersPayment(userId: number, rawId: string): PaymentRow {
+    const p = load(parseId(rawId, MISSING));
+    if (!p || (p.payer_id !== userId && p.payee_id !== userId)) throw notFound(MISSING);
+    if (p.payer_id !== userId) throw forbidden('Bu işlemi yalnızca ödemeyi yapan kişi yapabilir.');
+    return p;
+  }
+
+  app.get('/me/payments', async (req) => {
+    const rows = db
+      .prepare(`${PAYMENT_SELECT} WHERE p.payer_id = @me OR p.payee_id = @me ORDER BY p.created_at DESC, p.id DESC`)
+      .all({ me: req.userId }) as PaymentRow[];
+    return { items: rows.map(toPayment) };
+  });
+
+  app.post('/payments/sandbox/checkout', async (req, reply) => {
+    const body = validate<Checkout>(checkoutSchema, req.body);
+    const cents = amountCents(body.amount);
+    const payee = payeeOf(db, req.userId, body.payee_id);
+    const fingerprint = createHash('sha256')
+      .update(JSON.stringify([body.purpose, cents, body.currency, payee]))
+      .digest('hex');
+    const earlier = db
+      .prepare('SELECT id, request_fingerprint FROM payments WHERE payer_id = ? AND idempotency_key = ?')
+      .get(req.userId, body.idempotency_key) as { id: number; request_fingerprint: string } | undefined;
+    if (earlier) {
+      if (earlier.request_fingerprint !== fingerprint) {
+        throw invalid(['body', 'idempotency_key'], 'Bu idempotency anahtarı başka bir ödeme isteğiyle kullanıldı. Yeni bir anahtarla dene.');
+      }
+      return toPayment(load(earlier.id)!);
+    }
+    const commission = Math.round((cents * COMMISSION_BP[body.purpose]) / 10_000);
+    const now = nowIso();
+    const id = db
+      .prepare(`INSERT INTO payments (payer_id, payee_id, purpose, amount_cents, commission_cents, currency, status,
+                  idempotency_key, request_fingerprint, created_at, updated_at)
+                VALUES (?, ?, ?, ?, ?, ?, 'requires_confirmation', ?, ?, ?, ?)`)
+      .run(req.userId, payee, body.purpose, cents, commission, body.currency, body.idempotency_key, fingerprint, now, now).lastInsertRowid;
+    reply.code(201);
+    return toPayment(load(Number(id))!);
+  });
+
+  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/confirm', async (req) => {
+    const body = validate<{ test_result: 'success' | 'failure' }>(
+      { properties: { test_result: { type: 'string', title: 'Test sonucu', enum: ['success', 'failure'] } }, required: ['test_result'] },
+      req.body,
+    );
+    const p = payersPayment(req.userId, req.params.id);
+    if (p.status !== 'requires_confirmation') throw conflict('Bu ödeme onay beklemiyor.');
+    const status = body.test_result === 'success' ? 'succeeded' : 'failed';
+    db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), p.id);
+    if (status === 'succeeded' && p.payee_id !== null) {
+      notify(db, p.payee_id, p.payer_id, {
+        type: 'payment_received', title: 'Sandbox ödemesi alındı',
+        body: `${userName(db, p.payer_id)} sana ${formatCents(p.amount_cents - p.commission_cents)} ${p.currency} gönderdi (test).`,
+        data: { paymentId: String(p.id) },
+      });
+    }
+    return toPayment(load(p.id)!);
+  });
+
+  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/refund', async (req) => {
+    const body = validate<{ reason?: string }>(
+      { properties: { reason: { type: 'string', title: 'İade nedeni', maxLength: 200 } } },
+      req.body ?? {},
+    );
+    const p = payersPayment(req.userId, req.params.id);
+    if (p.status !== 'succeeded') throw conflict('Yalnızca başarılı ödemeler iade edilebilir.');
+    db.prepare("UPDATE payments SET status = 'refunded', refund_reason = ?, updated_at = ? WHERE id = ?").run(body.reason ?? null, nowIso(), p.id);
+    return toPayment(load(p.id)!);
+  });
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { toPet, type PetRow } from '../lib/records';
+import { nowIso, type Ctx } from '../lib/util';
+import { validate, type ObjectSchema } from '../lib/validate';
+
+const petSchema: ObjectSchema = {
+  properties: {
+    name: { type: 'string', title: 'Adı', minLength: 1, maxLength: 60 },
+    species: { type: 'string', title: 'Türü', catalog: 'species' },
+    breed: { type: 'string', title: 'Irk', maxLength: 60, nullable: true },
+    color: { type: 'string', title: 'Renk', maxLength: 60, nullable: true },
+  },
+  required: ['name', 'species'],
+};
+
+export default function petsRoutes(app: FastifyInstance, { db }: Ctx): void {
+  app.get('/pets', async (req) => {
+    const rows = db.prepare('SELECT * FROM pets WHERE owner_id = ? ORDER BY created_at, id').all(req.userId) as PetRow[];
+    return { items: rows.map(toPet) };
+  });
+
+  app.post('/pets', async (req, reply) => {
+    const body = validate<{ name: string; species: string; breed?: string | null; color?: string | null }>(petSchema, req.body);
+    const id = db
+      .prepare('INSERT INTO pets (owner_id, name, species, breed, color, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(req.userId, body.name, body.species, body.breed || null, body.color || null, nowIso()).lastInsertRowid;
+    reply.code(201);
+    return toPet(db.prepare('SELECT * FROM pets WHERE id = ?').get(id) as PetRow);
+  });
+}

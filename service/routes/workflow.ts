@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { conflict, forbidden, notFound } from '../lib/errors';
+import { notify } from '../lib/notify';
+import { toWorkflow, type WorkflowRow } from '../lib/records';
+import { nowIso, parseId, type Ctx } from '../lib/util';
+import { validate } from '../lib/validate';
+
+export const WORKFLOW_SELECT = `
+  SELECT w.*, s.name AS sender_name, r.name AS receiver_name, l.payload AS listing_payload
+  FROM workflow_actions w
+  JOIN users s ON s.id = w.sender_id JOIN users r ON r.id = w.receiver_id JOIN listings l ON l.id = w.listing_id`;
+
+const ANSWER_TEXT: Record<string, string> = { accepted: 'kabul edildi', rejected: 'reddedildi' };
+
+export default function workflowRoutes(app: FastifyInstance, { db }: Ctx): void {
+  app.get('/me/workflow-actions', async (req) => {
+    const q = validate<{ box?: 'received' | 'sent' }>(
+      { properties: { box: { type: 'string', title: 'Kutu', enum: ['received', 'sent'] } } },
+      req.query,
+      { loc: ['query'] },
+    );
+    const column = q.box === 'sent' ? 'w.sender_id' : 'w.receiver_id';
+    const rows = db.prepare(`${WORKFLOW_SELECT} WHERE ${column} = ? ORDER BY w.created_at DESC, w.id DESC`).all(req.userId) as WorkflowRow[];
+    return { items: rows.map(toWorkflow) };
+  });
+
+  app.put<{ Params: { id: string } }>('/workflow-actions/:id/status', async (req) => {
+    const id = parseId(req.params.id, 'Talep bulunamadı.');
+    const body = validate<{ status: 'accepted' | 'rejected' }>(
+      { properties: { status: { type: 'string', title: 'Durum', enum: ['accepted', 'rejected'] } }, required: ['status'] },
+      req.body,
+    );
+    const row = db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow | undefined;
+    if (!row || (row.sender_id !== req.userId && row.receiver_id !== req.userId)) throw notFound('Talep bulunamadı.');
+    if (row.receiver_id !== req.userId) throw forbidden('Bu talebi yalnızca ilan sahibi yanıtlayabilir.');
+    if (row.status !== 'submitted') throw conflict('Bu talep zaten yanıtlandı.');
+    const changed = db
+      .prepare("UPDATE workflow_actions SET status = ?, updated_at = ? WHERE id = ? AND status = 'submitted'")
+      .run(body.status, nowIso(), id).changes;
+    if (changed !== 1) throw conflict('Bu talep zaten yanıtlandı.');
+    const answered = toWorkflow(db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow);
+    notify(db, row.sender_id, req.userId, {
+      type: 'workflow_answered',
+      title: `Talebin ${ANSWER_TEXT[body.status]}`,
+      body: `${answered.moduleLabel} · ${answered.listingTitle ?? 'İlan'}: "${answered.actionLabel}" talebin ${ANSWER_TEXT[body.status]}.`,
+      data: { workflowActionId: String(id) },
+    });
+    return answered;
+  });
+}

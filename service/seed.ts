@@ -1,0 +1,159 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from './lib/auth';
+import { mediaPath } from './lib/media';
+import { notify } from './lib/notify';
+import { validate } from './lib/validate';
+import { listingModule } from './meta/modules';
+import { COMMISSION_BP } from './routes/payments';
+import { DEMO_PASSWORD, LOST_REPORTS, PETS, POSTS, USERS, type UserKey } from './seedData';
+import { LISTINGS, PAYMENTS, REQUESTS } from './seedListings';
+
+export { DEFAULT_POSITION, DEMO_EMAIL, DEMO_PASSWORD } from './seedData';
+
+export interface SeedOptions {
+  /** Extra generated posts (for benchmarks); a third of them have pictures. */
+  extraPosts?: number;
+}
+
+/** Fills a fresh database; returns false when it already holds data. */
+export async function seedDatabase(db: Database, options: SeedOptions = {}): Promise<boolean> {
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  const anyUser = db.prepare('SELECT 1 FROM users LIMIT 1').get();
+  if (seeded || anyUser) return false;
+  const hash = await hashPassword(DEMO_PASSWORD);
+  const start = Date.now();
+  const ago = (minutes: number) => new Date(start - minutes * 60_000).toISOString();
+  db.transaction(() => fill(db, hash, ago, options))();
+  return true;
+}
+
+function fill(db: Database, hash: string, ago: (m: number) => string, options: SeedOptions): void {
+  const users = {} as Record<UserKey, number>;
+  const insertUser = db.prepare(
+    'INSERT INTO users (email, name, password_hash, lost_alerts, lat, lng, location_at, consents_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const u of USERS) {
+    const at = u.at ?? [null, null];
+    users[u.key] = Number(
+      insertUser.run(u.email, u.name, hash, u.lostAlerts ? 1 : 0, at[0], at[1], u.at ? ago(30) : null, ago(90 * 1440), ago(90 * 1440)).lastInsertRowid,
+    );
+  }
+
+  const pets: Record<string, number> = {};
+  const insertPet = db.prepare('INSERT INTO pets (owner_id, name, species, breed, color, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  PETS.forEach((p, i) => {
+    pets[p.key] = Number(insertPet.run(users[p.owner], p.name, p.species, p.breed, p.color, ago(60 * 1440 - i)).lastInsertRowid);
+  });
+
+  const insertPost = db.prepare(
+    'INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, comments_enabled, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertMedia = db.prepare('INSERT INTO post_media (post_id, position, path) VALUES (?, ?, ?)');
+  const addMedia = (postId: number, count: number, first: number) => {
+    for (let i = 0; i < count; i++) insertMedia.run(postId, i, mediaPath(first + i));
+  };
+  const like = db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
+  const save = db.prepare('INSERT INTO post_saves (post_id, user_id, created_at) VALUES (?, ?, ?)');
+  const comment = db.prepare('INSERT INTO comments (post_id, author_id, text, created_at) VALUES (?, ?, ?, ?)');
+  let picture = 1;
+  for (const p of POSTS) {
+    const author = users[p.author];
+    const id = Number(
+      insertPost.run(author, p.text, JSON.stringify(p.tags), p.pet ? pets[p.pet] : null, p.place ?? null, p.closed ? 0 : 1, ago(p.ago)).lastInsertRowid,
+    );
+    addMedia(id, p.pictures, picture);
+    picture += p.pictures;
+    for (const [i, u] of (p.likes ?? []).entries()) {
+      const at = ago(p.ago - 1 - i);
+      like.run(id, users[u], at);
+      notify(db, author, users[u], { type: 'post_like', title: 'Yeni beğeni', body: `${nameOf(u)} gönderini beğendi.`, data: { postId: String(id) } }, at);
+    }
+    for (const u of p.saves ?? []) save.run(id, users[u], ago(p.ago - 1));
+    for (const [u, text, minutes] of p.comments ?? []) {
+      comment.run(id, users[u], text, ago(minutes));
+      notify(db, author, users[u], {
+        type: 'post_comment', title: 'Yeni yorum', body: `${nameOf(u)} gönderine yorum yaptı: "${text}"`, data: { postId: String(id) },
+      }, ago(minutes));
+    }
+  }
+  extraPosts(db, users, options.extraPosts ?? 0, ago, addMedia);
+
+  const listings: Record<string, { id: number; owner: number; title: string; module: string }> = {};
+  const insertListing = db.prepare(
+    "INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, 'published', ?, ?, ?, ?)",
+  );
+  for (const l of LISTINGS) {
+    // Seeded listings pass the same form checks as those sent by users.
+    const payload = validate(listingModule(l.module)!.formSchema!, l.payload, { loc: ['seed', l.key] });
+    const city = typeof payload.city === 'string' ? payload.city : null;
+    const id = Number(insertListing.run(l.module, users[l.owner], JSON.stringify(payload), city, l.at?.[0] ?? null, l.at?.[1] ?? null, ago(l.ago)).lastInsertRowid);
+    listings[l.key] = { id, owner: users[l.owner], title: String(payload.title), module: l.module };
+  }
+
+  const insertRequest = db.prepare(
+    `INSERT INTO workflow_actions (listing_id, module, action_type, sender_id, receiver_id, payload, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of REQUESTS) {
+    const l = listings[r.listing];
+    const action = listingModule(l.module)!.actions![r.action];
+    const payload = validate(action.schema, r.payload, { loc: ['seed', r.listing] });
+    const sender = users[r.sender];
+    const answeredAt = r.status === 'submitted' ? ago(r.ago) : ago(r.ago - 60);
+    const id = insertRequest.run(l.id, l.module, r.action, sender, l.owner, JSON.stringify(payload), r.status, ago(r.ago), answeredAt).lastInsertRowid;
+    const data = { workflowActionId: String(id), listingId: String(l.id) };
+    notify(db, l.owner, sender, { type: 'workflow_received', title: `Yeni talep: ${action.label}`, body: `${nameOf(r.sender)} "${l.title}" ilanın için talep gönderdi.`, data }, ago(r.ago));
+    if (r.status !== 'submitted') {
+      const verdict = r.status === 'accepted' ? 'kabul edildi' : 'reddedildi';
+      notify(db, sender, l.owner, { type: 'workflow_answered', title: `Talebin ${verdict}`, body: `"${l.title}" için "${action.label}" talebin ${verdict}.`, data }, answeredAt);
+    }
+  }
+
+  seedLostAndPayments(db, users, pets, ago);
+  // Older notifications have been seen already.
+  db.prepare('UPDATE notifications SET read = 1 WHERE created_at < ?').run(ago(2 * 1440));
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(ago(0));
+}
+
+const nameOf = (key: UserKey) => USERS.find((u) => u.key === key)!.name;
+
+function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets: Record<string, number>, ago: (m: number) => string): void {
+  const insertReport = db.prepare(
+    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of LOST_REPORTS) {
+    const pet = r.pet ? pets[r.pet] : null;
+    insertReport.run(users[r.owner], r.type, pet, r.title, r.description, r.species, r.at[0], r.at[1], r.place, ago(r.ago + 30), r.radius, ago(r.ago));
+    if (pet !== null && r.type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(pet);
+  }
+
+  const insertPayment = db.prepare(
+    `INSERT INTO payments (payer_id, payee_id, purpose, amount_cents, commission_cents, currency, status, idempotency_key,
+       request_fingerprint, refund_reason, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'TRY', ?, ?, 'seed', ?, ?, ?)`,
+  );
+  PAYMENTS.forEach((p, i) => {
+    const commission = Math.round((p.cents * COMMISSION_BP[p.purpose]) / 10_000);
+    insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
+      p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5));
+  });
+}
+
+const EXTRA_TEXTS = [
+  'Bugünün en güzel anı 🐾', 'Mahallenin yeni maskotu ile tanışın!', 'Mama saati geldi, herkes sıraya girdi.',
+  'Uyku modunda bir pati.', 'Parkta yeni arkadaşlar edindik.', 'Veteriner kontrolünden temiz çıktık 💚',
+];
+const EXTRA_TAGS = [['kedi'], ['köpek', 'park'], ['sokakhayvanları'], ['uyku', 'kedi'], ['patiler'], ['sağlık']];
+
+function extraPosts(db: Database, users: Record<UserKey, number>, count: number, ago: (m: number) => string,
+  addMedia: (postId: number, count: number, first: number) => void): void {
+  if (count <= 0) return;
+  const authors = Object.values(users);
+  const insert = db.prepare('INSERT INTO posts (author_id, text, hashtags, location_label, created_at) VALUES (?, ?, ?, ?, ?)');
+  for (let i = 0; i < count; i++) {
+    // Older than the hand-written posts, a few minutes apart, some sharing a timestamp to exercise the cursor's tie-break.
+    const id = Number(insert.run(authors[i % authors.length], `${EXTRA_TEXTS[i % EXTRA_TEXTS.length]} #${i + 1}`,
+      JSON.stringify(EXTRA_TAGS[i % EXTRA_TAGS.length]), i % 4 === 0 ? 'İstanbul' : null, ago(60 * 1440 + Math.floor(i / 2) * 7)).lastInsertRowid);
+    if (i % 3 === 0) addMedia(id, 1 + (i % 9) / 3, i + 1);
+  }
+}

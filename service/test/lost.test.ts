@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { distanceKm } from '../lib/util';
+import { DEFAULT_POSITION } from '../seed';
+import { startService } from './helpers';
+
+describe('lost and found', async () => {
+  const svc = await startService(true);
+  const demo = await svc.demo();
+  const here = { lat: String(DEFAULT_POSITION.lat), lng: String(DEFAULT_POSITION.lng) };
+
+  test('great-circle distance matches known city distances', () => {
+    assert.equal(distanceKm(41.0082, 28.9784, 41.0082, 28.9784), 0);
+    // İstanbul (Sultanahmet) to Ankara (Kızılay): about 350 km as the crow flies.
+    assert.ok(Math.abs(distanceKm(41.0082, 28.9784, 39.9208, 32.8541) - 350) < 5);
+  });
+
+  test('reports around a position come nearest first, with their distance', async () => {
+    const items = (await demo.get('/lost-reports', here)).body.items;
+    assert.ok(items.length >= 5);
+    const d = items.map((r: { distanceKm: number }) => r.distanceKm);
+    assert.deepEqual(d, [...d].sort((a: number, b: number) => a - b));
+    assert.ok(d[0] < 5 && d[d.length - 1] > 300, 'the Ankara report is last');
+    assert.equal(items.filter((r: { mine: boolean }) => r.mine).length, 1);
+  });
+
+  test('a whole distance still reads as a decimal number', async () => {
+    const res = await svc.app.inject({ url: `/lost-reports?lat=40.98&lng=28.872`, headers: { authorization: `Bearer ${demo.token}` } });
+    assert.match(res.body, /"distanceKm":0\.0[,}]/);
+  });
+
+  test('without a position there is no distance; half a position is refused', async () => {
+    const items = (await demo.get('/lost-reports')).body.items;
+    assert.ok(items.every((r: { distanceKm: unknown }) => r.distanceKm === null));
+    const times = items.map((r: { createdAt: string }) => r.createdAt);
+    assert.deepEqual(times, [...times].sort().reverse(), 'newest first');
+    for (const q of [{ lat: '41' }, { lat: 'north', lng: '29' }, { lat: '95', lng: '29' }] as Record<string, string>[]) {
+      assert.equal((await demo.get('/lost-reports', q)).status, 422, JSON.stringify(q));
+    }
+  });
+
+  test('a new lost report marks the pet lost and alerts nearby users who asked for alerts', async () => {
+    const neighbour = await svc.user('Komşu');
+    await neighbour.put('/me/location', { lat: 41.01, lng: 28.98 });
+    const far = await svc.user('Uzak');
+    await far.put('/me/location', { lat: 39.92, lng: 32.85 });
+    const owner = await svc.user('Sahip');
+    const pet = (await owner.post('/pets', { name: 'Tarçın', species: 'cat', breed: null, color: 'Turuncu' })).body;
+    const body = {
+      report_type: 'lost', pet_id: pet.id, title: 'Tarçın kayıp', description: 'Turuncu tekir', species: 'cat',
+      lat: 41.0, lng: 28.97, place_label: 'Fatih', event_at: new Date().toISOString(), radius_km: 5,
+    };
+    const res = await owner.post('/lost-reports', body);
+    assert.equal(res.status, 201);
+    assert.deepEqual([res.body.reportType, res.body.placeLabel, res.body.mine], ['lost', 'Fatih', true]);
+    assert.equal((await owner.get('/pets')).body.items[0].status, 'lost');
+    const alerted = async (c: typeof owner) => (await c.get('/notifications')).body.items.some((n: { type: string }) => n.type === 'lost_alert');
+    assert.deepEqual([await alerted(neighbour), await alerted(far), await alerted(owner)], [true, false, false]);
+
+    const refusals: Record<string, unknown>[] = [
+      { radius_km: 2.5 }, { species: 'dragon' }, { title: '' }, { report_type: 'stolen' },
+      { event_at: 'dün' }, { pet_id: '999999' }, { lat: null },
+    ];
+    for (const change of refusals) assert.equal((await owner.post('/lost-reports', { ...body, ...change })).status, 422, JSON.stringify(change));
+  });
+});

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { POSTS } from '../seedData';
+import { startService } from './helpers';
+
+describe('feed paging', async () => {
+  // 100 posts in all, some sharing a timestamp, so that two pages of 50 end exactly at the last one.
+  const svc = await startService({ extraPosts: 100 - POSTS.length });
+  const demo = await svc.demo();
+  const total = (svc.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+
+  test('the cursor walks every post once, newest first, and ends with null', async () => {
+    for (const limit of [7, 50]) {
+      const seen: string[] = [];
+      const times: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const res = await demo.get('/social/feed', { limit: String(limit), ...(cursor ? { cursor } : {}) });
+        assert.equal(res.status, 200);
+        assert.ok(res.body.items.length <= limit);
+        for (const p of res.body.items) {
+          seen.push(p.id);
+          times.push(p.createdAt);
+        }
+        cursor = res.body.nextCursor;
+      } while (cursor !== null);
+      assert.equal(seen.length, total, `limit ${limit}`);
+      assert.equal(new Set(seen).size, total, 'no post twice');
+      assert.deepEqual(times, [...times].sort().reverse());
+    }
+  });
+
+  test('a page that ends exactly at the last post says so', async () => {
+    const res = await demo.get('/social/feed', { limit: '50' });
+    assert.equal(total, 100);
+    const next = await demo.get('/social/feed', { limit: '50', cursor: res.body.nextCursor });
+    assert.equal(next.body.items.length, 50);
+    assert.equal(next.body.nextCursor, null);
+  });
+
+  test('media links are absolute and built from the request host', async () => {
+    const res = await svc.app.inject({ url: '/social/feed?limit=5', headers: { authorization: `Bearer ${demo.token}`, host: '127.0.0.1:8765' } });
+    const withMedia = res.json().items.find((p: { media: unknown[] }) => p.media.length > 0);
+    assert.match(withMedia.media[0].url, /^http:\/\/127\.0\.0\.1:8765\/media\/paw-\d+\.png$/);
+  });
+
+  test('refuses a limit out of range and a forged cursor with 422', async () => {
+    for (const query of [{ limit: '0' }, { limit: '51' }, { limit: 'ten' }, { cursor: 'bm90LWEtY3Vyc29y' }, { cursor: '!!!' }] as Record<string, string>[]) {
+      const res = await demo.get('/social/feed', query);
+      assert.equal(res.status, 422, JSON.stringify(query));
+      assert.equal(typeof res.body.detail[0].msg, 'string');
+    }
+  });
+});
+
+describe('likes, saves and comments', async () => {
+  const svc = await startService();
+  const author = await svc.user('Yazar');
+  const fan = await svc.user('Hayran');
+  const post = (await author.post('/social/posts', { text: 'Merhaba', hashtags: ['kedi', 'patiler'], location_label: 'Kadıköy' })).body;
+
+  test('a new post comes back whole, with tags and place', async () => {
+    assert.equal(post.authorName, 'Yazar');
+    assert.deepEqual(post.hashtags, ['kedi', 'patiler']);
+    assert.deepEqual([post.likeCount, post.commentCount, post.liked, post.saved, post.commentsEnabled], [0, 0, false, false, true]);
+    assert.deepEqual((await author.get('/social/posts/mine')).body.items.map((p: { id: string }) => p.id), [post.id]);
+    assert.deepEqual((await fan.get('/social/posts/mine')).body.items, []);
+  });
+
+  test('like and save are idempotent and belong to the user who made them', async () => {
+    for (const kind of ['like', 'save']) {
+      const key = kind === 'like' ? 'liked' : 'saved';
+      await fan.post(`/social/posts/${post.id}/${kind}`);
+      const twice = await fan.post(`/social/posts/${post.id}/${kind}`);
+      assert.equal(twice.status, 200);
+      const seenByFan = (await fan.get('/social/feed')).body.items[0];
+      const seenByAuthor = (await author.get('/social/feed')).body.items[0];
+      assert.equal(seenByFan[key], true);
+      assert.equal(seenByAuthor[key], false);
+      if (kind === 'like') assert.equal(seenByAuthor.likeCount, 1);
+      await fan.del(`/social/posts/${post.id}/${kind}`);
+      assert.equal((await fan.del(`/social/posts/${post.id}/${kind}`)).status, 200);
+      assert.equal((await fan.get('/social/feed')).body.items[0][key], false);
+    }
+    assert.equal((await fan.get('/social/feed')).body.items[0].likeCount, 0);
+    const likes = (await author.get('/notifications')).body.items.filter((n: { type: string }) => n.type === 'post_like');
+    assert.equal(likes.length, 1, 'a repeated like notifies once');
+  });
+
+  test('comments are listed in order and notify the author, not the commenter', async () => {
+    const first = await fan.post(`/social/posts/${post.id}/comments`, { text: '  çok güzel  ' });
+    assert.equal(first.status, 201);
+    assert.equal(first.body.text, 'çok güzel');
+    await author.post(`/social/posts/${post.id}/comments`, { text: 'teşekkürler' });
+    const list = (await fan.get(`/social/posts/${post.id}/comments`)).body.items;
+    assert.deepEqual(list.map((c: { text: string }) => c.text), ['çok güzel', 'teşekkürler']);
+    assert.equal((await fan.get('/social/feed')).body.items[0].commentCount, 2);
+    assert.equal((await author.get('/notifications')).body.items.filter((n: { type: string }) => n.type === 'post_comment').length, 1);
+    assert.equal((await fan.get('/notifications')).body.items.length, 0);
+  });
+
+  test('refuses empty comments, closed comments and missing posts', async () => {
+    const blank = await fan.post(`/social/posts/${post.id}/comments`, { text: '   ' });
+    assert.equal(blank.status, 422);
+    svc.db.prepare('UPDATE posts SET comments_enabled = 0 WHERE id = ?').run(Number(post.id));
+    const closed = await fan.post(`/social/posts/${post.id}/comments`, { text: 'selam' });
+    assert.equal(closed.status, 403);
+    assert.equal(closed.body.detail.message, 'Bu gönderiye yorum kapalı.');
+    for (const id of ['99999', 'abc']) assert.equal((await fan.post(`/social/posts/${id}/like`)).status, 404);
+  });
+
+  test('a post may name only one of the author\'s own pets', async () => {
+    const pet = (await fan.post('/pets', { name: 'Tekir', species: 'cat', breed: null, color: null })).body;
+    const foreign = await author.post('/social/posts', { text: 'x', hashtags: [], pet_id: pet.id });
+    assert.equal(foreign.status, 422);
+    const own = await fan.post('/social/posts', { text: 'Tekir ile', hashtags: [], pet_id: pet.id });
+    assert.equal(own.body.petId, pet.id);
+  });
+});

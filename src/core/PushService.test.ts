@@ -1,0 +1,82 @@
+import { PushService, URGENT_CHANNEL } from './PushService';
+import { fail, held, ok, useFakeService } from '../test/fakeService';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PushService', () => {
+  it('creates the urgent-animals channel with its exact settings', async () => {
+    await PushService.instance.initialize();
+    expect(device.channels).toEqual([
+      {
+        id: 'urgent_animals',
+        name: 'Acil hayvan bildirimleri',
+        description: 'Kayıp, bulunan ve acil destek bildirimleri',
+        importance: 'max',
+        showBadge: true,
+        sound: 'default',
+        vibrate: true,
+        lights: false,
+        bypassDnd: false,
+        audioUsage: 'notification',
+        groupId: null,
+      },
+    ]);
+  });
+
+  it('shows each foreground message with a notification part under its own id, and ignores data-only ones', async () => {
+    await PushService.instance.initialize();
+    device.deliver({ data: { kind: 'sync' } });
+    device.deliver({ notification: { title: 'Kayıp kedi', body: 'Yakınında' } });
+    device.deliver({ notification: { title: 'Kayıp kedi', body: 'Yakınında' } });
+    device.deliver({ notification: {} });
+    await flush();
+    expect(device.shown.map(({ title, body, payload, channel, priority }) => ({ title, body, payload, channel, priority }))).toEqual([
+      { title: 'Kayıp kedi', body: 'Yakınında', payload: '', channel: URGENT_CHANNEL, priority: 'high' },
+      { title: 'Kayıp kedi', body: 'Yakınında', payload: '', channel: URGENT_CHANNEL, priority: 'high' },
+      { title: undefined, body: undefined, payload: '', channel: URGENT_CHANNEL, priority: 'high' },
+    ]);
+    const ids = device.shown.map((n) => n.id);
+    expect(new Set(ids).size).toBe(3);
+    ids.forEach((id) => expect(id).toBeLessThanOrEqual(2 ** 31 - 1));
+  });
+
+  it('registers the token after asking for permission, sends refreshes, and unregisters with the last one', async () => {
+    const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', ok({}));
+    device.pushToken = 'tok-1';
+    await PushService.instance.registerAuthenticated();
+    expect(device.pushPermissionRequests).toBe(1);
+    device.refreshToken('tok-2');
+    await flush();
+    expect(service.sent('POST /devices').map((r) => r.body)).toEqual([
+      '{"token":"tok-1","platform":"android","locale":"tr"}',
+      '{"token":"tok-2","platform":"android","locale":"tr"}',
+    ]);
+    await PushService.instance.unregister();
+    await PushService.instance.unregister();
+    expect(service.sent('DELETE /devices/current').map((r) => [r.query, r.body])).toEqual([
+      [{ token: 'tok-2' }, undefined],
+      [{ token: 'tok-2' }, undefined],
+    ]);
+  });
+
+  it('sends nothing without a platform token, neither at registration nor at sign-out', async () => {
+    const service = useFakeService();
+    await PushService.instance.registerAuthenticated();
+    await PushService.instance.unregister();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('never fails to unregister, and waits only for its own request', async () => {
+    const answer = held();
+    const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', () => answer.answer);
+    device.pushToken = 'tok';
+    await PushService.instance.registerAuthenticated();
+    let done = false;
+    const unregistering = PushService.instance.unregister().then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    answer.release(fail(500));
+    await unregistering;
+    expect(service.sent('DELETE /devices/current')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,130 @@
+import { Api, apiMessage, isHttpError } from './api';
+import { fail, noConnection, ok, useFakeService, type Answer } from '../test/fakeService';
+
+async function failure(answer: Answer): Promise<string> {
+  const service = useFakeService().on('GET /x', answer);
+  const error = await Api.instance.http.get('/x').catch((e: unknown) => e);
+  expect(isHttpError(error)).toBe(true);
+  expect(service.requests).toHaveLength(1);
+  return apiMessage(error as never);
+}
+
+describe('apiMessage', () => {
+  it.each<[string, Answer, string]>([
+    ['detail object with message', fail(400, { detail: { message: 'Bu e-posta kayıtlı.' } }), 'Bu e-posta kayıtlı.'],
+    ['detail object with a numeric message', fail(400, { detail: { message: 42 } }), '42'],
+    ['empty detail object', fail(400, { detail: {} }), 'İşlem başarısız.'],
+    ['detail message null', fail(409, { detail: { message: null } }), 'İşlem başarısız.'],
+    ['detail list with msg', fail(422, { detail: [{ msg: 'yaş sayı olmalı' }] }), 'Geçersiz değer: yaş sayı olmalı'],
+    ['detail list of texts', fail(422, { detail: ['bad'] }), 'Gönderilen bilgiler geçersiz. Alanları kontrol et.'],
+    ['detail list, object without msg', fail(422, { detail: [{ loc: ['x'] }] }), 'Gönderilen bilgiler geçersiz. Alanları kontrol et.'],
+    ['empty detail list', fail(422, { detail: [] }), 'İşlem başarısız (422).'],
+    ['detail text', fail(500, { detail: 'boom' }), 'İşlem başarısız (500).'],
+    ['body without detail', fail(404, { error: 'x' }), 'İşlem başarısız (404).'],
+    ['body that is not JSON', fail(502, '<html>Bad Gateway</html>'), 'İşlem başarısız (502).'],
+    ['empty body', fail(503), 'İşlem başarısız (503).'],
+    ['no connection', noConnection, 'Bağlantı kurulamadı.'],
+  ])('%s', async (_, answer, expected) => expect(await failure(answer)).toBe(expected));
+});
+
+describe('Api on the wire', () => {
+  it('adds the bearer token read from storage for each request, and none without one', async () => {
+    const service = useFakeService().on('GET /me', ok({ id: 'u1' }));
+    await Api.instance.http.get('/me');
+    device.store.set('access_token', 'tok en');
+    await Api.instance.http.get('/me');
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok en']);
+  });
+
+  it('signs in with the trimmed email and the password as typed, and stores the token', async () => {
+    const service = useFakeService().on('POST /auth/login', ok({ accessToken: 'T1' }));
+    await Api.instance.auth('  ada@example.com \n', ' şifre 1 ', 'Ada', false);
+    expect(service.requests[0].body).toBe('{"email":"ada@example.com","password":" şifre 1 "}');
+    expect(device.store.get('access_token')).toBe('T1');
+    expect(await Api.instance.loggedIn()).toBe(true);
+  });
+
+  it('registers with the trimmed name and the three consents, in order', async () => {
+    const service = useFakeService().on('POST /auth/register', ok({ accessToken: 'T2' }));
+    await Api.instance.auth('a@b.co', 'pw', '  Ada Su ', true);
+    expect(service.requests[0].body).toBe(
+      '{"email":"a@b.co","password":"pw","name":"Ada Su","accept_terms":true,"accept_privacy":true,"age_confirmed":true}',
+    );
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', fail(401, { detail: { message: 'Hatalı şifre.' } })],
+    ['an answer without a token', ok({ token: 'x' })],
+    ['a token that is not text', ok({ accessToken: 5 })],
+  ])('stores nothing after %s', async (_, answer) => {
+    useFakeService().on('POST /auth/login', answer);
+    await expect(Api.instance.auth('a@b.co', 'pw', '', false)).rejects.toBeDefined();
+    expect(device.store.size).toBe(0);
+  });
+
+  it('caches the user until logout and the metadata beyond it', async () => {
+    const service = useFakeService().on('GET /me', ok({ id: 'u1' })).on('GET /meta/bootstrap', ok({ catalogs: {} }));
+    device.store.set('access_token', 'T');
+    device.store.set('other', 'x');
+    await Api.instance.me();
+    await Api.instance.me();
+    await Api.instance.meta();
+    await Api.instance.logout();
+    expect(device.store.size).toBe(0);
+    expect(await Api.instance.loggedIn()).toBe(false);
+    await Api.instance.me();
+    await Api.instance.meta();
+    expect(service.sent('GET /me')).toHaveLength(2);
+    expect(service.sent('GET /meta/bootstrap')).toHaveLength(1);
+    await Api.instance.meta({ refresh: true });
+    expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
+  });
+
+  it.each<[string, Answer]>([
+    ['GET /me fails', fail(500)],
+    ['"id" is a number', ok({ id: 7 })],
+    ['the answer is not an object', ok([1])],
+  ])('myId yields nothing when %s', async (_, answer) => {
+    useFakeService().on('GET /me', answer);
+    await expect(Api.instance.myId()).resolves.toBeUndefined();
+  });
+
+  it('reads catalogs, an unknown one as empty, and fails without a catalogs object', async () => {
+    useFakeService().on('GET /meta/bootstrap', ok({ catalogs: { species: [{ slug: 'cat', label: 'Kedi' }], none: null } }));
+    expect((await Api.instance.catalog('species')).map((o) => o.get('label'))).toEqual(['Kedi']);
+    expect(await Api.instance.catalog('cities')).toEqual([]);
+    expect(await Api.instance.catalog('none')).toEqual([]);
+    useFakeService().on('GET /meta/bootstrap', ok({ modules: [] }));
+    await expect(Api.instance.catalog('species')).rejects.toThrow();
+  });
+});
+
+describe('Api.location', () => {
+  it('reports the position as floats before returning it', async () => {
+    const service = useFakeService().on('PUT /me/location', ok({}));
+    device.position = { latitude: 41, longitude: 29.05 };
+    await expect(Api.instance.location()).resolves.toEqual({ latitude: 41, longitude: 29.05 });
+    expect(service.requests[0].body).toBe('{"lat":41.0,"lng":29.05}');
+  });
+
+  it('asks once when denied, and fails without a prompt when denied for good', async () => {
+    useFakeService().on('PUT /me/location', ok({}));
+    device.permission = 'denied';
+    device.promptAnswer = 'granted';
+    await Api.instance.location();
+    expect(device.prompts).toBe(1);
+
+    const service = useFakeService();
+    device.permission = 'deniedForever';
+    await expect(Api.instance.location()).rejects.toThrow('Konum izni gerekli.');
+    expect(device.prompts).toBe(1);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('fails when the report to the service fails, or when there is no position', async () => {
+    useFakeService().on('PUT /me/location', fail(500));
+    await expect(Api.instance.location()).rejects.toHaveProperty('response.status', 500);
+    device.position = new Error('location off');
+    await expect(Api.instance.location()).rejects.toThrow('location off');
+  });
+});

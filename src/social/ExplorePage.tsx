@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { JsonRecord } from '../core/json';
+import { LoadError } from '../core/LoadError';
+import { Spinner } from '../core/LoadView';
+import { openPage } from '../core/navigation';
+import { isRecord, list, textOf } from '../core/record';
+import { extraColors } from '../core/theme';
+import { PagedList } from './PagedList';
+import { useCursorPages } from './useCursorPages';
+
+const COLUMNS = 3;
+/** Each cell's margin; two meet between cells, and the grid's padding adds one at the edges. */
+const HALF_GAP = 1;
+
+const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
+
+function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
+  const [isBroken, setBroken] = useState(false);
+  const media = list(post, 'media');
+  const first = media[0];
+  const url = isRecord(first) ? textOf(first, 'url') : 'null';
+  return (
+    <Pressable
+      style={[styles.cell, { width: side, height: side }]}
+      onPress={() => void openPage('PostDetail', { post })}
+      accessibilityRole="button"
+      accessibilityLabel="Gönderi fotoğrafı"
+    >
+      {isBroken ? (
+        <View style={styles.broken} testID="broken-picture">
+          <MaterialCommunityIcons name="paw" size={24} color="#6F7976" />
+        </View>
+      ) : (
+        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} />
+      )}
+      {media.length >= 2 && (
+        <MaterialCommunityIcons name="image-multiple" size={18} color="#FFFFFF" style={styles.stacked} testID="stacked-pictures" />
+      )}
+    </Pressable>
+  );
+}
+
+/** The "Keşfet" tab: the feed's posts that have pictures, as a grid of their first picture. */
+export function ExplorePage() {
+  const pages = useCursorPages({ limit: 30, nearEnd: 900, keep: hasPictures, errorText: 'Keşfet yüklenemedi.' });
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
+
+  let body;
+  if (pages.error !== undefined) body = <LoadError retry={() => void pages.load({ reset: true })} />;
+  else if (pages.posts.length === 0 && pages.isLoading) body = <Spinner />;
+  else {
+    body = (
+      <PagedList
+        pages={pages}
+        numColumns={COLUMNS}
+        renderPost={(post) => <ExploreCell key={textOf(post, 'id')} post={post} side={side} />}
+        contentContainerStyle={styles.grid}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="Keşfet" />
+      </Appbar.Header>
+      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grid: { padding: HALF_GAP },
+  cell: { margin: HALF_GAP, overflow: 'hidden' },
+  broken: { flex: 1, backgroundColor: extraColors.surfaceContainerHighest, alignItems: 'center', justifyContent: 'center' },
+  stacked: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    textShadowColor: 'rgba(0,0,0,0.54)',
+    textShadowRadius: 8,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+});

@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+
+import { LoadError } from '../core/LoadError';
+import { Spinner } from '../core/LoadView';
+import { openPage } from '../core/navigation';
+import { primaryButton, SEED_COLOR } from '../core/theme';
+import { PagedList } from './PagedList';
+import { PostCard } from './PostCard';
+import { useCursorPages } from './useCursorPages';
+
+function TitleBar({ openNewPost }: { openNewPost: () => void }) {
+  return (
+    <Appbar.Header>
+      <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Lunavix">
+        <MaterialCommunityIcons name="paw" size={24} color={SEED_COLOR} />
+        <Text style={styles.brandText}>Lunavix</Text>
+      </View>
+      <Tooltip title="Yeni gönderi">
+        <Appbar.Action icon="plus-box-outline" onPress={openNewPost} accessibilityLabel="Yeni gönderi" />
+      </Tooltip>
+      <Tooltip title="Bildirimler">
+        <Appbar.Action icon="heart-outline" onPress={() => void openPage('Notifications')} accessibilityLabel="Bildirimler" />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+/** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
+export function FeedPage() {
+  const pages = useCursorPages({ limit: 20, nearEnd: 600, errorText: 'Akış yüklenemedi.' });
+  const { load } = pages;
+
+  async function openNewPost() {
+    const created = await openPage('NewPost');
+    if (created === true) await load({ reset: true });
+  }
+
+  let body;
+  if (pages.error !== undefined) body = <LoadError retry={() => void load({ reset: true })} />;
+  else if (pages.posts.length === 0 && pages.isLoading) body = <Spinner />;
+  else if (pages.posts.length > 0) {
+    body = (
+      <PagedList
+        pages={pages}
+        renderPost={(post) => <PostCard post={post} />}
+        footer={
+          pages.isEnd ? null : (
+            <View style={styles.more}>
+              <ActivityIndicator accessibilityLabel="Yükleniyor" />
+            </View>
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.empty}>
+        <MaterialCommunityIcons name="camera-outline" size={48} color={SEED_COLOR} />
+        <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
+        <Button mode="contained" onPress={() => void openNewPost()} {...primaryButton}>
+          Gönderi paylaş
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar openNewPost={() => void openNewPost()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  brandText: { marginLeft: 8, fontSize: 22, fontWeight: '900', letterSpacing: -0.5 },
+  list: { paddingBottom: 24 },
+  more: { padding: 20, alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 24, gap: 12 },
+  emptyText: { textAlign: 'center' },
+});

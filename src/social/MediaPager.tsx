@@ -1,0 +1,155 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Json } from '../core/json';
+import { isRecord, textOf } from '../core/record';
+import { extraColors } from '../core/theme';
+
+const DOUBLE_TAP_MS = 300;
+
+function urlOf(item: Json): string {
+  return isRecord(item) ? textOf(item, 'url') : 'null';
+}
+
+/** One picture: a paw box while it loads, a broken-picture box when it cannot be loaded. */
+function MediaPage({ url, side }: { url: string; side: number }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={{ width: side, height: side }}>
+      {status !== 'loaded' && (
+        <View style={styles.box} testID={status === 'failed' ? 'broken-picture' : 'picture-loading'}>
+          {status === 'failed' ? (
+            <MaterialCommunityIcons name="image-broken-variant" size={42} color="rgba(255,255,255,0.7)" />
+          ) : (
+            <MaterialCommunityIcons name="paw" size={48} color="rgba(255,255,255,0.7)" />
+          )}
+        </View>
+      )}
+      {status !== 'failed' && (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          accessible={false}
+        />
+      )}
+    </View>
+  );
+}
+
+function Heart({ isShown }: { isShown: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: isShown ? 1 : 0, duration: 180, useNativeDriver: true }).start();
+  }, [isShown, opacity]);
+  return (
+    <Animated.View pointerEvents="none" style={[styles.heartLayer, { opacity }]} testID="heart">
+      <MaterialCommunityIcons name="heart" size={110} color="#FFFFFF" style={styles.heartShadow} />
+    </Animated.View>
+  );
+}
+
+/**
+ * The square picture pager of a post card. Only the page on screen (and, during a swipe, the one
+ * coming in) is built, so a picture is fetched when its page is first shown.
+ */
+export function MediaPager({
+  media,
+  isHeartShown,
+  onDoubleTap,
+}: {
+  media: Json[];
+  isHeartShown: boolean;
+  onDoubleTap: () => void;
+}) {
+  const window = useWindowDimensions();
+  const [side, setSide] = useState(window.width);
+  const [page, setPage] = useState(0);
+  const [built, setBuilt] = useState<[number, number]>([0, 0]);
+  const lastTap = useRef(0);
+
+  function follow(e: NativeSyntheticEvent<NativeScrollEvent>) {
+    if (side <= 0) return;
+    const at = e.nativeEvent.contentOffset.x / side;
+    const lo = Math.max(0, Math.floor(at));
+    const hi = Math.min(media.length - 1, Math.ceil(at));
+    if (lo !== built[0] || hi !== built[1]) setBuilt([lo, hi]);
+    const current = Math.min(media.length - 1, Math.max(0, Math.round(at)));
+    if (current !== page) setPage(current);
+  }
+
+  function tap() {
+    const now = Date.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      onDoubleTap();
+    } else {
+      lastTap.current = now;
+    }
+  }
+
+  return (
+    <Pressable
+      onPress={tap}
+      onLayout={(e) => setSide(e.nativeEvent.layout.width)}
+      style={styles.square}
+      accessibilityRole="image"
+      accessibilityLabel="Fotoğraflar"
+      accessibilityHint="Beğenmek için iki kez dokun"
+    >
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={follow}
+        scrollEventThrottle={16}
+        style={StyleSheet.absoluteFill}
+      >
+        {media.map((item, i) =>
+          i >= built[0] && i <= built[1] ? (
+            <MediaPage key={i} url={urlOf(item)} side={side} />
+          ) : (
+            <View key={i} style={{ width: side, height: side }} />
+          ),
+        )}
+      </ScrollView>
+      <Heart isShown={isHeartShown} />
+      {media.length >= 2 && (
+        <View pointerEvents="none" style={styles.dots} testID="dots">
+          {media.map((_, i) => (
+            <View key={i} style={[styles.dot, i === page ? styles.dotCurrent : styles.dotOther]} testID={i === page ? 'dot-current' : 'dot'} />
+          ))}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
+  box: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: extraColors.surfaceContainerHighest,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  heartShadow: { textShadowColor: 'rgba(0,0,0,0.45)', textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
+  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
+  dotCurrent: { backgroundColor: '#FFFFFF' },
+  dotOther: { backgroundColor: 'rgba(255,255,255,0.54)' },
+});

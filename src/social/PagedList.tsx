@@ -1,0 +1,81 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { JsonRecord } from '../core/json';
+import { str } from '../core/record';
+import { useMounted } from '../core/useMounted';
+import type { CursorPages } from './useCursorPages';
+
+/**
+ * Which virtualised list draws the posts. The feed benchmark measures both; the build-time switch
+ * only exists so it can.
+ */
+const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
+
+const keyOf = (post: JsonRecord) => str(post, 'id');
+
+/**
+ * The pull-to-refresh list of a `useCursorPages` feed: pulling runs a reset and the indicator stays
+ * until it completes; the list's scroll position drives the near-end trigger.
+ */
+export function PagedList({
+  pages,
+  renderPost,
+  numColumns,
+  footer,
+  contentContainerStyle,
+}: {
+  pages: CursorPages;
+  renderPost: (post: JsonRecord) => ReactElement;
+  numColumns?: number;
+  footer?: ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
+  const [isRefreshing, setRefreshing] = useState(false);
+  const isMounted = useMounted();
+  const { load } = pages;
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load({ reset: true });
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [load, isMounted]);
+
+  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />;
+  const renderItem = ({ item }: { item: JsonRecord }) => renderPost(item);
+
+  if (useFlatList) {
+    return (
+      <FlatList
+        data={pages.posts}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={numColumns}
+        refreshControl={refreshControl}
+        ListFooterComponent={footer}
+        contentContainerStyle={contentContainerStyle}
+        // One screen above and one below the visible one: memory stays bounded by the screen.
+        windowSize={3}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        {...pages.listProps}
+      />
+    );
+  }
+  return (
+    <FlashList
+      data={pages.posts}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={numColumns}
+      refreshControl={refreshControl}
+      ListFooterComponent={footer}
+      contentContainerStyle={contentContainerStyle as never}
+      {...pages.listProps}
+    />
+  );
+}
