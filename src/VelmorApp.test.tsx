@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from './core/api';
-import { ok, useFakeService } from './test/fakeService';
+import { fail, ok, useFakeService } from './test/fakeService';
 import { chooseTab } from './test/render';
 import { VelmorApp } from './VelmorApp';
 
@@ -27,7 +27,12 @@ describe('VelmorApp', () => {
   });
 
   it('swaps sign-in for the shell without the progress indicator, and back to a fresh registration screen', async () => {
-    useFakeService().on('POST /auth/login', ok({ accessToken: 'T' }));
+    // The device registration fails at opening; the shell is usable all the same.
+    device.pushToken = 'push-1';
+    const service = useFakeService()
+      .on('POST /auth/login', ok({ accessToken: 'T' }))
+      .on('POST /devices', fail(500))
+      .on('DELETE /devices/current', ok({}));
     await render(<VelmorApp />);
     await screen.findByRole('button', { name: 'Hesap oluştur' });
     await registerAndSignIn();
@@ -39,6 +44,7 @@ describe('VelmorApp', () => {
     expect(await screen.findByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
     expect(screen.getByLabelText('E-posta').props.value).toBe('');
     expect(device.store.size).toBe(0);
+    expect(service.sent('DELETE /devices/current').map((r) => r.query)).toEqual([{ token: 'push-1' }]);
 
     await registerAndSignIn();
     await screen.findByRole('tab', { name: 'Akış' });

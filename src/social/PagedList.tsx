@@ -45,7 +45,7 @@ export function PagedList({
     }
   }, [load, isMounted]);
 
-  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />;
+  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} testID="refresh" />;
   const renderItem = ({ item }: { item: JsonRecord }) => renderPost(item);
 
   if (useFlatList) {

@@ -8,6 +8,8 @@ jest.mock('../core/platform/device', () => ({
     throw new Error('Tests use the fake platform.');
   },
 }));
+// FlashList measures its cells natively; this gives it fixed sizes under jest.
+require('@shopify/flash-list/jestSetup');
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 declare global {
