@@ -1,6 +1,6 @@
 // Browser journeys: the stand-in service on a free loopback port with a fresh database, the web
 // export pointed at it, and headless Chromium at a phone-sized viewport.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -67,14 +67,19 @@ export function exportWeb(apiUrl, outDir) {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json', '.ico': 'image/x-icon' };
 
+// The web export is built once with this address (a closed loopback port) and served with the
+// service's real address put in its place, so a journey need not rebuild for its random port.
+const PLACEHOLDER_URL = 'http://127.0.0.1:9';
+
 /** Serves a static folder on a free loopback port; unknown paths get index.html. */
-export function serveStatic(dir) {
+export function serveStatic(dir, apiUrl = PLACEHOLDER_URL) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const body = readFileSync(file);
+    res.end(extname(file) === '.js' ? body.toString('utf8').replaceAll(`"${PLACEHOLDER_URL}"`, JSON.stringify(apiUrl)) : body);
   });
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () =>
@@ -109,10 +114,10 @@ export const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 export async function startStack({ name, service = true, serviceEnv = {} } = {}) {
   mkdirSync(artifacts, { recursive: true });
   const svc = service ? await startService(serviceEnv) : undefined;
-  const apiUrl = svc ? svc.url : `http://127.0.0.1:${await freePort()}`;
-  const out = join(root, 'dist', `e2e-${name}`);
-  exportWeb(apiUrl, out);
-  const web = await serveStatic(out);
+  const apiUrl = svc ? svc.url : PLACEHOLDER_URL;
+  const out = join(root, 'dist', 'e2e-web');
+  exportWeb(PLACEHOLDER_URL, out);
+  const web = await serveStatic(out, apiUrl);
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -146,7 +151,7 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
 
 /** The demo login the service prints when it starts. */
 export function demoLogin(service) {
-  const m = /(\S+@\S+)\s.*?(?:şifre|password)\S*\s+(\S+)/i.exec(service.output());
+  const m = /demo login:\s*(\S+)\s*\/\s*(\S+)/.exec(service.output());
   if (!m) throw new Error(`no demo login in the service output:\n${service.output()}`);
   return { email: m[1], password: m[2] };
 }

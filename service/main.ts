@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { buildService } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 
-/** The stand-in Velmor service. Settings come from the environment (see README in the repository). */
+/** The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG. */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
 const host = env.VELMOR_HOST ?? '127.0.0.1';

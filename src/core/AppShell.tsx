@@ -3,7 +3,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { BottomNavigation, Button } from 'react-native-paper';
+import { BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
@@ -41,6 +41,10 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
         const tab = TABS.find((t) => t.name === route.name);
         return tab ? <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} /> : null;
       }}
+      // aria-selected as well, since react-native-web does not carry accessibilityState over.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
+      )}
       getLabelText={({ route }) => route.name}
       getAccessibilityLabel={({ route }) => route.name}
     />

@@ -114,7 +114,14 @@ export function NewPostPage() {
         onChangeText={setLocation}
       />
       <View style={styles.gap20} />
-      <Button mode="contained" icon="send" onPress={() => void submit()} disabled={isBusy} {...primaryButton}>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void submit()}
+        disabled={isBusy}
+        accessibilityLabel="Paylaş"
+        {...primaryButton}
+      >
         Paylaş
       </Button>
       <View style={styles.gap8} />

@@ -45,7 +45,7 @@ export function PagedList({
     }
   }, [load, isMounted]);
 
-  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} testID="refresh" />;
+  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />;
   const renderItem = ({ item }: { item: JsonRecord }) => renderPost(item);
 
   if (useFlatList) {
@@ -62,7 +62,8 @@ export function PagedList({
         windowSize={3}
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        {...pages.listProps}
+        testID="post-list"
+      {...pages.listProps}
       />
     );
   }
@@ -75,6 +76,7 @@ export function PagedList({
       refreshControl={refreshControl}
       ListFooterComponent={footer}
       contentContainerStyle={contentContainerStyle as never}
+      testID="post-list"
       {...pages.listProps}
     />
   );

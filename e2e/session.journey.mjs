@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ name: 'session' });
+});
+after(() => stack?.stop());
+
+const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
+
+test('a new user registers, reaches the five tabs, signs out and signs in again', async () => {
+  const { page, shot } = stack;
+  const email = `yeni-${Date.now()}@example.com`;
+  await page.getByLabel('Adın').fill('Yeni Gönüllü');
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill('guvenli-sifre-1');
+  for (const consent of [
+    'Kullanıcı sözleşmesini kabul ediyorum',
+    'Gizlilik politikasını kabul ediyorum',
+    '13 yaşında veya daha büyük olduğumu onaylıyorum',
+  ]) {
+    await page.getByRole('checkbox', { name: consent }).click();
+  }
+  await shot('register-filled');
+  await page.getByRole('button', { name: 'Hesap oluştur' }).click();
+
+  for (const name of TABS) await page.getByRole('tab', { name }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
+  await shot('shell');
+
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
+  assert.equal(await page.getByLabel('E-posta').inputValue(), '');
+
+  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill('guvenli-sifre-1');
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+  await page.getByRole('tab', { name: 'Akış' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
+  await shot('signed-in-again');
+  assert.deepEqual(stack.errors, []);
+});
