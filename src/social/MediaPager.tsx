@@ -53,7 +53,7 @@ function MediaPage({ url, side }: { url: string; side: number }) {
 function Heart({ isShown }: { isShown: boolean }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: isShown ? 1 : 0, duration: 180, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: isShown ? 1 : 0, duration: 180, useNativeDriver: false }).start();
   }, [isShown, opacity]);
   return (
     <Animated.View pointerEvents="none" style={[styles.heartLayer, { opacity }]} testID="heart">

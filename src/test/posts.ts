@@ -1,5 +1,4 @@
-import { decodeJson, encodeJson, type JsonRecord } from '../core/json';
-import type { Encodable } from '../core/json';
+import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import type { SentRequest } from './fakeService';
 
 /** A post as the service sends it, with only the keys a test cares about. */

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { openPage } from '../core/navigation';
+import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
+import { renderScreen } from '../test/render';
+import { parseTags } from './tags';
+
+let service: FakeService;
+beforeEach(() => {
+  service = useFakeService();
+  service.on('POST /social/posts', ok({ id: 'new' }));
+});
+
+describe('parseTags', () => {
+  it.each([
+    ['#kedi, patiler  #sokak', ['kedi', 'patiler', 'sokak']],
+    ['##kedi', ['#kedi']],
+    ['ke#di', ['kedi']],
+    [' , ,', []],
+    ['', []],
+    ['Kedi kedi\tKEDİ\n#', ['Kedi', 'kedi', 'KEDİ']],
+  ])('parses %p', (input, tags) => expect(parseTags(input)).toEqual(tags));
+});
+
+/** Opens the page from a home page, so its result can be seen. */
+async function open(pets: Answer = ok({ items: [] })) {
+  service.on('GET /pets', pets);
+  await renderScreen(<Text>home</Text>);
+  let result: Promise<boolean | undefined> | undefined;
+  await act(async () => {
+    result = openPage('NewPost');
+  });
+  await screen.findByLabelText('Neler oluyor?');
+  return result!;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const share = () => fireEvent.press(screen.getByRole('button', { name: 'Paylaş' }));
+const sentBody = () => service.sent('POST /social/posts')[0]?.body;
+
+describe('NewPostPage', () => {
+  it('sends the trimmed text, the tags and the place in order, and closes with true', async () => {
+    const result = await open();
+    await type('Neler oluyor?', '  Bugün parktaydık  ');
+    await type('Etiketler', '#kedi, patiler');
+    await type('Konum (isteğe bağlı)', '  Kadıköy ');
+    await share();
+    expect(sentBody()).toBe('{"text":"Bugün parktaydık","hashtags":["kedi","patiler"],"location_label":"Kadıköy"}');
+    await expect(result).resolves.toBe(true);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('sends an empty text unchanged, an empty tag list and no place for a blank one', async () => {
+    await open();
+    await type('Konum (isteğe bağlı)', '   ');
+    await share();
+    expect(sentBody()).toBe('{"text":"","hashtags":[]}');
+  });
+
+  it('sends the chosen pet, and no "pet_id" after choosing "Seçilmedi" again', async () => {
+    await open(ok({ items: [{ id: '7', name: 'Boncuk' }, { id: '8', name: 'Pamuk' }] }));
+    await fireEvent.press(await screen.findByLabelText('Hangi dostun? (isteğe bağlı)'));
+    await fireEvent.press(await screen.findByText('Pamuk'));
+    expect(screen.getByLabelText('Hangi dostun? (isteğe bağlı)')).toHaveAccessibilityValue({ text: 'Pamuk' });
+    await fireEvent.press(screen.getByLabelText('Hangi dostun? (isteğe bağlı)'));
+    await fireEvent.press(await screen.findByText('Seçilmedi'));
+    await type('Neler oluyor?', 'Merhaba');
+    await share();
+    expect(sentBody()).toBe('{"text":"Merhaba","hashtags":[]}');
+  });
+
+  it('sends "pet_id" after the tags when a pet is chosen', async () => {
+    await open(ok({ items: [{ id: '7', name: 'Boncuk' }] }));
+    await fireEvent.press(await screen.findByLabelText('Hangi dostun? (isteğe bağlı)'));
+    await fireEvent.press(await screen.findByText('Boncuk'));
+    await type('Konum (isteğe bağlı)', 'Moda');
+    await share();
+    expect(sentBody()).toBe('{"text":"","hashtags":[],"pet_id":"7","location_label":"Moda"}');
+  });
+
+  it.each<[string, Answer]>([
+    ['no pets', ok({ items: [] })],
+    ['a failed pets request', fail(500)],
+    ['no connection', noConnection],
+  ])('offers no pet choice with %s', async (_, answer) => {
+    await open(answer);
+    await act(async () => {});
+    expect(screen.queryByLabelText('Hangi dostun? (isteğe bağlı)')).toBeNull();
+  });
+
+  it('sends one post for two quick taps', async () => {
+    const pending = held();
+    service.on('POST /social/posts', () => pending.answer);
+    await open();
+    await share();
+    await share();
+    expect(screen.getByRole('button', { name: 'Paylaş' })).toBeDisabled();
+    expect(service.sent('POST /social/posts')).toHaveLength(1);
+    await act(async () => pending.release(ok({})));
+  });
+
+  it('keeps everything typed and shows the service sentence after a refusal', async () => {
+    service.on('POST /social/posts', fail(422, { detail: [{ msg: 'çok uzun' }] }));
+    await open();
+    await type('Neler oluyor?', 'Metin');
+    await type('Etiketler', 'kedi');
+    await share();
+    expect(await screen.findByText('Geçersiz değer: çok uzun')).toBeTruthy();
+    expect(screen.getByLabelText('Neler oluyor?')).toHaveProp('value', 'Metin');
+    expect(screen.getByLabelText('Etiketler')).toHaveProp('value', 'kedi');
+    expect(screen.getByRole('button', { name: 'Paylaş' })).toBeEnabled();
+  });
+
+  it('limits the text to 2000 characters and counts what is typed', async () => {
+    await open();
+    expect(screen.getByLabelText('Neler oluyor?')).toHaveProp('maxLength', 2000);
+    await type('Neler oluyor?', 'Patiler');
+    expect(screen.getByText('7/2000')).toBeTruthy();
+  });
+});
