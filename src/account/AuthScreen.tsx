@@ -32,7 +32,7 @@ function ConsentRow({
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={toggle} />
       <View style={styles.consentText}>
