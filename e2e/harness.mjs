@@ -35,7 +35,8 @@ export function startService(env = {}) {
     child.stdout.on('data', (d) => {
       output += d;
       const m = /velmor-service listening on (http:\/\/\S+)/.exec(output);
-      if (m) {
+      // The demo login follows the address; journeys read it from the output.
+      if (m && /demo login: .*\n/.test(output)) {
         clearTimeout(timer);
         ok({ url: m[1], output: () => output, stop: () => stopChild(child) });
       }

@@ -97,7 +97,9 @@ export function AppShell({ signOut }: { signOut: () => void }) {
 export function PageStack({ home }: { home: () => ReactNode }) {
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      <Stack.Navigator screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
+      <Stack.Navigator
+        screenOptions={{ headerBackTitle: 'Geri', headerBackButtonDisplayMode: 'minimal' }}
+        screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
         <Stack.Screen name="Tabs" options={{ headerShown: false }}>
           {home}
         </Stack.Screen>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-p
 import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
 import { openPage } from '../core/navigation';
+import { str } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
 import { PagedList } from './PagedList';
 import { PostCard } from './PostCard';
@@ -44,7 +45,8 @@ export function FeedPage() {
     body = (
       <PagedList
         pages={pages}
-        renderPost={(post) => <PostCard post={post} />}
+        // Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
+        renderPost={(post) => <PostCard key={str(post, 'id')} post={post} />}
         footer={
           pages.isEnd ? null : (
             <View style={styles.more}>

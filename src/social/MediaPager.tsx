@@ -52,7 +52,11 @@ function MediaPage({ url, side }: { url: string; side: number }) {
 
 function Heart({ isShown }: { isShown: boolean }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const wasShown = useRef(false);
   useEffect(() => {
+    // A new card starts hidden with nothing to animate.
+    if (wasShown.current === isShown) return;
+    wasShown.current = isShown;
     Animated.timing(opacity, { toValue: isShown ? 1 : 0, duration: 180, useNativeDriver: false }).start();
   }, [isShown, opacity]);
   return (

@@ -32,7 +32,8 @@ async function open(pets: Answer = ok({ items: [] })) {
     result = openPage('NewPost');
   });
   await screen.findByLabelText('Neler oluyor?');
-  return result!;
+  // Wrapped, or awaiting `open` would wait for the page to close.
+  return { result: result! };
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -41,7 +42,7 @@ const sentBody = () => service.sent('POST /social/posts')[0]?.body;
 
 describe('NewPostPage', () => {
   it('sends the trimmed text, the tags and the place in order, and closes with true', async () => {
-    const result = await open();
+    const { result } = await open();
     await type('Neler oluyor?', '  Bugün parktaydık  ');
     await type('Etiketler', '#kedi, patiler');
     await type('Konum (isteğe bağlı)', '  Kadıköy ');

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState, type ReactElement } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JsonRecord } from '../core/json';
@@ -8,8 +8,8 @@ import { useMounted } from '../core/useMounted';
 import type { CursorPages } from './useCursorPages';
 
 /**
- * Which virtualised list draws the posts. The feed benchmark measures both; the build-time switch
- * only exists so it can.
+ * Which virtualised list draws the posts: FlashList, which won the feed benchmark (`npm run
+ * bench:feed`); the build-time switch only exists so the benchmark can measure FlatList too.
  */
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
@@ -34,7 +34,15 @@ export function PagedList({
 }) {
   const [isRefreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
-  const { load } = pages;
+  const { load, resets } = pages;
+  const flashList = useRef<FlashListRef<JsonRecord>>(null);
+  const flatList = useRef<FlatList<JsonRecord>>(null);
+
+  // A new first page replaces the whole list; it is read from its top, where a new post appears.
+  useEffect(() => {
+    if (resets <= 1) return;
+    (flashList.current ?? flatList.current)?.scrollToOffset({ offset: 0, animated: false });
+  }, [resets]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -51,6 +59,7 @@ export function PagedList({
   if (useFlatList) {
     return (
       <FlatList
+        ref={flatList}
         data={pages.posts}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -69,6 +78,7 @@ export function PagedList({
   }
   return (
     <FlashList
+      ref={flashList}
       data={pages.posts}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -76,6 +86,12 @@ export function PagedList({
       refreshControl={refreshControl}
       ListFooterComponent={footer}
       contentContainerStyle={contentContainerStyle as never}
+      // A reset replaces the list rather than adding above what is shown.
+      maintainVisibleContentPosition={{ disabled: true }}
+      // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: cards
+      // are keyed by post and rebuilt anyway, so parked ones would only hold memory.
+      drawDistance={120}
+      maxItemsInRecyclePool={0}
       testID="post-list"
       {...pages.listProps}
     />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { fieldProps } from '../core/theme';
 
@@ -28,37 +28,50 @@ export function PetChoice({
     setOpen(false);
     choose(id);
   };
+  // The options open in the page's flow below the field: the page scrolls, so nothing has to be
+  // measured and placed over it.
   return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="combobox"
-          accessibilityLabel={LABEL}
-          accessibilityValue={{ text: shown }}
-          accessibilityState={{ expanded: isOpen }}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              {...fieldProps}
-              label={LABEL}
-              value={shown}
-              editable={false}
-              right={<TextInput.Icon icon={isOpen ? 'menu-up' : 'menu-down'} />}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      <Menu.Item title={NONE} onPress={() => pick(undefined)} />
-      {pets.map((p) => (
-        <Menu.Item key={p.id} title={p.name} onPress={() => pick(p.id)} />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="combobox"
+        accessibilityLabel={LABEL}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ expanded: isOpen }}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            {...fieldProps}
+            label={LABEL}
+            value={shown}
+            editable={false}
+            right={<TextInput.Icon icon={isOpen ? 'menu-up' : 'menu-down'} />}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      </Pressable>
+      {isOpen && (
+        <Surface elevation={2} style={styles.menu} accessibilityRole="menu">
+          <Option title={NONE} isChosen={chosen === undefined} pick={() => pick(undefined)} />
+          {pets.map((p) => (
+            <Option key={p.id} title={p.name} isChosen={p.id === chosen} pick={() => pick(p.id)} />
+          ))}
+        </Surface>
+      )}
+    </View>
   );
 }
+
+function Option({ title, isChosen, pick }: { title: string; isChosen: boolean; pick: () => void }) {
+  return (
+    <TouchableRipple onPress={pick} accessibilityRole="menuitem" accessibilityState={{ selected: isChosen }} style={styles.option}>
+      <Text variant="bodyLarge">{title}</Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { marginTop: 4, borderRadius: 4, paddingVertical: 8 },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+});

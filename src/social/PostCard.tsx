@@ -133,6 +133,8 @@ export function PostCard({ post }: { post: JsonRecord }) {
           onPress={() => void toggleLike()}
           accessibilityLabel="Beğen"
           accessibilityState={{ selected: isLiked }}
+          // react-native-web reads the selected state only from the aria prop.
+          aria-selected={isLiked}
         />
         <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" />
         <View style={styles.fill} />
@@ -141,6 +143,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
           onPress={() => void toggleSave()}
           accessibilityLabel="Kaydet"
           accessibilityState={{ selected: isSaved }}
+          aria-selected={isSaved}
         />
       </View>
       <View style={styles.textBlock}>

@@ -12,9 +12,11 @@ interface PagesState {
   isLoading: boolean;
   isEnd: boolean;
   error: string | undefined;
+  /** Counts the resets that replaced the list, so the list can return to its top. */
+  resets: number;
 }
 
-const INITIAL: PagesState = { posts: [], cursor: undefined, isLoading: false, isEnd: false, error: undefined };
+const INITIAL: PagesState = { posts: [], cursor: undefined, isLoading: false, isEnd: false, error: undefined, resets: 0 };
 
 /** What a list reports so the hook can tell whether the user is near its end. */
 interface Metrics {
@@ -97,6 +99,7 @@ export function useCursorPages({ limit, nearEnd, keep, errorText }: CursorPagesO
         isEnd: cursor === undefined,
         isLoading: false,
         error: s.error,
+        resets: reset ? s.resets + 1 : s.resets,
       }));
       // A page that added nothing leaves the list's size as it was, so no scroll or size event
       // would ever ask for the next one while the list is too short to scroll.

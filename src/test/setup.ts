@@ -1,3 +1,5 @@
+// FlashList measures its cells natively; this gives it fixed sizes under jest.
+import '@shopify/flash-list/jestSetup';
 import { PushService } from '../core/PushService';
 import { usePlatformForTests } from '../core/platform';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -8,8 +10,6 @@ jest.mock('../core/platform/device', () => ({
     throw new Error('Tests use the fake platform.');
   },
 }));
-// FlashList measures its cells natively; this gives it fixed sizes under jest.
-require('@shopify/flash-list/jestSetup');
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 declare global {

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { demoLogin, startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ name: 'social' });
+});
+after(() => stack?.stop());
+
+/** The post card that holds a text, found by walking up to the card's root. */
+const cardWith = (page, text) => page.getByTestId('post-card').filter({ hasText: text }).first();
+
+test('the demo user likes, comments, shares, and likes a post from the explore grid', async () => {
+  const { page, shot } = stack;
+  const { email, password } = demoLogin(stack.service);
+  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+
+  // The feed: like the first post.
+  const first = page.getByTestId('post-card').first();
+  await first.waitFor();
+  await page.waitForTimeout(500);
+  await shot('feed');
+  const like = first.getByRole('button', { name: 'Beğen' });
+  const wasLiked = (await like.getAttribute('aria-selected')) === 'true';
+  await Promise.all([page.waitForResponse((r) => r.url().includes('/like')), like.click()]);
+  assert.equal(await like.getAttribute('aria-selected'), String(!wasLiked));
+  await shot('feed-liked');
+
+  // Comments: open, write one, close by tapping outside; the card counts it.
+  await first.getByRole('button', { name: 'Yorumlar' }).click();
+  const field = page.getByLabel('Yorum yaz...');
+  await field.waitFor();
+  await page.waitForTimeout(400);
+  await shot('comments');
+  const comment = `Ne tatlı! ${Date.now()}`;
+  await field.fill(comment);
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await page.getByText(comment).waitFor();
+  await shot('comments-sent');
+  await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
+  await first.getByText(/yorumun tümünü gör$/).waitFor();
+
+  // A new post: the feed fetches its first page again and shows it on top.
+  await page.getByRole('button', { name: 'Yeni gönderi' }).click();
+  const text = `Sahilde yürüyüş ${Date.now()}`;
+  await page.getByLabel('Neler oluyor?').fill(text);
+  await page.getByLabel('Etiketler').fill('#kedi, sahil');
+  await page.getByLabel('Konum (isteğe bağlı)').fill('  Moda ');
+  await shot('new-post');
+  const reloaded = page.waitForRequest((r) => r.url().includes('/social/feed') && !r.url().includes('cursor='));
+  await page.getByRole('button', { name: 'Paylaş' }).click();
+  await reloaded;
+  const mine = cardWith(page, text);
+  await mine.waitFor();
+  const box = await mine.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y < 120, `the new post is on top (y = ${box?.y})`);
+  await mine.getByText('#kedi #sahil').waitFor();
+  await mine.getByText('Moda').waitFor();
+  await shot('feed-after-post');
+
+  // Explore: open a cell, like it, come back, open it again.
+  await page.getByRole('tab', { name: 'Keşfet' }).click();
+  const cell = page.getByRole('button', { name: 'Gönderi fotoğrafı' }).first();
+  await cell.waitFor();
+  await page.waitForTimeout(800);
+  await shot('explore');
+  await cell.click();
+  const detailLike = page.getByRole('button', { name: 'Beğen' }).last();
+  await page.getByText('Gönderi', { exact: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  const detailWasLiked = (await detailLike.getAttribute('aria-selected')) === 'true';
+  await Promise.all([page.waitForResponse((r) => r.url().includes('/like')), detailLike.click()]);
+  await shot('detail-liked');
+  // The stack header's back button (its label comes from React Navigation).
+  await page.getByRole('link', { name: /back$/i }).click();
+  await cell.waitFor();
+  await cell.click();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('button', { name: 'Beğen' }).last().getAttribute('aria-selected'), String(!detailWasLiked));
+  await shot('detail-again');
+  assert.deepEqual(stack.errors, []);
+});
