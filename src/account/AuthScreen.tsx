@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, apiMessage, isHttpError, serviceBaseUrl } from '../core/api';
 import { message } from '../core/overlays';
 import { platform } from '../core/platform';
 import { useMounted } from '../core/useMounted';
-import { fieldProps, primaryButton, SEED_COLOR } from '../core/theme';
+import { Field } from '../core/Field';
+import { primaryButton, SEED_COLOR } from '../core/theme';
 
 function openLegal(page: 'terms' | 'privacy'): void {
   // What the browser does with the page is not the app's concern.
@@ -88,22 +89,18 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
           Her can için, hep birlikte.
         </Text>
         {isRegister && (
-          <TextInput {...fieldProps} label="Adın" accessibilityLabel="Adın" value={name} onChangeText={setName} />
+          <Field label="Adın" value={name} onChangeText={setName} />
         )}
-        <TextInput
-          {...fieldProps}
+        <Field
           label="E-posta"
-          accessibilityLabel="E-posta"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
         />
-        <TextInput
-          {...fieldProps}
+        <Field
           label="Şifre"
-          accessibilityLabel="Şifre"
           value={password}
           onChangeText={setPassword}
           secureTextEntry

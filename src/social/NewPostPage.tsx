@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { Api, apiMessage, isHttpError } from '../core/api';
+import { Field } from '../core/Field';
 import type { Encodable, Json } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import { message } from '../core/overlays';
 import { items, optStr } from '../core/record';
-import { fieldProps, primaryButton } from '../core/theme';
+import { primaryButton } from '../core/theme';
 import { useMounted } from '../core/useMounted';
 import { PetChoice, type PetOption } from './PetChoice';
 import { parseTags } from './tags';
@@ -75,16 +76,14 @@ export function NewPostPage() {
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View>
-        <TextInput
-          {...fieldProps}
+        <Field
           label={TEXT_LABEL}
-          accessibilityLabel={TEXT_LABEL}
           placeholder="Dostunla ilgili bir şeyler paylaş..."
           value={text}
           onChangeText={setText}
           multiline
           maxLength={TEXT_LIMIT}
-          style={[fieldProps.style, styles.text]}
+          style={styles.text}
         />
         <HelperText type="info" style={styles.counter}>{`${text.length}/${TEXT_LIMIT}`}</HelperText>
       </View>
@@ -95,20 +94,16 @@ export function NewPostPage() {
           <View style={styles.gap12} />
         </>
       )}
-      <TextInput
-        {...fieldProps}
+      <Field
         label={TAGS_LABEL}
-        accessibilityLabel={TAGS_LABEL}
         placeholder="kedi patiler hayvansevgisi"
         value={tags}
         onChangeText={setTags}
         autoCapitalize="none"
       />
       <View style={styles.gap12} />
-      <TextInput
-        {...fieldProps}
+      <Field
         label={LOCATION_LABEL}
-        accessibilityLabel={LOCATION_LABEL}
         placeholder="Kadıköy"
         value={location}
         onChangeText={setLocation}
