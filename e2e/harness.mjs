@@ -3,24 +3,12 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
-
-export function freePort() {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** Starts the stand-in service; resolves with its URL once it listens. */
 export function startService(env = {}) {
@@ -57,11 +45,11 @@ function stopChild(child) {
   });
 }
 
-/** Exports the web build with the given service URL into its own folder. */
-export function exportWeb(apiUrl, outDir) {
+/** Exports the web build with the given service URL (and further EXPO_PUBLIC_ settings) into its own folder. */
+export function exportWeb(apiUrl, outDir, env = {}) {
   execFileSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+    env: { ...process.env, ...env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

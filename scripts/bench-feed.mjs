@@ -2,10 +2,9 @@
 // build in Chromium at 412×915, the feed scrolled from top to end, once with FlashList and once with
 // FlatList. Prints the pages requested (never two in flight), the most post cards mounted at once,
 // the 95th-percentile frame gap while scrolling and the JS heap at the end.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { demoLogin, launchBrowser, serveStatic, startService } from '../e2e/harness.mjs';
+import { demoLogin, exportWeb, launchBrowser, serveStatic, startService } from '../e2e/harness.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const VIEWPORT = { width: 412, height: 915 };
@@ -66,11 +65,7 @@ function percentile(values, p) {
 
 async function run(kind, service, login) {
   const out = join(root, 'dist', `bench-${kind}`);
-  execFileSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out], {
-    cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_API_URL: service.url, EXPO_PUBLIC_VELMOR_LIST: kind, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  exportWeb(service.url, out, { EXPO_PUBLIC_VELMOR_LIST: kind });
   const web = await serveStatic(out);
   const browser = await launchBrowser();
   try {

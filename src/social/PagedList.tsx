@@ -53,38 +53,35 @@ export function PagedList({
     }
   }, [load, isMounted]);
 
-  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />;
-  const renderItem = ({ item }: { item: JsonRecord }) => renderPost(item);
+  // What both list kinds take alike.
+  const shared = {
+    data: pages.posts,
+    renderItem: ({ item }: { item: JsonRecord }) => renderPost(item),
+    keyExtractor: keyOf,
+    numColumns,
+    refreshControl: <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />,
+    ListFooterComponent: footer,
+    testID: 'post-list',
+    ...pages.listProps,
+  };
 
   if (useFlatList) {
     return (
       <FlatList
         ref={flatList}
-        data={pages.posts}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        numColumns={numColumns}
-        refreshControl={refreshControl}
-        ListFooterComponent={footer}
+        {...shared}
         contentContainerStyle={contentContainerStyle}
         // One screen above and one below the visible one: memory stays bounded by the screen.
         windowSize={3}
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        testID="post-list"
-      {...pages.listProps}
       />
     );
   }
   return (
     <FlashList
       ref={flashList}
-      data={pages.posts}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      numColumns={numColumns}
-      refreshControl={refreshControl}
-      ListFooterComponent={footer}
+      {...shared}
       contentContainerStyle={contentContainerStyle as never}
       // A reset replaces the list rather than adding above what is shown.
       maintainVisibleContentPosition={{ disabled: true }}
@@ -92,8 +89,6 @@ export function PagedList({
       // are keyed by post and rebuilt anyway, so parked ones would only hold memory.
       drawDistance={120}
       maxItemsInRecyclePool={0}
-      testID="post-list"
-      {...pages.listProps}
     />
   );
 }
