@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './account/AuthScreen';
 import { Api } from './core/api';
-import { AppShell } from './core/AppShell';
+import { AppShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
 import { theme } from './core/theme';

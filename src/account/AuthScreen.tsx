@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, apiMessage, isHttpError, serviceBaseUrl } from '../core/api';
-import { message } from '../core/overlays';
+import { Api, serviceBaseUrl } from '../core/api';
 import { platform } from '../core/platform';
-import { useMounted } from '../core/useMounted';
+import { useAction } from '../core/useAction';
 import { Field } from '../core/Field';
 import { primaryButton, SEED_COLOR } from '../core/theme';
 
@@ -54,30 +53,15 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
   const [isRegister, setRegister] = useState(true);
-  const [isBusy, setBusy] = useState(false);
   const [terms, setTerms] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [age, setAge] = useState(false);
-  const isMounted = useMounted();
-  // Two taps in one frame would both see the button enabled; the ref closes that gap.
-  const busyRef = useRef(false);
+  const { run: submit, isBusy } = useAction(async () => {
+    await Api.instance.auth(email, password, name, isRegister);
+    onSignedIn();
+  });
 
   const canSubmit = !isBusy && (!isRegister || (terms && privacy && age));
-
-  async function submit() {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await Api.instance.auth(email, password, name, isRegister);
-      onSignedIn();
-    } catch (e) {
-      if (isHttpError(e) && isMounted()) message(apiMessage(e));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  }
 
   return (
     <SafeAreaView style={styles.fill}>

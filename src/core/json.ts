@@ -30,12 +30,6 @@ export function floatText(n: number): string {
   return Number.isInteger(n) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
-export function numberValue(v: Json | undefined): number | undefined {
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonFloat) return v.value;
-  return undefined;
-}
-
 export function decodeJson(text: string): Json {
   const parser = new Parser(text);
   parser.space();

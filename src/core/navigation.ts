@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { useCallback, useState } from 'react';
 
 import type { JsonRecord } from './json';
@@ -6,12 +7,31 @@ import type { JsonRecord } from './json';
 /** The pages pushed onto the stack: their parameters and what they close with. */
 export interface PageTypes {
   NewPost: { params: undefined; result: boolean };
-  Notifications: { params: undefined; result: undefined };
   PostDetail: { params: { post: JsonRecord }; result: undefined };
   MyPosts: { params: undefined; result: undefined };
+  Notifications: { params: undefined; result: undefined };
+  Module: { params: { module: JsonRecord }; result: undefined };
+  ListingForm: { params: { module: JsonRecord }; result: boolean };
+  ListingDetail: { params: { module: JsonRecord; listing: JsonRecord }; result: undefined };
+  WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: JsonRecord }; result: boolean };
+  WorkflowInbox: { params: undefined; result: undefined };
+  Pets: { params: undefined; result: undefined };
+  PetForm: { params: undefined; result: boolean };
+  ReportForm: { params: undefined; result: boolean };
+  BlockedUsers: { params: undefined; result: undefined };
+  SandboxPayments: { params: undefined; result: undefined };
 }
 
 export type PageName = keyof PageTypes;
+
+/** What the stack needs to show one page: its screen and the title of its bar. */
+export interface PageEntry {
+  component: ComponentType;
+  title: string;
+}
+
+/** The pages a stack can push; the app registers all of them, a component test only those it opens. */
+export type PageRegistry = Partial<Record<PageName, PageEntry>>;
 
 /** Route params carry only a ticket; the real parameters (records, by reference) stay here. */
 export type RootStackParamList = { Tabs: undefined } & { [N in PageName]: { ticket: number } };

@@ -93,7 +93,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function Sheet({ entry }: { entry: SheetEntry }) {
+function Sheet({ entry, top }: { entry: SheetEntry; top: ReactNode }) {
   const dismiss = useRef<(() => void) | undefined>(undefined);
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
@@ -105,6 +105,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         <View style={[styles.sheet, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
           <DismissContext.Provider value={dismiss}>{entry.render(entry.close)}</DismissContext.Provider>
         </View>
+        {top}
       </View>
     </Modal>
   );
@@ -131,27 +132,33 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // Dialogs and the message bar sit above everything: a sheet is a native modal window, which would
+  // cover the root, so while one is open they are drawn inside the topmost sheet.
+  const top = (
+    <>
+      {dialogs.map((d) => (
+        <Dialog
+          key={d.id}
+          visible
+          dismissable={d.dismissable}
+          dismissableBackButton={d.dismissable}
+          onDismiss={() => d.dismissable && d.close()}>
+          {d.render(d.close)}
+        </Dialog>
+      ))}
+      <Snackbar key={text?.id} visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000}>
+        {text?.text ?? ''}
+      </Snackbar>
+    </>
+  );
+
   return (
     <View style={styles.fill}>
       {children}
-      {sheets.map((s) => (
-        <Sheet key={s.id} entry={s} />
+      {sheets.map((s, i) => (
+        <Sheet key={s.id} entry={s} top={i === sheets.length - 1 ? top : null} />
       ))}
-      <Portal>
-        {dialogs.map((d) => (
-          <Dialog
-            key={d.id}
-            visible
-            dismissable={d.dismissable}
-            dismissableBackButton={d.dismissable}
-            onDismiss={() => d.dismissable && d.close()}>
-            {d.render(d.close)}
-          </Dialog>
-        ))}
-        <Snackbar key={text?.id} visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000}>
-          {text?.text ?? ''}
-        </Snackbar>
-      </Portal>
+      {sheets.length === 0 && <Portal>{top}</Portal>}
     </View>
   );
 }

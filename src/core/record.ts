@@ -21,6 +21,13 @@ export function int(r: JsonRecord, key: string, def = 0): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : def;
 }
 
+/** A number, integer or float, or undefined when the value is missing or not a number. */
+export function num(r: JsonRecord, key: string): number | undefined {
+  const v = r.get(key);
+  if (typeof v === 'number') return v;
+  return v instanceof JsonFloat ? v.value : undefined;
+}
+
 export function bool(r: JsonRecord, key: string, def = false): boolean {
   const v = r.get(key);
   return typeof v === 'boolean' ? v : def;

@@ -7,11 +7,19 @@ export type LoadState<T> =
   | { status: 'done'; value: T }
   | { status: 'failed'; error: unknown };
 
+export interface Load<T> {
+  data: LoadState<T>;
+  /** Loads again; `pending` shows the progress state meanwhile instead of the previous outcome. */
+  reload: (options?: { pending?: boolean }) => Promise<void>;
+  /** Changes the loaded value in place of a reload (for example appending what the page just sent). */
+  update: (change: (value: T) => T) => void;
+}
+
 /**
  * A page's `data`: started on first draw and again by `reload`. A reload keeps the previous outcome
  * on screen until its own arrives, and only the newest load counts.
  */
-export function useLoad<T>(load: () => Promise<T>): { data: LoadState<T>; reload: () => Promise<void> } {
+export function useLoad<T>(load: () => Promise<T>): Load<T> {
   const [data, setData] = useState<LoadState<T>>({ status: 'pending' });
   const generation = useRef(0);
   const isMounted = useMounted();
@@ -20,7 +28,7 @@ export function useLoad<T>(load: () => Promise<T>): { data: LoadState<T>; reload
     loadRef.current = load;
   });
 
-  const reload = useCallback(async () => {
+  const run = useCallback(async () => {
     const mine = ++generation.current;
     let next: LoadState<T>;
     try {
@@ -31,9 +39,21 @@ export function useLoad<T>(load: () => Promise<T>): { data: LoadState<T>; reload
     if (isMounted() && mine === generation.current) setData(next);
   }, [isMounted]);
 
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const reload = useCallback(
+    ({ pending = false }: { pending?: boolean } = {}) => {
+      if (pending) setData({ status: 'pending' });
+      return run();
+    },
+    [run],
+  );
 
-  return { data, reload };
+  const update = useCallback((change: (value: T) => T) => {
+    setData((d) => (d.status === 'done' ? { status: 'done', value: change(d.value) } : d));
+  }, []);
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  return { data, reload, update };
 }

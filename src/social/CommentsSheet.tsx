@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Api, apiMessage, isHttpError } from '../core/api';
+import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import type { Json, JsonRecord } from '../core/json';
-import { Spinner } from '../core/LoadView';
-import { LoadError } from '../core/LoadError';
-import { message, useDismissRequest } from '../core/overlays';
+import { LoadView } from '../core/LoadView';
+import { useDismissRequest } from '../core/overlays';
 import { isRecord, items, optStr, textOf } from '../core/record';
+import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
+import { useLoad } from '../core/useLoad';
 
 function CommentRow({ comment }: { comment: JsonRecord }) {
   const name = textOf(comment, 'authorName', '');
@@ -36,83 +37,24 @@ function CommentRow({ comment }: { comment: JsonRecord }) {
  */
 export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpen: boolean; close: (added: number) => void }) {
   const theme = useTheme();
-  // One state for both, so a load's outcome is applied in one step.
-  const [{ comments, isFailed }, setLoaded] = useState<{ comments?: JsonRecord[]; isFailed: boolean }>({ isFailed: false });
-  const [isSending, setSending] = useState(false);
   const [draft, setDraft] = useState('');
   const added = useRef(0);
-  // A second send in the same frame would still see the button enabled.
-  const isSendingNow = useRef(false);
-  const isMounted = useMounted();
   const path = `/social/posts/${encodeURIComponent(postId)}/comments`;
+  const { data, reload, update } = useLoad(async () => items((await Api.instance.http.get<Json>(path)).data));
 
   useDismissRequest(() => close(added.current));
 
-  const fetchComments = useCallback(
-    () =>
-      Api.instance.http.get<Json>(path).then(
-        (res) => {
-          if (isMounted()) setLoaded({ comments: items(res.data), isFailed: false });
-        },
-        (e: unknown) => {
-          if (!isHttpError(e)) throw e;
-          if (isMounted()) setLoaded((s) => ({ ...s, isFailed: true }));
-        },
-      ),
-    [path, isMounted],
-  );
-
-  useEffect(() => {
-    void fetchComments();
-  }, [fetchComments]);
-
-  function load() {
-    setLoaded((s) => ({ ...s, isFailed: false }));
-    void fetchComments();
-  }
-
-  async function send() {
+  const isMounted = useMounted();
+  const { run: send, isBusy: isSending } = useAction(async () => {
     const body = draft.trim();
-    if (body === '' || isSendingNow.current) return;
-    isSendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = (await Api.instance.http.post<Json>(path, { text: body })).data;
-      if (!isMounted()) return;
-      if (isRecord(answer)) {
-        setLoaded((s) => (s.comments === undefined ? s : { ...s, comments: [...s.comments, new Map(answer)] }));
-      }
-      added.current += 1;
-      setDraft('');
-    } catch (e) {
-      if (!isHttpError(e)) throw e;
-      if (isMounted()) message(apiMessage(e));
-    } finally {
-      isSendingNow.current = false;
-      if (isMounted()) setSending(false);
-    }
-  }
-
-  let body;
-  if (isFailed) body = <LoadError retry={load} />;
-  else if (comments === undefined) body = <Spinner />;
-  else if (comments.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text>İlk yorumu sen yaz 🐾</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={comments}
-        renderItem={({ item }) => <CommentRow comment={item} />}
-        keyExtractor={(_, i) => String(i)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
+    if (body === '') return;
+    const answer = (await Api.instance.http.post<Json>(path, { text: body })).data;
+    if (!isMounted()) return;
+    // Comments still loading (or failed) get nothing appended; the count is raised all the same.
+    if (isRecord(answer)) update((comments) => [...comments, new Map(answer)]);
+    added.current += 1;
+    setDraft('');
+  });
 
   return (
     <View style={styles.fill}>
@@ -121,7 +63,23 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
         Yorumlar
       </Text>
       <Divider style={styles.divider} />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <LoadView
+          data={data}
+          retry={() => void reload({ pending: true })}
+          isEmpty={(comments) => comments.length === 0}
+          emptyText="İlk yorumu sen yaz 🐾">
+          {(comments) => (
+            <FlatList
+              data={comments}
+              renderItem={({ item }) => <CommentRow comment={item} />}
+              keyExtractor={(_, i) => String(i)}
+              contentContainerStyle={styles.list}
+              keyboardShouldPersistTaps="handled"
+            />
+          )}
+        </LoadView>
+      </View>
       <Divider style={styles.divider} />
       {isOpen ? (
         <View style={styles.inputRow}>
@@ -159,7 +117,6 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', marginTop: 10, width: 42, height: 4, borderRadius: 2 },
   title: { fontSize: 16, fontWeight: '800', margin: 12 },
   divider: { height: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   rowText: { flex: 1, marginLeft: 16 },

@@ -7,6 +7,9 @@ import { feedRequests, pictures, post, scrolledTo } from '../test/posts';
 import { renderScreen } from '../test/render';
 import { ExplorePage } from './ExplorePage';
 import { FeedPage } from './FeedPage';
+import { PostDetailPage } from './PostDetailPage';
+
+const PAGES = { PostDetail: { component: PostDetailPage, title: 'Gönderi' } };
 
 let service: FakeService;
 beforeEach(() => {
@@ -25,7 +28,7 @@ describe('ExplorePage', () => {
         nextCursor: null,
       }),
     );
-    await renderScreen(<ExplorePage />);
+    await renderScreen(<ExplorePage />, PAGES);
     await screen.findAllByRole('button', { name: 'Gönderi fotoğrafı' });
     expect(cells()).toHaveLength(2);
     expect(feedRequests(service.requests)[0].query).toEqual({ limit: '30' });
@@ -33,7 +36,7 @@ describe('ExplorePage', () => {
 
   it('takes the cursor of a page whose posts all lack pictures, and shows the grid empty without text', async () => {
     service.on('GET /social/feed', ok({ items: [post('a'), post('b')], nextCursor: 'c1' }));
-    await renderScreen(<ExplorePage />);
+    await renderScreen(<ExplorePage />, PAGES);
     await act(async () => {});
     expect(cells()).toHaveLength(0);
     expect(screen.getByTestId('post-list')).toBeTruthy();
@@ -46,7 +49,7 @@ describe('ExplorePage', () => {
 
   it('uses a 900 px near-end distance', async () => {
     service.on('GET /social/feed', ok({ items: [post('a', { media: pictures(1) })], nextCursor: 'c1' }));
-    await renderScreen(<ExplorePage />);
+    await renderScreen(<ExplorePage />, PAGES);
     await screen.findAllByRole('button', { name: 'Gönderi fotoğrafı' });
     // 10 000 - 800 - 900 = 8 300.
     await fireEvent.scroll(screen.getByTestId('post-list'), scrolledTo(8300));
@@ -57,14 +60,14 @@ describe('ExplorePage', () => {
 
   it('shows the stacked-pictures badge only for two or more pictures', async () => {
     service.on('GET /social/feed', ok({ items: [post('a', { media: pictures(1) }), post('b', { media: pictures(2) })], nextCursor: null }));
-    await renderScreen(<ExplorePage />);
+    await renderScreen(<ExplorePage />, PAGES);
     await screen.findAllByRole('button', { name: 'Gönderi fotoğrafı' });
     expect(screen.getAllByTestId('stacked-pictures', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('shows its own error text state as the error view on a failed first load', async () => {
     service.on('GET /social/feed', fail(503));
-    await renderScreen(<ExplorePage />);
+    await renderScreen(<ExplorePage />, PAGES);
     expect(await screen.findByText('Tekrar dene')).toBeTruthy();
   });
 });
@@ -78,6 +81,7 @@ describe('ExplorePage and the detail page', () => {
         <FeedPage />
         <ExplorePage />
       </View>,
+      PAGES,
     );
     const [cell] = await screen.findAllByRole('button', { name: 'Gönderi fotoğrafı' });
     await fireEvent.press(cell);
@@ -95,5 +99,37 @@ describe('ExplorePage and the detail page', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Gönderi fotoğrafı' }));
     expect(await screen.findByText('3 beğenme')).toBeTruthy();
     expect(likeOnDetail().props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('ExplorePage on a feed of text posts', () => {
+  const textOnly = ok({ items: [post('t1'), post('t2')], nextCursor: 'more' });
+
+  it('asks by itself at most twice after a page without pictures, then offers "Daha fazla göster"', async () => {
+    service.on('GET /social/feed', textOnly);
+    await renderScreen(<ExplorePage />, PAGES);
+    const grid = await screen.findByTestId('post-list');
+    // A grid too short to scroll: its content is no taller than its viewport.
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    await fireEvent(grid, 'contentSizeChange', 412, 0);
+    await act(async () => {});
+    expect(feedRequests(service.requests)).toHaveLength(3);
+    await fireEvent(grid, 'contentSizeChange', 412, 0);
+    expect(feedRequests(service.requests)).toHaveLength(3);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Daha fazla göster' }));
+    expect(feedRequests(service.requests)).toHaveLength(4);
+    expect(feedRequests(service.requests).at(-1)?.query).toEqual({ limit: '30', cursor: 'more' });
+  });
+
+  it('asks for nothing by itself while the grid is taller than the screen', async () => {
+    service.on('GET /social/feed', textOnly);
+    await renderScreen(<ExplorePage />, PAGES);
+    const grid = await screen.findByTestId('post-list');
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    await fireEvent(grid, 'contentSizeChange', 412, 5000);
+    await act(async () => {});
+    expect(feedRequests(service.requests)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Daha fazla göster' })).toBeNull();
   });
 });

@@ -5,8 +5,6 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
-import { LoadError } from '../core/LoadError';
-import { Spinner } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { isRecord, list, textOf } from '../core/record';
 import { extraColors } from '../core/theme';
@@ -47,24 +45,10 @@ function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
 
 /** The "Keşfet" tab: the feed's posts that have pictures, as a grid of their first picture. */
 export function ExplorePage() {
-  const pages = useCursorPages({ limit: 30, nearEnd: 900, keep: hasPictures, errorText: 'Keşfet yüklenemedi.' });
+  const pages = useCursorPages({ limit: 30, nearEnd: 900, keep: hasPictures });
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
-
-  let body;
-  if (pages.error !== undefined) body = <LoadError retry={() => void pages.load({ reset: true })} />;
-  else if (pages.posts.length === 0 && pages.isLoading) body = <Spinner />;
-  else {
-    body = (
-      <PagedList
-        pages={pages}
-        numColumns={COLUMNS}
-        renderPost={(post) => <ExploreCell key={textOf(post, 'id')} post={post} side={side} />}
-        contentContainerStyle={styles.grid}
-      />
-    );
-  }
 
   return (
     <View style={styles.fill}>
@@ -72,7 +56,12 @@ export function ExplorePage() {
         <Appbar.Content title="Keşfet" />
       </Appbar.Header>
       <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        {body}
+        <PagedList
+          pages={pages}
+          numColumns={COLUMNS}
+          renderPost={(post) => <ExploreCell key={textOf(post, 'id')} post={post} side={side} />}
+          contentContainerStyle={styles.grid}
+        />
       </View>
     </View>
   );

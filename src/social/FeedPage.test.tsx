@@ -5,6 +5,9 @@ import { fail, held, noConnection, ok, useFakeService, type FakeService } from '
 import { feedPage, feedRequests, scrolledTo } from '../test/posts';
 import { renderScreen } from '../test/render';
 import { FeedPage } from './FeedPage';
+import { NewPostPage } from './NewPostPage';
+
+const PAGES = { NewPost: { component: NewPostPage, title: 'Yeni gönderi' } };
 
 let service: FakeService;
 beforeEach(() => {
@@ -21,7 +24,7 @@ const isRefreshing = () => list().props.refreshControl.props.refreshing;
 // FlashList under jest draws about nine rows, so pages stay small enough to all be on screen.
 async function showFirstPage(nextCursor: string | null = 'c1') {
   service.on('GET /social/feed', ok(feedPage(1, 3, nextCursor)));
-  await renderScreen(<FeedPage />);
+  await renderScreen(<FeedPage />, PAGES);
   await screen.findByText(caption('p1'));
 }
 
@@ -113,9 +116,19 @@ describe('FeedPage paging', () => {
 });
 
 describe('FeedPage states', () => {
+  it('shows its spinner, never the empty invitation, until the first page answers', async () => {
+    const first = held();
+    service.on('GET /social/feed', () => first.answer);
+    await renderScreen(<FeedPage />, PAGES);
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.queryByText('Henüz gönderi yok. İlk paylaşımı sen yap!')).toBeNull();
+    await act(async () => first.release(ok(feedPage(1, 1, null))));
+    expect(card('p1')).toBeTruthy();
+  });
+
   it('shows the error view after a failed first load; its retry shows the spinner, then the list', async () => {
     service.on('GET /social/feed', fail(500));
-    await renderScreen(<FeedPage />);
+    await renderScreen(<FeedPage />, PAGES);
     await screen.findByText('Tekrar dene');
     const retry = held();
     service.on('GET /social/feed', () => retry.answer);
@@ -131,7 +144,7 @@ describe('FeedPage states', () => {
     ['with', 'c1'],
   ])('shows the empty view for an empty first page %s a cursor, and asks for nothing more', async (_, nextCursor) => {
     service.on('GET /social/feed', ok({ items: [], nextCursor }));
-    await renderScreen(<FeedPage />);
+    await renderScreen(<FeedPage />, PAGES);
     await screen.findByText('Henüz gönderi yok. İlk paylaşımı sen yap!');
     expect(screen.getByRole('button', { name: 'Gönderi paylaş' })).toBeTruthy();
     expect(screen.queryByTestId('post-list')).toBeNull();

@@ -2,8 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
-import { LoadError } from '../core/LoadError';
-import { Spinner } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
@@ -30,7 +28,7 @@ function TitleBar({ openNewPost }: { openNewPost: () => void }) {
 
 /** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
 export function FeedPage() {
-  const pages = useCursorPages({ limit: 20, nearEnd: 600, errorText: 'Akış yüklenemedi.' });
+  const pages = useCursorPages({ limit: 20, nearEnd: 600 });
   const { load } = pages;
 
   async function openNewPost() {
@@ -38,11 +36,9 @@ export function FeedPage() {
     if (created === true) await load({ reset: true });
   }
 
-  let body;
-  if (pages.error !== undefined) body = <LoadError retry={() => void load({ reset: true })} />;
-  else if (pages.posts.length === 0 && pages.isLoading) body = <Spinner />;
-  else if (pages.posts.length > 0) {
-    body = (
+  return (
+    <View style={styles.fill}>
+      <TitleBar openNewPost={() => void openNewPost()} />
       <PagedList
         pages={pages}
         // Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
@@ -54,29 +50,20 @@ export function FeedPage() {
             </View>
           )
         }
+        empty={
+          <View style={styles.empty}>
+            <MaterialCommunityIcons name="camera-outline" size={48} color={SEED_COLOR} />
+            <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
+            <Button mode="contained" onPress={() => void openNewPost()} {...primaryButton}>
+              Gönderi paylaş
+            </Button>
+          </View>
+        }
         contentContainerStyle={styles.list}
       />
-    );
-  } else {
-    body = (
-      <View style={styles.empty}>
-        <MaterialCommunityIcons name="camera-outline" size={48} color={SEED_COLOR} />
-        <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
-        <Button mode="contained" onPress={() => void openNewPost()} {...primaryButton}>
-          Gönderi paylaş
-        </Button>
-      </View>
-    );
-  }
-
-  return (
-    <View style={styles.fill}>
-      <TitleBar openNewPost={() => void openNewPost()} />
-      {body}
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },

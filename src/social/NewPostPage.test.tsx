@@ -5,6 +5,9 @@ import { openPage } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { renderScreen } from '../test/render';
 import { parseTags } from './tags';
+import { NewPostPage } from './NewPostPage';
+
+const PAGES = { NewPost: { component: NewPostPage, title: 'Yeni gönderi' } };
 
 let service: FakeService;
 beforeEach(() => {
@@ -26,7 +29,7 @@ describe('parseTags', () => {
 /** Opens the page from a home page, so its result can be seen. */
 async function open(pets: Answer = ok({ items: [] })) {
   service.on('GET /pets', pets);
-  await renderScreen(<Text>home</Text>);
+  await renderScreen(<Text>home</Text>, PAGES);
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {
     result = openPage('NewPost');

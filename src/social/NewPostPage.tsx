@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { Api, apiMessage, isHttpError } from '../core/api';
+import { Api } from '../core/api';
 import { Field } from '../core/Field';
 import type { Encodable, Json } from '../core/json';
 import { useClosePage } from '../core/navigation';
-import { message } from '../core/overlays';
 import { items, optStr } from '../core/record';
 import { primaryButton } from '../core/theme';
+import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { PetChoice, type PetOption } from './PetChoice';
 import { parseTags } from './tags';
@@ -34,13 +34,14 @@ export function NewPostPage() {
   const close = useClosePage<'NewPost'>();
   const [pets, setPets] = useState<PetOption[]>([]);
   const [petId, setPetId] = useState<string | undefined>();
-  const [isBusy, setBusy] = useState(false);
   const [text, setText] = useState('');
   const [tags, setTags] = useState('');
   const [location, setLocation] = useState('');
-  // Two taps in one frame would both see the button enabled.
-  const isBusyNow = useRef(false);
   const isMounted = useMounted();
+  const { run: submit, isBusy } = useAction(async () => {
+    await Api.instance.http.post('/social/posts', newPostBody(text, tags, petId, location));
+    if (isMounted()) close(true);
+  });
 
   useEffect(() => {
     async function loadPets() {
@@ -56,22 +57,6 @@ export function NewPostPage() {
     // Without pets the page simply offers no pet choice.
     loadPets().catch(() => {});
   }, [isMounted]);
-
-  async function submit() {
-    if (isBusyNow.current) return;
-    isBusyNow.current = true;
-    setBusy(true);
-    try {
-      await Api.instance.http.post('/social/posts', newPostBody(text, tags, petId, location));
-      if (isMounted()) close(true);
-    } catch (e) {
-      if (!isHttpError(e)) throw e;
-      if (isMounted()) message(apiMessage(e));
-    } finally {
-      isBusyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  }
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

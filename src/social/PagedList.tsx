@@ -1,8 +1,11 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
+import { LoadError } from '../core/LoadError';
+import { Spinner } from '../core/LoadView';
 import { str } from '../core/record';
 import { useMounted } from '../core/useMounted';
 import type { CursorPages } from './useCursorPages';
@@ -16,22 +19,33 @@ const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 const keyOf = (post: JsonRecord) => str(post, 'id');
 
 /**
- * The pull-to-refresh list of a `useCursorPages` feed: pulling runs a reset and the indicator stays
- * until it completes; the list's scroll position drives the near-end trigger.
+ * A `useCursorPages` feed with its states: a spinner until the first page, the error view with a
+ * retry, `empty` when nothing came, else the pull-to-refresh list (pulling runs a reset and the
+ * indicator stays until it completes) whose scroll position drives the near-end trigger.
  */
-export function PagedList({
+export function PagedList(props: {
+  pages: CursorPages;
+  renderPost: (post: JsonRecord) => ReactElement;
+  numColumns?: number;
+  footer?: ReactElement | null;
+  /** Shown when the list holds no post after its first page; without it the empty list is drawn. */
+  empty?: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
+  const { pages, empty } = props;
+  if (pages.isFailed) return <LoadError retry={() => void pages.load({ reset: true })} />;
+  if (pages.posts.length === 0 && (pages.isLoading || pages.resets === 0)) return <Spinner />;
+  if (pages.posts.length === 0 && empty) return empty;
+  return <PostList {...props} />;
+}
+
+function PostList({
   pages,
   renderPost,
   numColumns,
   footer,
   contentContainerStyle,
-}: {
-  pages: CursorPages;
-  renderPost: (post: JsonRecord) => ReactElement;
-  numColumns?: number;
-  footer?: ReactElement | null;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}) {
+}: Parameters<typeof PagedList>[0]) {
   const [isRefreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   const { load, resets } = pages;
@@ -60,7 +74,17 @@ export function PagedList({
     keyExtractor: keyOf,
     numColumns,
     refreshControl: <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />,
-    ListFooterComponent: footer,
+    // Without a scroll nothing else would ask for the pages after a run of empty ones.
+    ListFooterComponent:
+      pages.isStalled && !pages.isEnd ? (
+        <View style={styles.more}>
+          <Button mode="text" onPress={() => void load()}>
+            Daha fazla göster
+          </Button>
+        </View>
+      ) : (
+        footer
+      ),
     testID: 'post-list',
     ...pages.listProps,
   };
@@ -92,3 +116,5 @@ export function PagedList({
     />
   );
 }
+
+const styles = StyleSheet.create({ more: { padding: 12, alignItems: 'center' } });

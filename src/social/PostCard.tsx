@@ -2,12 +2,13 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { Api, apiMessage, isHttpError } from '../core/api';
+import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
-import { message, showSheet } from '../core/overlays';
+import { showSheet } from '../core/overlays';
 import { int, list, optStr, str, text, textOf } from '../core/record';
+import { sendOptimistic } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { CommentsSheet } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
@@ -50,40 +51,38 @@ export function PostCard({ post }: { post: JsonRecord }) {
     if (isLikeInFlight.current) return;
     isLikeInFlight.current = true;
     const wasLiked = post.get('liked') === true;
-    post.set('liked', !wasLiked);
-    post.set('likeCount', int(post, 'likeCount') + (wasLiked ? -1 : 1));
-    redraw();
+    const setLiked = (liked: boolean) => {
+      post.set('liked', liked);
+      post.set('likeCount', int(post, 'likeCount') + (liked ? 1 : -1));
+      redraw();
+    };
+    const path = postPath(post, 'like');
     try {
-      const path = postPath(post, 'like');
-      await (wasLiked ? Api.instance.http.delete(path) : Api.instance.http.post(path));
-    } catch (e) {
-      if (!isHttpError(e)) throw e;
-      if (isMounted()) {
-        post.set('liked', wasLiked);
-        post.set('likeCount', int(post, 'likeCount') + (wasLiked ? 1 : -1));
-        redraw();
-        message(apiMessage(e));
-      }
+      await sendOptimistic({
+        apply: () => setLiked(!wasLiked),
+        undo: () => setLiked(wasLiked),
+        send: () => (wasLiked ? Api.instance.http.delete(path) : Api.instance.http.post(path)),
+        isMounted,
+      });
     } finally {
       isLikeInFlight.current = false;
     }
   }
 
+  // Saves have no in-flight guard: each tap flips the mark and is sent.
   async function toggleSave() {
     const wasSaved = post.get('saved') === true;
-    post.set('saved', !wasSaved);
-    redraw();
-    try {
-      const path = postPath(post, 'save');
-      await (wasSaved ? Api.instance.http.delete(path) : Api.instance.http.post(path));
-    } catch (e) {
-      if (!isHttpError(e)) throw e;
-      if (isMounted()) {
-        post.set('saved', wasSaved);
-        redraw();
-        message(apiMessage(e));
-      }
-    }
+    const setSaved = (saved: boolean) => {
+      post.set('saved', saved);
+      redraw();
+    };
+    const path = postPath(post, 'save');
+    await sendOptimistic({
+      apply: () => setSaved(!wasSaved),
+      undo: () => setSaved(wasSaved),
+      send: () => (wasSaved ? Api.instance.http.delete(path) : Api.instance.http.post(path)),
+      isMounted,
+    });
   }
 
   function onDoubleTap() {

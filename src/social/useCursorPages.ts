@@ -11,12 +11,26 @@ interface PagesState {
   cursor: string | undefined;
   isLoading: boolean;
   isEnd: boolean;
-  error: string | undefined;
-  /** Counts the resets that replaced the list, so the list can return to its top. */
+  /** A request failed while no post was held: the list shows its error view. */
+  isFailed: boolean;
+  /** Counts the resets that replaced the list: until the first one the list has nothing to show yet. */
   resets: number;
+  /** The list stopped asking for pages by itself (too many empty ones in a row) though a cursor remains. */
+  isStalled: boolean;
 }
 
-const INITIAL: PagesState = { posts: [], cursor: undefined, isLoading: false, isEnd: false, error: undefined, resets: 0 };
+const INITIAL: PagesState = {
+  posts: [],
+  cursor: undefined,
+  isLoading: false,
+  isEnd: false,
+  isFailed: false,
+  resets: 0,
+  isStalled: false,
+};
+
+/** After a page that added nothing, how many more the list asks for in a row without the user. */
+const EMPTY_PAGES_FOLLOWED = 2;
 
 /** What a list reports so the hook can tell whether the user is near its end. */
 interface Metrics {
@@ -32,8 +46,6 @@ export interface CursorPagesOptions {
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
   keep?: (post: JsonRecord) => boolean;
-  /** Set when a request fails while no post is held. */
-  errorText: string;
 }
 
 export interface CursorPages extends PagesState {
@@ -50,15 +62,20 @@ export interface CursorPages extends PagesState {
 /**
  * The feed's paged list of posts behind GET /social/feed. The loading and end flags are the only
  * lock: a load while one is under way (reset or not) is dropped, and none is sent after the end.
+ * Scrolling near the end asks for the next page; without a scroll, a list too short to scroll asks
+ * by itself, but follows at most two pages in a row that added nothing.
  */
-export function useCursorPages({ limit, nearEnd, keep, errorText }: CursorPagesOptions): CursorPages {
+export function useCursorPages({ limit, nearEnd, keep }: CursorPagesOptions): CursorPages {
   const [state, setState] = useState<PagesState>(INITIAL);
   // The guards must see a flag set in this same event, before React has redrawn.
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
+  const emptyInARow = useRef(0);
   const isMounted = useMounted();
-  const options = useRef({ limit, nearEnd, keep, errorText });
-  options.current = { limit, nearEnd, keep, errorText };
+  const options = useRef({ limit, nearEnd, keep });
+  useEffect(() => {
+    options.current = { limit, nearEnd, keep };
+  });
 
   const apply = useCallback((change: (s: PagesState) => PagesState) => {
     current.current = change(current.current);
@@ -71,13 +88,18 @@ export function useCursorPages({ limit, nearEnd, keep, errorText }: CursorPagesO
     return offset > contentHeight - viewportHeight - options.current.nearEnd;
   }, []);
 
+  const isShort = useCallback(() => {
+    const { contentHeight, viewportHeight } = metrics.current;
+    return contentHeight !== undefined && viewportHeight !== undefined && contentHeight <= viewportHeight;
+  }, []);
+
   const load = useCallback(
     async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
       const before = current.current;
       if (before.isLoading) return;
       if (before.isEnd && !reset) return;
-      apply((s) => ({ ...s, isLoading: true, error: reset ? undefined : s.error }));
-      const { limit: take, keep: keepPost, errorText: failedText } = options.current;
+      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
+      const { limit: take, keep: keepPost } = options.current;
       const params: Record<string, string | number> = { limit: take };
       if (!reset && before.cursor !== undefined) params.cursor = before.cursor;
       let answer: Json;
@@ -85,47 +107,53 @@ export function useCursorPages({ limit, nearEnd, keep, errorText }: CursorPagesO
         answer = (await Api.instance.http.get<Json>('/social/feed', { params })).data;
       } catch (e) {
         if (!isMounted()) return;
-        apply((s) => ({ ...s, isLoading: false, error: isHttpError(e) && s.posts.length === 0 ? failedText : s.error }));
+        apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
         if (isHttpError(e)) return;
         throw e;
       }
       if (!isMounted()) return;
-      const page = keepPost ? items(answer).filter(keepPost) : items(answer);
+      const received = items(answer);
+      const page = keepPost ? received.filter(keepPost) : received;
       const next = isRecord(answer) ? answer.get('nextCursor') : undefined;
       const cursor = typeof next === 'string' ? next : undefined;
+      emptyInARow.current = page.length > 0 ? 0 : (reset ? 0 : emptyInARow.current) + 1;
+      // A page that added nothing leaves the list's size as it was, so no size event follows it. (An
+      // empty first page of the feed itself is final: it shows the empty view, which asks for nothing.)
+      const followUp =
+        page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
+      const isStalled = followUp && emptyInARow.current > EMPTY_PAGES_FOLLOWED;
       apply((s) => ({
         posts: [...(reset ? [] : s.posts), ...page],
         cursor,
         isEnd: cursor === undefined,
         isLoading: false,
-        error: s.error,
+        isFailed: s.isFailed,
         resets: reset ? s.resets + 1 : s.resets,
+        isStalled,
       }));
-      // A page that added nothing leaves the list's size as it was, so no scroll or size event
-      // would ever ask for the next one while the list is too short to scroll.
-      if (!reset && page.length === 0 && isNearEnd()) void load();
+      if (followUp && !isStalled) void load();
     },
-    [apply, isMounted, isNearEnd],
+    [apply, isMounted, isNearEnd, isShort],
   );
 
-  const check = useCallback(() => {
-    if (isNearEnd()) void load();
-  }, [isNearEnd, load]);
+  // A change of the list's size asks by itself only while the list cannot be scrolled.
+  const checkShort = useCallback(() => {
+    if (isShort() && emptyInARow.current <= EMPTY_PAGES_FOLLOWED) void load();
+  }, [isShort, load]);
 
   const [listProps] = useState<CursorPages['listProps']>(() => ({
     onScroll: (e) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       metrics.current = { offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
-      check();
+      if (isNearEnd()) void load();
     },
-    // A list shorter than its viewport cannot scroll, so its size is followed as well.
     onContentSizeChange: (_w, height) => {
       metrics.current = { ...metrics.current, contentHeight: height };
-      check();
+      checkShort();
     },
     onLayout: (e) => {
       metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
-      check();
+      checkShort();
     },
     scrollEventThrottle: 16,
   }));

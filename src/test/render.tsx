@@ -4,7 +4,8 @@ import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack } from '../core/AppShell';
+import type { PageRegistry } from '../core/navigation';
+import { PageStack } from '../core/PageStack';
 import { OverlayHost } from '../core/overlays';
 import { theme } from '../core/theme';
 
@@ -18,11 +19,14 @@ export function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-/** Renders a screen as the bottom page of the app's navigation stack, so it can open and close pages. */
-export function renderScreen(ui: ReactElement) {
+/**
+ * Renders a screen as the bottom page of a navigation stack, so it can open and close pages: those of
+ * `pages`, which a test names so that it loads only the pages it opens.
+ */
+export function renderScreen(ui: ReactElement, pages: PageRegistry = {}) {
   return render(
     <Providers>
-      <PageStack home={() => ui} />
+      <PageStack home={() => ui} pages={pages} />
     </Providers>,
   );
 }

@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
+import { Api } from '../core/api';
+import { navigationRef } from '../core/navigation';
+import { PageStack } from '../core/PageStack';
+import { PushService } from '../core/PushService';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
-import { Api } from './api';
-import { navigationRef, pageRemoved, type PageName, type RootStackParamList } from './navigation';
 import { pages } from './pages';
-import { PushService } from './PushService';
 import { TabPlaceholder } from './TabPlaceholder';
-import { navigationTheme } from './theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -25,7 +24,6 @@ export const TABS: { name: string; icon: IconName; selectedIcon: IconName }[] = 
 ];
 
 const Tab = createBottomTabNavigator();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   return (
@@ -90,23 +88,5 @@ export function AppShell({ signOut }: { signOut: () => void }) {
     signOut();
   }, [signOut]);
 
-  return <PageStack home={() => <Tabs selectTab={selectTab} signOut={signOutSequence} />} />;
-}
-
-/** The navigation stack: `home` at the bottom, every page of `pages` pushed above it. */
-export function PageStack({ home }: { home: () => ReactNode }) {
-  return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      <Stack.Navigator
-        screenOptions={{ headerBackTitle: 'Geri', headerBackButtonDisplayMode: 'minimal' }}
-        screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
-        <Stack.Screen name="Tabs" options={{ headerShown: false }}>
-          {home}
-        </Stack.Screen>
-        {(Object.keys(pages) as PageName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={pages[name].component} options={{ title: pages[name].title }} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <PageStack pages={pages} home={() => <Tabs selectTab={selectTab} signOut={signOutSequence} />} />;
 }

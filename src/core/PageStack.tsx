@@ -1,0 +1,40 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+
+import { navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
+import { navigationTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function goBack() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** The navigation stack: `home` at the bottom, every page of `pages` pushed above it. */
+export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageRegistry }) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <Stack.Navigator
+        screenOptions={{
+          headerBackTitle: 'Geri',
+          headerBackButtonDisplayMode: 'minimal',
+          // The stock back button names itself in English ("Geri, back").
+          headerLeft: ({ canGoBack, tintColor }) =>
+            canGoBack ? (
+              <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" />
+            ) : undefined,
+        }}
+        screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
+        <Stack.Screen name="Tabs" options={{ headerShown: false }}>
+          {home}
+        </Stack.Screen>
+        {(Object.keys(pages) as PageName[]).map((name) => {
+          const page = pages[name]!;
+          return <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />;
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

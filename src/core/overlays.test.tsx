@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Api } from './api';
+import { navigationRef, openPage } from './navigation';
+import { message, showDialog, showSheet } from './overlays';
+import { renderPlain, renderScreen } from '../test/render';
+
+describe('overlays', () => {
+  it('resolves a dialog once, with the first result, however often it is closed', async () => {
+    await renderPlain(<Text>home</Text>);
+    let result: Promise<string | undefined> | undefined;
+    let close!: (r?: string) => void;
+    await act(async () => {
+      result = showDialog<string>((c) => {
+        close = c;
+        return <Button onPress={() => c('ja')}>Evet</Button>;
+      });
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Evet' }));
+    await act(async () => close('nein'));
+    await act(async () => close());
+    await expect(result).resolves.toBe('ja');
+    expect(screen.queryByRole('button', { name: 'Evet' })).toBeNull();
+  });
+
+  it('draws a message inside the open sheet, and keeps it after the sheet closes', async () => {
+    await renderPlain(<Text>home</Text>);
+    let close!: (r?: undefined) => void;
+    await act(async () => {
+      void showSheet((c) => {
+        close = c;
+        return <Text>sheet</Text>;
+      });
+    });
+    await act(async () => message('Bu gönderi yorumlara kapalı.'));
+    // The sheet is its own modal window; the message must be a part of it to be seen.
+    const sheet = screen.getByText('sheet');
+    const modalOf = (el: typeof sheet) => {
+      let node: typeof sheet | null = el;
+      while (node && node.type !== 'RCTModalHostView' && (node.type as unknown) !== 'Modal') node = node.parent;
+      return node;
+    };
+    expect(modalOf(screen.getByText('Bu gönderi yorumlara kapalı.'))).toBe(modalOf(sheet));
+    expect(modalOf(sheet)).not.toBeNull();
+    await act(async () => close());
+    expect(screen.getByText('Bu gönderi yorumlara kapalı.')).toBeTruthy();
+  });
+
+  it('keeps a message shown by a page after the page closes', async () => {
+    const Page = () => <Text>page</Text>;
+    await renderScreen(<Text>home</Text>, { Notifications: { component: Page, title: 'Bildirimler' } });
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('page');
+    await act(async () => message('Engel kaldırıldı.'));
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.getByText('Engel kaldırıldı.')).toBeTruthy();
+  });
+
+  it('names the back control "Geri"', async () => {
+    const Page = () => <Text>page</Text>;
+    await renderScreen(<Text>home</Text>, { Notifications: { component: Page, title: 'Bildirimler' } });
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('page');
+    expect(screen.getByLabelText('Geri')).toBeTruthy();
+    expect(screen.queryByLabelText(/back/i)).toBeNull();
+  });
+});
+
+afterEach(() => Api.resetForTests());
