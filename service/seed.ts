@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './lib/auth';
 import { mediaPath } from './lib/media';
+import { commissionCents } from './lib/money';
 import { notify } from './lib/notify';
 import { validate } from './lib/validate';
 import { listingModule } from './meta/modules';
-import { COMMISSION_BP } from './routes/payments';
 import { DEMO_PASSWORD, LOST_REPORTS, PETS, POSTS, USERS, type UserKey } from './seedData';
 import { LISTINGS, PAYMENTS, REQUESTS } from './seedListings';
 
@@ -133,7 +133,7 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
        request_fingerprint, refund_reason, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'TRY', ?, ?, 'seed', ?, ?, ?)`,
   );
   PAYMENTS.forEach((p, i) => {
-    const commission = Math.round((p.cents * COMMISSION_BP[p.purpose]) / 10_000);
+    const commission = commissionCents(p.cents, p.purpose);
     insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
       p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5));
   });

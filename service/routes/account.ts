@@ -2,34 +2,16 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../lib/auth';
 import { badRequest, forbidden } from '../lib/errors';
-import { float } from '../lib/json';
 import {
-  POST_SELECT, toComment, toLostReport, toNotification, toPayment, toPet, toPost, toWorkflow, toListing,
-  type CommentRow, type ListingRow, type LostRow, type NotificationRow, type PaymentRow, type PetRow, type PostRow, type WorkflowRow,
+  COMMENT_SELECT, LISTING_SELECT, LOST_SELECT, PAYMENT_SELECT, POST_SELECT, WORKFLOW_SELECT,
+  toComment, toListing, toLostReport, toNotification, toPayment, toPet, toPost, toUser, toWorkflow,
+  type CommentRow, type ListingRow, type LostRow, type NotificationRow, type PaymentRow, type PetRow, type PostRow,
+  type UserRow, type WorkflowRow,
 } from '../lib/records';
 import { nowIso, origin, type Ctx } from '../lib/util';
 import { validate } from '../lib/validate';
-import { LISTING_SELECT } from './modules';
-import { LOST_SELECT } from './lost';
-import { PAYMENT_SELECT } from './payments';
-import { WORKFLOW_SELECT } from './workflow';
 
 export const DELETE_PHRASE = 'HESABIMI SİL';
-
-interface UserRow {
-  id: number; email: string; name: string; lost_alerts: number; lat: number | null; lng: number | null;
-  location_at: string | null; consents_at: string; created_at: string;
-}
-
-export const userRecord = (u: UserRow) => ({
-  id: String(u.id),
-  name: u.name,
-  email: u.email,
-  lostAlerts: u.lost_alerts === 1,
-  location: u.lat === null || u.lng === null ? null : { lat: float(u.lat), lng: float(u.lng), updatedAt: u.location_at },
-  consentsAcceptedAt: u.consents_at,
-  createdAt: u.created_at,
-});
 
 const getUser = (db: Database, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
@@ -39,11 +21,11 @@ function exportOf(db: Database, id: number, base: string) {
   const viewer = { viewer: id };
   return {
     exportedAt: nowIso(),
-    user: userRecord(getUser(db, id)),
+    user: toUser(getUser(db, id)),
     pets: all<PetRow>('SELECT * FROM pets WHERE owner_id = ? ORDER BY id', id).map(toPet),
     posts: all<PostRow>(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`, viewer).map((r) => toPost(r, base)),
     comments: all<CommentRow>(
-      'SELECT c.*, u.name AS author_name FROM comments c JOIN users u ON u.id = c.author_id WHERE c.author_id = ? ORDER BY c.id', id,
+      `${COMMENT_SELECT} WHERE c.author_id = ? ORDER BY c.id`, id,
     ).map(toComment),
     likedPostIds: all<{ post_id: number }>('SELECT post_id FROM post_likes WHERE user_id = ? ORDER BY created_at', id).map((r) => String(r.post_id)),
     savedPostIds: all<{ post_id: number }>('SELECT post_id FROM post_saves WHERE user_id = ? ORDER BY created_at', id).map((r) => String(r.post_id)),
@@ -65,7 +47,7 @@ function exportOf(db: Database, id: number, base: string) {
 }
 
 export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get('/me', async (req) => userRecord(getUser(db, req.userId)));
+  app.get('/me', async (req) => toUser(getUser(db, req.userId)));
 
   app.put('/me/preferences', async (req) => {
     const body = validate<{ lost_alerts: boolean }>(
@@ -73,7 +55,7 @@ export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
       req.body,
     );
     db.prepare('UPDATE users SET lost_alerts = ? WHERE id = ?').run(body.lost_alerts ? 1 : 0, req.userId);
-    return userRecord(getUser(db, req.userId));
+    return toUser(getUser(db, req.userId));
   });
 
   app.put('/me/location', async (req) => {
@@ -88,7 +70,7 @@ export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
       req.body,
     );
     db.prepare('UPDATE users SET lat = ?, lng = ?, location_at = ? WHERE id = ?').run(body.lat, body.lng, nowIso(), req.userId);
-    return userRecord(getUser(db, req.userId)).location;
+    return toUser(getUser(db, req.userId)).location;
   });
 
   app.get('/me/export', async (req) => exportOf(db, req.userId, origin(req)));

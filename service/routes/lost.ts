@@ -2,11 +2,9 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
 import { notify } from '../lib/notify';
-import { toLostReport, type LostRow } from '../lib/records';
+import { LOST_SELECT, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
-
-export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
 
 const lat = { type: 'number', title: 'Enlem', minimum: -90, maximum: 90 } as const;
 const lng = { type: 'number', title: 'Boylam', minimum: -180, maximum: 180 } as const;
