@@ -52,11 +52,23 @@ function stopChild(child) {
   });
 }
 
-/** Exports the web build with the given service URL (and further EXPO_PUBLIC_ settings) into its own folder. */
-export function exportWeb(apiUrl, outDir, env = {}) {
-  execFileSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, ...env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+/**
+ * Exports the web build with the given service URL (and further EXPO_PUBLIC_ settings) into its own
+ * folder; `projectDir` builds another Expo project (the benchmark's floor app) the same way.
+ */
+export function exportWeb(apiUrl, outDir, env = {}, { projectDir = root } = {}) {
+  exportBundle('web', outDir, { ...env, EXPO_PUBLIC_API_URL: apiUrl }, projectDir);
+}
+
+/** Exports the Android bundle (Hermes bytecode) into its own folder. */
+export function exportAndroid(outDir, env = {}, { projectDir = root } = {}) {
+  exportBundle('android', outDir, env, projectDir);
+}
+
+function exportBundle(platform, outDir, env, projectDir) {
+  execFileSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', platform, '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: 5 * 60_000,
   });
@@ -66,18 +78,25 @@ const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 
 // The web export is built once with this address (a closed loopback port) and served with the
 // service's real address put in its place, so a journey need not rebuild for its random port.
-const PLACEHOLDER_URL = 'http://127.0.0.1:9';
+export const PLACEHOLDER_URL = 'http://127.0.0.1:9';
 
-/** Serves a static folder on a free loopback port; unknown paths get index.html. */
-export function serveStatic(dir, apiUrl = PLACEHOLDER_URL) {
-  const server = createServer((req, res) => {
+/**
+ * The request handler that serves a web export: unknown paths get index.html, and the placeholder
+ * service address in its JS becomes `apiUrl`. `headers` go out with every file.
+ */
+export function staticHandler(dir, apiUrl = PLACEHOLDER_URL, headers = {}) {
+  return (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     const body = readFileSync(file);
     res.end(extname(file) === '.js' ? body.toString('utf8').replaceAll(`"${PLACEHOLDER_URL}"`, JSON.stringify(apiUrl)) : body);
-  });
+  };
+}
+
+/** Starts an HTTP server on a free loopback port; resolves with its URL and a stop that ends every connection. */
+export function listen(server) {
   const stop = () =>
     new Promise((r) => {
       server.close(() => r());
@@ -87,6 +106,11 @@ export function serveStatic(dir, apiUrl = PLACEHOLDER_URL) {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}`, stop }));
   });
+}
+
+/** Serves a static folder on a free loopback port (see `staticHandler`). */
+export function serveStatic(dir, apiUrl = PLACEHOLDER_URL, { headers = {} } = {}) {
+  return listen(createServer(staticHandler(dir, apiUrl, headers)));
 }
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -227,3 +251,4 @@ export function demoLogin(service) {
   if (!m) throw new Error(`no demo login in the service output:\n${service.output()}`);
   return { email: m[1], password: m[2] };
 }
+
