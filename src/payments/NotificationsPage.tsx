@@ -64,7 +64,7 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
   const title = notification.get('title');
   const body = notification.get('body');
   return (
-    <Card mode="outlined" style={styles.card}>
+    <Card mode="outlined" style={styles.card} testID="notification-card">
       {/* Card's own press area carries no role; this one is named by its texts. */}
       <TouchableRipple onPress={markRead} accessibilityRole="button" style={styles.press}>
         <Card.Title

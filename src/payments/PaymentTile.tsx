@@ -54,7 +54,7 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
   }
 
   return (
-    <Card mode="outlined" style={styles.card}>
+    <Card mode="outlined" style={styles.card} testID="payment-card">
       <View style={styles.row}>
         <View style={styles.lines}>
           <Text variant="titleMedium">{first}</Text>

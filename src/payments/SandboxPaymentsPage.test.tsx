@@ -201,7 +201,7 @@ describe('SandboxPaymentsPage history', () => {
 
   const card = (firstLine: string) => {
     let node = screen.getByText(firstLine);
-    while (!node.props.testID?.endsWith?.('card-container') && node.parent) node = node.parent;
+    while (node.props.testID !== 'payment-card-container' && node.parent) node = node.parent;
     return within(node);
   };
 
