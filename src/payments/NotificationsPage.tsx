@@ -6,6 +6,7 @@ import { isRecord, records } from '../core/record';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { useLoad } from '../core/useLoad';
+import { useRaiseToBoundary } from '../core/ErrorBoundary';
 import { useMounted } from '../core/useMounted';
 
 /** GET /notifications: the "items" in the service's order; an answer without a list there is a failed load. */
@@ -27,6 +28,7 @@ function idOf(notification: JsonRecord): string | undefined {
 export function NotificationsPage() {
   const { data, reload } = useLoad(load);
   const isMounted = useMounted();
+  const raise = useRaiseToBoundary();
 
   // No local change and no lock: the read state shown is always the one the service reports.
   async function markRead(notification: JsonRecord) {
@@ -36,8 +38,8 @@ export function NotificationsPage() {
       await Api.instance.http.put(`/notifications/${encodeURIComponent(id)}/read`);
     } catch (e) {
       // A refused or unsent mark-read leaves the list as it is, without a word.
-      if (isHttpError(e)) return;
-      throw e;
+      if (!isHttpError(e) && isMounted()) raise(e);
+      return;
     }
     if (isMounted()) await reload();
   }

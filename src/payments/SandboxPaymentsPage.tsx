@@ -10,7 +10,7 @@ import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
 import { isRecord, records } from '../core/record';
 import { primaryButton } from '../core/theme';
-import { showHttpFailure, useAction } from '../core/useAction';
+import { useAction, useActionFailure } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { amountChars, idempotencyKey, normalizedAmount } from './amount';
@@ -40,6 +40,7 @@ export function SandboxPaymentsPage() {
   const key = useRef<string | undefined>(undefined);
   const history = useLoad(load);
   const isMounted = useMounted();
+  const onFailure = useActionFailure();
 
   useEffect(() => {
     void Api.instance.myId().then((id) => {
@@ -68,7 +69,7 @@ export function SandboxPaymentsPage() {
         key.current = undefined;
         if (isMounted()) message('Sandbox ödeme sonucu kaydedildi.');
       } catch (e) {
-        showHttpFailure(e, isMounted);
+        onFailure(e);
       }
     }
     if (isMounted()) void history.reload();
@@ -110,7 +111,7 @@ export function SandboxPaymentsPage() {
     try {
       await Api.instance.http.post(paymentPath(id, 'refund'), { reason: 'Mobil sandbox iade testi' });
     } catch (e) {
-      showHttpFailure(e, isMounted);
+      onFailure(e);
       return;
     }
     if (isMounted()) void history.reload();
