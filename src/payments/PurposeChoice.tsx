@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fieldProps } from '../core/theme';
 
@@ -18,6 +18,7 @@ const LABEL = 'İşlem türü';
 
 /** "İşlem türü": one drop-down control, named by its label, whose value is the current choice. */
 export function PurposeChoice({ purpose, choose }: { purpose: Purpose; choose: (p: Purpose) => void }) {
+  const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
   const shown = PURPOSES.find((p) => p.value === purpose)?.label ?? purpose;
   // The list opens in the page's own flow: the page scrolls, so nothing has to be measured and
@@ -58,7 +59,7 @@ export function PurposeChoice({ purpose, choose }: { purpose: Purpose; choose: (
               accessibilityRole="menuitem"
               accessibilityState={{ selected: p.value === purpose }}
               aria-selected={p.value === purpose}
-              style={styles.option}>
+              style={[styles.option, p.value === purpose && { backgroundColor: theme.colors.secondaryContainer }]}>
               <Text variant="bodyLarge">{p.label}</Text>
             </TouchableRipple>
           ))}
