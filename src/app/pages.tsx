@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BlockedUsersPage } from '../account/BlockedUsersPage';
 import type { PageEntry, PageName } from '../core/navigation';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
@@ -28,7 +29,7 @@ export const pages: Record<PageName, PageEntry> = {
   Pets: { component: Soon, title: 'Hayvanlarım' },
   PetForm: { component: Soon, title: 'Yeni hayvan' },
   ReportForm: { component: Soon, title: 'Kayıp / bulundu ilanı' },
-  BlockedUsers: { component: Soon, title: 'Engellenen kullanıcılar' },
+  BlockedUsers: { component: BlockedUsersPage, title: 'Engellenen kullanıcılar' },
   SandboxPayments: { component: Soon, title: 'Test ödemeleri' },
 };
 
