@@ -64,7 +64,8 @@ function AlertsRow({ isOn, toggle }: { isOn: boolean; toggle: (on: boolean) => v
       aria-checked={isOn}
       left={(p) => <List.Icon {...p} icon="bell-ring-outline" />}
       right={() => (
-        <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants">
+        // Only a picture of the state: the row above is the control.
+        <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
           <Switch value={isOn} />
         </View>
       )}
