@@ -88,14 +88,16 @@ test('the demo user turns alerts off, exports the data, lifts a block and delete
   await page.getByLabel('Şifren').fill('yanlis-sifre');
   await page.getByLabel('HESABIMI SİL yaz').fill('HESABIMI SİL');
   await shot('delete-dialog');
-  await page.getByRole('button', { name: 'Kalıcı olarak sil' }).click();
+  await page.getByRole('button', { name: 'Kalıcı olarak sil', exact: true }).click();
   await page.getByText('Şifre hatalı. Hesabın silinmedi.').waitFor();
   await shot('delete-refused');
+  // Messages outlive the screen; let this one go so it is not left standing over what follows.
+  await page.getByText('Şifre hatalı. Hesabın silinmedi.').waitFor({ state: 'hidden', timeout: 10_000 });
 
   await page.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' }).click();
   await page.getByLabel('Şifren').fill(password);
   await page.getByLabel('HESABIMI SİL yaz').fill('HESABIMI SİL');
-  await page.getByRole('button', { name: 'Kalıcı olarak sil' }).click();
+  await page.getByRole('button', { name: 'Kalıcı olarak sil', exact: true }).click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   await page.getByLabel('Adın').waitFor();
   await shot('after-deletion');
