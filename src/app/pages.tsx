@@ -3,6 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { BlockedUsersPage } from '../account/BlockedUsersPage';
 import type { PageEntry, PageName } from '../core/navigation';
+import { NotificationsPage } from '../payments/NotificationsPage';
+import { SandboxPaymentsPage } from '../payments/SandboxPaymentsPage';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
 import { PostDetailPage } from '../social/PostDetailPage';
@@ -20,7 +22,7 @@ export const pages: Record<PageName, PageEntry> = {
   NewPost: { component: NewPostPage, title: 'Yeni gönderi' },
   PostDetail: { component: PostDetailPage, title: 'Gönderi' },
   MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
-  Notifications: { component: Soon, title: 'Bildirimler' },
+  Notifications: { component: NotificationsPage, title: 'Bildirimlerim' },
   Module: { component: Soon, title: 'Hizmet' },
   ListingForm: { component: Soon, title: 'Yeni ilan' },
   ListingDetail: { component: Soon, title: 'İlan' },
@@ -30,7 +32,7 @@ export const pages: Record<PageName, PageEntry> = {
   PetForm: { component: Soon, title: 'Yeni hayvan' },
   ReportForm: { component: Soon, title: 'Kayıp / bulundu ilanı' },
   BlockedUsers: { component: BlockedUsersPage, title: 'Engellenen kullanıcılar' },
-  SandboxPayments: { component: Soon, title: 'Test ödemeleri' },
+  SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
 };
 
 const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
