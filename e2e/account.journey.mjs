@@ -30,7 +30,7 @@ async function someoneBlocked(token, myId) {
   return other.authorName;
 }
 
-test('the demo user turns alerts off, exports the data, lifts a block and deletes the account', async () => {
+test('the demo user turns alerts off, pays and refunds a test payment, exports the data, lifts a block and deletes the account', async () => {
   const { page, shot } = stack;
   const { email, password } = demoLogin(stack.service);
   const login = await api('POST', '/auth/login', undefined, { email, password });
@@ -57,6 +57,25 @@ test('the demo user turns alerts off, exports the data, lifts a block and delete
   await page.waitForFunction(() => document.querySelector('[role="switch"][aria-checked="false"]') !== null);
   assert.equal((await api('GET', '/me', token)).body.lostAlerts, false);
   await shot('alerts-off');
+
+  // (2) A test payment to success, then its refund; the history shows what the service reports.
+  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  const amount = page.getByLabel('Test tutarı (TRY)');
+  await amount.fill('37,25');
+  await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
+  await page.getByText('SANDBOX ödeme sonucu').waitFor();
+  await shot('payment-result-dialog');
+  await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
+  await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
+  const card = page.getByTestId('payment-card').filter({ hasText: '37.25 TRY • Giden' });
+  await card.getByText(/Başarılı/).waitFor();
+  await shot('payment-succeeded');
+  await card.getByRole('button', { name: 'İade' }).click();
+  await card.getByText(/İade edildi/).waitFor();
+  await shot('payment-refunded');
+  const payments = (await api('GET', '/me/payments', token)).body.items.filter((p) => p.amount === '37.25');
+  assert.deepEqual(payments.map((p) => p.status), ['refunded']);
+  await page.getByLabel('Geri').click();
 
   // (3) The export: the dialog's text is what the clipboard gets, and it is the service's answer.
   await page.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }).click();
