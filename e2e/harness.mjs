@@ -182,8 +182,10 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
     if (errors.length) throw errors[0];
   };
   try {
-    const svc = service ? await startService(serviceEnv) : undefined;
-    if (svc) started.push(svc.stop);
+    let svc = service ? await startService(serviceEnv) : undefined;
+    // The service can be stopped and started again on the same port (with a database file, the
+    // same data): journeys use it to see how the app lives through an outage.
+    if (svc) started.push(() => svc.stop());
     const apiUrl = svc ? svc.url : PLACEHOLDER_URL;
     const out = join(root, 'dist', 'e2e-web');
     exportWeb(PLACEHOLDER_URL, out);
@@ -201,13 +203,24 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
+    // Every line the app writes to the console, so journeys can check that no secret is among them.
+    const consoleLines = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await page.goto(web.url);
     return {
       page,
+      context,
       apiUrl,
       webUrl: web.url,
-      service: svc,
+      get service() {
+        return svc;
+      },
+      stopService: () => svc.stop(),
+      startServiceAgain: async () => {
+        svc = await startService({ ...serviceEnv, VELMOR_PORT: new URL(apiUrl).port });
+      },
       errors,
+      consoleLines,
       shot: async (shotName) => {
         // Let entrance animations (snackbars, floating labels) settle first.
         await page.waitForTimeout(700);
