@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { ProfilePage } from '../account/ProfilePage';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
@@ -60,15 +61,7 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
       <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
       <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
-      <Tab.Screen name="Profil">
-        {() => (
-          <TabPlaceholder title="Profil">
-            <Button mode="outlined" onPress={signOut}>
-              Çıkış yap
-            </Button>
-          </TabPlaceholder>
-        )}
-      </Tab.Screen>
+      <Tab.Screen name="Profil">{() => <ProfilePage signOut={signOut} />}</Tab.Screen>
     </Tab.Navigator>
   );
 }

@@ -13,6 +13,7 @@ import { Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { AuthScreen } from '../account/AuthScreen';
+import { ProfilePage } from '../account/ProfilePage';
 import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { openPage, type PageName } from '../core/navigation';
 import { ExplorePage } from '../social/ExplorePage';
@@ -112,6 +113,7 @@ const tabs: [string, () => ReactElement][] = [
   ['FeedPage', () => <FeedPage />],
   ['ExplorePage', () => <ExplorePage />],
   ['AuthScreen', () => <AuthScreen onSignedIn={() => {}} />],
+  ['ProfilePage', () => <ProfilePage signOut={async () => {}} />],
 ];
 
 describe('pages against generated answers', () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BlockedUsersPage } from '../account/BlockedUsersPage';
 import type { PageEntry, PageName } from '../core/navigation';
 import { NotificationsPage } from '../payments/NotificationsPage';
 import { SandboxPaymentsPage } from '../payments/SandboxPaymentsPage';
@@ -30,7 +31,7 @@ export const pages: Record<PageName, PageEntry> = {
   Pets: { component: Soon, title: 'Hayvanlarım' },
   PetForm: { component: Soon, title: 'Yeni hayvan' },
   ReportForm: { component: Soon, title: 'Kayıp / bulundu ilanı' },
-  BlockedUsers: { component: Soon, title: 'Engellenen kullanıcılar' },
+  BlockedUsers: { component: BlockedUsersPage, title: 'Engellenen kullanıcılar' },
   SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
 };
 
