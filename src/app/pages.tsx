@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageEntry, PageName } from '../core/navigation';
+import { ModulePage } from '../modules/ModulePage';
+import { WorkflowInboxPage } from '../modules/WorkflowInboxPage';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
 import { PostDetailPage } from '../social/PostDetailPage';
@@ -20,11 +22,11 @@ export const pages: Record<PageName, PageEntry> = {
   PostDetail: { component: PostDetailPage, title: 'Gönderi' },
   MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
   Notifications: { component: Soon, title: 'Bildirimler' },
-  Module: { component: Soon, title: 'Hizmet' },
+  Module: { component: ModulePage, title: 'Hizmet' },
   ListingForm: { component: Soon, title: 'Yeni ilan' },
   ListingDetail: { component: Soon, title: 'İlan' },
   WorkflowActionForm: { component: Soon, title: 'Talep' },
-  WorkflowInbox: { component: Soon, title: 'Talepler' },
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
   Pets: { component: Soon, title: 'Hayvanlarım' },
   PetForm: { component: Soon, title: 'Yeni hayvan' },
   ReportForm: { component: Soon, title: 'Kayıp / bulundu ilanı' },

@@ -1,6 +1,6 @@
-import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import type { JsonRecord } from './json';
 
@@ -90,4 +90,12 @@ export function useClosePage<N extends PageName>(): (result: PageTypes[N]['resul
     },
     [ticket],
   );
+}
+
+/** Sets the title bar of the current page to a text known only once the page has its parameters. */
+export function usePageTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 }
