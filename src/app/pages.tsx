@@ -2,6 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageEntry, PageName } from '../core/navigation';
+import { DynamicListingForm } from '../modules/DynamicListingForm';
+import { ListingDetailPage } from '../modules/ListingDetailPage';
+import { WorkflowActionForm } from '../modules/WorkflowActionForm';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
 import { PostDetailPage } from '../social/PostDetailPage';
@@ -21,9 +24,9 @@ export const pages: Record<PageName, PageEntry> = {
   MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
   Notifications: { component: Soon, title: 'Bildirimler' },
   Module: { component: Soon, title: 'Hizmet' },
-  ListingForm: { component: Soon, title: 'Yeni ilan' },
-  ListingDetail: { component: Soon, title: 'İlan' },
-  WorkflowActionForm: { component: Soon, title: 'Talep' },
+  ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
+  ListingDetail: { component: ListingDetailPage, title: 'İlan' },
+  WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
   WorkflowInbox: { component: Soon, title: 'Talepler' },
   Pets: { component: Soon, title: 'Hayvanlarım' },
   PetForm: { component: Soon, title: 'Yeni hayvan' },
