@@ -50,7 +50,7 @@ export function ListingDetailPage() {
       )}
       {city !== undefined && city !== null && (
         <View style={[styles.row, styles.cityRow]}>
-          <Icon source="map-marker" size={24} />
+          <Icon source="map-marker" size={24} testID="city-pin" />
           <Text variant="bodyLarge" style={styles.city}>
             {text(city)}
           </Text>

@@ -67,6 +67,7 @@ function SwitchRow({ property, store }: FieldProps) {
         value={isOn}
         onValueChange={toggle}
         accessibilityLabel={label}
+        accessible
         accessibilityRole="switch"
         accessibilityState={{ checked: isOn }}
         aria-checked={isOn}
