@@ -42,7 +42,7 @@ function namedControls(): string[] {
 
 async function choose(label: string, option: string) {
   await fireEvent.press(screen.getByLabelText(label));
-  await fireEvent.press(screen.getByRole('menuitem', { name: option }));
+  await fireEvent.press(screen.getByRole('option', { name: option }));
 }
 
 describe('DynamicListingForm', () => {
@@ -197,7 +197,7 @@ describe('DynamicListingForm', () => {
     service.on('GET /meta/bootstrap', ok(bootstrap));
     await open(moduleRecord({ formSchema: { properties: { species: { title: 'Tür', catalog: 'species' } } } }));
     await fireEvent.press(screen.getByLabelText('Tür'));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('option')).toBeNull();
     expect(screen.getByLabelText('Tür')).toBeDisabled();
     await publish();
     expect(bodies()).toEqual(['{"payload":{},"status":"published","lat":41.0,"lng":29.0,"city":null}']);

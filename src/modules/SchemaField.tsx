@@ -6,7 +6,7 @@ import { Api } from '../core/api';
 import { Field } from '../core/Field';
 import { optStr } from '../core/record';
 import { useMounted } from '../core/useMounted';
-import { ChoiceField, type ChoiceOption } from './ChoiceField';
+import { Dropdown, type Choice } from './Dropdown';
 import { catalogOf, fieldKind, fieldLabel, isNumeric, type SchemaProperty, type SchemaStore } from './schema';
 
 interface Props {
@@ -77,7 +77,7 @@ function SwitchRow({ property, store }: FieldProps) {
 }
 
 function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: string }) {
-  const [options, setOptions] = useState<ChoiceOption[]>([]);
+  const [options, setOptions] = useState<Choice[]>([]);
   const [chosen, setChosen] = useState(() => {
     const v = store.payload.get(property.key);
     return typeof v === 'string' ? v : undefined;
@@ -102,7 +102,7 @@ function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: str
     store.payload.set(property.key, value);
     setChosen(value);
   };
-  return <ChoiceField label={fieldLabel(property)} options={options} chosen={chosen} choose={choose} />;
+  return <Dropdown label={fieldLabel(property)} choices={options} chosen={chosen} choose={choose} />;
 }
 
 const styles = StyleSheet.create({
