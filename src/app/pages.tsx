@@ -2,7 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageEntry, PageName } from '../core/navigation';
+import { DynamicListingForm } from '../modules/DynamicListingForm';
+import { ListingDetailPage } from '../modules/ListingDetailPage';
 import { ModulePage } from '../modules/ModulePage';
+import { WorkflowActionForm } from '../modules/WorkflowActionForm';
 import { WorkflowInboxPage } from '../modules/WorkflowInboxPage';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
@@ -23,9 +26,9 @@ export const pages: Record<PageName, PageEntry> = {
   MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
   Notifications: { component: Soon, title: 'Bildirimler' },
   Module: { component: ModulePage, title: 'Hizmet' },
-  ListingForm: { component: Soon, title: 'Yeni ilan' },
-  ListingDetail: { component: Soon, title: 'İlan' },
-  WorkflowActionForm: { component: Soon, title: 'Talep' },
+  ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
+  ListingDetail: { component: ListingDetailPage, title: 'İlan' },
+  WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
   WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
   Pets: { component: Soon, title: 'Hayvanlarım' },
   PetForm: { component: Soon, title: 'Yeni hayvan' },

@@ -1,6 +1,6 @@
-import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { JsonRecord } from './json';
 
@@ -13,7 +13,8 @@ export interface PageTypes {
   Module: { params: { module: JsonRecord }; result: undefined };
   ListingForm: { params: { module: JsonRecord }; result: boolean };
   ListingDetail: { params: { module: JsonRecord; listing: JsonRecord }; result: undefined };
-  WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: JsonRecord }; result: boolean };
+  /** `action` is the action key under the module's "featureFlags" → "actions". */
+  WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: string }; result: boolean };
   WorkflowInbox: { params: undefined; result: undefined };
   Pets: { params: undefined; result: undefined };
   PetForm: { params: undefined; result: boolean };
@@ -90,12 +91,4 @@ export function useClosePage<N extends PageName>(): (result: PageTypes[N]['resul
     },
     [ticket],
   );
-}
-
-/** Sets the title bar of the current page to a text known only once the page has its parameters. */
-export function usePageTitle(title: string): void {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
 }

@@ -5,12 +5,13 @@ import { FAB, List, useTheme } from 'react-native-paper';
 import { Api } from '../core/api';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
-import { openPage, usePageParams, usePageTitle } from '../core/navigation';
+import { openPage, usePageParams } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from './ModerationMenu';
 import { requiredItems } from './requiredItems';
+import { usePageTitle } from './usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
 
