@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { humanize } from '../core/display';
@@ -82,27 +82,30 @@ function RequestCard({
   box: Box;
   updateStatus: (id: string, status: Answer) => Promise<void>;
 }) {
+  const theme = useTheme();
   const id = optStr(request, 'id');
   const isOpen = box === 'received' && request.get('status') === 'submitted' && id !== undefined;
   return (
+    // A plain row: the row itself answers no tap, and a disabled touchable around the menu would
+    // mark the menu button disabled too on web.
     <Card mode="contained" style={styles.card} testID="request-card">
-      <List.Item
-        title={humanize(str(request, 'actionType'))}
-        description={`${humanize(str(request, 'module'))} • ${humanize(str(request, 'status'))}`}
-        right={
-          isOpen
-            ? () => (
-                <PopupMenu
-                  label="Talebi yanıtla"
-                  entries={[
-                    { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(id, 'accepted') },
-                    { title: 'Reddet', icon: 'close', choose: () => void updateStatus(id, 'rejected') },
-                  ]}
-                />
-              )
-            : undefined
-        }
-      />
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge">{humanize(str(request, 'actionType'))}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${humanize(str(request, 'module'))} • ${humanize(str(request, 'status'))}`}
+          </Text>
+        </View>
+        {isOpen && (
+          <PopupMenu
+            label="Talebi yanıtla"
+            entries={[
+              { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(id, 'accepted') },
+              { title: 'Reddet', icon: 'close', choose: () => void updateStatus(id, 'rejected') },
+            ]}
+          />
+        )}
+      </View>
     </Card>
   );
 }
@@ -144,4 +147,6 @@ const styles = StyleSheet.create({
   segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   card: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  texts: { flex: 1, gap: 2 },
 });
