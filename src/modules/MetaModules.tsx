@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { optStr, records } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { ActionCard } from './ActionCard';
 import { iconFor } from './iconFor';
+import { RoundIcon } from './RoundIcon';
 
 const LOST_TAB = 2;
 const FEED_TAB = 0;
@@ -57,7 +57,7 @@ export function MetaModules({ selectTab }: { selectTab: (index: number) => void 
                   <ActionCard
                     key={j}
                     style={styles.tile}
-                    icon={<MaterialIcons name={iconFor(tile.slug)} size={34} color={theme.colors.primary} />}
+                    icon={<RoundIcon name={iconFor(tile.slug)} size={34} color={theme.colors.primary} />}
                     label={tile.label}
                     onPress={() => open(tile)}
                   />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, List, useTheme } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { useLoad } from '../core/useLoad';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from './ModerationMenu';
 import { requiredItems } from './requiredItems';
+import { RoundIcon } from './RoundIcon';
 import { usePageTitle } from './usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
@@ -79,7 +79,7 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
       onPress={() => void openPage('ListingDetail', { module, listing })}
       left={() => (
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-          <MaterialIcons name={iconFor(str(module, 'slug'))} size={24} color={theme.colors.onPrimaryContainer} />
+          <RoundIcon name={iconFor(str(module, 'slug'))} size={24} color={theme.colors.onPrimaryContainer} />
         </View>
       )}
       right={menu ? () => menu : undefined}

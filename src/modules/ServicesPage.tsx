@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
@@ -6,13 +5,14 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { openPage } from '../core/navigation';
 import { ActionCard } from './ActionCard';
 import { MetaModules } from './MetaModules';
+import { RoundIcon } from './RoundIcon';
 
 const LOST_TAB = 2;
 
 /** The "Hizmetler" tab: the emergency banner, the quick actions and the module directory. */
 export function ServicesPage({ selectTab }: { selectTab: (index: number) => void }) {
   const theme = useTheme();
-  const icon = (name: 'pets' | 'search') => <MaterialIcons name={name} size={34} color={theme.colors.primary} />;
+  const icon = (name: 'pets' | 'search') => <RoundIcon name={name} size={34} color={theme.colors.primary} />;
   return (
     <View style={styles.fill}>
       <Appbar.Header>

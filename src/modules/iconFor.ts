@@ -1,8 +1,6 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RoundIconName } from './RoundIcon';
 
-export type ModuleIconName = keyof typeof MaterialIcons.glyphMap;
-
-const ICONS: Record<string, ModuleIconName> = {
+const ICONS: Record<string, RoundIconName> = {
   adoption: 'home',
   foster: 'volunteer-activism',
   veterinary: 'medical-services',
@@ -16,7 +14,7 @@ const ICONS: Record<string, ModuleIconName> = {
   lunavix: 'photo-camera',
 };
 
-/** The Material icon of a module; a module the app does not know, "lost_found" included, gets the paw print. */
-export function iconFor(slug: string): ModuleIconName {
+/** The rounded Material icon of a module (drawn with `RoundIcon`); a module the app does not know, "lost_found" included, gets the paw print. */
+export function iconFor(slug: string): RoundIconName {
   return Object.hasOwn(ICONS, slug) ? ICONS[slug] : 'pets';
 }
