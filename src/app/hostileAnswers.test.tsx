@@ -15,6 +15,7 @@ import type { TestInstance } from 'test-renderer';
 import { AuthScreen } from '../account/AuthScreen';
 import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { openPage, type PageName } from '../core/navigation';
+import { ServicesPage } from '../modules/ServicesPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { answer, body } from '../test/hostile';
@@ -112,6 +113,7 @@ const tabs: [string, () => ReactElement][] = [
   ['FeedPage', () => <FeedPage />],
   ['ExplorePage', () => <ExplorePage />],
   ['AuthScreen', () => <AuthScreen onSignedIn={() => {}} />],
+  ['ServicesPage', () => <ServicesPage selectTab={() => {}} />],
 ];
 
 describe('pages against generated answers', () => {
