@@ -16,6 +16,7 @@ import { AuthScreen } from '../account/AuthScreen';
 import { ProfilePage } from '../account/ProfilePage';
 import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { openPage, type PageName } from '../core/navigation';
+import { ServicesPage } from '../modules/ServicesPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { answer, body } from '../test/hostile';
@@ -114,6 +115,7 @@ const tabs: [string, () => ReactElement][] = [
   ['ExplorePage', () => <ExplorePage />],
   ['AuthScreen', () => <AuthScreen onSignedIn={() => {}} />],
   ['ProfilePage', () => <ProfilePage signOut={async () => {}} />],
+  ['ServicesPage', () => <ServicesPage selectTab={() => {}} />],
 ];
 
 describe('pages against generated answers', () => {

@@ -5,6 +5,11 @@ import { BlockedUsersPage } from '../account/BlockedUsersPage';
 import type { PageEntry, PageName } from '../core/navigation';
 import { NotificationsPage } from '../payments/NotificationsPage';
 import { SandboxPaymentsPage } from '../payments/SandboxPaymentsPage';
+import { DynamicListingForm } from '../modules/DynamicListingForm';
+import { ListingDetailPage } from '../modules/ListingDetailPage';
+import { ModulePage } from '../modules/ModulePage';
+import { WorkflowActionForm } from '../modules/WorkflowActionForm';
+import { WorkflowInboxPage } from '../modules/WorkflowInboxPage';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
 import { PostDetailPage } from '../social/PostDetailPage';
@@ -23,11 +28,11 @@ export const pages: Record<PageName, PageEntry> = {
   PostDetail: { component: PostDetailPage, title: 'Gönderi' },
   MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
   Notifications: { component: NotificationsPage, title: 'Bildirimlerim' },
-  Module: { component: Soon, title: 'Hizmet' },
-  ListingForm: { component: Soon, title: 'Yeni ilan' },
-  ListingDetail: { component: Soon, title: 'İlan' },
-  WorkflowActionForm: { component: Soon, title: 'Talep' },
-  WorkflowInbox: { component: Soon, title: 'Talepler' },
+  Module: { component: ModulePage, title: 'Hizmet' },
+  ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
+  ListingDetail: { component: ListingDetailPage, title: 'İlan' },
+  WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
   Pets: { component: Soon, title: 'Hayvanlarım' },
   PetForm: { component: Soon, title: 'Yeni hayvan' },
   ReportForm: { component: Soon, title: 'Kayıp / bulundu ilanı' },
