@@ -8,6 +8,7 @@ import { Api } from '../core/api';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { pages } from './pages';
@@ -55,7 +56,7 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
       <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
       <Tab.Screen name="Profil">
         {() => (

@@ -2,6 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageEntry, PageName } from '../core/navigation';
+import { PetForm } from '../pets/PetForm';
+import { PetsPage } from '../pets/PetsPage';
+import { ReportForm } from '../pets/ReportForm';
 import { MyPostsPage } from '../social/MyPostsPage';
 import { NewPostPage } from '../social/NewPostPage';
 import { PostDetailPage } from '../social/PostDetailPage';
@@ -25,9 +28,9 @@ export const pages: Record<PageName, PageEntry> = {
   ListingDetail: { component: Soon, title: 'İlan' },
   WorkflowActionForm: { component: Soon, title: 'Talep' },
   WorkflowInbox: { component: Soon, title: 'Talepler' },
-  Pets: { component: Soon, title: 'Hayvanlarım' },
-  PetForm: { component: Soon, title: 'Yeni hayvan' },
-  ReportForm: { component: Soon, title: 'Kayıp / bulundu ilanı' },
+  Pets: { component: PetsPage, title: 'Dostlarım' },
+  PetForm: { component: PetForm, title: 'Hayvan profili' },
+  ReportForm: { component: ReportForm, title: 'İlan oluştur' },
   BlockedUsers: { component: Soon, title: 'Engellenen kullanıcılar' },
   SandboxPayments: { component: Soon, title: 'Test ödemeleri' },
 };
