@@ -33,11 +33,17 @@ export function distanceText(report: JsonRecord): string {
   return typeof d === 'number' || d instanceof JsonFloat ? text(d) : '-';
 }
 
+/** The text form of a value the record carries, or undefined for a missing or null one. */
+function shownText(report: JsonRecord, key: string): string | undefined {
+  const v = report.get(key);
+  return v === undefined || v === null ? undefined : text(v);
+}
+
 /** The place, when the report names one, then the distance. */
 export function reportSubtitle(report: JsonRecord): string {
-  const place = report.get('placeLabel');
+  const place = shownText(report, 'placeLabel');
   const distance = `${distanceText(report)} km`;
-  return place === undefined || place === null ? distance : `${text(place)} • ${distance}`;
+  return place === undefined ? distance : `${place} • ${distance}`;
 }
 
 /** The "Kayıp" tab: lost and found reports nearby, and the way to raise one. */
@@ -89,7 +95,7 @@ function ReportCard({ report, reload }: { report: JsonRecord; reload: () => void
       <View style={styles.row}>
         <MaterialCommunityIcons name={isLost ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
         <View style={styles.texts}>
-          <Text variant="titleMedium">{str(report, 'title')}</Text>
+          <Text variant="titleMedium">{shownText(report, 'title') ?? ''}</Text>
           <Text variant="bodyMedium">{reportSubtitle(report)}</Text>
         </View>
         {canModerate && <ModerationMenu entityType="lost_report" entityId={id} ownerId={ownerId} onBlocked={reload} />}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -28,14 +28,11 @@ export function PetForm() {
   const [name, setName] = useState('');
   const [breed, setBreed] = useState('');
   const [color, setColor] = useState('');
-  const [species, setSpecies] = useState<string | undefined>();
+  const [chosenSpecies, setSpecies] = useState<string | undefined>();
   const { data: speciesOptions, reload: reloadSpecies } = useLoad(loadSpecies);
   const choices = speciesOptions.status === 'done' ? catalogChoices(speciesOptions.value) : [];
-  const firstSpecies = choices[0]?.value;
-
-  useEffect(() => {
-    if (firstSpecies !== undefined) setSpecies((s) => s ?? firstSpecies);
-  }, [firstSpecies]);
+  // Until the user picks one, the species is the catalog's first (none while it is on its way or empty).
+  const species = chosenSpecies ?? choices[0]?.value;
 
   const { run: save, isBusy } = useAction(async () => {
     if (species === undefined) return;

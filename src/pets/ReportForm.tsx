@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import type { Position } from '../core/platform';
 import { num, obj, optStr, str } from '../core/record';
 import { primaryButton } from '../core/theme';
 import { useAction } from '../core/useAction';
+import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { Chips, Segments } from './Choices';
 import { Dropdown } from './Dropdown';
@@ -49,45 +50,28 @@ async function fetchOptions(): Promise<Options> {
   return { pets, species: catalogChoices(species), radii };
 }
 
+const NO_OPTIONS: Options = { pets: [], species: [], radii: [] };
+
 /** "İlan oluştur": a lost or found report at the device's exact position; closes with true once saved. */
 export function ReportForm() {
   const close = useClosePage<'ReportForm'>();
   const isMounted = useMounted();
   const { colors } = useTheme();
   const [reportType, setReportType] = useState<ReportType>('found');
-  const [species, setSpecies] = useState<string | undefined>();
+  const [chosenSpecies, setSpecies] = useState<string | undefined>();
   const [petId, setPetId] = useState<string | undefined>();
-  const [radius, setRadius] = useState(5);
-  const [options, setOptions] = useState<Options>({ pets: [], species: [], radii: [] });
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
+  const [chosenRadius, setRadius] = useState<number | undefined>();
   const [title, setTitle] = useState('');
   const [place, setPlace] = useState('');
   const [details, setDetails] = useState('');
-
-  const loadOptions = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    let loaded: Options;
-    try {
-      loaded = await fetchOptions();
-    } catch {
-      if (isMounted()) {
-        setLoading(false);
-        setError('İlan seçenekleri yüklenemedi.');
-      }
-      return;
-    }
-    if (!isMounted()) return;
-    setOptions(loaded);
-    setSpecies((s) => s ?? loaded.species[0]?.value);
-    if (loaded.radii.length > 0) setRadius(radiusOf(loaded.radii[0])!);
-    setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void loadOptions();
-  }, [loadOptions]);
+  const { data, reload } = useLoad(fetchOptions);
+  const loadOptions = () => void reload({ pending: true });
+  const isLoading = data.status === 'pending';
+  const error = data.status === 'failed' ? 'İlan seçenekleri yüklenemedi.' : undefined;
+  const options = data.status === 'done' ? data.value : NO_OPTIONS;
+  // Until the user chooses, the species and the radius are the first of their catalogs (else none and 5).
+  const species = chosenSpecies ?? options.species[0]?.value;
+  const radius = chosenRadius ?? (options.radii.length > 0 ? radiusOf(options.radii[0])! : 5);
 
   const { run: submit, isBusy } = useAction(async () => {
     if (species === undefined) return;
@@ -123,7 +107,7 @@ export function ReportForm() {
           <View style={styles.errorRow}>
             <MaterialCommunityIcons name="cloud-off-outline" size={24} color={colors.onSurfaceVariant} />
             <Text style={styles.fill}>{error}</Text>
-            <Button mode="text" onPress={() => void loadOptions()}>
+            <Button mode="text" onPress={loadOptions}>
               Tekrar dene
             </Button>
           </View>
