@@ -96,6 +96,35 @@ describe('LostPage rows', () => {
     expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(3);
   });
 
+  it('blocks the owner of another report and reloads the list; a report names the lost report', async () => {
+    service
+      .on('PUT /users/{id}/block', ok({}))
+      .on('POST /content-reports', ok({}))
+      .on('GET /meta/bootstrap', bootstrap({ report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }));
+    await show(ok({ items: [report('1', { mine: true }), report('2')] }));
+    service.on('GET /lost-reports', ok({ items: [report('1', { mine: true })] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'İçerik seçenekleri' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Engelle' }));
+    expect(service.sent('PUT /users/u2/block')).toHaveLength(1);
+    expect(await screen.findByText('Kullanıcı engellendi.')).toBeTruthy();
+    expect(screen.queryByText('İlan 2')).toBeNull();
+    expect(service.sent('GET /lost-reports')).toHaveLength(2);
+  });
+
+  it('reports another user\'s report as a lost report', async () => {
+    service
+      .on('POST /content-reports', ok({}))
+      .on('GET /meta/bootstrap', bootstrap({ report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }));
+    await show(ok({ items: [report('2')] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'İçerik seçenekleri' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Şikâyet et' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Gönder' }));
+    expect(service.sent('POST /content-reports').map((r) => r.body)).toEqual([
+      '{"entity_type":"lost_report","entity_id":"2","reason":"spam","detail":""}',
+    ]);
+  });
+
   it('draws reports of an unexpected shape without failing', async () => {
     await show(ok({ items: [{ title: 5, mine: false }, 7, { id: '2', ownerId: 'u2' }, report('3', { placeLabel: 12 })] }));
     expect(screen.getAllByTestId('lost-report')).toHaveLength(3);

@@ -57,7 +57,7 @@ describe('PetForm', () => {
   it('sends the species picked from the drop-down', async () => {
     await open();
     await fireEvent.press(await screen.findByRole('combobox', { name: 'Türü' }));
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Kuş' }));
+    await fireEvent.press(screen.getByRole('option', { name: 'Kuş' }));
     expect(species()).toHaveAccessibilityValue({ text: 'Kuş' });
     await type('Adı', 'Zeytin');
     await fireEvent.press(saveButton());
@@ -115,6 +115,6 @@ describe('PetForm', () => {
   it('offers the catalog labels of the species in catalog order', async () => {
     await open();
     await fireEvent.press(await screen.findByRole('combobox', { name: 'Türü' }));
-    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(SPECIES.map((s) => s.label));
+    expect(screen.getAllByRole('option').map((m) => m.props.accessibilityLabel)).toEqual(SPECIES.map((s) => s.label));
   });
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
+import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
@@ -11,7 +12,6 @@ import { primaryButton } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { Dropdown } from './Dropdown';
 import { catalogChoices } from './species';
 
 /** The body of POST /pets: the name as typed, and null for an empty breed or colour. */
@@ -46,7 +46,7 @@ export function PetForm() {
       {speciesOptions.status === 'failed' ? (
         <SpeciesFailed retry={() => void reloadSpecies()} />
       ) : (
-        <Dropdown label="Türü" options={choices} value={species} choose={setSpecies} />
+        <Dropdown label="Türü" choices={choices} chosen={species} choose={setSpecies} />
       )}
       <Field label="Irk" value={breed} onChangeText={setBreed} />
       <Field label="Renk" value={color} onChangeText={setColor} />

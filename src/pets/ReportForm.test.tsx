@@ -36,7 +36,7 @@ const publish = () => button('Tam GPS ile yayınla');
 const combo = (name: string) => screen.getByRole('combobox', { name });
 const choose = async (combobox: string, entry: string) => {
   await fireEvent.press(combo(combobox));
-  await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  await fireEvent.press(screen.getByRole('option', { name: entry }));
 };
 const sentBodies = () => service.sent('POST /lost-reports').map((r) => r.body!.replace(EVENT_AT, '"event_at":"…"'));
 const settle = () => act(async () => {});
@@ -215,7 +215,7 @@ describe('ReportForm', () => {
     await fireEvent.press(button('Bozuk'));
     await fireEvent.press(button('Kayboldu'));
     await fireEvent.press(combo('Hayvanın'));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+    expect(screen.getAllByRole('option')).toHaveLength(1);
     await fireEvent.press(publish());
     expect(sentBodies()[0]).toMatch(/"species":"dog".*"radius_km":10}$/);
   });

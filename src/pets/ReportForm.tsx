@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { Api, isHttpError } from '../core/api';
+import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import type { JsonRecord } from '../core/json';
 import { useClosePage } from '../core/navigation';
@@ -14,10 +15,9 @@ import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { Chips, Segments } from './Choices';
-import { Dropdown } from './Dropdown';
 import { getItems } from './listAnswer';
 import { reportBody } from './reportBody';
-import { catalogChoices, type Option } from './species';
+import { catalogChoices } from './species';
 
 type ReportType = 'lost' | 'found';
 
@@ -35,7 +35,7 @@ function radiusOf(option: JsonRecord): number | undefined {
 
 interface Options {
   pets: JsonRecord[];
-  species: Option[];
+  species: Choice[];
   radii: JsonRecord[];
 }
 
@@ -115,9 +115,9 @@ export function ReportForm() {
       )}
       <Segments segments={TYPES} value={reportType} select={setReportType} />
       {reportType === 'lost' ? (
-        <Dropdown label="Hayvanın" options={petChoices} value={petId} choose={choosePet} />
+        <Dropdown label="Hayvanın" choices={petChoices} chosen={petId} choose={choosePet} />
       ) : (
-        <Dropdown label="Hayvan türü" options={options.species} value={species} shown={species} choose={setSpecies} />
+        <Dropdown label="Hayvan türü" choices={options.species} chosen={species} shown={species} choose={setSpecies} />
       )}
       <Field label="Başlık" value={title} onChangeText={setTitle} />
       <Field label="Konum açıklaması" value={place} onChangeText={setPlace} />

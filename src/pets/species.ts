@@ -1,5 +1,6 @@
-import { SEED_COLOR } from '../core/theme';
+import type { Choice } from '../core/Dropdown';
 import type { JsonRecord } from '../core/json';
+import { SEED_COLOR } from '../core/theme';
 import { optStr } from '../core/record';
 
 const SPECIES_COLORS = new Map([
@@ -15,14 +16,8 @@ export function speciesColor(slug: string | undefined): string {
   return (slug === undefined ? undefined : SPECIES_COLORS.get(slug)) ?? SEED_COLOR;
 }
 
-/** A catalog entry the drop-downs can offer: its slug and the text shown. */
-export interface Option {
-  value: string;
-  label: string;
-}
-
 /** The catalog's entries that carry a slug, in catalog order; an entry without a label shows its slug. */
-export function catalogChoices(catalog: JsonRecord[]): Option[] {
+export function catalogChoices(catalog: JsonRecord[]): Choice[] {
   return catalog.flatMap((o) => {
     const value = optStr(o, 'slug');
     return value === undefined ? [] : [{ value, label: optStr(o, 'label') ?? value }];
