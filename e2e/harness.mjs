@@ -1,25 +1,32 @@
 // Browser journeys: the stand-in service on a free loopback port with a fresh database, the web
 // export pointed at it, and headless Chromium at a phone-sized viewport.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
 
-/** Starts the stand-in service; resolves with its URL once it listens. */
+/**
+ * Starts the stand-in service; resolves with its URL once it listens. The service ends with this
+ * process even when that is killed (a timed-out journey), since it watches the pipe to us.
+ */
 export function startService(env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', pathToFileURL(join(root, 'e2e', 'exitWithParent.mjs')).href, 'service/main.ts'], {
     cwd: root,
     env: { ...process.env, VELMOR_PORT: '0', VELMOR_DB: ':memory:', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(() => {
+      stopChild(child);
+      fail(new Error(`service did not start within a minute:\n${output}`));
+    }, 60_000);
     child.stdout.on('data', (d) => {
       output += d;
       const m = /velmor-service listening on (http:\/\/\S+)/.exec(output);
@@ -30,16 +37,16 @@ export function startService(env = {}) {
       }
     });
     child.stderr.on('data', (d) => (output += d));
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       clearTimeout(timer);
-      fail(new Error(`service exited with ${code}:\n${output}`));
+      fail(new Error(`service exited with ${code ?? signal}:\n${output}`));
     });
   });
 }
 
 function stopChild(child) {
   return new Promise((ok) => {
-    if (child.exitCode !== null) return ok();
+    if (child.exitCode !== null || child.signalCode !== null) return ok();
     child.once('exit', () => ok());
     child.kill('SIGTERM');
   });
@@ -51,6 +58,7 @@ export function exportWeb(apiUrl, outDir, env = {}) {
     cwd: root,
     env: { ...process.env, ...env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 5 * 60_000,
   });
 }
 
@@ -70,27 +78,90 @@ export function serveStatic(dir, apiUrl = PLACEHOLDER_URL) {
     const body = readFileSync(file);
     res.end(extname(file) === '.js' ? body.toString('utf8').replaceAll(`"${PLACEHOLDER_URL}"`, JSON.stringify(apiUrl)) : body);
   });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ url: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise((r) => server.close(r)) }),
-    ),
-  );
+  const stop = () =>
+    new Promise((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}`, stop }));
+  });
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function chromiumOnPath() {
   for (const dir of (process.env.PATH ?? '').split(':')) {
     for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
     }
   }
-  throw new Error('Chromium was not found on PATH (set CHROMIUM_PATH).');
+  return undefined;
+}
+
+// The packaged browser's flags include switches for serverless hosts that turn the same-origin
+// policy off; the journeys must see the browser's real CORS checks, so those stay out.
+const INSECURE_ARGS = new Set(['--disable-web-security', '--allow-running-insecure-content']);
+
+/**
+ * The Chromium that comes with npm ci (@sparticuz/chromium): unpacked from the package into the temp
+ * folder on first use, with its own fonts added to the machine's, so Turkish text renders on a
+ * machine that has no fonts at all.
+ */
+async function packagedChromium() {
+  const { default: packaged, inflate } = await import('@sparticuz/chromium');
+  const pkg = join(root, 'node_modules', '@sparticuz', 'chromium');
+  const want = JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')).version.split('.')[0];
+  let executablePath = await packaged.executablePath();
+  if (!unpackedVersion(executablePath)?.startsWith(`${want}.`)) {
+    // A half-written unpack, or one of another version: unpack again.
+    rmSync(executablePath, { force: true });
+    executablePath = await packaged.executablePath();
+    const got = unpackedVersion(executablePath);
+    if (!got?.startsWith(`${want}.`)) throw new Error(`${executablePath} is Chromium ${got ?? '(unreadable)'}, not ${want}`);
+  }
+  // The unpack is skipped as a whole while the browser is there; the fonts may have gone since.
+  const fonts = join(tmpdir(), 'fonts', 'fonts');
+  if (!existsSync(fonts)) await inflate(join(pkg, 'bin', 'fonts.tar.br'));
+  const fontConfig = join(tmpdir(), 'velmor-fonts.conf');
+  writeFileSync(
+    fontConfig,
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
+      `  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>\n  <dir>${fonts}</dir>\n` +
+      `  <cachedir>${join(tmpdir(), 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
+  );
+  return {
+    executablePath,
+    args: packaged.args.filter((a) => !INSECURE_ARGS.has(a)),
+    env: { ...process.env, FONTCONFIG_FILE: fontConfig },
+  };
+}
+
+function unpackedVersion(executablePath) {
+  try {
+    return /Chromium (\d+\.\S+)/.exec(execFileSync(executablePath, ['--version'], { encoding: 'utf8', timeout: 30_000 }))?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+/** CHROMIUM_PATH, else a Chromium on PATH, else the one from the npm package. Nothing is downloaded. */
+export async function browserLaunchOptions() {
+  const system = process.env.CHROMIUM_PATH || chromiumOnPath();
+  if (system) return { executablePath: system, args: BROWSER_ARGS };
+  const packaged = await packagedChromium();
+  return { ...packaged, args: [...packaged.args, ...BROWSER_ARGS] };
 }
 
 export async function launchBrowser() {
   return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    ...(await browserLaunchOptions()),
+    headless: true,
+    // Playwright's own handlers would catch the test runner's SIGTERM at a time-out and keep the
+    // process alive; without them the process ends, and the browser and the service with it.
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
 }
 
@@ -103,40 +174,52 @@ export const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
  */
 export async function startStack({ name, service = true, serviceEnv = {}, permissions = ['geolocation'] } = {}) {
   mkdirSync(artifacts, { recursive: true });
-  const svc = service ? await startService(serviceEnv) : undefined;
-  const apiUrl = svc ? svc.url : PLACEHOLDER_URL;
-  const out = join(root, 'dist', 'e2e-web');
-  exportWeb(PLACEHOLDER_URL, out);
-  const web = await serveStatic(out, apiUrl);
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    geolocation: ISTANBUL,
-    permissions,
-    locale: 'tr-TR',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(web.url);
-  return {
-    page,
-    apiUrl,
-    webUrl: web.url,
-    service: svc,
-    errors,
-    shot: async (shotName) => {
-      // Let entrance animations (snackbars, floating labels) settle first.
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: join(artifacts, `${name}-${shotName}.png`) });
-    },
-    stop: async () => {
-      await browser.close();
-      await web.stop();
-      await svc?.stop();
-    },
+  // What is started so far, stopped in reverse order when the set-up fails half-way, so that a
+  // failed set-up ends the run instead of leaving servers that keep the process alive.
+  const started = [];
+  const stop = async () => {
+    const errors = [];
+    for (const s of started.splice(0).reverse()) await s().catch((e) => errors.push(e));
+    if (errors.length) throw errors[0];
   };
+  try {
+    const svc = service ? await startService(serviceEnv) : undefined;
+    if (svc) started.push(svc.stop);
+    const apiUrl = svc ? svc.url : PLACEHOLDER_URL;
+    const out = join(root, 'dist', 'e2e-web');
+    exportWeb(PLACEHOLDER_URL, out);
+    const web = await serveStatic(out, apiUrl);
+    started.push(web.stop);
+    const browser = await launchBrowser();
+    started.push(() => browser.close());
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      geolocation: ISTANBUL,
+      permissions,
+      locale: 'tr-TR',
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto(web.url);
+    return {
+      page,
+      apiUrl,
+      webUrl: web.url,
+      service: svc,
+      errors,
+      shot: async (shotName) => {
+        // Let entrance animations (snackbars, floating labels) settle first.
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: join(artifacts, `${name}-${shotName}.png`) });
+      },
+      stop,
+    };
+  } catch (e) {
+    await stop().catch(() => {});
+    throw e;
+  }
 }
 
 /** The demo login the service prints when it starts. */

@@ -22,7 +22,8 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
     'Gizlilik politikasını kabul ediyorum',
     '13 yaşında veya daha büyük olduğumu onaylıyorum',
   ]) {
-    await page.getByRole('checkbox', { name: consent }).click();
+    // On the box itself: the middle of a row can be its "… oku" link, depending on the font's width.
+    await page.getByRole('checkbox', { name: consent }).click({ position: { x: 18, y: 18 } });
   }
   await shot('register-filled');
   await page.getByRole('button', { name: 'Hesap oluştur' }).click();

@@ -67,8 +67,9 @@ async function run(kind, service, login) {
   const out = join(root, 'dist', `bench-${kind}`);
   exportWeb(service.url, out, { EXPO_PUBLIC_VELMOR_LIST: kind });
   const web = await serveStatic(out);
-  const browser = await launchBrowser();
+  let browser;
   try {
+    browser = await launchBrowser();
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const feed = { sent: 0, inFlight: 0, maxInFlight: 0, items: 0, lastHadCursor: true };
@@ -117,7 +118,7 @@ async function run(kind, service, login) {
       heapMB: heap.usedSize / 1024 / 1024,
     };
   } finally {
-    await browser.close();
+    await browser?.close();
     await web.stop();
   }
 }

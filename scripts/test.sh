@@ -26,4 +26,5 @@ step 'android export'
 npx expo export -p android --output-dir dist/android
 
 step 'browser journeys'
-node --test --test-concurrency=1 e2e/*.journey.mjs
+# Each journey file has five minutes: a hang fails the run instead of holding it.
+npm run --silent e2e

@@ -194,6 +194,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX devices_user ON devices(user_id);
   `,
+  // Accounts that the demo seed owns, so that it can restore them. Databases seeded before this step
+  // knew their seed accounts only by email.
+  `
+  ALTER TABLE users ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET seeded = 1
+  WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded')
+    AND email IN ('demo@velmor.app', 'ayse@velmor.app', 'mehmet@velmor.app', 'zeynep@velmor.app', 'can@velmor.app',
+                  'iletisim@patiler.velmor.app');
+  `,
 ];
 
 export function migrate(db: Database): void {

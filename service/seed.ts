@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './lib/auth';
 import { mediaPath } from './lib/media';
+import { deleteAccount } from './lib/accounts';
+import { alertNearby } from './lib/lost';
+import { commissionCents, formatCents } from './lib/money';
 import { notify } from './lib/notify';
 import { validate } from './lib/validate';
 import { listingModule } from './meta/modules';
-import { COMMISSION_BP } from './routes/payments';
-import { DEMO_PASSWORD, LOST_REPORTS, PETS, POSTS, USERS, type UserKey } from './seedData';
+import { BLOCKS, DEMO_EMAIL, DEMO_PASSWORD, LOST_REPORTS, PETS, POSTS, USERS, type UserKey } from './seedData';
 import { LISTINGS, PAYMENTS, REQUESTS } from './seedListings';
 
 export { DEFAULT_POSITION, DEMO_EMAIL, DEMO_PASSWORD } from './seedData';
@@ -15,27 +17,49 @@ export interface SeedOptions {
   extraPosts?: number;
 }
 
-/** Fills a fresh database; returns false when it already holds data. */
+/**
+ * Fills the demo data when the demo account is missing: on a fresh database, and again after the demo
+ * account was deleted, so that the announced login always works. A restore first removes whatever is
+ * left of the earlier seed accounts, then seeds them anew; accounts people registered themselves stay.
+ * Returns false when there was nothing to do.
+ */
 export async function seedDatabase(db: Database, options: SeedOptions = {}): Promise<boolean> {
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  const anyUser = db.prepare('SELECT 1 FROM users LIMIT 1').get();
-  if (seeded || anyUser) return false;
+  const holder = db.prepare('SELECT seeded FROM users WHERE email = ?').get(DEMO_EMAIL) as { seeded: number } | undefined;
+  if (holder?.seeded === 1) return false;
+  if (holder) {
+    console.warn(`velmor-service: ${DEMO_EMAIL} belongs to a registered account, so the demo data is not restored`);
+    return false;
+  }
   const hash = await hashPassword(DEMO_PASSWORD);
   const start = Date.now();
   const ago = (minutes: number) => new Date(start - minutes * 60_000).toISOString();
-  db.transaction(() => fill(db, hash, ago, options))();
+  db.transaction(() => {
+    const left = db.prepare('SELECT id FROM users WHERE seeded = 1').all() as { id: number }[];
+    for (const { id } of left) deleteAccount(db, id);
+    fill(db, hash, ago, options);
+  })();
   return true;
+}
+
+/** A seed address that a registered account already holds gets a "+seed" tag, so that neither is lost. */
+function freeEmail(db: Database, email: string): string {
+  const taken = db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const [local, domain] = email.split('@');
+  let candidate = email;
+  for (let n = 1; taken.get(candidate); n++) candidate = `${local}+seed${n}@${domain}`;
+  return candidate;
 }
 
 function fill(db: Database, hash: string, ago: (m: number) => string, options: SeedOptions): void {
   const users = {} as Record<UserKey, number>;
   const insertUser = db.prepare(
-    'INSERT INTO users (email, name, password_hash, lost_alerts, lat, lng, location_at, consents_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO users (email, name, password_hash, lost_alerts, lat, lng, location_at, consents_at, created_at, seeded)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   );
   for (const u of USERS) {
     const at = u.at ?? [null, null];
     users[u.key] = Number(
-      insertUser.run(u.email, u.name, hash, u.lostAlerts ? 1 : 0, at[0], at[1], u.at ? ago(30) : null, ago(90 * 1440), ago(90 * 1440)).lastInsertRowid,
+      insertUser.run(freeEmail(db, u.email), u.name, hash, u.lostAlerts ? 1 : 0, at[0], at[1], u.at ? ago(30) : null, ago(90 * 1440), ago(90 * 1440)).lastInsertRowid,
     );
   }
 
@@ -109,10 +133,13 @@ function fill(db: Database, hash: string, ago: (m: number) => string, options: S
     }
   }
 
+  const block = db.prepare('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)');
+  for (const b of BLOCKS) block.run(users[b.blocker], users[b.blocked], ago(b.ago));
+
   seedLostAndPayments(db, users, pets, ago);
   // Older notifications have been seen already.
   db.prepare('UPDATE notifications SET read = 1 WHERE created_at < ?').run(ago(2 * 1440));
-  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(ago(0));
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(ago(0));
 }
 
 const nameOf = (key: UserKey) => USERS.find((u) => u.key === key)!.name;
@@ -124,8 +151,10 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
   );
   for (const r of LOST_REPORTS) {
     const pet = r.pet ? pets[r.pet] : null;
-    insertReport.run(users[r.owner], r.type, pet, r.title, r.description, r.species, r.at[0], r.at[1], r.place, ago(r.ago + 30), r.radius, ago(r.ago));
+    const id = Number(insertReport.run(users[r.owner], r.type, pet, r.title, r.description, r.species, r.at[0], r.at[1], r.place,
+      ago(r.ago + 30), r.radius, ago(r.ago)).lastInsertRowid);
     if (pet !== null && r.type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(pet);
+    alertNearby(db, { id, ownerId: users[r.owner], type: r.type, title: r.title, place: r.place, lat: r.at[0], lng: r.at[1], radiusKm: r.radius }, ago(r.ago));
   }
 
   const insertPayment = db.prepare(
@@ -133,9 +162,15 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
        request_fingerprint, refund_reason, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'TRY', ?, ?, 'seed', ?, ?, ?)`,
   );
   PAYMENTS.forEach((p, i) => {
-    const commission = Math.round((p.cents * COMMISSION_BP[p.purpose]) / 10_000);
-    insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
-      p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5));
+    const commission = commissionCents(p.cents, p.purpose);
+    const id = insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
+      p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5)).lastInsertRowid;
+    if (p.status === 'succeeded' || p.status === 'refunded') {
+      notify(db, users[p.payee], users[p.payer], {
+        type: 'payment_received', title: 'Sandbox ödemesi alındı',
+        body: `${nameOf(p.payer)} sana ${formatCents(p.cents - commission)} TRY gönderdi (test).`, data: { paymentId: String(id) },
+      }, ago(p.ago - 5));
+    }
   });
 }
 
@@ -148,7 +183,8 @@ const EXTRA_TAGS = [['kedi'], ['köpek', 'park'], ['sokakhayvanları'], ['uyku',
 function extraPosts(db: Database, users: Record<UserKey, number>, count: number, ago: (m: number) => string,
   addMedia: (postId: number, count: number, first: number) => void): void {
   if (count <= 0) return;
-  const authors = Object.values(users);
+  // Authors whose posts the demo user sees, so that a benchmark's feed holds every extra post.
+  const authors = USERS.filter((u) => !BLOCKS.some((b) => b.blocker === 'demo' && b.blocked === u.key)).map((u) => users[u.key]);
   const insert = db.prepare('INSERT INTO posts (author_id, text, hashtags, location_label, created_at) VALUES (?, ?, ?, ?, ?)');
   for (let i = 0; i < count; i++) {
     // Older than the hand-written posts, a few minutes apart, some sharing a timestamp to exercise the cursor's tie-break.

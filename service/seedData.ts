@@ -6,7 +6,7 @@ export const DEMO_PASSWORD = 'patiler123';
 /** Sultanahmet, İstanbul: the demo user's last position and the centre of the lost reports. */
 export const DEFAULT_POSITION = { lat: 41.0082, lng: 28.9784 };
 
-export type UserKey = 'demo' | 'ayse' | 'mehmet' | 'zeynep' | 'can' | 'patiler';
+export type UserKey = 'demo' | 'ayse' | 'mehmet' | 'zeynep' | 'can' | 'patiler' | 'firsat';
 
 export const USERS: { key: UserKey; name: string; email: string; lostAlerts: boolean; at?: [number, number] }[] = [
   { key: 'demo', name: 'Deniz Aksoy', email: DEMO_EMAIL, lostAlerts: true, at: [DEFAULT_POSITION.lat, DEFAULT_POSITION.lng] },
@@ -15,7 +15,12 @@ export const USERS: { key: UserKey; name: string; email: string; lostAlerts: boo
   { key: 'zeynep', name: 'Zeynep Demir', email: 'zeynep@velmor.app', lostAlerts: true, at: [41.0422, 29.0083] },
   { key: 'can', name: 'Can Öztürk', email: 'can@velmor.app', lostAlerts: false },
   { key: 'patiler', name: 'Patiler Derneği', email: 'iletisim@patiler.velmor.app', lostAlerts: true },
+  // The account the demo user has blocked: its listing and post show up again once the block is lifted.
+  { key: 'firsat', name: 'Fırsat Pet Market', email: 'firsat@velmor.app', lostAlerts: false },
 ];
+
+/** Who the demo user has blocked. */
+export const BLOCKS: { blocker: UserKey; blocked: UserKey; ago: number }[] = [{ blocker: 'demo', blocked: 'firsat', ago: 3 * 24 * 60 }];
 
 export const PETS: { key: string; owner: UserKey; name: string; species: string; breed: string | null; color: string | null }[] = [
   { key: 'pamuk', owner: 'demo', name: 'Pamuk', species: 'cat', breed: 'Van kedisi', color: 'Beyaz' },
@@ -56,6 +61,7 @@ export const POSTS: SeedPost[] = [
   { ago: 15 * D, author: 'ayse', text: 'Duman ile tanışmamızın birinci yıldönümü 🎂', tags: ['kedi', 'yıldönümü'], pictures: 1, pet: 'duman', likes: ['demo', 'zeynep'] },
   { ago: 21 * D, author: 'patiler', text: 'Mama bağışlarınız için teşekkürler, depo doldu! Sırada kedi kumu var.', tags: ['bağış', 'mama'], pictures: 0 },
   { ago: 28 * D, author: 'zeynep', text: 'Komşumuzun kaybolan kedisi üç gün sonra bodrumda bulundu. Kayıp ilanlarını paylaşmak gerçekten işe yarıyor!', tags: ['kayıp', 'mutlusonla'], pictures: 1 },
+  { ago: 3 * H + 30, author: 'firsat', text: 'TÜM MAMALARDA %70 İNDİRİM!!! Stoklar tükenmeden hemen mesaj atın 📦📦📦', tags: ['indirim', 'mama', 'fırsat'], pictures: 0 },
   { ago: 40 * D, author: 'demo', text: 'Velmor\'daki ilk paylaşımım: Pamuk ve Karamel ile tanışın!', tags: ['merhaba', 'kedi', 'köpek'], pictures: 2, likes: ['ayse'] },
 ];
 
@@ -71,5 +77,6 @@ export const LOST_REPORTS: {
   { owner: 'ayse', type: 'found', title: 'Beyaz tavşan bulundu', description: 'Parkta çalıların arasındaydı, çok korkmuş.', species: 'rabbit', at: [41.0186, 28.9397], place: 'Fatih, Çapa', ago: 30 * H, radius: 5 },
   { owner: 'zeynep', type: 'lost', title: 'Kangal yavrusu kayıp', description: 'Üç aylık, bej renkli. Ödül verilecektir.', species: 'dog', at: [41.167, 29.05], place: 'Sarıyer, Bahçeköy', ago: 3 * D, radius: 25 },
   { owner: 'can', type: 'found', title: 'Yaşlı kedi bahçeye sığındı', description: 'Çok sakin, ev kedisi olduğu belli.', species: 'cat', at: [40.9923, 29.1244], place: 'Ataşehir, Barbaros', ago: 4 * D, radius: 10 },
+  { owner: 'patiler', type: 'found', title: 'Kaplumbağa parkta bulundu', description: 'Su kaplumbağası, kabuğunda sarı çizgiler var. Barınağımızda bakılıyor.', species: 'other', at: [41.0054, 28.9768], place: 'Sultanahmet, Arasta Çarşısı', ago: 3 * H, radius: 5 },
   { owner: 'mehmet', type: 'found', title: 'Yaralı martı kliniğimizde', description: 'Kanadı sarıldı, doğaya dönmesi için gönüllü arıyoruz.', species: 'bird', at: [39.9208, 32.8541], place: 'Ankara, Kızılay', ago: 5 * D, radius: 50 },
 ];

@@ -22,6 +22,7 @@ export const LISTINGS: SeedListing[] = [
   { key: 'gezdirme', module: 'services', owner: 'can', ago: 2 * D, payload: { title: 'Günlük köpek gezdirme', service_type: 'walking', price: 200.0, home_visit: true, experience_years: 4, description: 'Kadıköy ve Üsküdar\'da sabah ve akşam.', city: 'istanbul' } },
   { key: 'kedi-bakici', module: 'services', owner: 'demo', ago: 5 * D, payload: { title: 'Tatil dönemi kedi bakıcılığı', service_type: 'pet_sitting', price: 350.0, home_visit: true, experience_years: 6, description: 'Günde iki ziyaret, fotoğraflı bilgilendirme.', city: 'istanbul' } },
   { key: 'tasima-cantasi', module: 'shop', owner: 'can', ago: 2 * D, payload: { title: 'Az kullanılmış taşıma çantası', product_category: 'accessory', price: 450.0, stock: 1, second_hand: true, description: 'Orta boy kedi ve küçük köpekler için.', city: 'istanbul' } },
+  { key: 'firsat-mama', module: 'shop', owner: 'firsat', ago: 4 * H, payload: { title: 'Mamalarda %70 indirim, sadece bugün!!!', product_category: 'food', price: 99.9, stock: 9999, second_hand: false, description: 'Hemen mesaj at, kargo bedava!!!', city: 'istanbul' } },
   { key: 'organik-mama', module: 'shop', owner: 'patiler', ago: 7 * D, payload: { title: 'Yetişkin kedi maması 10 kg', product_category: 'food', price: 1299.9, stock: 25, second_hand: false, description: 'Satış geliri barınağa aktarılır.', city: 'istanbul' } },
   { key: 'sahiplendirme-gunu', module: 'events', owner: 'patiler', ago: 1 * D, payload: { title: 'Moda sahiplendirme günü', event_type: 'adoption_day', date: 'Cumartesi 11:00', capacity: 300, free_entry: true, description: '20 dostumuz yeni yuvasını arıyor.', city: 'istanbul' } },
   { key: 'asi-kampanyasi', module: 'events', owner: 'mehmet', ago: 3 * D, payload: { title: 'Sokak kedileri kısırlaştırma ve aşı günü', event_type: 'vaccination', date: 'Pazar 09:00', capacity: 80, free_entry: true, description: 'Gönüllü veteriner hekimlerle.', city: 'ankara' } },
@@ -31,7 +32,7 @@ export const LISTINGS: SeedListing[] = [
   { key: 'izmir-bursa', module: 'transport', owner: 'demo', ago: 9 * D, payload: { title: 'İzmir → Bursa, gelecek hafta', from_city: 'izmir', to_city: 'bursa', seats: 1, carrier_available: false, description: 'Küçük ırk köpek için yerim var.' } },
 ];
 
-/** Requests between the demo user and the others, in both directions and every state. */
+/** Requests between the demo user and the others, in both directions and every state; two received ones still wait for an answer. */
 export const REQUESTS: { listing: string; sender: UserKey; action: string; status: string; ago: number; payload: Record<string, unknown> }[] = [
   { listing: 'pamuk-kardes', sender: 'ayse', action: 'apply', status: 'submitted', ago: 90, payload: { message: 'Bahçeli bir evde yaşıyoruz, Duman\'a arkadaş arıyoruz.', has_garden: true, other_pets: 1, phone: '0532 000 00 00' } },
   { listing: 'ameliyat-sonrasi', sender: 'can', action: 'offer_home', status: 'submitted', ago: 4 * H, payload: { message: 'Evden çalışıyorum, bakabilirim.', available_weeks: 3, experienced: true } },
@@ -48,4 +49,7 @@ export const PAYMENTS: { payer: UserKey; payee: UserKey; purpose: string; cents:
   { payer: 'demo', payee: 'patiler', purpose: 'event', cents: 5000, status: 'failed', ago: 3 * D },
   { payer: 'zeynep', payee: 'demo', purpose: 'service', cents: 35000, status: 'succeeded', ago: 2 * D },
   { payer: 'ayse', payee: 'demo', purpose: 'product', cents: 7550, status: 'succeeded', ago: 6 * D },
+  { payer: 'can', payee: 'demo', purpose: 'service', cents: 20000, status: 'requires_confirmation', ago: 5 * H },
+  { payer: 'mehmet', payee: 'demo', purpose: 'event', cents: 12500, status: 'failed', ago: 4 * D },
+  { payer: 'patiler', payee: 'demo', purpose: 'donation', cents: 30000, status: 'refunded', ago: 10 * D },
 ];

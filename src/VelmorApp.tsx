@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './account/AuthScreen';
 import { Api } from './core/api';
+import { ErrorBoundary } from './core/ErrorBoundary';
 import { AppShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
@@ -32,15 +33,17 @@ export function VelmorApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root}>
-          <OverlayHost>
-            {session === undefined ? (
-              <Spinner testID="session-check" />
-            ) : session ? (
-              <AppShell signOut={refreshSession} />
-            ) : (
-              <AuthScreen onSignedIn={refreshSession} />
-            )}
-          </OverlayHost>
+          <ErrorBoundary>
+            <OverlayHost>
+              {session === undefined ? (
+                <Spinner testID="session-check" />
+              ) : session ? (
+                <AppShell signOut={refreshSession} />
+              ) : (
+                <AuthScreen onSignedIn={refreshSession} />
+              )}
+            </OverlayHost>
+          </ErrorBoundary>
         </View>
       </PaperProvider>
     </SafeAreaProvider>

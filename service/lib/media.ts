@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 /**
  * The pictures of the demo posts, drawn here: a paw print on a gradient in the
@@ -13,18 +13,6 @@ const PALETTES: [number, number, number][][] = [
   [[0x2e, 0x8b, 0x57], [0xc8, 0xe6, 0xc9], [0x15, 0x5f, 0x55]],
   [[0x0f, 0x4c, 0x45], [0x4f, 0xb0, 0x9c], [0xf1, 0xe9, 0xd2]],
 ];
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -2,9 +2,25 @@ import { optionLabel } from '../meta/catalogs';
 import { listingModule, type ModuleDef } from '../meta/modules';
 import { Float, float } from './json';
 import type { ObjectSchema } from './validate';
-import { formatCents, notBlocked, parseJson } from './util';
+import { formatCents } from './money';
+import { notBlocked, parseJson } from './util';
 
 /** Rows as the queries below select them, and the camelCase answers made from them. */
+
+export interface UserRow {
+  id: number; email: string; name: string; lost_alerts: number; lat: number | null; lng: number | null;
+  location_at: string | null; consents_at: string; created_at: string;
+}
+
+export const toUser = (u: UserRow) => ({
+  id: String(u.id),
+  name: u.name,
+  email: u.email,
+  lostAlerts: u.lost_alerts === 1,
+  location: u.lat === null || u.lng === null ? null : { lat: float(u.lat), lng: float(u.lng), updatedAt: u.location_at },
+  consentsAcceptedAt: u.consents_at,
+  createdAt: u.created_at,
+});
 
 export const POST_SELECT = `
   SELECT p.id, p.author_id, u.name AS author_name, p.text, p.hashtags, p.pet_id, pet.name AS pet_name,
@@ -40,6 +56,8 @@ export const toPost = (r: PostRow, base: string) => ({
   commentsEnabled: r.comments_enabled === 1,
 });
 
+export const COMMENT_SELECT = `SELECT c.*, u.name AS author_name FROM comments c JOIN users u ON u.id = c.author_id`;
+
 export interface CommentRow { id: number; post_id: number; author_id: number; author_name: string; text: string; created_at: string }
 export const toComment = (r: CommentRow) => ({
   id: String(r.id), postId: String(r.post_id), authorId: String(r.author_id), authorName: r.author_name,
@@ -60,6 +78,8 @@ function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | u
   }
   return out;
 }
+
+export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name FROM listings l JOIN users u ON u.id = l.owner_id`;
 
 export interface ListingRow {
   id: number; module: string; owner_id: number; owner_name: string; payload: string; status: string;
@@ -82,6 +102,11 @@ export const toListing = (r: ListingRow, viewer: number) => {
     createdAt: r.created_at,
   };
 };
+
+export const WORKFLOW_SELECT = `
+  SELECT w.*, s.name AS sender_name, r.name AS receiver_name, l.payload AS listing_payload
+  FROM workflow_actions w
+  JOIN users s ON s.id = w.sender_id JOIN users r ON r.id = w.receiver_id JOIN listings l ON l.id = w.listing_id`;
 
 export interface WorkflowRow {
   id: number; listing_id: number; module: string; action_type: string; sender_id: number; sender_name: string;
@@ -110,6 +135,8 @@ export const toWorkflow = (r: WorkflowRow) => {
     updatedAt: r.updated_at,
   };
 };
+
+export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
 
 export interface LostRow {
   id: number; owner_id: number; owner_name: string; report_type: string; pet_id: number | null; title: string;
@@ -141,6 +168,10 @@ export const toNotification = (r: NotificationRow) => ({
   id: String(r.id), type: r.type, title: r.title, body: r.body, data: parseJson(r.data, {}), read: r.read === 1,
   createdAt: r.created_at,
 });
+
+export const PAYMENT_SELECT = `
+  SELECT p.*, payer.name AS payer_name, payee.name AS payee_name
+  FROM payments p JOIN users payer ON payer.id = p.payer_id LEFT JOIN users payee ON payee.id = p.payee_id`;
 
 export interface PaymentRow {
   id: number; payer_id: number; payer_name: string; payee_id: number | null; payee_name: string | null; purpose: string;

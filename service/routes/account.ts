@@ -1,71 +1,19 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { deleteAccount } from '../lib/accounts';
 import { verifyPassword } from '../lib/auth';
 import { badRequest, forbidden } from '../lib/errors';
-import { float } from '../lib/json';
-import {
-  POST_SELECT, toComment, toLostReport, toNotification, toPayment, toPet, toPost, toWorkflow, toListing,
-  type CommentRow, type ListingRow, type LostRow, type NotificationRow, type PaymentRow, type PetRow, type PostRow, type WorkflowRow,
-} from '../lib/records';
+import { exportOf } from '../lib/export';
+import { toUser, type UserRow } from '../lib/records';
 import { nowIso, origin, type Ctx } from '../lib/util';
 import { validate } from '../lib/validate';
-import { LISTING_SELECT } from './modules';
-import { LOST_SELECT } from './lost';
-import { PAYMENT_SELECT } from './payments';
-import { WORKFLOW_SELECT } from './workflow';
 
 export const DELETE_PHRASE = 'HESABIMI SİL';
 
-interface UserRow {
-  id: number; email: string; name: string; lost_alerts: number; lat: number | null; lng: number | null;
-  location_at: string | null; consents_at: string; created_at: string;
-}
-
-export const userRecord = (u: UserRow) => ({
-  id: String(u.id),
-  name: u.name,
-  email: u.email,
-  lostAlerts: u.lost_alerts === 1,
-  location: u.lat === null || u.lng === null ? null : { lat: float(u.lat), lng: float(u.lng), updatedAt: u.location_at },
-  consentsAcceptedAt: u.consents_at,
-  createdAt: u.created_at,
-});
-
 const getUser = (db: Database, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
-/** Everything held about one user, as it would be shown to them. */
-function exportOf(db: Database, id: number, base: string) {
-  const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
-  const viewer = { viewer: id };
-  return {
-    exportedAt: nowIso(),
-    user: userRecord(getUser(db, id)),
-    pets: all<PetRow>('SELECT * FROM pets WHERE owner_id = ? ORDER BY id', id).map(toPet),
-    posts: all<PostRow>(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`, viewer).map((r) => toPost(r, base)),
-    comments: all<CommentRow>(
-      'SELECT c.*, u.name AS author_name FROM comments c JOIN users u ON u.id = c.author_id WHERE c.author_id = ? ORDER BY c.id', id,
-    ).map(toComment),
-    likedPostIds: all<{ post_id: number }>('SELECT post_id FROM post_likes WHERE user_id = ? ORDER BY created_at', id).map((r) => String(r.post_id)),
-    savedPostIds: all<{ post_id: number }>('SELECT post_id FROM post_saves WHERE user_id = ? ORDER BY created_at', id).map((r) => String(r.post_id)),
-    listings: all<ListingRow>(`${LISTING_SELECT} WHERE l.owner_id = ? ORDER BY l.id`, id).map((r) => toListing(r, id)),
-    workflowActions: all<WorkflowRow>(`${WORKFLOW_SELECT} WHERE w.sender_id = ? OR w.receiver_id = ? ORDER BY w.id`, id, id).map(toWorkflow),
-    lostReports: all<LostRow>(`${LOST_SELECT} WHERE r.owner_id = ? ORDER BY r.id`, id).map((r) => toLostReport(r, id, null)),
-    notifications: all<NotificationRow>('SELECT * FROM notifications WHERE user_id = ? ORDER BY id', id).map(toNotification),
-    payments: all<PaymentRow>(`${PAYMENT_SELECT} WHERE p.payer_id = ? OR p.payee_id = ? ORDER BY p.id`, id, id).map(toPayment),
-    blockedUsers: all<{ blocked_id: number; name: string; created_at: string }>(
-      'SELECT b.blocked_id, u.name, b.created_at FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.blocker_id = ?', id,
-    ).map((b) => ({ userId: String(b.blocked_id), name: b.name, blockedAt: b.created_at })),
-    contentReports: all<{ id: number; entity_type: string; entity_id: string; reason: string; detail: string; created_at: string }>(
-      'SELECT * FROM content_reports WHERE reporter_id = ? ORDER BY id', id,
-    ).map((c) => ({ id: String(c.id), entityType: c.entity_type, entityId: c.entity_id, reason: c.reason, detail: c.detail, createdAt: c.created_at })),
-    devices: all<{ platform: string; locale: string; created_at: string }>(
-      'SELECT platform, locale, created_at FROM devices WHERE user_id = ?', id,
-    ).map((d) => ({ platform: d.platform, locale: d.locale, registeredAt: d.created_at })),
-  };
-}
-
 export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get('/me', async (req) => userRecord(getUser(db, req.userId)));
+  app.get('/me', async (req) => toUser(getUser(db, req.userId)));
 
   app.put('/me/preferences', async (req) => {
     const body = validate<{ lost_alerts: boolean }>(
@@ -73,7 +21,7 @@ export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
       req.body,
     );
     db.prepare('UPDATE users SET lost_alerts = ? WHERE id = ?').run(body.lost_alerts ? 1 : 0, req.userId);
-    return userRecord(getUser(db, req.userId));
+    return toUser(getUser(db, req.userId));
   });
 
   app.put('/me/location', async (req) => {
@@ -88,7 +36,7 @@ export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
       req.body,
     );
     db.prepare('UPDATE users SET lat = ?, lng = ?, location_at = ? WHERE id = ?').run(body.lat, body.lng, nowIso(), req.userId);
-    return userRecord(getUser(db, req.userId)).location;
+    return toUser(getUser(db, req.userId)).location;
   });
 
   app.get('/me/export', async (req) => exportOf(db, req.userId, origin(req)));
@@ -107,8 +55,7 @@ export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (body.confirmation !== DELETE_PHRASE) throw badRequest(`Onaylamak için tam olarak "${DELETE_PHRASE}" yazmalısın.`);
     const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(req.userId) as { password_hash: string };
     if (!(await verifyPassword(body.password, password_hash))) throw forbidden('Şifre hatalı. Hesabın silinmedi.');
-    // Foreign keys cascade: sessions, pets, posts, likes, comments, listings, requests, reports, payments, devices.
-    db.prepare('DELETE FROM users WHERE id = ?').run(req.userId);
+    deleteAccount(db, req.userId);
     return { deleted: true };
   });
 }

@@ -1,12 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
-import { notify } from '../lib/notify';
-import { toLostReport, type LostRow } from '../lib/records';
+import { alertNearby } from '../lib/lost';
+import { LOST_SELECT, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
-
-export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
 
 const lat = { type: 'number', title: 'Enlem', minimum: -90, maximum: 90 } as const;
 const lng = { type: 'number', title: 'Boylam', minimum: -180, maximum: 180 } as const;
@@ -30,23 +27,6 @@ const reportSchema: ObjectSchema = {
 interface NewReport {
   report_type: 'lost' | 'found'; pet_id?: string | null; title: string; description?: string; species: string;
   lat: number; lng: number; place_label?: string; event_at: string; radius_km: number;
-}
-
-/** Users who asked for lost alerts and were last seen inside the report's radius hear about it. */
-function alertNearby(db: Database, report: NewReport, reportId: number, ownerId: number): void {
-  const users = db
-    .prepare('SELECT id, lat, lng FROM users WHERE lost_alerts = 1 AND lat IS NOT NULL AND lng IS NOT NULL AND id != ?')
-    .all(ownerId) as { id: number; lat: number; lng: number }[];
-  for (const u of users) {
-    const d = distanceKm(report.lat, report.lng, u.lat, u.lng);
-    if (d > report.radius_km) continue;
-    notify(db, u.id, ownerId, {
-      type: report.report_type === 'lost' ? 'lost_alert' : 'found_alert',
-      title: report.report_type === 'lost' ? 'Yakınında kayıp bir can var' : 'Yakınında bir can bulundu',
-      body: `${report.title} · ${report.place_label || 'yakınında'} (${d.toFixed(1)} km)`,
-      data: { lostReportId: String(reportId) },
-    });
-  }
 }
 
 export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
@@ -83,7 +63,7 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
       if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
       return rowId;
     })());
-    alertNearby(db, body, id, req.userId);
+    alertNearby(db, { id, ownerId: req.userId, type: body.report_type, title: body.title, place: body.place_label ?? '', lat: body.lat, lng: body.lng, radiusKm: body.radius_km });
     reply.code(201);
     return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null);
   });

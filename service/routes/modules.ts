@@ -2,12 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, notFound, conflict } from '../lib/errors';
 import { listingModule, type ModuleDef } from '../meta/modules';
 import { notify, userName } from '../lib/notify';
-import { toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
+import { LISTING_SELECT, WORKFLOW_SELECT, toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
-import { WORKFLOW_SELECT } from './workflow';
-
-export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name FROM listings l JOIN users u ON u.id = l.owner_id`;
 
 const LISTING_MISSING = 'İlan bulunamadı.';
 

@@ -3,16 +3,11 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { notify, userName } from '../lib/notify';
-import { toPayment, type PaymentRow } from '../lib/records';
-import { formatCents, nowIso, parseId, type Ctx } from '../lib/util';
+import { COMMISSION_BP, commissionCents, formatCents } from '../lib/money';
+import { PAYMENT_SELECT, toPayment, type PaymentRow } from '../lib/records';
+import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
 
-export const PAYMENT_SELECT = `
-  SELECT p.*, payer.name AS payer_name, payee.name AS payee_name
-  FROM payments p JOIN users payer ON payer.id = p.payer_id LEFT JOIN users payee ON payee.id = p.payee_id`;
-
-/** The service's commission per purpose, in basis points. */
-export const COMMISSION_BP: Record<string, number> = { service: 1000, product: 800, event: 500, donation: 0 };
 const MAX_CENTS = 1_000_000 * 100;
 const MISSING = 'Ödeme bulunamadı.';
 
@@ -82,7 +77,7 @@ export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void 
       }
       return toPayment(load(earlier.id)!);
     }
-    const commission = Math.round((cents * COMMISSION_BP[body.purpose]) / 10_000);
+    const commission = commissionCents(cents, body.purpose);
     const now = nowIso();
     const id = db
       .prepare(`INSERT INTO payments (payer_id, payee_id, purpose, amount_cents, commission_cents, currency, status,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { forbidden, invalid, notFound } from '../lib/errors';
 import { notify, userName } from '../lib/notify';
-import { POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
+import { COMMENT_SELECT, POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
 import { notBlocked, nowIso, origin, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
 
@@ -121,13 +121,11 @@ export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
     });
   }
 
-  const commentSelect = `SELECT c.*, u.name AS author_name FROM comments c JOIN users u ON u.id = c.author_id`;
-
   app.get<{ Params: { id: string } }>('/social/posts/:id/comments', async (req) => {
     const id = parseId(req.params.id, POST_MISSING);
     visiblePost(db, id, req.userId);
     const rows = db
-      .prepare(`${commentSelect} WHERE c.post_id = @id AND ${notBlocked('c.author_id')} ORDER BY c.created_at, c.id`)
+      .prepare(`${COMMENT_SELECT} WHERE c.post_id = @id AND ${notBlocked('c.author_id')} ORDER BY c.created_at, c.id`)
       .all({ id, viewer: req.userId }) as CommentRow[];
     return { items: rows.map(toComment) };
   });
@@ -147,6 +145,6 @@ export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
       data: { postId: String(id) },
     });
     reply.code(201);
-    return toComment(db.prepare(`${commentSelect} WHERE c.id = ?`).get(commentId) as CommentRow);
+    return toComment(db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`).get(commentId) as CommentRow);
   });
 }

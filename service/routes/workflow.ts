@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, notFound } from '../lib/errors';
 import { notify } from '../lib/notify';
-import { toWorkflow, type WorkflowRow } from '../lib/records';
+import { WORKFLOW_SELECT, toWorkflow, type WorkflowRow } from '../lib/records';
 import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate } from '../lib/validate';
-
-export const WORKFLOW_SELECT = `
-  SELECT w.*, s.name AS sender_name, r.name AS receiver_name, l.payload AS listing_payload
-  FROM workflow_actions w
-  JOIN users s ON s.id = w.sender_id JOIN users r ON r.id = w.receiver_id JOIN listings l ON l.id = w.listing_id`;
 
 const ANSWER_TEXT: Record<string, string> = { accepted: 'kabul edildi', rejected: 'reddedildi' };
 

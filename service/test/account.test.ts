@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { DEMO_EMAIL } from '../seed';
+import { PETS, USERS } from '../seedData';
+import { LISTINGS, PAYMENTS, REQUESTS } from '../seedListings';
 import { adoptionListing, startService } from './helpers';
 
 describe('profile, export and deletion', async () => {
@@ -39,6 +42,31 @@ describe('profile, export and deletion', async () => {
     assert.equal(x.devices[0].platform, 'android');
     const text = JSON.stringify(x);
     assert.ok(!/scrypt|password|token_hash|fcm-token-1/.test(text), 'no password hash, session or push token');
+  });
+
+  test('the export names nobody else and leaves out what others wrote', async () => {
+    const x = (await demo.get('/me/export')).body;
+    const text = JSON.stringify(x);
+    for (const u of USERS.filter((v) => v.key !== 'demo')) {
+      assert.ok(!text.includes(u.name) && !text.includes(u.email), u.key);
+    }
+    assert.ok(!text.includes('Silinecek Kişi') && !text.includes('Harika!'), 'the test user\'s name and comment');
+    for (const r of REQUESTS.filter((q) => q.sender !== 'demo')) assert.ok(!text.includes(String(r.payload.message ?? '\u0000')), 'a received request\'s text');
+    assert.equal(x.user.email, DEMO_EMAIL);
+    assert.deepEqual(Object.keys(x).sort(), [
+      'blockedUsers', 'comments', 'contentReports', 'devices', 'exportedAt', 'likedPostIds', 'listings', 'lostReports',
+      'notifications', 'payments', 'pets', 'posts', 'savedPostIds', 'sessions', 'user', 'workflowActions',
+    ]);
+    const counts = {
+      pets: PETS.filter((p) => p.owner === 'demo').length,
+      listings: LISTINGS.filter((l) => l.owner === 'demo').length,
+      payments: PAYMENTS.filter((p) => p.payer === 'demo' || p.payee === 'demo').length + 1,
+      blockedUsers: 1,
+    };
+    for (const [key, n] of Object.entries(counts)) assert.equal(x[key].length, n, key);
+    assert.ok(x.workflowActions.some((w: { box: string; payload?: unknown }) => w.box === 'sent' && w.payload));
+    assert.ok(x.workflowActions.some((w: { box: string; payload?: unknown }) => w.box === 'received' && w.payload === undefined));
+    assert.ok(x.notifications.length > 0 && x.notifications.every((n: { body?: string }) => n.body === undefined));
   });
 
   test('deletion needs the exact phrase and the password', async () => {

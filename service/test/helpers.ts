@@ -6,7 +6,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, type SeedOptions } from '../seed';
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   headers: Record<string, unknown>;
 }
 

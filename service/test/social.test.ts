@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { POSTS } from '../seedData';
+import { BLOCKS, POSTS } from '../seedData';
 import { startService } from './helpers';
 
 describe('feed paging', async () => {
-  // 100 posts in all, some sharing a timestamp, so that two pages of 50 end exactly at the last one.
-  const svc = await startService({ extraPosts: 100 - POSTS.length });
+  // 100 posts that the demo user sees, some sharing a timestamp, so that two pages of 50 end exactly at the last one.
+  const hidden = (author: string) => BLOCKS.some((b) => b.blocker === 'demo' && b.blocked === author);
+  const svc = await startService({ extraPosts: 100 - POSTS.filter((p) => !hidden(p.author)).length });
   const demo = await svc.demo();
-  const total = (svc.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+  const total = (svc.db.prepare(
+    'SELECT COUNT(*) AS n FROM posts p WHERE NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = ? AND b.blocked_id = p.author_id)',
+  ).get(Number(demo.id)) as { n: number }).n;
 
   test('the cursor walks every post once, newest first, and ends with null', async () => {
     for (const limit of [7, 50]) {

@@ -5,6 +5,7 @@ import { useCallback, useEffect } from 'react';
 import { BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
 import { Api } from '../core/api';
+import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
@@ -53,7 +54,9 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
 function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; signOut: () => Promise<void> }) {
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, lazy: false }}
+      screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
       <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
 import { navigationTheme } from './theme';
 
@@ -17,6 +18,7 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       <Stack.Navigator
+        screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>}
         screenOptions={{
           headerBackTitle: 'Geri',
           headerBackButtonDisplayMode: 'minimal',

@@ -1,13 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiMessage, isHttpError } from './api';
+import { useRaiseToBoundary } from './ErrorBoundary';
 import { message } from './overlays';
 import { useMounted } from './useMounted';
 
 /**
- * The usual end of a failed action: an HTTP failure becomes the service's sentence, shown while the
- * screen is still there; any other failure goes on up.
+ * How a screen ends a failed action: an HTTP failure becomes the service's sentence, shown while the
+ * screen is still there; anything else is unexpected and goes to the page's error boundary.
  */
+export function useActionFailure(): (error: unknown) => void {
+  const isMounted = useMounted();
+  const raise = useRaiseToBoundary();
+  return useCallback(
+    (error: unknown) => {
+      if (!isHttpError(error)) {
+        if (isMounted()) raise(error);
+        return;
+      }
+      if (isMounted()) message(apiMessage(error));
+    },
+    [isMounted, raise],
+  );
+}
+
+/** The same outside a component: an HTTP failure becomes a message while on screen; anything else is thrown on. */
 export function showHttpFailure(error: unknown, isMounted: () => boolean): void {
   if (!isHttpError(error)) throw error;
   if (isMounted()) message(apiMessage(error));
@@ -21,13 +38,15 @@ export interface Action<A extends unknown[]> {
 
 /**
  * A screen's submit: one run at a time, `isBusy` from before its first await to its end, an HTTP
- * failure shown as a message, other failures rethrown, and no state touched after unmount. The action
- * itself checks `useMounted()` after its awaits before it navigates or sets state.
+ * failure shown as a message, anything else handed to the error boundary, and no state touched
+ * after unmount. The action itself checks `useMounted()` after its awaits before it navigates or
+ * sets state.
  */
 export function useAction<A extends unknown[]>(action: (...args: A) => Promise<void>): Action<A> {
   const [isBusy, setBusy] = useState(false);
   const isRunning = useRef(false);
   const isMounted = useMounted();
+  const onFailure = useActionFailure();
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
@@ -41,13 +60,13 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
       try {
         await latest.current(...args);
       } catch (e) {
-        showHttpFailure(e, isMounted);
+        onFailure(e);
       } finally {
         isRunning.current = false;
         if (isMounted()) setBusy(false);
       }
     },
-    [isMounted],
+    [isMounted, onFailure],
   );
 
   return { run, isBusy };
@@ -55,24 +74,28 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
 
 /**
  * An optimistic change: applied at once, then sent; an HTTP failure undoes it (while the screen is
- * still shown) and shows the service's sentence.
+ * still shown). Every failure then goes to `onFailure` (from `useActionFailure`; without it, to
+ * `showHttpFailure`).
  */
 export async function sendOptimistic({
   apply,
   undo,
   send,
   isMounted,
+  onFailure,
 }: {
   apply: () => void;
   undo: () => void;
   send: () => Promise<unknown>;
   isMounted: () => boolean;
+  onFailure?: (error: unknown) => void;
 }): Promise<void> {
   apply();
   try {
     await send();
   } catch (e) {
     if (isHttpError(e) && isMounted()) undo();
-    showHttpFailure(e, isMounted);
+    if (onFailure) onFailure(e);
+    else showHttpFailure(e, isMounted);
   }
 }

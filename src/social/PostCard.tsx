@@ -8,7 +8,7 @@ import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
 import { showSheet } from '../core/overlays';
 import { int, list, optStr, str, text, textOf } from '../core/record';
-import { sendOptimistic } from '../core/useAction';
+import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { CommentsSheet } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
@@ -31,6 +31,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
   const isLikeInFlight = useRef(false);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const isMounted = useMounted();
+  const onFailure = useActionFailure();
 
   useEffect(() => {
     const timers = heartTimers.current;
@@ -63,6 +64,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
         undo: () => setLiked(wasLiked),
         send: () => (wasLiked ? Api.instance.http.delete(path) : Api.instance.http.post(path)),
         isMounted,
+        onFailure,
       });
     } finally {
       isLikeInFlight.current = false;
@@ -82,6 +84,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
       undo: () => setSaved(wasSaved),
       send: () => (wasSaved ? Api.instance.http.delete(path) : Api.instance.http.post(path)),
       isMounted,
+      onFailure,
     });
   }
 

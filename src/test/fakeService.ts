@@ -60,10 +60,17 @@ function routeMatcher(pattern: string): (method: string, path: string) => Record
 export class FakeService {
   readonly requests: SentRequest[] = [];
   private routes: { match: ReturnType<typeof routeMatcher>; handler: Handler }[] = [];
+  private fallback: Handler | undefined;
 
   /** Routes a request; later routes win over earlier ones for the same request. */
   on(pattern: string, handler: Handler | Answer): this {
     this.routes.unshift({ match: routeMatcher(pattern), handler: typeof handler === 'function' ? handler : () => handler });
+    return this;
+  }
+
+  /** Answers every request that no route takes (instead of 404). */
+  otherwise(handler: Handler): this {
+    this.fallback = handler;
     return this;
   }
 
@@ -97,13 +104,12 @@ export class FakeService {
     };
     this.requests.push(req);
     let answer: Answer = { status: 404, body: { detail: { message: `${method} ${url.pathname} is not routed` } } };
-    for (const route of this.routes) {
-      const params = route.match(method, url.pathname);
-      if (params) {
-        req.params = params;
-        answer = await route.handler(req);
-        break;
-      }
+    const route = this.routes.find((r) => r.match(method, url.pathname));
+    if (route) {
+      req.params = route.match(method, url.pathname)!;
+      answer = await route.handler(req);
+    } else if (this.fallback) {
+      answer = await this.fallback(req);
     }
     if ('noConnection' in answer) {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
