@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
+import { ServicesPage } from '../modules/ServicesPage';
 import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
@@ -60,7 +61,7 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
       <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
-      <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
+      <Tab.Screen name="Hizmetler">{() => <ServicesPage selectTab={selectTab} />}</Tab.Screen>
       <Tab.Screen name="Profil">
         {() => (
           <TabPlaceholder title="Profil">

@@ -2,6 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageEntry, PageName } from '../core/navigation';
+import { DynamicListingForm } from '../modules/DynamicListingForm';
+import { ListingDetailPage } from '../modules/ListingDetailPage';
+import { ModulePage } from '../modules/ModulePage';
+import { WorkflowActionForm } from '../modules/WorkflowActionForm';
+import { WorkflowInboxPage } from '../modules/WorkflowInboxPage';
 import { PetForm } from '../pets/PetForm';
 import { PetsPage } from '../pets/PetsPage';
 import { ReportForm } from '../pets/ReportForm';
@@ -23,11 +28,11 @@ export const pages: Record<PageName, PageEntry> = {
   PostDetail: { component: PostDetailPage, title: 'Gönderi' },
   MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
   Notifications: { component: Soon, title: 'Bildirimler' },
-  Module: { component: Soon, title: 'Hizmet' },
-  ListingForm: { component: Soon, title: 'Yeni ilan' },
-  ListingDetail: { component: Soon, title: 'İlan' },
-  WorkflowActionForm: { component: Soon, title: 'Talep' },
-  WorkflowInbox: { component: Soon, title: 'Talepler' },
+  Module: { component: ModulePage, title: 'Hizmet' },
+  ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
+  ListingDetail: { component: ListingDetailPage, title: 'İlan' },
+  WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
   Pets: { component: PetsPage, title: 'Dostlarım' },
   PetForm: { component: PetForm, title: 'Hayvan profili' },
   ReportForm: { component: ReportForm, title: 'İlan oluştur' },

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Icon, IconButton, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 export interface MenuEntry {
   title: string;
@@ -55,14 +55,16 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
 
   return (
     <View ref={anchor} collapsable={false}>
-      <IconButton
-        icon={icon}
-        onPress={open}
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: isOpen }}
-        aria-expanded={isOpen}
-        aria-haspopup="menu"
-      />
+      <Tooltip title={label}>
+        <IconButton
+          icon={icon}
+          onPress={open}
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
+          aria-haspopup="menu"
+        />
+      </Tooltip>
       <Modal transparent visible={isOpen} onRequestClose={close} animationType="none">
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Kapat" />
         <Surface
