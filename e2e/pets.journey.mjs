@@ -3,6 +3,8 @@ import { after, describe, test } from 'node:test';
 
 import { demoLogin, ISTANBUL, startStack } from './harness.mjs';
 
+const lostCard = (page, text) => page.getByTestId('lost-report').filter({ hasText: text });
+
 /** Every request the app sent to the service, in order. */
 function recordRequests(stack) {
   const sent = [];
@@ -28,7 +30,8 @@ async function addPet(stack, name, shots) {
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
   await page.getByRole('button', { name: 'Hayvanlarım' }).click();
   await page.getByText('Dostlarım').first().waitFor();
-  await page.getByText('Karamel').waitFor();
+  const petCard = (text) => page.getByTestId('pet-card').filter({ hasText: text });
+  await petCard('Karamel').waitFor();
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
   await page.getByLabel('Adı', { exact: true }).fill(name);
   const species = page.getByRole('combobox', { name: 'Türü' });
@@ -41,12 +44,11 @@ async function addPet(stack, name, shots) {
   await page.getByLabel('Renk', { exact: true }).fill('');
   if (shots) await shot('pet-form');
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await page.getByText(name).waitFor();
-  await page.getByText('Köpek • Sokak köpeği').last().waitFor();
+  await petCard(name).getByText('Köpek • Sokak köpeği').waitFor();
   if (shots) await shot('pets');
   await page.getByRole('link', { name: /back$/i }).or(page.getByLabel('Geri')).first().click();
   await page.getByRole('tab', { name: 'Kayıp' }).click();
-  await page.getByText('Kayıp & Bulunan').waitFor();
+  await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
 }
 
 /** Fills the report form for the pet under "Kayboldu" and presses the button. */
@@ -92,7 +94,7 @@ describe('pets and lost and found with the position granted', () => {
 
     const name = `Fındık ${Date.now() % 10000}`;
     await addPet(stack, name, true);
-    await page.getByText('Tekir yavru kedi bulundu').waitFor();
+    await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
     await shot('lost-list');
 
     const title = `${name} Sultanahmet'te kayboldu`;
@@ -108,12 +110,16 @@ describe('pets and lost and found with the position granted', () => {
     assert.match(body.event_at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
     // Back on the list, reloaded: the new report, at the browser's own position, comes first.
-    const card = page.getByTestId('lost-report').filter({ hasText: title });
+    const card = lostCard(page, title);
     await card.waitFor();
     await card.getByText('Sultanahmet Meydanı • 0.0 km').waitFor();
     assert.equal(await card.getByLabel('İçerik seçenekleri').count(), 0);
     assert.ok((await page.getByLabel('İçerik seçenekleri').count()) > 0, 'other reports carry the moderation menu');
     await shot('lost-list-after-report');
+    await lostCard(page, 'Tekir yavru kedi bulundu').getByRole('button', { name: 'İçerik seçenekleri' }).click();
+    await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).waitFor();
+    await shot('lost-list-menu-open');
+    await page.keyboard.press('Escape');
     assert.deepEqual(stack.errors, []);
   });
 });
@@ -134,14 +140,15 @@ describe('pets and lost and found with the position refused', () => {
 
     const name = `Mırnav ${Date.now() % 10000}`;
     await addPet(stack, name, false);
-    await page.getByText('Tekir yavru kedi bulundu').waitFor();
-    await page.getByText('Kadıköy, Bahariye Caddesi • - km').waitFor();
+    await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
+    await lostCard(page, 'Tekir yavru kedi bulundu').getByText('Kadıköy, Bahariye Caddesi • - km').waitFor();
     await shot('lost-list');
 
     const publish = await raiseReport(stack, name, `${name} kayboldu`, false);
     await page.waitForTimeout(1500);
     assert.equal(sent.filter((r) => r.url.pathname === '/lost-reports' && r.method === 'POST').length, 0);
-    assert.equal(await page.getByText(/konum/i).count(), 1, 'only the "Konum açıklaması" field speaks of location');
+    assert.equal(await page.getByText(/konum izni/i).count(), 0);
+    assert.equal(await page.locator('[aria-live]').filter({ hasText: /\S/ }).count(), 0, 'no message is shown');
     assert.equal(await publish.getAttribute('aria-disabled'), null);
     await shot('report-form-refused');
     assert.deepEqual(stack.errors, []);

@@ -73,7 +73,7 @@ export function PetsPage() {
 
 function PetCard({ pet, labels }: { pet: JsonRecord; labels: Map<string, string> }) {
   return (
-    <Card mode="contained" style={styles.card}>
+    <Card mode="contained" style={styles.card} testID="pet-card">
       <View style={styles.row}>
         <Avatar.Icon
           size={44}
