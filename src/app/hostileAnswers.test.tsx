@@ -15,6 +15,7 @@ import type { TestInstance } from 'test-renderer';
 import { AuthScreen } from '../account/AuthScreen';
 import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { openPage, type PageName } from '../core/navigation';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { answer, body } from '../test/hostile';
@@ -111,6 +112,7 @@ async function survives(ui: () => ReactElement, open: ((params: JsonRecord[]) =>
 const tabs: [string, () => ReactElement][] = [
   ['FeedPage', () => <FeedPage />],
   ['ExplorePage', () => <ExplorePage />],
+  ['LostPage', () => <LostPage />],
   ['AuthScreen', () => <AuthScreen onSignedIn={() => {}} />],
 ];
 
