@@ -11,10 +11,10 @@ import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
 import { ServicesPage } from '../modules/ServicesPage';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { pages } from './pages';
-import { TabPlaceholder } from './TabPlaceholder';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -60,7 +60,7 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
       <Tab.Screen name="Hizmetler">{() => <ServicesPage selectTab={selectTab} />}</Tab.Screen>
       <Tab.Screen name="Profil">{() => <ProfilePage signOut={signOut} />}</Tab.Screen>
     </Tab.Navigator>
