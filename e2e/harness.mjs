@@ -197,6 +197,7 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
       geolocation: ISTANBUL,
       permissions: ['geolocation'],
       locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
     });
     const page = await context.newPage();
     const errors = [];
