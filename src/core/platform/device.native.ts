@@ -18,9 +18,10 @@ import type { PermissionState, Platform, PushMessage } from './types';
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
 
+// Android reports "undetermined" until the app has asked; that state must lead to the prompt, so it
+// is "denied" here like any refusal that may be asked again.
 function permissionOf(p: Location.LocationPermissionResponse): PermissionState {
   if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
-  if (p.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
   return p.canAskAgain ? 'denied' : 'deniedForever';
 }
 

@@ -6,6 +6,11 @@ export interface SecureStore {
   clear(): Promise<void>;
 }
 
+/**
+ * `denied`: not granted, and the system prompt may be shown (never asked counts as this);
+ * `deniedForever`: the user chose not to be asked again; `undetermined`: the platform cannot tell
+ * before the position is requested, which then asks by itself (web).
+ */
 export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
 
 export interface Position {
