@@ -4,25 +4,6 @@ import { fail, held, ok, useFakeService } from '../test/fakeService';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PushService', () => {
-  it('creates the urgent-animals channel with its exact settings', async () => {
-    await PushService.instance.initialize();
-    expect(device.channels).toEqual([
-      {
-        id: 'urgent_animals',
-        name: 'Acil hayvan bildirimleri',
-        description: 'Kayıp, bulunan ve acil destek bildirimleri',
-        importance: 'max',
-        showBadge: true,
-        sound: 'default',
-        vibrate: true,
-        lights: false,
-        bypassDnd: false,
-        audioUsage: 'notification',
-        groupId: null,
-      },
-    ]);
-  });
-
   it('shows each foreground message with a notification part under its own id, and ignores data-only ones', async () => {
     await PushService.instance.initialize();
     device.deliver({ data: { kind: 'sync' } });

@@ -1,7 +1,8 @@
 // The Android port itself, against mocked device libraries: what the app asks of them and what
 // reaches them.
-import type { Platform } from './types';
+import type { NotificationChannel, Platform } from './types';
 import { Api } from '../api';
+import { PushService } from '../PushService';
 import { usePlatformForTests } from '.';
 import { ok, useFakeService } from '../../test/fakeService';
 
@@ -25,7 +26,8 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, setItemAsync: async () => {}, deleteItemAsync: async () => {} }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}) }));
+const mockMessaging = { onMessage: jest.fn() };
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}), ...mockMessaging }));
 
 function devicePlatform(): Platform {
   const { createDevicePlatform } = jest.requireActual<typeof import('./device.native')>('./device.native');
@@ -64,5 +66,76 @@ describe('location permission on Android', () => {
     expect(mockLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(prompts);
     expect(mockLocation.getCurrentPositionAsync).not.toHaveBeenCalled();
     expect(service.requests).toEqual([]);
+  });
+});
+
+describe('notifications on Android', () => {
+  const { AndroidAudioUsage, AndroidImportance } = jest.requireActual<
+    typeof import('expo-notifications/build/NotificationChannelManager.types')
+  >('expo-notifications/build/NotificationChannelManager.types');
+
+  beforeEach(() => jest.clearAllMocks());
+
+  it('creates the urgent-animals channel with its exact settings, and shows foreground messages on it', async () => {
+    devicePlatform();
+    await PushService.instance.initialize();
+    expect(mockNotifications.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'urgent_animals',
+        {
+          name: 'Acil hayvan bildirimleri',
+          description: 'Kayıp, bulunan ve acil destek bildirimleri',
+          importance: AndroidImportance.MAX,
+          showBadge: true,
+          sound: 'default',
+          enableVibrate: true,
+          enableLights: false,
+          bypassDnd: false,
+          audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+          groupId: null,
+        },
+      ],
+    ]);
+    const deliver = mockMessaging.onMessage.mock.calls[0][1] as (m: object) => void;
+    deliver({ notification: { title: 'Kayıp kedi', body: 'Yakınında' }, data: { kind: 'lost' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mockNotifications.scheduleNotificationAsync.mock.calls).toEqual([
+      [
+        {
+          identifier: expect.stringMatching(/^\d+$/),
+          content: { title: 'Kayıp kedi', body: 'Yakınında', data: { payload: '' }, priority: 'high' },
+          trigger: { channelId: 'urgent_animals' },
+        },
+      ],
+    ]);
+  });
+
+  it('hands on every field of the channel it is given', async () => {
+    const channel: NotificationChannel = {
+      id: 'etkinlik',
+      name: 'Etkinlikler',
+      description: 'Yakındaki etkinlikler',
+      importance: 'low',
+      showBadge: false,
+      sound: null,
+      vibrate: false,
+      lights: true,
+      bypassDnd: true,
+      audioUsage: 'alarm',
+      groupId: 'topluluk',
+    };
+    await devicePlatform().notifications.createChannel(channel);
+    expect(mockNotifications.setNotificationChannelAsync).toHaveBeenCalledWith('etkinlik', {
+      name: 'Etkinlikler',
+      description: 'Yakındaki etkinlikler',
+      importance: AndroidImportance.LOW,
+      showBadge: false,
+      sound: null,
+      enableVibrate: false,
+      enableLights: true,
+      bypassDnd: true,
+      audioAttributes: { usage: AndroidAudioUsage.ALARM },
+      groupId: 'topluluk',
+    });
   });
 });
