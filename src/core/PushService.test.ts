@@ -40,6 +40,21 @@ describe('PushService', () => {
     ]);
   });
 
+  it('replaces the token-refresh listener at each registration instead of adding one', async () => {
+    const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', ok({}));
+    device.pushToken = 'tok-1';
+    await PushService.instance.registerAuthenticated();
+    await PushService.instance.unregister();
+    await PushService.instance.registerAuthenticated();
+    device.refreshToken('tok-2');
+    await flush();
+    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual([
+      'tok-1',
+      'tok-1',
+      'tok-2',
+    ]);
+  });
+
   it('sends nothing without a platform token, neither at registration nor at sign-out', async () => {
     const service = useFakeService();
     await PushService.instance.registerAuthenticated();
