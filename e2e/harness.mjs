@@ -200,6 +200,7 @@ export async function startStack({ name, service = true, serviceEnv = {}, permis
       geolocation: ISTANBUL,
       permissions,
       locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
     });
     const page = await context.newPage();
     const errors = [];
