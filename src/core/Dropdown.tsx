@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
-import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fieldProps } from './theme';
 
@@ -27,6 +27,7 @@ export function Dropdown({
   shown?: string;
   choose: (value: string) => void;
 }) {
+  const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
   const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
   const isDisabled = choices.length === 0;
@@ -73,7 +74,7 @@ export function Dropdown({
               accessibilityLabel={c.label}
               accessibilityState={{ selected: c.value === chosen }}
               aria-selected={c.value === chosen}
-              style={styles.option}
+              style={[styles.option, c.value === chosen && { backgroundColor: theme.colors.secondaryContainer }]}
             >
               <Text variant="bodyLarge">{c.label}</Text>
             </TouchableRipple>

@@ -9,7 +9,7 @@ import { message, showDialog } from '../core/overlays';
 import { optStr, textOf } from '../core/record';
 import { showHttpFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
-import { Dropdown, type Choice } from './Dropdown';
+import { Dropdown, type Choice } from '../core/Dropdown';
 import { PopupMenu } from './PopupMenu';
 
 export type ModerationAction = 'report' | 'block';

@@ -6,7 +6,7 @@ import { Api } from '../core/api';
 import { Field } from '../core/Field';
 import { optStr } from '../core/record';
 import { useMounted } from '../core/useMounted';
-import { Dropdown, type Choice } from './Dropdown';
+import { Dropdown, type Choice } from '../core/Dropdown';
 import { catalogOf, fieldKind, fieldLabel, isNumeric, type SchemaProperty, type SchemaStore } from './schema';
 
 interface Props {
