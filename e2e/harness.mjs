@@ -193,9 +193,10 @@ export const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 
 /**
  * The whole stack for one journey: `service` is false for a journey without a service (the app then
- * points at a closed port). Returns the page and a `shot(name)` that keeps a screenshot.
+ * points at a closed port); `permissions` are the browser permissions granted (the position by
+ * default). Returns the page and a `shot(name)` that keeps a screenshot.
  */
-export async function startStack({ name, service = true, serviceEnv = {} } = {}) {
+export async function startStack({ name, service = true, serviceEnv = {}, permissions = ['geolocation'] } = {}) {
   mkdirSync(artifacts, { recursive: true });
   // What is started so far, stopped in reverse order when the set-up fails half-way, so that a
   // failed set-up ends the run instead of leaving servers that keep the process alive.
@@ -206,8 +207,10 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
     if (errors.length) throw errors[0];
   };
   try {
-    const svc = service ? await startService(serviceEnv) : undefined;
-    if (svc) started.push(svc.stop);
+    let svc = service ? await startService(serviceEnv) : undefined;
+    // The service can be stopped and started again on the same port (with a database file, the
+    // same data): journeys use it to see how the app lives through an outage.
+    if (svc) started.push(() => svc.stop());
     const apiUrl = svc ? svc.url : PLACEHOLDER_URL;
     const out = join(root, 'dist', 'e2e-web');
     exportWeb(PLACEHOLDER_URL, out);
@@ -219,19 +222,31 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
       geolocation: ISTANBUL,
-      permissions: ['geolocation'],
+      permissions,
       locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
     });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
+    // Every line the app writes to the console, so journeys can check that no secret is among them.
+    const consoleLines = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await page.goto(web.url);
     return {
       page,
+      context,
       apiUrl,
       webUrl: web.url,
-      service: svc,
+      get service() {
+        return svc;
+      },
+      stopService: () => svc.stop(),
+      startServiceAgain: async () => {
+        svc = await startService({ ...serviceEnv, VELMOR_PORT: new URL(apiUrl).port });
+      },
       errors,
+      consoleLines,
       shot: async (shotName) => {
         // Let entrance animations (snackbars, floating labels) settle first.
         await page.waitForTimeout(700);

@@ -42,6 +42,27 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
   await page.getByText(comment).waitFor();
   await shot('comments-sent');
+
+  // The service refuses the next one: its sentence is drawn above the open sheet, not under it.
+  const refused = 'Bu gönderi yorumlara kapalı.';
+  await page.route('**/social/posts/*/comments', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: refused } }) })
+      : route.fallback(),
+  );
+  await field.fill('Bir yorum daha');
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  const sentence = page.getByText(refused);
+  await sentence.waitFor();
+  await page.waitForTimeout(400);
+  const at = await sentence.boundingBox();
+  const isTopmost = await sentence.evaluate((el, { x, y }) => {
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (el === top || el.contains(top) || top.contains(el));
+  }, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  assert.ok(isTopmost, 'the refusal is the topmost element where it is drawn');
+  await shot('comments-refused');
+  await page.unroute('**/social/posts/*/comments');
   await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
   await first.getByText(/yorumun tümünü gör$/).waitFor();
 
@@ -76,8 +97,9 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   const detailWasLiked = (await detailLike.getAttribute('aria-selected')) === 'true';
   await Promise.all([page.waitForResponse((r) => r.url().includes('/like')), detailLike.click()]);
   await shot('detail-liked');
-  // The stack header's back button (its label comes from React Navigation).
-  await page.getByRole('link', { name: /back$/i }).click();
+  // The stack header's back control speaks Turkish.
+  assert.equal(await page.getByRole('link', { name: /back/i }).count(), 0);
+  await page.getByLabel('Geri', { exact: true }).click();
   await cell.waitFor();
   await cell.click();
   await page.waitForTimeout(500);

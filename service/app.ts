@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { installAuth } from './lib/auth';
-import { ApiError, installErrorHandling } from './lib/errors';
+import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
@@ -23,12 +24,20 @@ import workflowRoutes from './routes/workflow';
 export interface ServiceOptions {
   /** A file path, ":memory:", or an open database. */
   db: string | Database.Database;
-  /** Fill a fresh database with demo data (a database that has data is left alone). */
+  /** Fill a fresh database with demo data, and bring it back when the demo account is gone. */
   seed?: boolean | SeedOptions;
   logger?: FastifyServerOptions['logger'];
+  /** Where clients reach the service, for the links it hands out (media); by default the address it listens on. */
+  publicUrl?: string;
+  /** Sign-in and registration attempts allowed per client address and window. */
+  authLimit?: { max: number; windowMs: number };
+  /** A request's headers and body must have arrived within this time. */
+  requestTimeoutMs?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
+export const DEFAULT_AUTH_LIMIT = { max: 20, windowMs: 60_000 };
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -37,13 +46,41 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   petsRoutes, lostRoutes, workflowRoutes, notificationsRoutes, paymentsRoutes, devicesRoutes,
 ];
 
+/** The address the service listens on, as a URL; the wildcard addresses stand for loopback. */
+function listenUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 export function buildService(options: ServiceOptions): FastifyInstance {
   const owned = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
   if (db.name !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const authLimit = options.authLimit ?? DEFAULT_AUTH_LIMIT;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // A client that never finishes its headers or body is cut off instead of holding a socket forever.
+    requestTimeout,
+    connectionTimeout: Math.max(60_000, 2 * requestTimeout),
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeout / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    // Turkish answers for what the router refuses before any route runs.
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).code(400).send({ detail: { message: 'İstek adresi geçersiz.' } });
+    },
+    return503OnClosing: false,
+  });
   app.setReplySerializer((payload) => encodeJson(payload));
   installErrorHandling(app);
 
@@ -59,6 +96,17 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     }
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (req) => {
+    if (closing) throw new ApiError(503, 'Hizmet şu an yeniden başlıyor. Biraz sonra tekrar dene.');
+    // A preflight names the method it asks about; anything else is no preflight.
+    if (req.method === 'OPTIONS' && !req.headers['access-control-request-method']) {
+      throw new ApiError(400, 'Geçersiz ön kontrol (OPTIONS) isteği.');
+    }
+  });
   app.register(cors, {
     origin: LOCAL_ORIGIN,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -71,8 +119,21 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   });
   installAuth(app, db);
 
-  const ctx: Ctx = { db };
-  for (const routes of ROUTES) routes(app, ctx);
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) =>
+      new ApiError(429, `Çok fazla deneme yaptın. ${Math.max(1, Math.ceil(context.ttl / 1000))} saniye sonra tekrar dene.`),
+  });
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  const ctx: Ctx = {
+    db,
+    authLimit: { max: authLimit.max, timeWindow: authLimit.windowMs },
+    publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
+  };
+  // Inside a plugin, so that the rate limiter has loaded before the routes that use it are added.
+  app.register(async (api) => {
+    for (const routes of ROUTES) routes(api, ctx);
+  });
 
   if (options.seed) {
     const seedOptions = options.seed === true ? {} : options.seed;

@@ -1,28 +1,55 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { buildService } from './app';
+import { buildService, DEFAULT_AUTH_LIMIT, DEFAULT_REQUEST_TIMEOUT_MS } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 
-/** The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG. */
+/**
+ * The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG,
+ * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
+ */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
 const host = env.VELMOR_HOST ?? '127.0.0.1';
 const dbPath = env.VELMOR_DB ?? '.data/velmor.db';
 const extraPosts = Number(env.VELMOR_SEED_POSTS ?? 0);
+const authLimit = Number(env.VELMOR_AUTH_LIMIT ?? DEFAULT_AUTH_LIMIT.max);
+const requestTimeoutMs = Number(env.VELMOR_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
+
+/** An http(s) address without query or fragment; a path is kept (a service behind a prefix). */
+function publicUrlSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    console.error(`VELMOR_PUBLIC_URL must be an http or https address without query, got "${text}"`);
+    process.exit(2);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+const publicUrl = publicUrlSetting(env.VELMOR_PUBLIC_URL);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`VELMOR_PORT must be a port number, got "${env.VELMOR_PORT}"`);
   process.exit(2);
 }
-if (!Number.isInteger(extraPosts) || extraPosts < 0) {
-  console.error(`VELMOR_SEED_POSTS must be a whole number, got "${env.VELMOR_SEED_POSTS}"`);
-  process.exit(2);
+for (const [name, value, min] of [['VELMOR_SEED_POSTS', extraPosts, 0], ['VELMOR_AUTH_LIMIT', authLimit, 1], ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100]] as const) {
+  if (!Number.isSafeInteger(value) || value < min) {
+    console.error(`${name} must be a whole number of at least ${min}, got "${env[name]}"`);
+    process.exit(2);
+  }
 }
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 
 const app = buildService({
   db: dbPath,
   seed: { extraPosts },
+  publicUrl,
+  authLimit: { max: authLimit, windowMs: DEFAULT_AUTH_LIMIT.windowMs },
+  requestTimeoutMs,
   logger: {
     level: env.VELMOR_LOG ?? 'warn',
     // The path only: a query may carry a push token.

@@ -203,6 +203,56 @@ const MIGRATIONS: string[] = [
     AND email IN ('demo@velmor.app', 'ayse@velmor.app', 'mehmet@velmor.app', 'zeynep@velmor.app', 'can@velmor.app',
                   'iletisim@patiler.velmor.app');
   `,
+  // Deleting an account keeps the requests and payments other people took part in, without that
+  // person; notifications remember who caused them, so that they can collapse and be anonymised.
+  `
+  CREATE TABLE workflow_actions_new (
+    id INTEGER PRIMARY KEY,
+    listing_id INTEGER REFERENCES listings(id) ON DELETE SET NULL,
+    module TEXT NOT NULL,
+    action_type TEXT NOT NULL,
+    sender_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    receiver_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    payload TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'submitted',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO workflow_actions_new SELECT id, listing_id, module, action_type, sender_id, receiver_id, payload, status, created_at, updated_at
+  FROM workflow_actions;
+  DROP TABLE workflow_actions;
+  ALTER TABLE workflow_actions_new RENAME TO workflow_actions;
+  CREATE INDEX workflow_sender ON workflow_actions(sender_id, created_at DESC);
+  CREATE INDEX workflow_receiver ON workflow_actions(receiver_id, created_at DESC);
+  CREATE INDEX workflow_listing ON workflow_actions(listing_id);
+
+  CREATE TABLE payments_new (
+    id INTEGER PRIMARY KEY,
+    payer_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    payee_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    purpose TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    commission_cents INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    request_fingerprint TEXT NOT NULL,
+    refund_reason TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (payer_id, idempotency_key)
+  );
+  INSERT INTO payments_new SELECT id, payer_id, payee_id, purpose, amount_cents, commission_cents, currency, status, idempotency_key,
+    request_fingerprint, refund_reason, created_at, updated_at FROM payments;
+  DROP TABLE payments;
+  ALTER TABLE payments_new RENAME TO payments;
+  CREATE INDEX payments_payee ON payments(payee_id);
+
+  ALTER TABLE notifications ADD COLUMN actor_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  ALTER TABLE notifications ADD COLUMN target TEXT;
+  CREATE INDEX notifications_actor ON notifications(actor_id);
+  CREATE INDEX notifications_collapse ON notifications(user_id, type, target);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -4,7 +4,7 @@ import { mediaPath } from './lib/media';
 import { deleteAccount } from './lib/accounts';
 import { alertNearby } from './lib/lost';
 import { commissionCents, formatCents } from './lib/money';
-import { notify } from './lib/notify';
+import { notices, notify } from './lib/notify';
 import { validate } from './lib/validate';
 import { listingModule } from './meta/modules';
 import { BLOCKS, DEMO_EMAIL, DEMO_PASSWORD, LOST_REPORTS, PETS, POSTS, USERS, type UserKey } from './seedData';
@@ -90,14 +90,12 @@ function fill(db: Database, hash: string, ago: (m: number) => string, options: S
     for (const [i, u] of (p.likes ?? []).entries()) {
       const at = ago(p.ago - 1 - i);
       like.run(id, users[u], at);
-      notify(db, author, users[u], { type: 'post_like', title: 'Yeni beğeni', body: `${nameOf(u)} gönderini beğendi.`, data: { postId: String(id) } }, at);
+      notify(db, author, users[u], notices.like(nameOf(u), id), at);
     }
     for (const u of p.saves ?? []) save.run(id, users[u], ago(p.ago - 1));
     for (const [u, text, minutes] of p.comments ?? []) {
       comment.run(id, users[u], text, ago(minutes));
-      notify(db, author, users[u], {
-        type: 'post_comment', title: 'Yeni yorum', body: `${nameOf(u)} gönderine yorum yaptı: "${text}"`, data: { postId: String(id) },
-      }, ago(minutes));
+      notify(db, author, users[u], notices.comment(nameOf(u), id, text), ago(minutes));
     }
   }
   extraPosts(db, users, options.extraPosts ?? 0, ago, addMedia);
@@ -124,13 +122,9 @@ function fill(db: Database, hash: string, ago: (m: number) => string, options: S
     const payload = validate(action.schema, r.payload, { loc: ['seed', r.listing] });
     const sender = users[r.sender];
     const answeredAt = r.status === 'submitted' ? ago(r.ago) : ago(r.ago - 60);
-    const id = insertRequest.run(l.id, l.module, r.action, sender, l.owner, JSON.stringify(payload), r.status, ago(r.ago), answeredAt).lastInsertRowid;
-    const data = { workflowActionId: String(id), listingId: String(l.id) };
-    notify(db, l.owner, sender, { type: 'workflow_received', title: `Yeni talep: ${action.label}`, body: `${nameOf(r.sender)} "${l.title}" ilanın için talep gönderdi.`, data }, ago(r.ago));
-    if (r.status !== 'submitted') {
-      const verdict = r.status === 'accepted' ? 'kabul edildi' : 'reddedildi';
-      notify(db, sender, l.owner, { type: 'workflow_answered', title: `Talebin ${verdict}`, body: `"${l.title}" için "${action.label}" talebin ${verdict}.`, data }, answeredAt);
-    }
+    const id = Number(insertRequest.run(l.id, l.module, r.action, sender, l.owner, JSON.stringify(payload), r.status, ago(r.ago), answeredAt).lastInsertRowid);
+    notify(db, l.owner, sender, notices.request(nameOf(r.sender), action.label, l.title, id, l.id), ago(r.ago));
+    if (r.status !== 'submitted') notify(db, sender, l.owner, notices.answer(r.status, action.label, l.title, id), answeredAt);
   }
 
   const block = db.prepare('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)');
@@ -163,13 +157,10 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
   );
   PAYMENTS.forEach((p, i) => {
     const commission = commissionCents(p.cents, p.purpose);
-    const id = insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
-      p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5)).lastInsertRowid;
+    const id = Number(insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
+      p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5)).lastInsertRowid);
     if (p.status === 'succeeded' || p.status === 'refunded') {
-      notify(db, users[p.payee], users[p.payer], {
-        type: 'payment_received', title: 'Sandbox ödemesi alındı',
-        body: `${nameOf(p.payer)} sana ${formatCents(p.cents - commission)} TRY gönderdi (test).`, data: { paymentId: String(id) },
-      }, ago(p.ago - 5));
+      notify(db, users[p.payee], users[p.payer], notices.payment(nameOf(p.payer), formatCents(p.cents - commission), 'TRY', id), ago(p.ago - 5));
     }
   });
 }

@@ -31,6 +31,7 @@ describe('VelmorApp', () => {
     device.pushToken = 'push-1';
     const service = useFakeService()
       .on('POST /auth/login', ok({ accessToken: 'T' }))
+      .on('GET /me', ok({ id: 'u1', name: 'Ada', email: 'ada@example.com' }))
       .on('POST /devices', fail(500))
       .on('DELETE /devices/current', ok({}));
     await render(<VelmorApp />);

@@ -35,4 +35,27 @@ describe('main', () => {
     expect(await screen.findByText('Velmor başlatılamadı.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Hesap oluştur' })).toBeNull();
   });
+
+  it.each([
+    ['http://api.velmor.example', false],
+    ['http://10.0.0.2:8765', false],
+    ['https://api.velmor.example', true],
+    ['http://127.0.0.1:8765', true],
+  ])('a release build with the service at %s starts: %p', async (url, starts) => {
+    const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
+    const before = process.env.EXPO_PUBLIC_API_URL;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    process.env.EXPO_PUBLIC_API_URL = url;
+    try {
+      main();
+      const Root = mockRegistered[0];
+      await render(<Root />);
+      if (starts) expect(await screen.findByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
+      else expect(await screen.findByText('Velmor başlatılamadı.')).toBeTruthy();
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+      if (before === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+      else process.env.EXPO_PUBLIC_API_URL = before;
+    }
+  });
 });

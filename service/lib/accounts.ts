@@ -1,6 +1,20 @@
 import type { Database } from 'better-sqlite3';
+import { anonymiseNotices } from './notify';
 
-/** Removes an account; its sessions, pets, posts, listings and the rest go with it (foreign keys cascade). */
+/**
+ * Removes an account and the person's data: profile, sessions, pets, posts, comments, likes,
+ * listings, lost reports and devices go (foreign keys cascade). Requests and payments that other
+ * people took part in stay with them, with the deleted side left empty and what the person wrote
+ * into them removed; notices the person caused for others lose the name and the words.
+ */
 export function deleteAccount(db: Database, userId: number): void {
-  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  db.transaction(() => {
+    db.prepare("UPDATE workflow_actions SET payload = '{}' WHERE sender_id = ?").run(userId);
+    db.prepare('UPDATE payments SET refund_reason = NULL WHERE payer_id = ?').run(userId);
+    anonymiseNotices(db, userId);
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    // Records with nobody left on either side serve no one.
+    db.prepare('DELETE FROM workflow_actions WHERE sender_id IS NULL AND receiver_id IS NULL').run();
+    db.prepare('DELETE FROM payments WHERE payer_id IS NULL AND payee_id IS NULL').run();
+  })();
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, UNAUTHORIZED } from './errors';
 
 declare module 'fastify' {
@@ -61,12 +61,18 @@ export function createSession(db: Database, userId: number): string {
 export function installAuth(app: FastifyInstance, db: Database): void {
   app.decorateRequest('userId', 0);
   const lookup = db.prepare<[string, string]>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
-  app.addHook('onRequest', async (req) => {
-    if (req.is404 || req.method === 'OPTIONS' || req.routeOptions.config.public) return;
-    const header = req.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+  const guarded = (req: FastifyRequest) => !(req.is404 || req.method === 'OPTIONS' || req.routeOptions.config.public);
+  const sessionUser = (req: FastifyRequest) => {
+    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '');
     const row = match ? (lookup.get(tokenHash(match[1]), new Date().toISOString()) as { user_id: number } | undefined) : undefined;
     if (!row) throw new ApiError(401, UNAUTHORIZED);
-    req.userId = row.user_id;
+    return row.user_id;
+  };
+  app.addHook('onRequest', async (req) => {
+    if (guarded(req)) req.userId = sessionUser(req);
+  });
+  // Again once the body has arrived: the account may have been deleted (or signed out) meanwhile.
+  app.addHook('preHandler', async (req) => {
+    if (guarded(req) && sessionUser(req) !== req.userId) throw new ApiError(401, UNAUTHORIZED);
   });
 }

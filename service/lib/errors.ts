@@ -1,4 +1,7 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { encodeJson } from './json';
 
 export type Loc = (string | number)[];
 
@@ -42,8 +45,30 @@ const byStatus: Record<number, string> = {
   405: 'Bu adres bu yöntemi desteklemiyor.',
   413: 'İstek gövdesi çok büyük.',
   415: 'İstek gövdesi JSON olarak gönderilmeli.',
+  408: 'İstek zamanında tamamlanmadı. Bağlantını kontrol edip tekrar dene.',
   429: 'Çok fazla istek gönderdin. Biraz bekleyip tekrar dene.',
+  431: 'İstek başlıkları çok büyük.',
+  503: 'Hizmet şu an yeniden başlıyor. Biraz sonra tekrar dene.',
 };
+
+/**
+ * What Node's HTTP parser refuses (not HTTP, oversized headers, a request that never finished)
+ * never reaches a route; it is answered on the socket, in the same shape as everything else.
+ */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  const response = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable || response?.headersSent) {
+    socket.destroy(err);
+    return;
+  }
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = encodeJson({ detail: { message: status === 400 ? 'İstek geçerli bir HTTP isteği değil.' : byStatus[status] } });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 /** Every error, ours or Fastify's, leaves in one of the two shapes the client reads. */
 export function installErrorHandling(app: FastifyInstance): void {

@@ -47,13 +47,13 @@ export function exportOf(db: Database, id: number, base: string) {
       'SELECT id, type, title, data, read, created_at FROM notifications WHERE user_id = ? ORDER BY id', id,
     ).map((n) => ({ id: String(n.id), type: n.type, title: n.title, data: parseJson(n.data, {}), read: n.read === 1, createdAt: n.created_at })),
     payments: all<{
-      id: number; payer_id: number; payee_id: number | null; purpose: string; amount_cents: number; commission_cents: number;
+      id: number; payer_id: number | null; payee_id: number | null; purpose: string; amount_cents: number; commission_cents: number;
       currency: string; status: string; idempotency_key: string; refund_reason: string | null; created_at: string; updated_at: string;
     }>('SELECT * FROM payments WHERE payer_id = ? OR payee_id = ? ORDER BY id', id, id).map((p) => {
       const paid = p.payer_id === id;
       return {
         id: String(p.id), direction: paid ? 'sent' : 'received',
-        ...(paid ? { payeeId: p.payee_id === null ? null : String(p.payee_id) } : { payerId: String(p.payer_id) }),
+        ...(paid ? { payeeId: p.payee_id === null ? null : String(p.payee_id) } : { payerId: p.payer_id === null ? null : String(p.payer_id) }),
         purpose: p.purpose, status: p.status, amount: formatCents(p.amount_cents), commissionAmount: formatCents(p.commission_cents),
         netAmount: formatCents(p.amount_cents - p.commission_cents), currency: p.currency,
         ...(paid ? { idempotencyKey: p.idempotency_key, refundReason: p.refund_reason } : {}),

@@ -1,21 +1,79 @@
 import type { Database } from 'better-sqlite3';
+import { hasBlocked } from './blocks';
 import { nowIso } from './util';
 
 export interface Notice {
   type: string;
   title: string;
   body: string;
+  /** What the notice is about ("post:12"): one notice per recipient, actor, type and target. */
+  target: string;
   data?: Record<string, string>;
 }
 
-/** Stores an in-app notification for `userId` about something `actorId` did; never to oneself or from a blocked user. */
+/**
+ * Stores an in-app notification for `userId` about something `actorId` did; never to oneself or from
+ * a blocked user. A later notice of the same kind from the same person about the same thing replaces
+ * the earlier one and makes it unread again, so that a like/unlike loop leaves one row, not thousands.
+ */
 export function notify(db: Database, userId: number, actorId: number, notice: Notice, at = nowIso()): void {
-  if (userId === actorId) return;
-  const blocked = db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(userId, actorId);
-  if (blocked) return;
-  db.prepare('INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    userId, notice.type, notice.title, notice.body, JSON.stringify(notice.data ?? {}), at,
-  );
+  if (userId === actorId || hasBlocked(db, userId, actorId)) return;
+  const data = JSON.stringify(notice.data ?? {});
+  const earlier = db
+    .prepare('SELECT id FROM notifications WHERE user_id = ? AND type = ? AND target = ? AND actor_id = ?')
+    .get(userId, notice.type, notice.target, actorId) as { id: number } | undefined;
+  if (earlier) {
+    db.prepare('UPDATE notifications SET title = ?, body = ?, data = ?, read = 0, created_at = ? WHERE id = ?')
+      .run(notice.title, notice.body, data, at, earlier.id);
+    return;
+  }
+  db.prepare(
+    'INSERT INTO notifications (user_id, actor_id, type, target, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(userId, actorId, notice.type, notice.target, notice.title, notice.body, data, at);
+}
+
+const VERDICT: Record<string, string> = { accepted: 'kabul edildi', rejected: 'reddedildi' };
+
+/** The notices the service sends, in one place so that the seed says what the service says. */
+export const notices = {
+  like: (actor: string, postId: number): Notice => ({
+    type: 'post_like', title: 'Yeni beğeni', body: `${actor} gönderini beğendi.`, target: `post:${postId}`, data: { postId: String(postId) },
+  }),
+  comment: (actor: string, postId: number, text: string): Notice => ({
+    type: 'post_comment', title: 'Yeni yorum', body: `${actor} gönderine yorum yaptı: "${text.slice(0, 80)}"`,
+    target: `post:${postId}`, data: { postId: String(postId) },
+  }),
+  request: (actor: string, actionLabel: string, listingTitle: string, requestId: number, listingId: number): Notice => ({
+    type: 'workflow_received', title: `Yeni talep: ${actionLabel}`, body: `${actor} "${listingTitle}" ilanın için talep gönderdi.`,
+    target: `workflow:${requestId}`, data: { workflowActionId: String(requestId), listingId: String(listingId) },
+  }),
+  answer: (status: string, actionLabel: string, listingTitle: string, requestId: number): Notice => ({
+    type: 'workflow_answered', title: `Talebin ${VERDICT[status] ?? status}`,
+    body: `"${listingTitle}" için "${actionLabel}" talebin ${VERDICT[status] ?? status}.`,
+    target: `workflow:${requestId}`, data: { workflowActionId: String(requestId) },
+  }),
+  payment: (actor: string, net: string, currency: string, paymentId: number): Notice => ({
+    type: 'payment_received', title: 'Sandbox ödemesi alındı', body: `${actor} sana ${net} ${currency} gönderdi (test).`,
+    target: `payment:${paymentId}`, data: { paymentId: String(paymentId) },
+  }),
+};
+
+/** What a notice says once the person who caused it has deleted their account: no name, none of their words. */
+const ANONYMOUS_BODY: Record<string, string> = {
+  post_like: 'Silinmiş bir hesap gönderini beğendi.',
+  post_comment: 'Silinmiş bir hesap gönderine yorum yaptı.',
+  workflow_received: 'Silinmiş bir hesap ilanın için talep gönderdi.',
+  workflow_answered: 'Talebin yanıtlandı; ilan sahibi daha sonra hesabını sildi.',
+  lost_alert: 'İlan, sahibi hesabını sildiği için kaldırıldı.',
+  found_alert: 'İlan, sahibi hesabını sildiği için kaldırıldı.',
+  payment_received: 'Silinmiş bir hesaptan sandbox ödemesi aldın (test).',
+};
+
+/** Rewrites the notices that `actorId` caused for other people, before the account goes. */
+export function anonymiseNotices(db: Database, actorId: number): void {
+  const rows = db.prepare('SELECT id, type FROM notifications WHERE actor_id = ?').all(actorId) as { id: number; type: string }[];
+  const rewrite = db.prepare('UPDATE notifications SET body = ? WHERE id = ?');
+  for (const r of rows) rewrite.run(ANONYMOUS_BODY[r.type] ?? 'Bu bildirimdeki hesap silindi.', r.id);
 }
 
 export const userName = (db: Database, id: number): string =>

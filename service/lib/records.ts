@@ -7,6 +7,9 @@ import { notBlocked, parseJson } from './util';
 
 /** Rows as the queries below select them, and the camelCase answers made from them. */
 
+/** Ids leave as texts; a side that no longer exists (a deleted account) is null. */
+const idText = (id: number | null) => (id === null ? null : String(id));
+
 export interface UserRow {
   id: number; email: string; name: string; lost_alerts: number; lat: number | null; lng: number | null;
   location_at: string | null; consents_at: string; created_at: string;
@@ -74,7 +77,8 @@ export const toPet = (r: PetRow) => ({
 function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | undefined) {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(payload)) {
-    out[k] = typeof v === 'number' && schema?.properties[k]?.type === 'number' ? new Float(v) : v;
+    const field = schema && Object.hasOwn(schema.properties, k) ? schema.properties[k] : undefined;
+    out[k] = typeof v === 'number' && field?.type === 'number' ? new Float(v) : v;
   }
   return out;
 }
@@ -106,17 +110,17 @@ export const toListing = (r: ListingRow, viewer: number) => {
 export const WORKFLOW_SELECT = `
   SELECT w.*, s.name AS sender_name, r.name AS receiver_name, l.payload AS listing_payload
   FROM workflow_actions w
-  JOIN users s ON s.id = w.sender_id JOIN users r ON r.id = w.receiver_id JOIN listings l ON l.id = w.listing_id`;
+  LEFT JOIN users s ON s.id = w.sender_id LEFT JOIN users r ON r.id = w.receiver_id LEFT JOIN listings l ON l.id = w.listing_id`;
 
 export interface WorkflowRow {
-  id: number; listing_id: number; module: string; action_type: string; sender_id: number; sender_name: string;
-  receiver_id: number; receiver_name: string; payload: string; status: string; created_at: string; updated_at: string;
-  listing_payload: string;
+  id: number; listing_id: number | null; module: string; action_type: string; sender_id: number | null; sender_name: string | null;
+  receiver_id: number | null; receiver_name: string | null; payload: string; status: string; created_at: string; updated_at: string;
+  listing_payload: string | null;
 }
 export const toWorkflow = (r: WorkflowRow) => {
   const mod = listingModule(r.module);
   const action = mod?.actions?.[r.action_type];
-  const listingTitle = parseJson<Record<string, unknown>>(r.listing_payload, {}).title;
+  const listingTitle = parseJson<Record<string, unknown>>(r.listing_payload ?? '{}', {}).title;
   return {
     id: String(r.id),
     actionType: r.action_type,
@@ -124,11 +128,11 @@ export const toWorkflow = (r: WorkflowRow) => {
     module: r.module,
     moduleLabel: mod?.label ?? r.module,
     status: r.status,
-    listingId: String(r.listing_id),
+    listingId: idText(r.listing_id),
     listingTitle: typeof listingTitle === 'string' ? listingTitle : null,
-    senderId: String(r.sender_id),
+    senderId: idText(r.sender_id),
     senderName: r.sender_name,
-    receiverId: String(r.receiver_id),
+    receiverId: idText(r.receiver_id),
     receiverName: r.receiver_name,
     payload: typedPayload(parseJson(r.payload, {}), action?.schema),
     createdAt: r.created_at,
@@ -171,18 +175,18 @@ export const toNotification = (r: NotificationRow) => ({
 
 export const PAYMENT_SELECT = `
   SELECT p.*, payer.name AS payer_name, payee.name AS payee_name
-  FROM payments p JOIN users payer ON payer.id = p.payer_id LEFT JOIN users payee ON payee.id = p.payee_id`;
+  FROM payments p LEFT JOIN users payer ON payer.id = p.payer_id LEFT JOIN users payee ON payee.id = p.payee_id`;
 
 export interface PaymentRow {
-  id: number; payer_id: number; payer_name: string; payee_id: number | null; payee_name: string | null; purpose: string;
+  id: number; payer_id: number | null; payer_name: string | null; payee_id: number | null; payee_name: string | null; purpose: string;
   amount_cents: number; commission_cents: number; currency: string; status: string; idempotency_key: string;
   refund_reason: string | null; created_at: string; updated_at: string;
 }
 export const toPayment = (r: PaymentRow) => ({
   id: String(r.id),
-  payerId: String(r.payer_id),
+  payerId: idText(r.payer_id),
   payerName: r.payer_name,
-  payeeId: r.payee_id === null ? null : String(r.payee_id),
+  payeeId: idText(r.payee_id),
   payeeName: r.payee_name,
   purpose: r.purpose,
   status: r.status,

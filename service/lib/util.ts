@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 import { notFound } from './errors';
 
 export interface Ctx {
   db: Database;
+  /** The base of the links the service hands out, without a trailing slash. */
+  publicUrl: () => string;
+  /** Attempts allowed per client address on sign-in and registration. */
+  authLimit: { max: number; timeWindow: number };
 }
 
 export const nowIso = () => new Date().toISOString();
@@ -13,9 +16,6 @@ export function parseId(value: unknown, message: string): number {
   if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value)) throw notFound(message);
   return Number(value);
 }
-
-/** The address the client used to reach us, so media links work from the web app too. */
-export const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 
 export const parseJson = <T>(text: string, fallback: T): T => {
   try {

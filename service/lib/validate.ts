@@ -42,8 +42,32 @@ export interface ValidateOptions {
   coerce?: boolean;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
+/** An address in plain ASCII, after folding: local part, "@", a domain of at least two labels. */
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?(?:Z|[+-](\d{2}):(\d{2}))$/;
+/** Something a person can see: not only white space, zero-width or other format characters. */
+const VISIBLE = /[^\s\p{Cf}\p{Cc}\p{Z}]/u;
+
+/**
+ * The form in which an email address is stored and looked up. Compatibility forms are folded
+ * (NFKC: a full-width "ａ" is an "a"), and the Turkish dotted capital İ becomes a plain "i", which
+ * is what a Turkish keyboard's capital I key means in an address; generic lower-casing would turn
+ * it into "i" plus a combining dot, a look-alike second address. Case is then folded without regard
+ * to locale, so "I" is "i", never "ı". Addresses with any other non-ASCII letter (ı, ş, a Cyrillic
+ * "а") are refused by the format check rather than folded.
+ */
+export const foldEmail = (s: string): string => s.normalize('NFKC').replace(/\u0130/g, 'i').toLowerCase();
+
+/** A calendar date and a time of day that exist: no 30 February, no 24:00, no leap second. */
+function realDateTime(s: string): boolean {
+  const m = DATE_TIME.exec(s);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
+  const [offH, offM] = [Number(m[8] ?? 0), Number(m[9] ?? 0)];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+    && hour < 24 && minute < 60 && second < 60 && offH < 24 && offM < 60;
+}
 const INTEGER_TEXT = /^[+-]?\d{1,15}$/;
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -97,16 +121,22 @@ function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknow
     }
     default: {
       if (typeof v !== 'string') return fail(`${label} bir metin olmalı.`, 'type_error.str');
-      const s = f.keepSpaces ? v : v.trim();
+      const s = f.format === 'email' ? foldEmail(v.trim()) : f.keepSpaces ? v : v.trim();
       if (f.minLength !== undefined && s.length < f.minLength) {
         return fail(f.minLength === 1 ? `${label} boş olamaz.` : `${label} en az ${f.minLength} karakter olmalı.`, 'value_error.str.min_length');
+      }
+      if (f.minLength && !VISIBLE.test(s)) {
+        return fail(f.keepSpaces ? `${label} yalnızca boşluklardan oluşamaz.` : `${label} boş olamaz.`, 'value_error.str.blank');
       }
       if (f.maxLength !== undefined && s.length > f.maxLength) {
         return fail(`${label} en çok ${f.maxLength} karakter olabilir.`, 'value_error.str.max_length');
       }
       if (f.enum && !f.enum.includes(s)) return fail(`${label} şunlardan biri olmalı: ${f.enum.join(', ')}.`, 'value_error.enum');
+      if (f.format === 'email' && /[^\x20-\x7e]/.test(s)) {
+        return fail(`${label} yalnızca İngiliz alfabesindeki harfleri içerebilir (ı, ş, ğ, ü, ö, ç olmadan).`, 'value_error.email');
+      }
       if (f.format === 'email' && !EMAIL.test(s)) return fail(`${label} geçerli bir e-posta adresi olmalı.`, 'value_error.email');
-      if (f.format === 'date-time' && (!DATE_TIME.test(s) || Number.isNaN(Date.parse(s)))) {
+      if (f.format === 'date-time' && (!realDateTime(s) || Number.isNaN(Date.parse(s)))) {
         return fail(`${label} ISO 8601 biçiminde bir tarih ve saat olmalı.`, 'value_error.datetime');
       }
       return { value: s };
@@ -149,7 +179,7 @@ export function validate<T = Record<string, unknown>>(schema: ObjectSchema, inpu
   }
   if (schema.additionalProperties === false) {
     for (const key of Object.keys(input)) {
-      if (!(key in schema.properties)) {
+      if (!Object.hasOwn(schema.properties, key)) {
         issues.push({ loc: [...base, key], msg: `${key} bu formda tanımlı bir alan değil.`, type: 'value_error.extra' });
       }
     }

@@ -2,17 +2,22 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount } from '../lib/accounts';
 import { verifyPassword } from '../lib/auth';
-import { badRequest, forbidden } from '../lib/errors';
+import { ApiError, UNAUTHORIZED, badRequest, forbidden } from '../lib/errors';
 import { exportOf } from '../lib/export';
 import { toUser, type UserRow } from '../lib/records';
-import { nowIso, origin, type Ctx } from '../lib/util';
+import { nowIso, type Ctx } from '../lib/util';
 import { validate } from '../lib/validate';
 
 export const DELETE_PHRASE = 'HESABIMI SİL';
 
-const getUser = (db: Database, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+/** The signed-in user's row; an account deleted while its request was under way counts as signed out. */
+function getUser(db: Database, id: number): UserRow {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  if (!row) throw new ApiError(401, UNAUTHORIZED);
+  return row;
+}
 
-export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function accountRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
   app.get('/me', async (req) => toUser(getUser(db, req.userId)));
 
   app.put('/me/preferences', async (req) => {
@@ -39,7 +44,7 @@ export default function accountRoutes(app: FastifyInstance, { db }: Ctx): void {
     return toUser(getUser(db, req.userId)).location;
   });
 
-  app.get('/me/export', async (req) => exportOf(db, req.userId, origin(req)));
+  app.get('/me/export', async (req) => exportOf(db, req.userId, publicUrl()));
 
   app.delete('/me', async (req) => {
     const body = validate<{ password: string; confirmation: string }>(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createSession, dummyPasswordHash, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, conflict } from '../lib/errors';
 import { nowIso, type Ctx } from '../lib/util';
-import { validate, type ObjectSchema } from '../lib/validate';
+import { foldEmail, validate, type ObjectSchema } from '../lib/validate';
 
 const email = { type: 'string', title: 'E-posta', format: 'email', maxLength: 254 } as const;
 
@@ -23,16 +23,14 @@ const loginSchema: ObjectSchema = {
   required: ['email', 'password'],
 };
 
-/** Emails are compared without regard to case. */
-const normalEmail = (s: string) => s.toLowerCase();
-
-export default function authRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function authRoutes(app: FastifyInstance, { db, authLimit }: Ctx): void {
+  const throttled = { public: true, rateLimit: authLimit };
   const lookup = db.prepare<[string]>('SELECT id, password_hash FROM users WHERE email = ?');
   const byEmail = (email: string) => lookup.get(email) as { id: number; password_hash: string } | undefined;
 
-  app.post('/auth/register', { config: { public: true } }, async (req, reply) => {
+  app.post('/auth/register', { config: throttled }, async (req, reply) => {
     const body = validate<{ email: string; password: string; name: string }>(registerSchema, req.body);
-    const address = normalEmail(body.email);
+    const address = body.email;
     if (byEmail(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
     const hash = await hashPassword(body.password);
     const now = nowIso();
@@ -51,9 +49,9 @@ export default function authRoutes(app: FastifyInstance, { db }: Ctx): void {
     return { accessToken: createSession(db, id), tokenType: 'bearer' };
   });
 
-  app.post('/auth/login', { config: { public: true } }, async (req) => {
+  app.post('/auth/login', { config: throttled }, async (req) => {
     const body = validate<{ email: string; password: string }>(loginSchema, req.body);
-    const user = byEmail(normalEmail(body.email));
+    const user = byEmail(foldEmail(body.email));
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !ok) throw new ApiError(401, 'E-posta veya şifre hatalı.');
     return { accessToken: createSession(db, user.id), tokenType: 'bearer' };

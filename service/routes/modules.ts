@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { forbidden, notFound, conflict } from '../lib/errors';
+import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { listingModule, type ModuleDef } from '../meta/modules';
-import { notify, userName } from '../lib/notify';
+import { assertMayInteract } from '../lib/blocks';
+import { notices, notify, userName } from '../lib/notify';
 import { LISTING_SELECT, WORKFLOW_SELECT, toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
-import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
+import { notBlocked, nowIso, parseId, parseJson, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
 
 const LISTING_MISSING = 'İlan bulunamadı.';
@@ -47,6 +48,9 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.post<{ Params: { slug: string } }>('/modules/:slug/listings', async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);
+    if ((body.lat == null) !== (body.lng == null)) {
+      throw invalid(['body', body.lat == null ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
+    }
     const payload = checkPayload(mod.formSchema, body.payload);
     // The listing's city is the one chosen in its form; the top-level copy may not contradict it.
     const city = typeof payload.city === 'string' ? payload.city : null;
@@ -65,12 +69,11 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (!action) throw notFound('Bu modülde böyle bir işlem yok.');
     const listingId = parseId(req.params.id, LISTING_MISSING);
     const listing = db
-      .prepare(`SELECT l.owner_id, l.status FROM listings l WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}`)
-      .get({ id: listingId, module: mod.slug, viewer: req.userId }) as { owner_id: number; status: string } | undefined;
+      .prepare(`SELECT l.owner_id, l.status, l.payload FROM listings l WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}`)
+      .get({ id: listingId, module: mod.slug, viewer: req.userId }) as { owner_id: number; status: string; payload: string } | undefined;
     if (!listing || (listing.status !== 'published' && listing.owner_id !== req.userId)) throw notFound(LISTING_MISSING);
     if (listing.owner_id === req.userId) throw forbidden('Kendi ilanına talep gönderemezsin.');
-    const blockedByOwner = db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(listing.owner_id, req.userId);
-    if (blockedByOwner) throw forbidden('Bu ilan sahibine talep gönderemezsin.');
+    assertMayInteract(db, req.userId, listing.owner_id);
     const body = validate<{ payload: unknown }>({ properties: { payload: { type: 'any' } } }, req.body ?? {});
     const payload = checkPayload(action.schema, body.payload);
     const pending = db
@@ -78,16 +81,12 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
       .get(listingId, req.userId, req.params.action);
     if (pending) throw conflict('Bu ilan için yanıt bekleyen bir talebin zaten var.');
     const now = nowIso();
-    const id = db
+    const id = Number(db
       .prepare(`INSERT INTO workflow_actions (listing_id, module, action_type, sender_id, receiver_id, payload, status, created_at, updated_at)
                 VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`)
-      .run(listingId, mod.slug, req.params.action, req.userId, listing.owner_id, JSON.stringify(payload), now, now).lastInsertRowid;
-    notify(db, listing.owner_id, req.userId, {
-      type: 'workflow_received',
-      title: `Yeni talep: ${action.label}`,
-      body: `${userName(db, req.userId)} ${mod.label} ilanın için talep gönderdi.`,
-      data: { workflowActionId: String(id), listingId: String(listingId) },
-    });
+      .run(listingId, mod.slug, req.params.action, req.userId, listing.owner_id, JSON.stringify(payload), now, now).lastInsertRowid);
+    const title = parseJson<Record<string, unknown>>(listing.payload, {}).title;
+    notify(db, listing.owner_id, req.userId, notices.request(userName(db, req.userId), action.label, typeof title === 'string' ? title : mod.label, id, listingId));
     reply.code(201);
     return toWorkflow(db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow);
   });

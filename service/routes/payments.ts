@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { notify, userName } from '../lib/notify';
+import { assertMayInteract } from '../lib/blocks';
+import { notices, notify, userName } from '../lib/notify';
 import { COMMISSION_BP, commissionCents, formatCents } from '../lib/money';
 import { PAYMENT_SELECT, toPayment, type PaymentRow } from '../lib/records';
 import { nowIso, parseId, type Ctx } from '../lib/util';
@@ -39,6 +40,7 @@ function payeeOf(db: Database, payer: number, payeeId: string | null | undefined
   const id = parseId(payeeId, 'Ödeme alıcısı bulunamadı.');
   if (id === payer) throw badRequest('Kendine ödeme yapamazsın.');
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('Ödeme alıcısı bulunamadı.');
+  assertMayInteract(db, payer, id);
   return id;
 }
 
@@ -97,12 +99,9 @@ export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void 
     if (p.status !== 'requires_confirmation') throw conflict('Bu ödeme onay beklemiyor.');
     const status = body.test_result === 'success' ? 'succeeded' : 'failed';
     db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), p.id);
-    if (status === 'succeeded' && p.payee_id !== null) {
-      notify(db, p.payee_id, p.payer_id, {
-        type: 'payment_received', title: 'Sandbox ödemesi alındı',
-        body: `${userName(db, p.payer_id)} sana ${formatCents(p.amount_cents - p.commission_cents)} ${p.currency} gönderdi (test).`,
-        data: { paymentId: String(p.id) },
-      });
+    if (status === 'succeeded' && p.payee_id !== null && p.payer_id !== null) {
+      const net = formatCents(p.amount_cents - p.commission_cents);
+      notify(db, p.payee_id, p.payer_id, notices.payment(userName(db, p.payer_id), net, p.currency, p.id));
     }
     return toPayment(load(p.id)!);
   });

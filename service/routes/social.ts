@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { forbidden, invalid, notFound } from '../lib/errors';
-import { notify, userName } from '../lib/notify';
+import { assertMayInteract } from '../lib/blocks';
+import { notices, notify, userName } from '../lib/notify';
 import { COMMENT_SELECT, POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
-import { notBlocked, nowIso, origin, parseId, type Ctx } from '../lib/util';
+import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
 
 const POST_MISSING = 'Gönderi bulunamadı.';
@@ -44,7 +45,7 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
   return row;
 }
 
-export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function socialRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
 
   app.get('/social/feed', async (req) => {
@@ -61,14 +62,14 @@ export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
     return {
-      items: page.map((r) => toPost(r, origin(req))),
+      items: page.map((r) => toPost(r, publicUrl())),
       nextCursor: rows.length > limit && last ? encodeCursor(last.created_at, last.id) : null,
     };
   });
 
   app.get('/social/posts/mine', async (req) => {
     const rows = db.prepare(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`).all({ viewer: req.userId }) as PostRow[];
-    return { items: rows.map((r) => toPost(r, origin(req))) };
+    return { items: rows.map((r) => toPost(r, publicUrl())) };
   });
 
   app.post('/social/posts', async (req, reply) => {
@@ -89,7 +90,7 @@ export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
         .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
     );
     reply.code(201);
-    return toPost(postById.get({ id, viewer: req.userId }) as PostRow, origin(req));
+    return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
   });
 
   for (const kind of ['like', 'save'] as const) {
@@ -104,20 +105,17 @@ export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
     app.post<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
       const id = parseId(req.params.id, POST_MISSING);
       const post = visiblePost(db, id, req.userId);
+      assertMayInteract(db, req.userId, post.author_id);
       const added = add.run(id, req.userId, nowIso()).changes === 1;
-      if (added && kind === 'like') {
-        notify(db, post.author_id, req.userId, {
-          type: 'post_like', title: 'Yeni beğeni', body: `${userName(db, req.userId)} gönderini beğendi.`, data: { postId: String(id) },
-        });
-      }
-      return answer(id, req.userId, origin(req));
+      if (added && kind === 'like') notify(db, post.author_id, req.userId, notices.like(userName(db, req.userId), id));
+      return answer(id, req.userId, publicUrl());
     });
 
     app.delete<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
       const id = parseId(req.params.id, POST_MISSING);
       visiblePost(db, id, req.userId);
       remove.run(id, req.userId);
-      return answer(id, req.userId, origin(req));
+      return answer(id, req.userId, publicUrl());
     });
   }
 
@@ -137,13 +135,11 @@ export default function socialRoutes(app: FastifyInstance, { db }: Ctx): void {
       req.body,
     );
     const post = visiblePost(db, id, req.userId);
+    assertMayInteract(db, req.userId, post.author_id);
     if (!post.comments_enabled) throw forbidden('Bu gönderiye yorum kapalı.');
     const commentId = db.prepare('INSERT INTO comments (post_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
       .run(id, req.userId, body.text, nowIso()).lastInsertRowid;
-    notify(db, post.author_id, req.userId, {
-      type: 'post_comment', title: 'Yeni yorum', body: `${userName(db, req.userId)} gönderine yorum yaptı: "${body.text.slice(0, 80)}"`,
-      data: { postId: String(id) },
-    });
+    notify(db, post.author_id, req.userId, notices.comment(userName(db, req.userId), id, body.text));
     reply.code(201);
     return toComment(db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`).get(commentId) as CommentRow);
   });

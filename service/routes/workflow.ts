@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, notFound } from '../lib/errors';
-import { notify } from '../lib/notify';
+import { notices, notify } from '../lib/notify';
 import { WORKFLOW_SELECT, toWorkflow, type WorkflowRow } from '../lib/records';
 import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate } from '../lib/validate';
-
-const ANSWER_TEXT: Record<string, string> = { accepted: 'kabul edildi', rejected: 'reddedildi' };
 
 export default function workflowRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get('/me/workflow-actions', async (req) => {
@@ -34,12 +32,9 @@ export default function workflowRoutes(app: FastifyInstance, { db }: Ctx): void 
       .run(body.status, nowIso(), id).changes;
     if (changed !== 1) throw conflict('Bu talep zaten yanıtlandı.');
     const answered = toWorkflow(db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow);
-    notify(db, row.sender_id, req.userId, {
-      type: 'workflow_answered',
-      title: `Talebin ${ANSWER_TEXT[body.status]}`,
-      body: `${answered.moduleLabel} · ${answered.listingTitle ?? 'İlan'}: "${answered.actionLabel}" talebin ${ANSWER_TEXT[body.status]}.`,
-      data: { workflowActionId: String(id) },
-    });
+    if (row.sender_id !== null) {
+      notify(db, row.sender_id, req.userId, notices.answer(body.status, answered.actionLabel, answered.listingTitle ?? answered.moduleLabel, id));
+    }
     return answered;
   });
 }

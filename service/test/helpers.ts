@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { after } from 'node:test';
-import { buildService } from '../app';
+import { buildService, type ServiceOptions } from '../app';
 import { DEMO_EMAIL, DEMO_PASSWORD, type SeedOptions } from '../seed';
 
 export interface Answer {
@@ -31,9 +31,10 @@ export interface TestService {
 let counter = 0;
 
 /** The service in-process on an in-memory database; closed when the test file ends. */
-export async function startService(seed: boolean | SeedOptions = false): Promise<TestService> {
+export async function startService(seed: boolean | SeedOptions = false, options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const db = new Database(':memory:');
-  const app = buildService({ db, seed });
+  // Tests sign many accounts in from one address; the throttle has its own tests.
+  const app = buildService({ authLimit: { max: 10_000, windowMs: 60_000 }, ...options, db, seed });
   await app.ready();
   after(async () => {
     await app.close();

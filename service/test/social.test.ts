@@ -41,12 +41,6 @@ describe('feed paging', async () => {
     assert.equal(next.body.nextCursor, null);
   });
 
-  test('media links are absolute and built from the request host', async () => {
-    const res = await svc.app.inject({ url: '/social/feed?limit=5', headers: { authorization: `Bearer ${demo.token}`, host: '127.0.0.1:8765' } });
-    const withMedia = res.json().items.find((p: { media: unknown[] }) => p.media.length > 0);
-    assert.match(withMedia.media[0].url, /^http:\/\/127\.0\.0\.1:8765\/media\/paw-\d+\.png$/);
-  });
-
   test('refuses a limit out of range and a forged cursor with 422', async () => {
     for (const query of [{ limit: '0' }, { limit: '51' }, { limit: 'ten' }, { cursor: 'bm90LWEtY3Vyc29y' }, { cursor: '!!!' }] as Record<string, string>[]) {
       const res = await demo.get('/social/feed', query);

@@ -4,16 +4,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, serviceBaseUrl } from '../core/api';
-import { platform } from '../core/platform';
+import { Api } from '../core/api';
 import { useAction } from '../core/useAction';
 import { Field } from '../core/Field';
 import { primaryButton, SEED_COLOR } from '../core/theme';
-
-function openLegal(page: 'terms' | 'privacy'): void {
-  // What the browser does with the page is not the app's concern.
-  platform().browser.open(`${serviceBaseUrl()}/${page}`).catch(() => {});
-}
+import { openLegal } from './legal';
 
 function ConsentRow({
   title,

@@ -2,17 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { ProfilePage } from '../account/ProfilePage';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
+import { ServicesPage } from '../modules/ServicesPage';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { pages } from './pages';
-import { TabPlaceholder } from './TabPlaceholder';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -58,17 +60,9 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
-      <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
-      <Tab.Screen name="Profil">
-        {() => (
-          <TabPlaceholder title="Profil">
-            <Button mode="outlined" onPress={signOut}>
-              Çıkış yap
-            </Button>
-          </TabPlaceholder>
-        )}
-      </Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
+      <Tab.Screen name="Hizmetler">{() => <ServicesPage selectTab={selectTab} />}</Tab.Screen>
+      <Tab.Screen name="Profil">{() => <ProfilePage signOut={signOut} />}</Tab.Screen>
     </Tab.Navigator>
   );
 }

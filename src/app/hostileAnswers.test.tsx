@@ -13,8 +13,11 @@ import { Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { AuthScreen } from '../account/AuthScreen';
+import { ProfilePage } from '../account/ProfilePage';
 import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { openPage, type PageName } from '../core/navigation';
+import { ServicesPage } from '../modules/ServicesPage';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { answer, body } from '../test/hostile';
@@ -37,9 +40,15 @@ const flush = async () => {
 };
 
 let escaped: unknown[] = [];
+// What the pass tried, printed at its end for the record.
+const tried = { runs: 0, answers: 0, started: Date.now() };
 const onRejection = (reason: unknown) => escaped.push(reason);
 beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => process.off('unhandledRejection', onRejection));
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+  const seconds = ((Date.now() - tried.started) / 1000).toFixed(1);
+  process.stdout.write(`generated answers: ${tried.runs} runs, ${tried.answers} answers served, ${seconds} s, seed ${SEED}\n`);
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -95,7 +104,11 @@ async function survives(ui: () => ReactElement, open: ((params: JsonRecord[]) =>
   escaped = [];
   const service = useFakeService();
   let next = 0;
-  service.otherwise(() => run.answers[next++ % run.answers.length]);
+  service.otherwise(() => {
+    tried.answers += 1;
+    return run.answers[next++ % run.answers.length];
+  });
+  tried.runs += 1;
   const view = await renderScreen(ui(), pages);
   await flush();
   if (open) {
@@ -111,7 +124,10 @@ async function survives(ui: () => ReactElement, open: ((params: JsonRecord[]) =>
 const tabs: [string, () => ReactElement][] = [
   ['FeedPage', () => <FeedPage />],
   ['ExplorePage', () => <ExplorePage />],
+  ['LostPage', () => <LostPage />],
   ['AuthScreen', () => <AuthScreen onSignedIn={() => {}} />],
+  ['ProfilePage', () => <ProfilePage signOut={async () => {}} />],
+  ['ServicesPage', () => <ServicesPage selectTab={() => {}} />],
 ];
 
 describe('pages against generated answers', () => {

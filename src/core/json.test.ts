@@ -15,6 +15,8 @@ describe('decodeJson', () => {
     ['1e2', '100.0'],
     ['2.5E-3', '0.0025'],
     ['-0.5', '-0.5'],
+    ['-0', '-0'],
+    ['-0.0', '-0.0'],
     ['41.0', '41.0'],
     ['"a\\u00e7\\n"', 'aç\n'],
     ['true', 'true'],
@@ -34,6 +36,10 @@ describe('decodeJson', () => {
 });
 
 describe('encodeJson', () => {
+  it.each(['-0', '-0.0', '[-0,{"a":-0.0}]'])('writes %s back as it was received', (wire) =>
+    expect(encodeJson(decodeJson(wire))).toBe(wire),
+  );
+
   it('writes whole floats with ".0" and integers as digits', () => {
     expect(encodeJson({ a: new JsonFloat(3), b: 41, c: new JsonFloat(41.25), d: new JsonFloat(1e21) })).toBe(
       '{"a":3.0,"b":41,"c":41.25,"d":1e+21}',

@@ -26,7 +26,7 @@ export class JsonSyntaxError extends Error {}
 
 /** Shortest decimal that reads back as the same double, keeping ".0" when it is whole. */
 export function floatText(n: number): string {
-  const text = String(n);
+  const text = Object.is(n, -0) ? '-0' : String(n);
   return Number.isInteger(n) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
@@ -156,7 +156,7 @@ function write(value: Encodable, indent: number, pad: string): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'number') return Number.isFinite(value) ? (Object.is(value, -0) ? '-0' : String(value)) : 'null';
   if (value instanceof JsonFloat) return Number.isFinite(value.value) ? floatText(value.value) : 'null';
   const inner = pad + ' '.repeat(indent);
   const open = indent ? `\n${inner}` : '';

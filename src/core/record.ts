@@ -57,7 +57,7 @@ export function items(answer: Json): JsonRecord[] {
 export function text(v: Json | undefined): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
+  if (typeof v === 'number') return Object.is(v, -0) ? '-0' : String(v);
   if (v instanceof JsonFloat) return floatText(v.value);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   return encodeJson(v);

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { demoLogin, startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ name: 'payments' });
+});
+after(() => stack?.stop());
+
+async function signIn(page) {
+  const { email, password } = demoLogin(stack.service);
+  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+}
+
+test('the demo user reads a notification, pays a test payment, confirms it and refunds it', async () => {
+  const { page, shot, errors } = stack;
+  await signIn(page);
+
+  // Notifications, from the feed's bar: a tap marks an unread one read, and the reload shows it.
+  await page.getByRole('button', { name: 'Bildirimler' }).click();
+  const cards = page.getByTestId('notification-card');
+  await cards.first().waitFor();
+  await shot('notifications');
+  const unread = cards.filter({ has: page.getByTestId('unread') }).first();
+  // The first line of the card's text that has letters (the bell is a private-use glyph).
+  const title = (await unread.getByRole('button').innerText()).split('\n').find((line) => /\p{L}/u.test(line));
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/notifications') && r.request().method() === 'GET');
+  await unread.getByRole('button').click();
+  await reloaded;
+  const tapped = cards.filter({ hasText: title }).first();
+  await tapped.getByTestId('read').waitFor();
+  await shot('notifications-read');
+  await page.getByLabel('Geri').click();
+
+  // Sandbox payments, from the profile's row.
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByText('Sandbox ödeme merkezi', { exact: true }).click();
+  const purpose = page.getByRole('combobox', { name: 'İşlem türü' });
+  await purpose.waitFor();
+  assert.equal(await purpose.getAttribute('aria-valuetext'), 'Hizmet');
+  await page.getByText('İşlem geçmişi').waitFor();
+  await shot('sandbox');
+
+  await purpose.click();
+  assert.equal(await purpose.getAttribute('aria-expanded'), 'true');
+  await shot('sandbox-purposes');
+  await page.getByRole('option', { name: 'Bağış' }).click();
+  assert.equal(await purpose.getAttribute('aria-valuetext'), 'Bağış');
+  const amount = page.getByLabel('Test tutarı (TRY)');
+  await amount.fill('');
+  await amount.pressSequentially('321,4x5');
+  assert.equal(await amount.inputValue(), '321,45');
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/payments/sandbox/checkout'));
+  await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
+  const body = JSON.parse((await sent).postData());
+  assert.deepEqual(Object.keys(body), ['purpose', 'amount', 'currency', 'idempotency_key']);
+  assert.equal(body.amount, '321.45');
+  assert.match(body.idempotency_key, /^mobile-donation-321\.45-\d{16}$/);
+  await page.getByText('SANDBOX ödeme sonucu').waitFor();
+  await shot('sandbox-result-dialog');
+
+  // A tap outside leaves the dialog open.
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(300);
+  assert.ok(await page.getByText('SANDBOX ödeme sonucu').isVisible());
+
+  await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
+  await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
+  const mine = page.getByTestId('payment-card').filter({ hasText: '321.45 TRY • Giden' });
+  await mine.getByText(/donation • Başarılı/).waitFor();
+  await shot('sandbox-succeeded');
+
+  const refunded = page.waitForResponse((r) => r.url().endsWith('/me/payments'));
+  await mine.getByRole('button', { name: 'İade' }).click();
+  await refunded;
+  await mine.getByText(/donation • İade edildi/).waitFor();
+  assert.equal(await mine.getByRole('button').count(), 0);
+  await shot('sandbox-refunded');
+
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fail, ok, useFakeService, type FakeService } from '../test/fakeService';
+import { renderScreen } from '../test/render';
+import { ProfilePage } from './ProfilePage';
+
+let service: FakeService;
+let signOut: jest.Mock<Promise<void>, []>;
+let storeAtSignOut: number | undefined;
+beforeEach(() => {
+  service = useFakeService()
+    .on('GET /me', ok({ id: 'u1', name: 'Ada', email: 'ada@example.com' }))
+    .on('DELETE /me', ok({ deleted: true }));
+  device.store.set('access_token', 'T');
+  storeAtSignOut = undefined;
+  signOut = jest.fn(async () => {
+    storeAtSignOut = device.store.size;
+  });
+});
+
+async function confirmDeletion(phrase: string, password = '', button = 'Kalıcı olarak sil') {
+  await renderScreen(<ProfilePage signOut={signOut} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Hesabımı kalıcı olarak sil' }));
+  expect(screen.getByText('Hesabı kalıcı olarak sil')).toBeTruthy();
+  if (password) await fireEvent.changeText(screen.getByLabelText('Şifren'), password);
+  if (phrase) await fireEvent.changeText(screen.getByLabelText('HESABIMI SİL yaz'), phrase);
+  await fireEvent.press(screen.getByRole('button', { name: button }));
+  expect(screen.queryByText('Hesabı kalıcı olarak sil')).toBeNull();
+}
+
+describe('deleteAccount', () => {
+  it.each([
+    ['lower case', 'hesabımı sil'],
+    ['a plain I for the dotted İ', 'HESABIMI SIL'],
+    ['dotted İ everywhere', 'HESABİMİ SİL'],
+    ['I with a combining dot', 'HESABIMI SI\u0307L'],
+    ['a trailing space', 'HESABIMI SİL '],
+    ['a leading space', ' HESABIMI SİL'],
+    ['two spaces', 'HESABIMI  SİL'],
+    ['title case', 'Hesabımı Sil'],
+    ['nothing', ''],
+  ])('does nothing, silently, for the phrase typed with %s', async (_, phrase) => {
+    await confirmDeletion(phrase, 'sifre');
+    expect(service.sent('DELETE /me')).toEqual([]);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(device.store.get('access_token')).toBe('T');
+    expect(screen.getByText('Ada')).toBeTruthy();
+    expect(screen.queryByText(/HESABIMI|İşlem/)).toBeNull();
+  });
+
+  it('sends the password and phrase as typed, signs out only after the token is gone', async () => {
+    await confirmDeletion('HESABIMI SİL', ' gizli şifre ');
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(service.sent('DELETE /me').map((r) => r.body)).toEqual(['{"password":" gizli şifre ","confirmation":"HESABIMI SİL"}']);
+    expect(storeAtSignOut).toBe(0);
+  });
+
+  it('sends an empty password when only the phrase is typed', async () => {
+    await confirmDeletion('HESABIMI SİL');
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(service.sent('DELETE /me').map((r) => r.body)).toEqual(['{"password":"","confirmation":"HESABIMI SİL"}']);
+  });
+
+  it('does nothing on "Vazgeç", whatever was typed', async () => {
+    await confirmDeletion('HESABIMI SİL', 'sifre', 'Vazgeç');
+    expect(service.sent('DELETE /me')).toEqual([]);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("shows the service's sentence for a refused deletion and stays signed in", async () => {
+    service.on('DELETE /me', fail(403, { detail: { message: 'Şifre hatalı. Hesabın silinmedi.' } }));
+    await confirmDeletion('HESABIMI SİL', 'yanlis');
+    expect(await screen.findByText('Şifre hatalı. Hesabın silinmedi.')).toBeTruthy();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(device.store.get('access_token')).toBe('T');
+    expect(screen.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' })).toBeTruthy();
+  });
+});

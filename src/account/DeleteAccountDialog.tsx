@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+
+import { Field } from '../core/Field';
+
+/** What the user must type, exactly: upper case with the dotted capital İ, nothing around it. */
+export const DELETE_PHRASE = 'HESABIMI SİL';
+
+/** What the dialog closes with when the user confirms. */
+export interface DeleteAnswer {
+  password: string;
+  phrase: string;
+}
+
+/** The confirmation for deleting the account; it closes with what was typed, or with nothing on "Vazgeç". */
+export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) => void }) {
+  const theme = useTheme();
+  const [password, setPassword] = useState('');
+  const [phrase, setPhrase] = useState('');
+  return (
+    <>
+      <Dialog.Title>Hesabı kalıcı olarak sil</Dialog.Title>
+      <Dialog.ScrollArea>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text>
+            Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.
+          </Text>
+          <Field label="Şifren" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
+          <Field
+            label="HESABIMI SİL yaz"
+            value={phrase}
+            onChangeText={setPhrase}
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Vazgeç</Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.error}
+          textColor={theme.colors.onError}
+          onPress={() => close({ password, phrase })}
+        >
+          Kalıcı olarak sil
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 12, gap: 12 },
+});

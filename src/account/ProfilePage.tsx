@@ -1,0 +1,168 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Button, Divider, List, Switch, useTheme } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import { encodeJson, type Json, type JsonRecord } from '../core/json';
+import { LoadView } from '../core/LoadView';
+import { openPage } from '../core/navigation';
+import { showDialog } from '../core/overlays';
+import { bool, isRecord, optStr } from '../core/record';
+import { useAction } from '../core/useAction';
+import { useLoad } from '../core/useLoad';
+import { useMounted } from '../core/useMounted';
+import { DELETE_PHRASE, DeleteAccountDialog, type DeleteAnswer } from './DeleteAccountDialog';
+import { ExportDialog } from './ExportDialog';
+import { openLegal } from './legal';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const ALERTS = 'Yakındaki kayıp alarmları';
+
+/**
+ * The service's current user record. The copy `Api.me` keeps is neither read nor refreshed here, so
+ * the page always shows what the service has now.
+ */
+async function loadUser(): Promise<JsonRecord> {
+  const res = await Api.instance.http.get<Json>('/me');
+  if (!isRecord(res.data)) throw new Error('GET /me did not answer with an object.');
+  return new Map(res.data);
+}
+
+interface Row {
+  title: string;
+  subtitle?: string;
+  icon: IconName;
+  hasArrow: boolean;
+  open: () => void;
+}
+
+function NavigationRow({ row }: { row: Row }) {
+  return (
+    <List.Item
+      title={row.title}
+      description={row.subtitle}
+      onPress={row.open}
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      left={(p) => <List.Icon {...p} icon={row.icon} />}
+      right={row.hasArrow ? (p) => <List.Icon {...p} icon="chevron-right" /> : undefined}
+    />
+  );
+}
+
+/** The switch row: the whole row is the one switch, named by its text, its state on web as aria-checked. */
+function AlertsRow({ isOn, toggle }: { isOn: boolean; toggle: (on: boolean) => void }) {
+  return (
+    <List.Item
+      title={ALERTS}
+      description="Sadece seçilen alarm çapındaki acil ilanlar"
+      onPress={() => toggle(!isOn)}
+      accessibilityRole="switch"
+      accessibilityLabel={ALERTS}
+      accessibilityState={{ checked: isOn }}
+      aria-checked={isOn}
+      left={(p) => <List.Icon {...p} icon="bell-ring-outline" />}
+      right={() => (
+        // Only a picture of the state: the row above is the control.
+        <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Switch value={isOn} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** The "Profil" tab: who is signed in, the alerts preference, and everything that belongs to the user. */
+export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
+  const theme = useTheme();
+  const { data, reload } = useLoad(loadUser);
+  const isMounted = useMounted();
+
+  async function setLostAlerts(on: boolean) {
+    try {
+      await Api.instance.http.put('/me/preferences', { lost_alerts: on });
+    } catch {
+      // A refused change is silent: the switch stays where the service's record has it.
+      return;
+    }
+    if (isMounted()) void reload();
+  }
+
+  const { run: exportData } = useAction(async () => {
+    const res = await Api.instance.http.get<Json>('/me/export');
+    const text = encodeJson(res.data, 2);
+    if (!isMounted()) return;
+    void showDialog<undefined>((close) => <ExportDialog text={text} close={() => close()} />);
+  });
+
+  const { run: deleteAccount } = useAction(async () => {
+    const answer = await showDialog<DeleteAnswer>((close) => <DeleteAccountDialog close={close} />);
+    // Compared as typed: no trimming, no case folding.
+    if (answer === undefined || answer.phrase !== DELETE_PHRASE) return;
+    await Api.instance.http.delete('/me', { data: { password: answer.password, confirmation: answer.phrase } });
+    await Api.instance.logout();
+    await signOut();
+  });
+
+  const { run: signOutNow } = useAction(signOut);
+
+  const rows: Row[] = [
+    { title: 'Dostlarım', icon: 'paw', hasArrow: true, open: () => void openPage('Pets') },
+    { title: 'Gönderilerim', icon: 'image-multiple-outline', hasArrow: true, open: () => void openPage('MyPosts') },
+    { title: 'Bildirimlerim', icon: 'bell-outline', hasArrow: true, open: () => void openPage('Notifications') },
+    { title: 'Engellediğim kullanıcılar', icon: 'cancel', hasArrow: true, open: () => void openPage('BlockedUsers') },
+    { title: 'Talep ve başvurularım', icon: 'clipboard-text-outline', hasArrow: true, open: () => void openPage('WorkflowInbox') },
+    { title: 'Verilerimi göster ve dışa aktar', icon: 'download', hasArrow: false, open: () => void exportData() },
+    {
+      title: 'Sandbox ödeme merkezi',
+      subtitle: 'Gerçek para kullanılmaz',
+      icon: 'flask-outline',
+      hasArrow: true,
+      open: () => void openPage('SandboxPayments'),
+    },
+    { title: 'Gizlilik politikası', icon: 'shield-lock-outline', hasArrow: false, open: () => openLegal('privacy') },
+    { title: 'Kullanıcı sözleşmesi', icon: 'file-document-outline', hasArrow: false, open: () => openLegal('terms') },
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="Profil" />
+      </Appbar.Header>
+      <LoadView data={data} retry={() => void reload()}>
+        {(user) => (
+          <ScrollView contentContainerStyle={styles.list}>
+            <List.Item
+              title={optStr(user, 'name') ?? ''}
+              description={optStr(user, 'email')}
+              left={() => <Avatar.Icon size={48} icon="account" style={styles.avatar} />}
+            />
+            <Divider />
+            <AlertsRow isOn={bool(user, 'lostAlerts', true)} toggle={(on) => void setLostAlerts(on)} />
+            {rows.map((row) => (
+              <NavigationRow key={row.title} row={row} />
+            ))}
+            <View style={styles.gap} />
+            <View style={styles.buttons}>
+              <Button mode="outlined" onPress={() => void signOutNow()}>
+                Çıkış yap
+              </Button>
+              <Button mode="text" textColor={theme.colors.error} onPress={() => void deleteAccount()}>
+                Hesabımı kalıcı olarak sil
+              </Button>
+            </View>
+          </ScrollView>
+        )}
+      </LoadView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingBottom: 24 },
+  avatar: { marginLeft: 16 },
+  gap: { height: 24 },
+  buttons: { paddingHorizontal: 16, gap: 8 },
+});

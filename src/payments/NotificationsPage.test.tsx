@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Encodable } from '../core/json';
+import { fail, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
+import { pressHeld, renderScreen } from '../test/render';
+import { NotificationsPage } from './NotificationsPage';
+
+let service: FakeService;
+beforeEach(() => {
+  service = useFakeService();
+});
+
+const note = (id: string | number, read?: Encodable): Record<string, Encodable> => ({
+  id,
+  title: `Başlık ${id}`,
+  body: `Metin ${id}`,
+  read,
+});
+
+/** The bell of the card titled `title`: "read" for the outlined one, "unread" for the ringing one. */
+function bellOf(title: string): string {
+  const card = screen.getByRole('button', { name: new RegExp(title) });
+  return within(card).getByTestId(/^(read|unread)$/, { includeHiddenElements: true }).props.testID as string;
+}
+
+describe('NotificationsPage', () => {
+  it('shows each notification in the order given, with its read state', async () => {
+    service.on('GET /notifications', ok({ items: [note('3', true), note('2', false), note(1), note('4', 'yes')] }));
+    await renderScreen(<NotificationsPage />);
+    await screen.findByText('Başlık 3');
+    expect(screen.getAllByText(/^Başlık/).map((t) => t.props.children)).toEqual(['Başlık 3', 'Başlık 2', 'Başlık 1', 'Başlık 4']);
+    expect(screen.getByText('Metin 2')).toBeTruthy();
+    // Only a true "read" counts as read: missing or any other value rings.
+    expect(['Başlık 3', 'Başlık 2', 'Başlık 1', 'Başlık 4'].map(bellOf)).toEqual(['read', 'unread', 'unread', 'unread']);
+  });
+
+  it('marks a tapped notification read and shows the state of the reloaded list', async () => {
+    let isRead = false;
+    service.on('GET /notifications', () => ok({ items: [note(7, isRead)] }));
+    service.on('PUT /notifications/{id}/read', () => {
+      isRead = true;
+      return ok(note(7, true));
+    });
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByText('Başlık 7'));
+    expect(service.sent('PUT /notifications/7/read')).toHaveLength(1);
+    expect(service.sent('PUT /notifications/7/read')[0].body).toBeUndefined();
+    expect(service.sent('GET /notifications')).toHaveLength(2);
+    expect(bellOf('Başlık 7')).toBe('read');
+  });
+
+  it('changes nothing locally: a service that still reports unread keeps the ringing bell, and a read one is sent again', async () => {
+    service.on('GET /notifications', ok({ items: [note('a', false), note('b', true)] }));
+    service.on('PUT /notifications/{id}/read', ok());
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByText('Başlık a'));
+    expect(bellOf('Başlık a')).toBe('unread');
+    await fireEvent.press(screen.getByText('Başlık b'));
+    await fireEvent.press(screen.getByText('Başlık b'));
+    expect(service.sent('PUT /notifications/b/read')).toHaveLength(2);
+    expect(service.sent('GET /notifications')).toHaveLength(4);
+  });
+
+  it.each([
+    ['a refusal', fail(500, { detail: { message: 'Olmadı.' } })],
+    ['no connection', noConnection],
+  ])('after %s of the mark-read, keeps the ringing bell, shows no message and does not reload', async (_, answer) => {
+    service.on('GET /notifications', ok({ items: [note('5', false)] }));
+    service.on('PUT /notifications/{id}/read', answer);
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByText('Başlık 5'));
+    expect(service.sent('PUT /notifications/5/read')).toHaveLength(1);
+    expect(service.sent('GET /notifications')).toHaveLength(1);
+    expect(bellOf('Başlık 5')).toBe('unread');
+    expect(screen.queryByText('Olmadı.')).toBeNull();
+    expect(screen.queryByText('Bağlantı kurulamadı.')).toBeNull();
+  });
+
+  it('shows "Henüz bildirimin yok." for an empty list', async () => {
+    service.on('GET /notifications', ok({ items: [] }));
+    await renderScreen(<NotificationsPage />);
+    expect(await screen.findByText('Henüz bildirimin yok.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', fail(500)],
+    ['an answer without a list of items', ok({ items: { id: 1 } })],
+  ])('shows the error view for %s, and its retry loads again', async (_, answer) => {
+    service.on('GET /notifications', answer);
+    await renderScreen(<NotificationsPage />);
+    service.on('GET /notifications', ok({ items: [note(1)] }));
+    await fireEvent.press(await screen.findByText('Tekrar dene'));
+    expect(await screen.findByText('Başlık 1')).toBeTruthy();
+  });
+
+  it('shows what it can of records of other shapes', async () => {
+    service.on('GET /notifications', ok({ items: [{ id: 9, title: 12, body: null }, 'stray', { title: 'Yalnız başlık' }, note(2)] }));
+    service.on('PUT /notifications/{id}/read', ok());
+    await renderScreen(<NotificationsPage />);
+    expect(await screen.findByText('Yalnız başlık')).toBeTruthy();
+    expect(screen.getByText('Metin 2')).toBeTruthy();
+    // Without an id there is nothing to mark.
+    await fireEvent.press(screen.getByText('Yalnız başlık'));
+    expect(service.requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+  });
+
+  it('drops a mark-read answered after the page has gone', async () => {
+    let release!: () => void;
+    service.on('GET /notifications', ok({ items: [note(1)] }));
+    service.on('PUT /notifications/{id}/read', () => new Promise((r) => (release = () => r(ok()))));
+    const view = await renderScreen(<NotificationsPage />);
+    const { done } = await pressHeld(await screen.findByText('Başlık 1'));
+    await act(async () => view.unmount());
+    await act(async () => release());
+    await act(async () => void (await done));
+    expect(service.sent('GET /notifications')).toHaveLength(1);
+  });
+});

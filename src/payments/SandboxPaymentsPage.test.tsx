@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Text } from 'react-native';
+
+import { navigationRef, openPage } from '../core/navigation';
+import { text } from '../core/record';
+import type { Encodable } from '../core/json';
+import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
+import { pressHeld, renderScreen } from '../test/render';
+import { SandboxPaymentsPage } from './SandboxPaymentsPage';
+
+let service: FakeService;
+let clock: number;
+beforeEach(() => {
+  service = useFakeService();
+  service.on('GET /me', ok({ id: 'u1', name: 'Deniz', email: 'deniz@example.com' }));
+  service.on('GET /me/payments', ok({ items: [] }));
+  // Every reading of the clock is a millisecond later, so each new key differs from the last.
+  clock = 1_700_000_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => clock++);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const START = 'Test ödemesi başlat';
+const INVALID = 'Geçerli bir tutar gir (örn. 100,50 – en çok 2 ondalık).';
+const button = (name: string) => screen.getByRole('button', { name });
+const amountField = () => screen.getByLabelText('Test tutarı (TRY)');
+const keys = () => service.sent('POST /payments/sandbox/checkout').map((r) => text((r.json as Map<string, string>).get('idempotency_key')));
+
+async function renderPage() {
+  await renderScreen(<SandboxPaymentsPage />);
+  await screen.findByText('Henüz test işlemi yok.');
+}
+
+async function choosePurpose(label: string) {
+  await fireEvent.press(screen.getByRole('combobox', { name: 'İşlem türü' }));
+  await fireEvent.press(screen.getByRole('option', { name: label }));
+}
+
+/** Starts a checkout and, when the result dialog comes, answers it with `choice`. */
+async function checkout(choice?: 'Sonra' | 'Başarısız' | 'Başarılı') {
+  const { done } = await pressHeld(button(START));
+  if (choice) await fireEvent.press(await screen.findByRole('button', { name: choice }));
+  await act(async () => void (await done));
+}
+
+const payment = (id: string, fields: Record<string, Encodable>): Record<string, Encodable> => ({
+  id,
+  payerId: 'u1',
+  payeeId: null,
+  purpose: 'service',
+  status: 'succeeded',
+  amount: '100.00',
+  currency: 'TRY',
+  commissionAmount: '10.00',
+  netAmount: '90.00',
+  ...fields,
+});
+
+describe('SandboxPaymentsPage checkout', () => {
+  it('sends exactly purpose, amount, currency and a key of microseconds since 1970, in that order', async () => {
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' }));
+    await renderPage();
+    clock = 1_718_000_000_123;
+    jest.spyOn(Date, 'now').mockReturnValue(clock);
+    await choosePurpose('Bağış');
+    await fireEvent.changeText(amountField(), '250,5');
+    await checkout('Sonra');
+    expect(service.sent('POST /payments/sandbox/checkout')[0].body).toBe(
+      '{"purpose":"donation","amount":"250.50","currency":"TRY","idempotency_key":"mobile-donation-250.50-1718000000123000"}',
+    );
+  });
+
+  it.each(['100,505', '0', '0,00', '1000000,01', '1.2.3', ''])('refuses %p with the message, sending nothing', async (typed) => {
+    await renderPage();
+    await fireEvent.changeText(amountField(), typed);
+    await fireEvent.press(button(START));
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(button(START)).toBeEnabled();
+    expect(service.sent('POST /payments/sandbox/checkout')).toHaveLength(0);
+  });
+
+  it('drops typed characters that are not digits, points or commas', async () => {
+    await renderPage();
+    await fireEvent.changeText(amountField(), '1a2,5 TL');
+    expect(amountField().props.value).toBe('12,5');
+  });
+
+  it('holds the key until the request changes, a payment is confirmed or the service refuses it with 422', async () => {
+    const checkoutAnswers: Answer[] = [];
+    service.on('POST /payments/sandbox/checkout', () => checkoutAnswers.shift() ?? ok({ id: 'p1' }));
+    let confirmAnswer: Answer = ok({ id: 'p1', status: 'succeeded' });
+    service.on('POST /payments/sandbox/{id}/confirm', () => confirmAnswer);
+    await renderPage();
+
+    await checkout('Sonra'); // 1
+    expect(keys()[0]).toMatch(/^mobile-service-100\.00-\d{16}$/);
+    checkoutAnswers.push(noConnection);
+    await checkout(); // 2: no answer, the key is kept
+    expect(screen.getByText('Bağlantı kurulamadı.')).toBeTruthy();
+    checkoutAnswers.push(fail(500));
+    await checkout(); // 3: any status but 422 keeps it too
+    await checkout('Sonra'); // 4
+    await fireEvent.changeText(amountField(), '100.0');
+    await fireEvent.changeText(amountField(), '100.00');
+    await checkout('Sonra'); // 5: edited back to the same text, a new key
+    await choosePurpose('Ürün');
+    await choosePurpose('Hizmet');
+    checkoutAnswers.push(fail(422, { detail: { message: 'Anahtar başka bir istekte kullanıldı.' } }));
+    await checkout(); // 6: another purpose chosen in between, a new key, refused with 422
+    expect(screen.getByText('Anahtar başka bir istekte kullanıldı.')).toBeTruthy();
+    await checkout('Başarılı'); // 7: after the 422, a new key; confirmed
+    await checkout('Sonra'); // 8: after the confirmation, a new key
+    confirmAnswer = fail(500);
+    await checkout('Başarısız'); // 9: a failed confirm keeps it
+    await checkout('Sonra'); // 10
+
+    const k = keys();
+    expect(k).toHaveLength(10);
+    expect(k.slice(0, 4)).toEqual([k[0], k[0], k[0], k[0]]);
+    expect(new Set([k[0], k[4], k[5], k[6], k[7]]).size).toBe(5);
+    expect(k[8]).toBe(k[7]);
+    expect(k[9]).toBe(k[7]);
+    expect(k.every((key) => key.startsWith('mobile-service-100.00-'))).toBe(true);
+  });
+
+  it('asks for the result in a dialog a tap outside does not close, and sends the chosen result', async () => {
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p9' }));
+    service.on('POST /payments/sandbox/{id}/confirm', ok({ id: 'p9' }));
+    await renderPage();
+
+    const { done } = await pressHeld(button(START));
+    expect(await screen.findByText('SANDBOX ödeme sonucu')).toBeTruthy();
+    expect(screen.getByText('Bu testte gerçek kart veya para kullanılmaz. Simüle edilecek sonucu seç.')).toBeTruthy();
+    expect(button(START)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByText('SANDBOX ödeme sonucu')).toBeTruthy();
+    await fireEvent.press(button('Başarılı'));
+    await act(async () => void (await done));
+    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+    expect(service.sent('POST /payments/sandbox/p9/confirm')[0].body).toBe('{"test_result":"success"}');
+    expect(screen.getByText('Sandbox ödeme sonucu kaydedildi.')).toBeTruthy();
+    expect(button(START)).toBeEnabled();
+
+    await checkout('Başarısız');
+    expect(service.sent('POST /payments/sandbox/p9/confirm')[1].body).toBe('{"test_result":"failure"}');
+  });
+
+  it('after "Sonra" sends no result and reloads the history', async () => {
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' }));
+    await renderPage();
+    service.on('GET /me/payments', ok({ items: [payment('p1', { status: 'requires_confirmation' })] }));
+    await checkout('Sonra');
+    expect(service.requests.filter((r) => r.path.endsWith('/confirm'))).toHaveLength(0);
+    expect(service.sent('GET /me/payments')).toHaveLength(2);
+    expect(await screen.findByText('service • Onay bekliyor\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+  });
+
+  it("shows the service's sentence for a failed confirm and reloads the history", async () => {
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' }));
+    service.on('POST /payments/sandbox/{id}/confirm', fail(409, { detail: { message: 'Bu ödeme onay beklemiyor.' } }));
+    await renderPage();
+    await checkout('Başarılı');
+    expect(screen.getByText('Bu ödeme onay beklemiyor.')).toBeTruthy();
+    expect(screen.queryByText('Sandbox ödeme sonucu kaydedildi.')).toBeNull();
+    expect(service.sent('GET /me/payments')).toHaveLength(2);
+  });
+
+  it('ends without a message or dialog when the checkout answer carries no id', async () => {
+    service.on('POST /payments/sandbox/checkout', ok({ id: 12 }));
+    await renderPage();
+    await checkout();
+    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+    expect(button(START)).toBeEnabled();
+  });
+
+  it('opens no dialog for a checkout answered after the page has gone', async () => {
+    const answer = held();
+    service.on('POST /payments/sandbox/checkout', () => answer.answer);
+    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' } });
+    await act(async () => void openPage('SandboxPayments'));
+    await screen.findByText('Henüz test işlemi yok.');
+    const { done } = await pressHeld(button(START));
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText('Henüz test işlemi yok.')).toBeNull();
+    await act(async () => answer.release(ok({ id: 'p1' })));
+    await act(async () => void (await done));
+    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+  });
+});
+
+describe('SandboxPaymentsPage history', () => {
+  const history = [
+    payment('p1', { status: 'succeeded', amount: '150.00' }),
+    payment('p2', { status: 'requires_confirmation', amount: 80 }),
+    payment('p3', { payerId: 'u2', payeeId: 'u1', status: 'succeeded', amount: '40.00', purpose: 'event' }),
+    payment('p4', { status: 'refunded', amount: '9.99', purpose: 'donation' }),
+    payment('p5', { payerId: 'u2', payeeId: 'u3', status: 'requires_confirmation', amount: '5.00' }),
+    payment('p6', { status: 'chargeback_pending', amount: '1.00' }),
+  ];
+
+  const card = (firstLine: string) => {
+    let node = screen.getByText(firstLine);
+    while (node.props.testID !== 'payment-card-container' && node.parent) node = node.parent;
+    return within(node);
+  };
+
+  it('shows each card with its direction, status and the actions of own payments only', async () => {
+    service.on('GET /me/payments', ok({ items: history }));
+    await renderScreen(<SandboxPaymentsPage />);
+    expect(await screen.findByText('150.00 TRY • Giden')).toBeTruthy();
+    expect(screen.getByText('service • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' })).toBeTruthy();
+    expect(card('80 TRY • Giden').getByRole('button', { name: 'Onayla' })).toBeTruthy();
+    expect(card('40.00 TRY • Gelen').queryByRole('button')).toBeNull();
+    expect(screen.getByText('event • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(card('9.99 TRY • Giden').queryByRole('button')).toBeNull();
+    expect(screen.getByText('donation • İade edildi\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(card('5.00 TRY').queryByRole('button')).toBeNull();
+    expect(screen.getByText('service • chargeback pending\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+  });
+
+  it('shows no direction and offers actions on every payment while the user id is unknown', async () => {
+    service.on('GET /me', fail(500));
+    service.on('GET /me/payments', ok({ items: history }));
+    await renderScreen(<SandboxPaymentsPage />);
+    expect(await screen.findByText('150.00 TRY')).toBeTruthy();
+    expect(screen.queryByText(/Giden|Gelen/)).toBeNull();
+    expect(card('40.00 TRY').getByRole('button', { name: 'İade' })).toBeTruthy();
+    expect(card('5.00 TRY').getByRole('button', { name: 'Onayla' })).toBeTruthy();
+  });
+
+  it('refunds without asking, then reloads; a refused refund shows the sentence and does not reload', async () => {
+    service.on('GET /me/payments', ok({ items: history }));
+    service.on('POST /payments/sandbox/{id}/refund', ok({ id: 'p1', status: 'refunded' }));
+    await renderScreen(<SandboxPaymentsPage />);
+    await screen.findByText('150.00 TRY • Giden');
+    await fireEvent.press(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' }));
+    expect(service.sent('POST /payments/sandbox/p1/refund')[0].body).toBe('{"reason":"Mobil sandbox iade testi"}');
+    await waitFor(() => expect(service.sent('GET /me/payments')).toHaveLength(2));
+    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+
+    service.on('POST /payments/sandbox/{id}/refund', fail(409, { detail: { message: 'Yalnızca başarılı ödemeler iade edilebilir.' } }));
+    await fireEvent.press(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' }));
+    expect(screen.getByText('Yalnızca başarılı ödemeler iade edilebilir.')).toBeTruthy();
+    expect(service.sent('GET /me/payments')).toHaveLength(2);
+  });
+
+  it('confirms a waiting payment from its card through the result dialog', async () => {
+    service.on('GET /me/payments', ok({ items: history }));
+    service.on('POST /payments/sandbox/{id}/confirm', ok({ id: 'p2' }));
+    await renderScreen(<SandboxPaymentsPage />);
+    await screen.findByText('80 TRY • Giden');
+    const { done } = await pressHeld(card('80 TRY • Giden').getByRole('button', { name: 'Onayla' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Başarılı' }));
+    await act(async () => void (await done));
+    expect(service.sent('POST /payments/sandbox/p2/confirm')[0].body).toBe('{"test_result":"success"}');
+    expect(service.sent('GET /me/payments')).toHaveLength(2);
+  });
+
+  it('shows what it can of payments of other shapes', async () => {
+    service.on('GET /me/payments', ok({ items: [{ status: 'succeeded' }, 'stray', { id: 'p7', amount: 12.5, status: 7, purpose: ['x'] }] }));
+    await renderScreen(<SandboxPaymentsPage />);
+    expect(await screen.findByText('— —')).toBeTruthy();
+    expect(screen.getByText(' • Başarılı\nKomisyon: — • Net: —')).toBeTruthy();
+    expect(screen.getByText('12.5 —')).toBeTruthy();
+    // Without a string id there is nothing to refund.
+    expect(screen.queryByRole('button', { name: 'İade' })).toBeNull();
+  });
+
+  it('shows the error view for a failed history, and its retry loads again', async () => {
+    service.on('GET /me/payments', ok({ items: 'none' }));
+    await renderScreen(<SandboxPaymentsPage />);
+    service.on('GET /me/payments', ok({ items: history }));
+    await fireEvent.press(await screen.findByText('Tekrar dene'));
+    expect(await screen.findByText('150.00 TRY • Giden')).toBeTruthy();
+  });
+
+  it('names the purpose drop-down "İşlem türü" and tells its current choice', async () => {
+    await renderPage();
+    const choice = screen.getByRole('combobox', { name: 'İşlem türü' });
+    expect(choice).toHaveAccessibilityValue({ text: 'Hizmet' });
+    await fireEvent.press(choice);
+    expect(screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children)).toEqual(['Hizmet', 'Ürün', 'Bağış', 'Etkinlik']);
+    await fireEvent.press(screen.getByRole('option', { name: 'Etkinlik' }));
+    expect(screen.getByRole('combobox', { name: 'İşlem türü' })).toHaveAccessibilityValue({ text: 'Etkinlik' });
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+});
