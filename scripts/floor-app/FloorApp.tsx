@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { create } from 'axios';
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
@@ -36,6 +37,7 @@ function Feed() {
       <Appbar.Header>
         <Appbar.Content title="Akış" />
       </Appbar.Header>
+      <LinearGradient colors={['#167267', '#FFFBF8']} style={styles.banner} />
       <FlashList
         data={posts}
         keyExtractor={(p) => p.id}
@@ -84,4 +86,5 @@ export function FloorApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   picture: { width: '100%', aspectRatio: 1 },
+  banner: { height: 8 },
 });
