@@ -194,7 +194,8 @@ export const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 /**
  * The whole stack for one journey: `service` is false for a journey without a service (the app then
  * points at a closed port); `permissions` are the browser permissions granted (the position by
- * default). Returns the page and a `shot(name)` that keeps a screenshot.
+ * default). Returns the page, a `shot(name)` that keeps a screenshot, `check(name)` that checks
+ * its accessibility as well, and `largeText(name)` that keeps it at 130 % text size.
  */
 export async function startStack({ name, service = true, serviceEnv = {}, permissions = ['geolocation'] } = {}) {
   mkdirSync(artifacts, { recursive: true });
@@ -233,6 +234,11 @@ export async function startStack({ name, service = true, serviceEnv = {}, permis
     const consoleLines = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     await page.goto(web.url);
+    const shoot = async (shotName) => {
+      // Let entrance animations (snackbars, floating labels) settle first.
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: join(artifacts, `${name}-${shotName}.png`) });
+    };
     return {
       page,
       context,
@@ -247,13 +253,12 @@ export async function startStack({ name, service = true, serviceEnv = {}, permis
       },
       errors,
       consoleLines,
-      shot: async (shotName) => {
-        // Let entrance animations (snackbars, floating labels) settle first.
-        await page.waitForTimeout(700);
-        await page.screenshot({ path: join(artifacts, `${name}-${shotName}.png`) });
+      shot: shoot,
+      /** A screenshot, then the accessibility checks of what it shows (see `checkA11y`). */
+      check: async (shotName) => {
+        await shoot(shotName);
+        await checkA11y(page, `${name}-${shotName}`);
       },
-      /** Accessibility checks of what is on screen (see `checkA11y`), by the journey's name and `label`. */
-      a11y: (label) => checkA11y(page, `${name}-${label}`),
       /** The screen at 130 % text size (see `largeTextShot`), kept as <journey>-<name>-text130.png. */
       largeText: (shotName) => largeTextShot(page, join(artifacts, `${name}-${shotName}-text130.png`)),
       stop,
@@ -274,8 +279,8 @@ export function demoLogin(service) {
 // --- accessibility ---------------------------------------------------------------------------
 
 const AXE_SOURCE = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-/** Controls on web: what a finger can press. */
-const CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],[role="radio"],[role="menuitem"],[role="option"],button,a[href]';
+/** Controls on web that a finger presses (a switch is measured with the row that holds it, by eye). */
+const CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="menuitem"],[role="option"],button,a[href]';
 /** The smallest touch target, in dp (CSS pixels at the journeys' device scale of 1). */
 export const MIN_TARGET = 48;
 
@@ -285,8 +290,10 @@ export const MIN_TARGET = 48;
  */
 function iconButtons(selector) {
   const iconOnly = (el) => (el.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]/gu, '') === '';
+  // Hidden tab pages and pictures of a control (inside aria-hidden) are not on screen for the user.
+  const isShown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
   return [...document.querySelectorAll(selector)]
-    .filter((el) => el.checkVisibility() && iconOnly(el) && el.getBoundingClientRect().width > 0)
+    .filter((el) => isShown(el) && iconOnly(el) && el.getBoundingClientRect().width > 0)
     .map((el) => {
       const r = el.getBoundingClientRect();
       return { name: el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.outerHTML.slice(0, 80), width: r.width, height: r.height };

@@ -15,7 +15,7 @@ const ROWS = [
   'Engellediğim kullanıcılar',
   'Talep ve başvurularım',
   'Verilerimi göster ve dışa aktar',
-  'Sandbox ödeme merkezi',
+  'Sandbox ödeme merkezi, Gerçek para kullanılmaz',
   'Gizlilik politikası',
   'Kullanıcı sözleşmesi',
 ];
@@ -122,7 +122,7 @@ describe('ProfilePage', () => {
     ['Bildirimlerim', 'Notifications'],
     ['Engellediğim kullanıcılar', 'BlockedUsers'],
     ['Talep ve başvurularım', 'WorkflowInbox'],
-    ['Sandbox ödeme merkezi', 'SandboxPayments'],
+    ['Sandbox ödeme merkezi, Gerçek para kullanılmaz', 'SandboxPayments'],
   ])('opens its page from "%s" and does not reload on the way back', async (row, page) => {
     service.on('GET /me', ok(user()));
     await renderProfile();

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { iconTarget } from '../core/a11y';
+
 export interface MenuEntry {
   title: string;
   icon: string;
@@ -63,6 +65,7 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
           accessibilityState={{ expanded: isOpen }}
           aria-expanded={isOpen}
           aria-haspopup="menu"
+          style={iconTarget}
         />
       </Tooltip>
       <Modal transparent visible={isOpen} onRequestClose={close} animationType="none">

@@ -107,7 +107,7 @@ function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: str
 
 const styles = StyleSheet.create({
   // Four lines of body text inside the outlined field's padding.
-  area: { height: 4 * 24 + 32 },
+  area: { minHeight: 4 * 24 + 32 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1, marginRight: 12 },
 });

@@ -34,7 +34,7 @@ function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
           <MaterialCommunityIcons name="paw" size={24} color="#6F7976" />
         </View>
       ) : (
-        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} />
+        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} alt="" accessible={false} />
       )}
       {media.length >= 2 && (
         <MaterialCommunityIcons name="image-multiple" size={18} color="#FFFFFF" style={styles.stacked} testID="stacked-pictures" />

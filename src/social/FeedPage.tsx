@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
+import { iconTarget } from '../core/a11y';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
@@ -17,10 +18,10 @@ function TitleBar({ openNewPost }: { openNewPost: () => void }) {
         <Text style={styles.brandText}>Lunavix</Text>
       </View>
       <Tooltip title="Yeni gönderi">
-        <Appbar.Action icon="plus-box-outline" onPress={openNewPost} accessibilityLabel="Yeni gönderi" />
+        <Appbar.Action icon="plus-box-outline" onPress={openNewPost} accessibilityLabel="Yeni gönderi" style={iconTarget} />
       </Tooltip>
       <Tooltip title="Bildirimler">
-        <Appbar.Action icon="heart-outline" onPress={() => void openPage('Notifications')} accessibilityLabel="Bildirimler" />
+        <Appbar.Action icon="heart-outline" onPress={() => void openPage('Notifications')} accessibilityLabel="Bildirimler" style={iconTarget} />
       </Tooltip>
     </Appbar.Header>
   );

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { iconTarget, pressedState } from '../core/a11y';
 import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
@@ -134,18 +135,17 @@ export function PostCard({ post }: { post: JsonRecord }) {
           iconColor={isLiked ? LIKED_RED : theme.colors.onSurface}
           onPress={() => void toggleLike()}
           accessibilityLabel="Beğen"
-          accessibilityState={{ selected: isLiked }}
-          // react-native-web reads the selected state only from the aria prop.
-          aria-selected={isLiked}
+          {...pressedState(isLiked)}
+          style={iconTarget}
         />
-        <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" />
+        <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" style={iconTarget} />
         <View style={styles.fill} />
         <IconButton
           icon={isSaved ? 'bookmark' : 'bookmark-outline'}
           onPress={() => void toggleSave()}
           accessibilityLabel="Kaydet"
-          accessibilityState={{ selected: isSaved }}
-          aria-selected={isSaved}
+          {...pressedState(isSaved)}
+          style={iconTarget}
         />
       </View>
       <View style={styles.textBlock}>
