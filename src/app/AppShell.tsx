@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { ProfilePage } from '../account/ProfilePage';
@@ -52,6 +52,16 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   );
 }
 
+/**
+ * A tab page behind the first one: created in a low-priority render just after the shell's first
+ * one, so that the feed's request goes out first and its answer is drawn before these pages are.
+ */
+function Later({ children }: { children: ReactNode }) {
+  const [isCreated, setCreated] = useState(false);
+  useEffect(() => startTransition(() => setCreated(true)), []);
+  return isCreated ? children : null;
+}
+
 function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; signOut: () => Promise<void> }) {
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
@@ -59,10 +69,10 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       screenOptions={{ headerShown: false, lazy: false }}
       screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
-      <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
-      <Tab.Screen name="Hizmetler">{() => <ServicesPage selectTab={selectTab} />}</Tab.Screen>
-      <Tab.Screen name="Profil">{() => <ProfilePage signOut={signOut} />}</Tab.Screen>
+      <Tab.Screen name="Keşfet">{() => <Later><ExplorePage /></Later>}</Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <Later><LostPage /></Later>}</Tab.Screen>
+      <Tab.Screen name="Hizmetler">{() => <Later><ServicesPage selectTab={selectTab} /></Later>}</Tab.Screen>
+      <Tab.Screen name="Profil">{() => <Later><ProfilePage signOut={signOut} /></Later>}</Tab.Screen>
     </Tab.Navigator>
   );
 }
