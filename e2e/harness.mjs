@@ -309,7 +309,11 @@ export async function checkA11y(page, label) {
   // Let entrance animations end, so that axe sees the colours and sizes that stay.
   await page.waitForTimeout(500);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const { violations } = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  // With a modal open, what is behind it is out of reach: the topmost modal is what is checked.
+  const { violations } = await page.evaluate(() => {
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter((m) => m.checkVisibility());
+    return window.axe.run(modals.at(-1) ?? document, { resultTypes: ['violations'] });
+  });
   const targets = await page.evaluate(iconButtons, CONTROLS);
   const small = targets.filter((t) => t.width < MIN_TARGET - 0.5 || t.height < MIN_TARGET - 0.5);
   const findings = violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200), summary: n.failureSummary })) }));
@@ -356,8 +360,14 @@ function restoreText() {
  */
 function textFaults() {
   const isIcon = (t) => t.replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]/gu, '') === '';
+  // What the user sees: not in a page kept behind another (aria-hidden), and on the screen.
+  const onScreen = (r) => r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   const texts = [...document.querySelectorAll('body *')].filter(
-    (e) => e.checkVisibility() && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isIcon(n.textContent)),
+    (e) =>
+      e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !e.closest('[aria-hidden="true"]') &&
+      onScreen(e.getBoundingClientRect()) &&
+      [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isIcon(n.textContent)),
   );
   const faults = [];
   const name = (e) => JSON.stringify(e.textContent.trim().slice(0, 40));
@@ -368,15 +378,18 @@ function textFaults() {
     for (let a = e; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (isClamped(s)) break;
+      // A scrolling container shows the rest by scrolling: nothing is lost past it.
+      if (/(auto|scroll)/.test(s.overflowY) || /(auto|scroll)/.test(s.overflowX)) break;
       if (s.overflowY === 'hidden' || s.overflowX === 'hidden' || s.overflow === 'clip') {
         const box = a.getBoundingClientRect();
-        if (r.bottom > box.bottom + 1 || r.right > box.right + 1 || r.top < box.top - 1) {
+        const isInside = r.top >= box.top - 1 && r.bottom <= box.bottom + 1 && r.left >= box.left - 1 && r.right <= box.right + 1;
+        const isOutside = r.top >= box.bottom || r.bottom <= box.top || r.left >= box.right || r.right <= box.left;
+        // Wholly outside is a page of a pager or a row scrolled away; partly outside is cut.
+        if (!isInside && !isOutside) {
           faults.push(`${name(e)} is cut by its ${a === e ? 'own box' : 'container'} (${r.width.toFixed(0)}×${r.height.toFixed(0)} in ${box.width.toFixed(0)}×${box.height.toFixed(0)})`);
           break;
         }
       }
-      // A scrolling container shows the rest by scrolling: nothing is lost past it.
-      if (/(auto|scroll)/.test(s.overflowY)) break;
     }
   }
   for (let i = 0; i < texts.length; i++) {

@@ -44,8 +44,8 @@ function NavigationRow({ row }: { row: Row }) {
       description={row.subtitle}
       onPress={row.open}
       accessibilityRole="button"
-      // The name holds everything the row shows, its subtitle too.
-      accessibilityLabel={row.subtitle ? `${row.title}, ${row.subtitle}` : row.title}
+      // A row with a subtitle is named by all it shows, as its content reads.
+      accessibilityLabel={row.subtitle ? undefined : row.title}
       left={(p) => <List.Icon {...p} icon={row.icon} />}
       right={row.hasArrow ? (p) => <List.Icon {...p} icon="chevron-right" /> : undefined}
     />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ export function Dropdown({
 }) {
   const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
+  const listId = useId();
   const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
   const isDisabled = choices.length === 0;
   const isExpanded = isOpen && !isDisabled;
@@ -49,6 +50,7 @@ export function Dropdown({
         // react-native-web reads the states only from the aria props.
         aria-expanded={isExpanded}
         aria-disabled={isDisabled}
+        {...(isExpanded ? { 'aria-controls': listId } : {})}
       >
         {/* Only a picture of the control: the pressable around it is the control. */}
         <View pointerEvents="none" aria-hidden>
@@ -67,7 +69,7 @@ export function Dropdown({
       </Pressable>
       {isExpanded && (
         // React Native's role list lacks "listbox", which the web needs to read the options as one choice.
-        <Surface elevation={2} style={styles.menu} role={'listbox' as Role} aria-label={label}>
+        <Surface elevation={2} style={styles.menu} role={'listbox' as Role} aria-label={label} nativeID={listId}>
           {choices.map((c, i) => (
             <TouchableRipple
               key={`${i}:${c.value}`}

@@ -68,8 +68,8 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
           style={iconTarget}
         />
       </Tooltip>
-      <Modal transparent visible={isOpen} onRequestClose={close} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Kapat" />
+      <Modal transparent visible={isOpen} onRequestClose={close} animationType="none" accessibilityLabel={label}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Kapat" />
         <Surface
           elevation={2}
           style={[styles.menu, place]}

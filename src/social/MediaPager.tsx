@@ -44,7 +44,7 @@ function MediaPage({ url, side }: { url: string; side: number }) {
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
           // The pager around it is the one picture a screen reader announces.
-          alt=""
+          accessibilityLabel=""
           accessible={false}
         />
       )}
