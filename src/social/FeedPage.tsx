@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { iconTarget } from '../core/a11y';
+import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
@@ -27,6 +28,9 @@ function TitleBar({ openNewPost }: { openNewPost: () => void }) {
   );
 }
 
+// Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
+const renderPost = (post: JsonRecord) => <PostCard key={str(post, 'id')} post={post} />;
+
 /** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
 export function FeedPage() {
   const pages = useCursorPages({ limit: 20, nearEnd: 600 });
@@ -42,8 +46,7 @@ export function FeedPage() {
       <TitleBar openNewPost={() => void openNewPost()} />
       <PagedList
         pages={pages}
-        // Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
-        renderPost={(post) => <PostCard key={str(post, 'id')} post={post} />}
+        renderPost={renderPost}
         footer={
           pages.isEnd ? null : (
             <View style={styles.more}>

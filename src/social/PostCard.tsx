@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -23,9 +23,10 @@ function postPath(post: JsonRecord, action: 'like' | 'save' | 'comments'): strin
 
 /**
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
- * likes, saves and comment counts into it, so whoever holds the record sees the change.
+ * likes, saves and comment counts into it, so whoever holds the record sees the change. It draws
+ * again only for its own changes: a list that redraws leaves the cards of the same records alone.
  */
-export function PostCard({ post }: { post: JsonRecord }) {
+export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isHeartShown, setHeartShown] = useState(false);
@@ -103,6 +104,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
     const postId = str(post, 'id');
     const isOpen = post.get('commentsEnabled') !== false;
     const added = await showSheet<number>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
+      label: 'Yorumlar',
       heightFraction: 0.7,
     });
     if (added !== undefined && added > 0 && isMounted()) {
@@ -170,7 +172,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
       <Divider style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 10, paddingRight: 10 },
