@@ -367,6 +367,7 @@ function textFaults() {
       e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       !e.closest('[aria-hidden="true"]') &&
       onScreen(e.getBoundingClientRect()) &&
+      !e.matches('input, textarea') &&
       [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isIcon(n.textContent)),
   );
   const faults = [];
@@ -392,14 +393,38 @@ function textFaults() {
       }
     }
   }
+  // Overlap is judged on the glyphs' own line boxes, between texts drawn on the same surface (the
+  // nearest box with a background): text under a floating button, a bar or a dialog is covered by
+  // that surface, which is how those are meant to sit above a list.
+  const lineBoxes = (e) =>
+    [...e.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '')
+      .flatMap((n) => {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        return [...range.getClientRects()];
+      });
+  const surfaceOf = (e) => {
+    for (let a = e; a; a = a.parentElement) {
+      const bg = getComputedStyle(a).backgroundColor;
+      if (bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return a;
+    }
+    return document.body;
+  };
+  const boxes = texts.map(lineBoxes);
+  const surfaces = texts.map(surfaceOf);
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       const [a, b] = [texts[i], texts[j]];
-      if (a.contains(b) || b.contains(a)) continue;
-      const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-      const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-      const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-      if (w > 2 && h > 2) faults.push(`${name(a)} and ${name(b)} overlap`);
+      if (a.contains(b) || b.contains(a) || surfaces[i] !== surfaces[j]) continue;
+      const hit = boxes[i].some((p) =>
+        boxes[j].some((q) => {
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          return w > 2 && h > 2;
+        }),
+      );
+      if (hit) faults.push(`${name(a)} and ${name(b)} overlap`);
     }
   }
   return faults;
