@@ -35,7 +35,11 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
         </Stack.Screen>
         {(Object.keys(pages) as PageName[]).map((name) => {
           const page = pages[name]!;
-          return <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />;
+          return 'getComponent' in page ? (
+            <Stack.Screen key={name} name={name} getComponent={page.getComponent} options={{ title: page.title }} />
+          ) : (
+            <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />
+          );
         })}
       </Stack.Navigator>
     </NavigationContainer>
