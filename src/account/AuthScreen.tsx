@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -75,7 +74,7 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.paw}>
-          <MaterialCommunityIcons name="paw" size={72} color={SEED_COLOR} />
+          <DecorativeIcon name="paw" size={72} color={SEED_COLOR} />
         </View>
         <Text variant="headlineMedium" style={styles.headline}>
           Her can için, hep birlikte.

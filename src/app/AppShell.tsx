@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
@@ -36,7 +37,7 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
       }}
       renderIcon={({ route, focused, color }) => {
         const tab = TABS.find((t) => t.name === route.name);
-        return tab ? <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} /> : null;
+        return tab ? <DecorativeIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} /> : null;
       }}
       // aria-selected as well, since react-native-web does not carry accessibilityState over.
       renderTouchable={({ key, ...props }) => (

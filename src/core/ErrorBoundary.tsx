@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createContext, useCallback, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { DecorativeIcon } from './a11y';
 import { theme } from './theme';
 
 /** What reaches the log of an unexpected error: its kind and sentence, never its data (requests carry tokens). */
@@ -60,7 +60,7 @@ function Remount({ children }: { children: ReactNode }) {
 function Crashed({ retry }: { retry: () => void }) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={42} color={theme.colors.error} />
+      <DecorativeIcon name="alert-circle-outline" size={42} color={theme.colors.error} />
       <Text style={styles.text}>Beklenmeyen bir hata oluştu.</Text>
       <Button mode="outlined" onPress={retry}>
         Tekrar dene

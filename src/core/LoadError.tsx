@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+
+import { DecorativeIcon } from './a11y';
 
 /** What a screen shows when its data could not be loaded; never the error itself. */
 export function LoadError({ retry }: { retry: () => void }) {
@@ -8,7 +9,7 @@ export function LoadError({ retry }: { retry: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={42} color={theme.colors.onSurfaceVariant} />
+        <DecorativeIcon name="cloud-off-outline" size={42} color={theme.colors.onSurfaceVariant} />
         <Text style={styles.text}>Bilgiler yüklenemedi. Bağlantını kontrol edip tekrar dene.</Text>
         <Button mode="outlined" onPress={retry}>
           Tekrar dene

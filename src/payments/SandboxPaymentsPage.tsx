@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
+import { DecorativeIcon } from '../core/a11y';
 import { Api, isHttpError } from '../core/api';
 import { Field } from '../core/Field';
 import type { Json, JsonRecord } from '../core/json';
@@ -123,7 +123,7 @@ export function SandboxPaymentsPage() {
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Card mode="contained" style={{ backgroundColor: theme.colors.secondaryContainer }}>
         <View style={styles.banner}>
-          <MaterialCommunityIcons name="flask-outline" size={28} color={theme.colors.onSecondaryContainer} />
+          <DecorativeIcon name="flask-outline" size={28} color={theme.colors.onSecondaryContainer} />
           <View style={styles.bannerText}>
             <Text variant="titleSmall" style={{ color: theme.colors.onSecondaryContainer }}>
               TEST MODU

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { pressedState } from '../core/a11y';
+import { DecorativeIcon, pressedState } from '../core/a11y';
 
 /** A choice drawn as a button named by its text that exposes whether it is selected. */
 function ChoiceButton({
@@ -28,7 +27,7 @@ function ChoiceButton({
       style={[style, { borderColor: colors.outline }, isSelected && { backgroundColor: colors.secondaryContainer }]}
     >
       <View style={styles.content}>
-        {isSelected && <MaterialCommunityIcons name="check" size={18} color={color} />}
+        {isSelected && <DecorativeIcon name="check" size={18} color={color} />}
         <Text variant="labelLarge" style={{ color }}>
           {label}
         </Text>

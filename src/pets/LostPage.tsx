@@ -93,7 +93,13 @@ function ReportCard({ report, reload }: { report: JsonRecord; reload: () => void
   return (
     <Card mode="contained" style={styles.card} testID="lost-report">
       <View style={styles.row}>
-        <MaterialCommunityIcons name={isLost ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
+        <MaterialCommunityIcons
+          name={isLost ? 'bullhorn-outline' : 'magnify'}
+          size={28}
+          color={colors.primary}
+          accessibilityRole="image"
+          accessibilityLabel={isLost ? 'Kayıp' : 'Bulundu'}
+        />
         <View style={styles.texts}>
           <Text variant="titleMedium">{shownText(report, 'title') ?? ''}</Text>
           <Text variant="bodyMedium">{reportSubtitle(report)}</Text>

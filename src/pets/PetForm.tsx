@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
@@ -67,7 +67,7 @@ function SpeciesFailed({ retry }: { retry: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={styles.failed}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={24} color={colors.onSurfaceVariant} />
+      <DecorativeIcon name="cloud-off-outline" size={24} color={colors.onSurfaceVariant} />
       <Text style={styles.fill}>Hayvan türleri yüklenemedi.</Text>
       <Button mode="text" onPress={retry}>
         Tekrar dene

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { DecorativeIcon } from '../core/a11y';
 import { Api, isHttpError } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
@@ -105,7 +105,7 @@ export function ReportForm() {
       {error !== undefined && (
         <Card mode="contained">
           <View style={styles.errorRow}>
-            <MaterialCommunityIcons name="cloud-off-outline" size={24} color={colors.onSurfaceVariant} />
+            <DecorativeIcon name="cloud-off-outline" size={24} color={colors.onSurfaceVariant} />
             <Text style={styles.fill}>{error}</Text>
             <Button mode="text" onPress={loadOptions}>
               Tekrar dene

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { DecorativeIcon } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { isRecord, list, textOf } from '../core/record';
@@ -31,13 +31,13 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord
     >
       {isBroken ? (
         <View style={styles.broken} testID="broken-picture">
-          <MaterialCommunityIcons name="paw" size={24} color="#6F7976" />
+          <DecorativeIcon name="paw" size={24} color="#6F7976" />
         </View>
       ) : (
         <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} accessibilityLabel="" accessible={false} />
       )}
       {media.length >= 2 && (
-        <MaterialCommunityIcons name="image-multiple" size={18} color="#FFFFFF" style={styles.stacked} testID="stacked-pictures" />
+        <DecorativeIcon name="image-multiple" size={18} color="#FFFFFF" style={styles.stacked} testID="stacked-pictures" />
       )}
     </Pressable>
   );

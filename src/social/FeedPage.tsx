@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
-import { iconTarget } from '../core/a11y';
+import { DecorativeIcon, iconTarget } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
@@ -15,7 +14,7 @@ function TitleBar({ openNewPost }: { openNewPost: () => void }) {
   return (
     <Appbar.Header>
       <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Lunavix">
-        <MaterialCommunityIcons name="paw" size={24} color={SEED_COLOR} />
+        <DecorativeIcon name="paw" size={24} color={SEED_COLOR} />
         <Text style={styles.brandText}>Lunavix</Text>
       </View>
       <Tooltip title="Yeni gönderi">
@@ -56,7 +55,7 @@ export function FeedPage() {
         }
         empty={
           <View style={styles.empty}>
-            <MaterialCommunityIcons name="camera-outline" size={48} color={SEED_COLOR} />
+            <DecorativeIcon name="camera-outline" size={48} color={SEED_COLOR} />
             <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
             <Button mode="contained" onPress={() => void openNewPost()} {...primaryButton}>
               Gönderi paylaş

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { DecorativeIcon } from '../core/a11y';
 import type { Json } from '../core/json';
 import { isRecord, textOf } from '../core/record';
 import { extraColors } from '../core/theme';
@@ -30,9 +30,9 @@ function MediaPage({ url, side }: { url: string; side: number }) {
       {status !== 'loaded' && (
         <View style={styles.box} testID={status === 'failed' ? 'broken-picture' : 'picture-loading'}>
           {status === 'failed' ? (
-            <MaterialCommunityIcons name="image-broken-variant" size={42} color="rgba(255,255,255,0.7)" />
+            <DecorativeIcon name="image-broken-variant" size={42} color="rgba(255,255,255,0.7)" />
           ) : (
-            <MaterialCommunityIcons name="paw" size={48} color="rgba(255,255,255,0.7)" />
+            <DecorativeIcon name="paw" size={48} color="rgba(255,255,255,0.7)" />
           )}
         </View>
       )}
@@ -63,7 +63,7 @@ function Heart({ isShown }: { isShown: boolean }) {
   }, [isShown, opacity]);
   return (
     <Animated.View pointerEvents="none" style={[styles.heartLayer, { opacity }]} testID="heart">
-      <MaterialCommunityIcons name="heart" size={110} color="#FFFFFF" style={styles.heartShadow} />
+      <DecorativeIcon name="heart" size={110} color="#FFFFFF" style={styles.heartShadow} />
     </Animated.View>
   );
 }
