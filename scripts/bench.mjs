@@ -117,6 +117,21 @@ async function signInToFirstCard(url, login) {
   });
 }
 
+/**
+ * The floor of the sign-in path: the same two round trips (the login, then the first feed page with
+ * its token) sent one after the other through the same proxy, with no app at all. That is the
+ * 2 × 300 ms plus the service's own time for them (mostly the password hash of the login).
+ */
+async function twoRoundTrips(url, { email, password }) {
+  const started = performance.now();
+  const login = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) });
+  const { accessToken } = await login.json();
+  const feed = await fetch(`${url}/social/feed?limit=20`, { headers: { authorization: `Bearer ${accessToken}` } });
+  await feed.arrayBuffer();
+  if (!feed.ok) throw new Error(`GET /social/feed answered ${feed.status}`);
+  return performance.now() - started;
+}
+
 /** The feed (tab "Akış", pages of 20) or the explore grid (tab "Keşfet", pages of 30) scrolled to its end. */
 async function scrollRun(url, login, { tab, pageSize, itemSelector }) {
   return inBrowser(async (context) => {
@@ -195,7 +210,8 @@ ratioRow('Bundle size (floor: the same libraries, one screen)', 'web JS gzipped'
 ratioRow('Bundle size (floor: the same libraries, one screen)', 'Android bytecode', androidSize(out('app-android')), androidSize(out('floor-android')), 1, kb);
 
 log('starting the service with 2,000 extra posts');
-const service = await startService({ VELMOR_SEED_POSTS: '2000' });
+// Every measurement signs in anew; the service's limit on sign-ins a minute is lifted for the run.
+const service = await startService({ VELMOR_SEED_POSTS: '2000', VELMOR_AUTH_LIMIT: '1000' });
 const stops = [() => service.stop()];
 try {
   const login = demoLogin(service);
@@ -221,8 +237,14 @@ try {
   const proxy = await startDelayProxy({ serviceUrl: service.url, webDir: out('app-web'), delayMs: DELAY_MS });
   stops.push(proxy.stop);
   const trips = [];
-  for (let i = 0; i < RUNS; i++) trips.push(await signInToFirstCard(proxy.url, login));
-  ratioRow(`Round trips, ${DELAY_MS} ms added to every answer, median of ${RUNS}`, '"Giriş yap" to the first feed card', median(trips), 2 * DELAY_MS, 1.5, ms);
+  const floors = [];
+  for (let i = 0; i < RUNS; i++) {
+    trips.push(await signInToFirstCard(proxy.url, login));
+    floors.push(await twoRoundTrips(proxy.url, login));
+  }
+  const rt = `Round trips, ${DELAY_MS} ms added to every answer, median of ${RUNS} (floor: the login, then the feed page, without the app)`;
+  ratioRow(rt, '"Giriş yap" to the first feed card', median(trips), median(floors), 1.5, ms);
+  row(rt, 'the same against 2 × 300 ms alone', ms(median(trips)), ms(2 * DELAY_MS), `${(median(trips) / (2 * DELAY_MS)).toFixed(2)}×`, '(the service\'s own time included)', undefined);
 
   for (const [name, options] of [
     ['Feed, 2,000 posts scrolled to the end', { pageSize: 20, itemSelector: '[data-testid="post-card"]' }],
