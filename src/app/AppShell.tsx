@@ -2,7 +2,9 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
+// Paper's bar alone: BottomNavigation itself also brings the scenes and transitions the tab navigator draws.
+import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
@@ -27,7 +29,7 @@ const Tab = createBottomTabNavigator();
 
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   return (
-    <BottomNavigation.Bar
+    <BottomNavigationBar
       navigationState={state}
       safeAreaInsets={insets}
       onTabPress={({ route, preventDefault }) => {
