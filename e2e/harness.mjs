@@ -170,9 +170,10 @@ export const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 
 /**
  * The whole stack for one journey: `service` is false for a journey without a service (the app then
- * points at a closed port). Returns the page and a `shot(name)` that keeps a screenshot.
+ * points at a closed port); `permissions` are the browser permissions granted (the position by
+ * default). Returns the page and a `shot(name)` that keeps a screenshot.
  */
-export async function startStack({ name, service = true, serviceEnv = {} } = {}) {
+export async function startStack({ name, service = true, serviceEnv = {}, permissions = ['geolocation'] } = {}) {
   mkdirSync(artifacts, { recursive: true });
   // What is started so far, stopped in reverse order when the set-up fails half-way, so that a
   // failed set-up ends the run instead of leaving servers that keep the process alive.
@@ -198,8 +199,9 @@ export async function startStack({ name, service = true, serviceEnv = {} } = {})
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
       geolocation: ISTANBUL,
-      permissions: ['geolocation'],
+      permissions,
       locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
     });
     const page = await context.newPage();
     const errors = [];

@@ -49,7 +49,7 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await purpose.click();
   assert.equal(await purpose.getAttribute('aria-expanded'), 'true');
   await shot('sandbox-purposes');
-  await page.getByRole('menuitem', { name: 'Bağış' }).click();
+  await page.getByRole('option', { name: 'Bağış' }).click();
   assert.equal(await purpose.getAttribute('aria-valuetext'), 'Bağış');
   const amount = page.getByLabel('Test tutarı (TRY)');
   await amount.fill('');

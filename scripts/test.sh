@@ -15,7 +15,8 @@ step 'lint'
 npx eslint .
 
 step 'app tests'
-npx jest --ci
+# In the users' zone, whatever zone the machine is in.
+TZ=Europe/Istanbul npx jest --ci
 
 step 'service tests'
 node --import tsx --test service/**/*.test.ts

@@ -1,8 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ThemeProvider } from 'react-native-paper';
 
 import { AuthScreen } from './AuthScreen';
+import { theme } from '../core/theme';
 import { fail, held, ok, useFakeService } from '../test/fakeService';
 import { pressHeld, renderPlain } from '../test/render';
+
+// A box's tick animates on timers that fire after the press's act() has closed, and each frame
+// updates React outside it. At a duration of zero the animation ends inside the press.
+const stillTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+
+function renderAuth(onSignedIn: () => void = () => {}) {
+  return renderPlain(
+    <ThemeProvider theme={stillTheme}>
+      <AuthScreen onSignedIn={onSignedIn} />
+    </ThemeProvider>,
+  );
+}
 
 const CONSENTS = [
   'Kullanıcı sözleşmesini kabul ediyorum',
@@ -15,7 +29,7 @@ const toggle = (title: string) => fireEvent.press(screen.getByRole('checkbox', {
 
 describe('AuthScreen', () => {
   it('enables registration only with all three boxes checked', async () => {
-    await renderPlain(<AuthScreen onSignedIn={() => {}} />);
+    await renderAuth();
     expect(button('Hesap oluştur')).toBeDisabled();
     await toggle(CONSENTS[0]);
     await toggle(CONSENTS[1]);
@@ -27,7 +41,7 @@ describe('AuthScreen', () => {
   });
 
   it('signs in with empty fields, and keeps the name and boxes across mode switches', async () => {
-    await renderPlain(<AuthScreen onSignedIn={() => {}} />);
+    await renderAuth();
     await fireEvent.changeText(screen.getByLabelText('Adın'), 'Ada');
     await toggle(CONSENTS[0]);
     await fireEvent.press(button('Zaten hesabın var mı? Giriş yap'));
@@ -44,7 +58,7 @@ describe('AuthScreen', () => {
     const answer = held();
     const service = useFakeService().on('POST /auth/register', () => answer.answer);
     const onSignedIn = jest.fn();
-    await renderPlain(<AuthScreen onSignedIn={onSignedIn} />);
+    await renderAuth(onSignedIn);
     for (const c of CONSENTS) await toggle(c);
     const submitting = await pressHeld(button('Hesap oluştur'));
     expect(button('Hesap oluştur')).toBeDisabled();
@@ -59,7 +73,7 @@ describe('AuthScreen', () => {
   it("shows the service's sentence for a refused sign-in and keeps everything typed", async () => {
     useFakeService().on('POST /auth/login', fail(401, { detail: { message: 'E-posta veya şifre hatalı.' } }));
     const onSignedIn = jest.fn();
-    await renderPlain(<AuthScreen onSignedIn={onSignedIn} />);
+    await renderAuth(onSignedIn);
     await fireEvent.press(button('Zaten hesabın var mı? Giriş yap'));
     await fireEvent.changeText(screen.getByLabelText('E-posta'), ' ada@example.com ');
     await fireEvent.changeText(screen.getByLabelText('Şifre'), 'yanlış');
@@ -72,7 +86,7 @@ describe('AuthScreen', () => {
   });
 
   it('opens the terms and the privacy policy in the browser', async () => {
-    await renderPlain(<AuthScreen onSignedIn={() => {}} />);
+    await renderAuth();
     await fireEvent.press(button('Sözleşmeyi oku'));
     await fireEvent.press(button('Gizlilik politikasını oku'));
     expect(device.opened).toEqual(['http://127.0.0.1:8765/terms', 'http://127.0.0.1:8765/privacy']);

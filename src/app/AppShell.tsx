@@ -10,10 +10,11 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
+import { ServicesPage } from '../modules/ServicesPage';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { pages } from './pages';
-import { TabPlaceholder } from './TabPlaceholder';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -59,8 +60,8 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <TabPlaceholder title="Kayıp" />}</Tab.Screen>
-      <Tab.Screen name="Hizmetler">{() => <TabPlaceholder title="Hizmetler" />}</Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
+      <Tab.Screen name="Hizmetler">{() => <ServicesPage selectTab={selectTab} />}</Tab.Screen>
       <Tab.Screen name="Profil">{() => <ProfilePage signOut={signOut} />}</Tab.Screen>
     </Tab.Navigator>
   );

@@ -16,6 +16,8 @@ import { AuthScreen } from '../account/AuthScreen';
 import { ProfilePage } from '../account/ProfilePage';
 import { decodeJson, encodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { openPage, type PageName } from '../core/navigation';
+import { ServicesPage } from '../modules/ServicesPage';
+import { LostPage } from '../pets/LostPage';
 import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { answer, body } from '../test/hostile';
@@ -112,8 +114,10 @@ async function survives(ui: () => ReactElement, open: ((params: JsonRecord[]) =>
 const tabs: [string, () => ReactElement][] = [
   ['FeedPage', () => <FeedPage />],
   ['ExplorePage', () => <ExplorePage />],
+  ['LostPage', () => <LostPage />],
   ['AuthScreen', () => <AuthScreen onSignedIn={() => {}} />],
   ['ProfilePage', () => <ProfilePage signOut={async () => {}} />],
+  ['ServicesPage', () => <ServicesPage selectTab={() => {}} />],
 ];
 
 describe('pages against generated answers', () => {

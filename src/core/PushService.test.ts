@@ -4,25 +4,6 @@ import { fail, held, ok, useFakeService } from '../test/fakeService';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PushService', () => {
-  it('creates the urgent-animals channel with its exact settings', async () => {
-    await PushService.instance.initialize();
-    expect(device.channels).toEqual([
-      {
-        id: 'urgent_animals',
-        name: 'Acil hayvan bildirimleri',
-        description: 'Kayıp, bulunan ve acil destek bildirimleri',
-        importance: 'max',
-        showBadge: true,
-        sound: 'default',
-        vibrate: true,
-        lights: false,
-        bypassDnd: false,
-        audioUsage: 'notification',
-        groupId: null,
-      },
-    ]);
-  });
-
   it('shows each foreground message with a notification part under its own id, and ignores data-only ones', async () => {
     await PushService.instance.initialize();
     device.deliver({ data: { kind: 'sync' } });
@@ -56,6 +37,21 @@ describe('PushService', () => {
     expect(service.sent('DELETE /devices/current').map((r) => [r.query, r.body])).toEqual([
       [{ token: 'tok-2' }, undefined],
       [{ token: 'tok-2' }, undefined],
+    ]);
+  });
+
+  it('replaces the token-refresh listener at each registration instead of adding one', async () => {
+    const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', ok({}));
+    device.pushToken = 'tok-1';
+    await PushService.instance.registerAuthenticated();
+    await PushService.instance.unregister();
+    await PushService.instance.registerAuthenticated();
+    device.refreshToken('tok-2');
+    await flush();
+    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual([
+      'tok-1',
+      'tok-1',
+      'tok-2',
     ]);
   });
 

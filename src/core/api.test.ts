@@ -1,5 +1,9 @@
 import { Api, apiMessage, isHttpError } from './api';
-import { fail, noConnection, ok, useFakeService, type Answer } from '../test/fakeService';
+import { fail, held, noConnection, ok, useFakeService, type Answer } from '../test/fakeService';
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 0));
+}
 
 async function failure(answer: Answer): Promise<string> {
   const service = useFakeService().on('GET /x', answer);
@@ -77,6 +81,34 @@ describe('Api on the wire', () => {
     expect(service.sent('GET /me')).toHaveLength(2);
     expect(service.sent('GET /meta/bootstrap')).toHaveLength(1);
     await Api.instance.meta({ refresh: true });
+    expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
+  });
+
+  it('drops a GET /me answer that arrives after logout, so the next user gets their own id', async () => {
+    const late = held();
+    const service = useFakeService().on('GET /me', () => late.answer);
+    device.store.set('access_token', 'T-old');
+    const asked = Api.instance.myId();
+    await until(() => service.requests.length === 1);
+    await Api.instance.logout();
+    device.store.set('access_token', 'T-new');
+    late.release(ok({ id: 'u-old' }));
+    await expect(asked).resolves.toBeUndefined();
+    service.on('GET /me', ok({ id: 'u-new' }));
+    await expect(Api.instance.myId()).resolves.toBe('u-new');
+    expect(service.sent('GET /me').map((r) => r.headers.authorization)).toEqual(['Bearer T-old', 'Bearer T-new']);
+  });
+
+  it('drops a bootstrap answer that arrives after logout', async () => {
+    const late = held();
+    const service = useFakeService().on('GET /meta/bootstrap', () => late.answer);
+    const asked = Api.instance.meta();
+    await until(() => service.requests.length === 1);
+    await Api.instance.logout();
+    late.release(ok({ catalogs: { species: [{ slug: 'old' }] } }));
+    await expect(asked).rejects.toThrow();
+    service.on('GET /meta/bootstrap', ok({ catalogs: { species: [{ slug: 'new' }] } }));
+    expect((await Api.instance.catalog('species')).map((o) => o.get('slug'))).toEqual(['new']);
     expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
   });
 

@@ -55,6 +55,8 @@ export class Api {
   private client: AxiosInstance | undefined;
   private user: JsonRecord | undefined;
   private bootstrap: JsonRecord | undefined;
+  /** Counts sign-outs: an answer asked for before the latest one is dropped. */
+  private session = 0;
 
   static get instance(): Api {
     Api.current ??= new Api();
@@ -83,8 +85,14 @@ export class Api {
   }
 
   async logout(): Promise<void> {
+    this.session++;
     this.user = undefined;
     await platform().secureStore.clear();
+  }
+
+  /** Fails when a sign-out came between the question and its answer, so the answer is neither kept nor used. */
+  private sameSession(asked: number, what: string): void {
+    if (asked !== this.session) throw new Error(`${what} answered after the session that asked for it had ended.`);
   }
 
   async loggedIn(): Promise<boolean> {
@@ -93,7 +101,9 @@ export class Api {
 
   async me(): Promise<JsonRecord> {
     if (this.user) return this.user;
+    const asked = this.session;
     const res = await this.http.get<Json>('/me');
+    this.sameSession(asked, 'GET /me');
     if (!isRecord(res.data)) throw new Error('GET /me did not answer with an object.');
     this.user = new Map(res.data);
     return this.user;
@@ -111,7 +121,9 @@ export class Api {
 
   async meta({ refresh = false }: { refresh?: boolean } = {}): Promise<JsonRecord> {
     if (this.bootstrap && !refresh) return this.bootstrap;
+    const asked = this.session;
     const res = await this.http.get<Json>('/meta/bootstrap');
+    this.sameSession(asked, 'GET /meta/bootstrap');
     if (!isRecord(res.data)) throw new Error('GET /meta/bootstrap did not answer with an object.');
     this.bootstrap = new Map(res.data);
     return this.bootstrap;

@@ -1,10 +1,24 @@
 import { avatarColor, humanize, initialOf, timeAgo } from './display';
 
-const NOW = new Date(2025, 5, 15, 12, 0, 0);
-const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
+// An instant, so that every case below holds in any zone the machine is in.
+const NOW = new Date('2025-06-15T09:00:00Z');
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
+const pad = (n: number) => String(Math.trunc(n)).padStart(2, '0');
+const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
+/** The instant `ms` before now as the wall clock of a fixed UTC offset shows it, e.g. "…T11:55:00+03:00". */
+function agoAtOffset(ms: number, offsetMinutes: number, separator = ':'): string {
+  const wall = new Date(NOW.getTime() - ms + offsetMinutes * MIN).toISOString().slice(0, 19);
+  const abs = Math.abs(offsetMinutes);
+  return `${wall}${offsetMinutes < 0 ? '-' : '+'}${pad(abs / 60)}${separator}${pad(abs % 60)}`;
+}
+/** The instant `ms` before now as this device's wall clock shows it, without a zone. */
+function agoLocal(ms: number, fraction = ''): string {
+  const d = new Date(NOW.getTime() - ms);
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}${fraction}`;
+}
 
 describe('timeAgo', () => {
   it.each<[string, string | null | undefined, string]>([
@@ -19,14 +33,26 @@ describe('timeAgo', () => {
     ['23 h 59 min ago', ago(DAY - MIN), '23 sa'],
     ['29 days 23 hours ago', ago(30 * DAY - HOUR), '29 gün'],
     ['an hour in the future', ago(-HOUR), 'az önce'],
-    ['a time with an offset', '2025-06-15T13:55:00+02:00', '5 dk'],
-    ['a local time without zone', '2025-06-15T11:00:00', '1 sa'],
-    ['a local time with a fraction', '2025-06-15T11:58:59.5', '1 dk'],
+    ['a time at the Istanbul offset', agoAtOffset(5 * MIN, 180), '5 dk'],
+    ['a time at a negative offset', agoAtOffset(3 * HOUR, -240), '3 sa'],
+    ['a time at an offset without a colon', agoAtOffset(2 * DAY, 330, ''), '2 gün'],
+    ['a local time without zone', agoLocal(HOUR), '1 sa'],
+    ['a local time with a fraction', agoLocal(MIN + 500, '.5'), '1 dk'],
   ])('of %s', (_, input, expected) => expect(timeAgo(input, NOW)).toBe(expected));
 
   it('gives the local date from 30 days on', () => {
-    expect(timeAgo(ago(30 * DAY), NOW)).toBe('16.5.2025');
     expect(timeAgo('2024-03-05', NOW)).toBe('5.3.2024');
+    expect(timeAgo('2024-03-05T23:30:00', NOW)).toBe('5.3.2024');
+    // One instant written in two zones is one date, whichever zone the device is in.
+    expect(timeAgo('2024-03-05T01:30:00+03:00', NOW)).toBe(timeAgo('2024-03-04T22:30:00Z', NOW));
+  });
+
+  // npm test runs the suites in the users' zone; elsewhere this is skipped, not passed.
+  const inIstanbul = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Istanbul';
+  (inIstanbul ? it : it.skip)('shows the date on the Istanbul calendar (UTC+3)', () => {
+    expect(timeAgo('2024-03-04T22:30:00Z', NOW)).toBe('5.3.2024');
+    expect(timeAgo('2024-03-04T20:59:59Z', NOW)).toBe('4.3.2024');
+    expect(timeAgo('2025-05-15T21:30:00Z', NOW)).toBe('16.5.2025');
   });
 });
 

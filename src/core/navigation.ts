@@ -13,7 +13,8 @@ export interface PageTypes {
   Module: { params: { module: JsonRecord }; result: undefined };
   ListingForm: { params: { module: JsonRecord }; result: boolean };
   ListingDetail: { params: { module: JsonRecord; listing: JsonRecord }; result: undefined };
-  WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: JsonRecord }; result: boolean };
+  /** `action` is the action key under the module's "featureFlags" → "actions". */
+  WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: string }; result: boolean };
   WorkflowInbox: { params: undefined; result: undefined };
   Pets: { params: undefined; result: undefined };
   PetForm: { params: undefined; result: boolean };

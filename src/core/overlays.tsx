@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal as PaperModal, Portal, Snackbar } from 'react-native-paper';
 
 import { theme } from './theme';
 
@@ -137,14 +137,17 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const top = (
     <>
       {dialogs.map((d) => (
-        <Dialog
+        // Paper's Dialog, but on its Modal directly: the Dialog would name its backdrop in English.
+        <PaperModal
           key={d.id}
           visible
           dismissable={d.dismissable}
           dismissableBackButton={d.dismissable}
-          onDismiss={() => d.dismissable && d.close()}>
+          onDismiss={() => d.dismissable && d.close()}
+          overlayAccessibilityLabel="Pencereyi kapat"
+          contentContainerStyle={styles.dialog}>
           {d.render(d.close)}
-        </Dialog>
+        </PaperModal>
       ))}
       <Snackbar key={text?.id} visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000}>
         {text?.text ?? ''}
@@ -166,5 +169,15 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.32)' },
+  dialog: {
+    borderRadius: 28,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: 26,
+    // With the title's own 16 px, the 24 px above a dialog's title.
+    paddingTop: 8,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
   sheet: { backgroundColor: theme.colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
 });

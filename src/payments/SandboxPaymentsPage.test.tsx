@@ -34,7 +34,7 @@ async function renderPage() {
 
 async function choosePurpose(label: string) {
   await fireEvent.press(screen.getByRole('combobox', { name: 'İşlem türü' }));
-  await fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  await fireEvent.press(screen.getByRole('option', { name: label }));
 }
 
 /** Starts a checkout and, when the result dialog comes, answers it with `choice`. */
@@ -281,9 +281,9 @@ describe('SandboxPaymentsPage history', () => {
     const choice = screen.getByRole('combobox', { name: 'İşlem türü' });
     expect(choice).toHaveAccessibilityValue({ text: 'Hizmet' });
     await fireEvent.press(choice);
-    expect(screen.getAllByRole('menuitem').map((m) => within(m).getByText(/./).props.children)).toEqual(['Hizmet', 'Ürün', 'Bağış', 'Etkinlik']);
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Etkinlik' }));
+    expect(screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children)).toEqual(['Hizmet', 'Ürün', 'Bağış', 'Etkinlik']);
+    await fireEvent.press(screen.getByRole('option', { name: 'Etkinlik' }));
     expect(screen.getByRole('combobox', { name: 'İşlem türü' })).toHaveAccessibilityValue({ text: 'Etkinlik' });
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('option')).toBeNull();
   });
 });

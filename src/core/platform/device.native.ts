@@ -13,16 +13,39 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import type { PermissionState, Platform, PushMessage } from './types';
+import type { AudioUsage, NotificationImportance, PermissionState, Platform, PushMessage } from './types';
 
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
 
+// Android reports "undetermined" until the app has asked; that state must lead to the prompt, so it
+// is "denied" here like any refusal that may be asked again.
 function permissionOf(p: Location.LocationPermissionResponse): PermissionState {
   if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
-  if (p.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
   return p.canAskAgain ? 'denied' : 'deniedForever';
 }
+
+const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
+  min: Notifications.AndroidImportance.MIN,
+  low: Notifications.AndroidImportance.LOW,
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
+  max: Notifications.AndroidImportance.MAX,
+};
+
+const PRIORITY: Record<NotificationImportance, Notifications.AndroidNotificationPriority> = {
+  min: Notifications.AndroidNotificationPriority.MIN,
+  low: Notifications.AndroidNotificationPriority.LOW,
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  max: Notifications.AndroidNotificationPriority.MAX,
+};
+
+const AUDIO_USAGE: Record<AudioUsage, Notifications.AndroidAudioUsage> = {
+  notification: Notifications.AndroidAudioUsage.NOTIFICATION,
+  notificationEvent: Notifications.AndroidAudioUsage.NOTIFICATION_EVENT,
+  alarm: Notifications.AndroidAudioUsage.ALARM,
+};
 
 function pushMessage(m: { notification?: { title?: string; body?: string }; data?: object }): PushMessage {
   return { notification: m.notification, data: m.data as Record<string, unknown> | undefined };
@@ -81,17 +104,18 @@ export function createDevicePlatform(): Platform {
         });
       },
       createChannel: async (c) => {
+        // No vibration pattern: the system's default one.
         await Notifications.setNotificationChannelAsync(c.id, {
           name: c.name,
           description: c.description,
-          importance: Notifications.AndroidImportance.MAX,
+          importance: IMPORTANCE[c.importance],
           showBadge: c.showBadge,
           sound: c.sound,
           enableVibrate: c.vibrate,
           enableLights: c.lights,
           bypassDnd: c.bypassDnd,
-          audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-          groupId: null,
+          audioAttributes: { usage: AUDIO_USAGE[c.audioUsage] },
+          groupId: c.groupId,
         });
       },
       show: async (n) => {
@@ -101,7 +125,7 @@ export function createDevicePlatform(): Platform {
             title: n.title ?? null,
             body: n.body ?? null,
             data: { payload: n.payload },
-            priority: Notifications.AndroidNotificationPriority.HIGH,
+            priority: PRIORITY[n.priority],
           },
           trigger: { channelId: n.channel.id },
         });

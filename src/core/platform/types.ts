@@ -6,6 +6,11 @@ export interface SecureStore {
   clear(): Promise<void>;
 }
 
+/**
+ * `denied`: not granted, and the system prompt may be shown (never asked counts as this);
+ * `deniedForever`: the user chose not to be asked again; `undetermined`: the platform cannot tell
+ * before the position is requested, which then asks by itself (web).
+ */
 export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
 
 export interface Position {
@@ -35,18 +40,25 @@ export interface Messaging {
   onMessage(listener: (message: PushMessage) => void): () => void;
 }
 
+export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
+
+/** What the sound of a channel is for, which decides the volume it follows. */
+export type AudioUsage = 'notification' | 'notificationEvent' | 'alarm';
+
 export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
-  importance: 'max';
+  importance: NotificationImportance;
   showBadge: boolean;
-  sound: 'default';
+  /** The system's default sound, or none. */
+  sound: 'default' | null;
+  /** With the default pattern. */
   vibrate: boolean;
   lights: boolean;
   bypassDnd: boolean;
-  audioUsage: 'notification';
-  groupId: null;
+  audioUsage: AudioUsage;
+  groupId: string | null;
 }
 
 export interface LocalNotification {
@@ -55,7 +67,7 @@ export interface LocalNotification {
   body?: string;
   payload: string;
   channel: NotificationChannel;
-  priority: 'high';
+  priority: NotificationImportance;
 }
 
 export interface LocalNotifications {

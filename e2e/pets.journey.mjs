@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { demoLogin, ISTANBUL, startStack } from './harness.mjs';
+
+const lostCard = (page, text) => page.getByTestId('lost-report').filter({ hasText: text });
+
+/** Every request the app sent to the service, in order. */
+function recordRequests(stack) {
+  const sent = [];
+  stack.page.on('request', (r) => {
+    if (r.url().startsWith(stack.apiUrl)) sent.push({ method: r.method(), url: new URL(r.url()), body: r.postData() });
+  });
+  return sent;
+}
+
+async function signIn(stack) {
+  const { page } = stack;
+  const { email, password } = demoLogin(stack.service);
+  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+  await page.getByRole('tab', { name: 'Akış' }).waitFor();
+}
+
+/** Adds a pet from the pets page and comes back to the tabs. */
+async function addPet(stack, name, shots) {
+  const { page, shot } = stack;
+  await page.getByRole('tab', { name: 'Hizmetler' }).click();
+  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByText('Dostlarım').first().waitFor();
+  const petCard = (text) => page.getByTestId('pet-card').filter({ hasText: text });
+  await petCard('Karamel').waitFor();
+  await page.getByRole('button', { name: 'Hayvan ekle' }).click();
+  await page.getByLabel('Adı', { exact: true }).fill(name);
+  const species = page.getByRole('combobox', { name: 'Türü' });
+  await page.waitForFunction(() => document.querySelector('[role=combobox][aria-label="Türü"]')?.getAttribute('aria-valuetext') === 'Kedi');
+  await species.click();
+  if (shots) await shot('pet-form-species-open');
+  await page.getByRole('option', { name: 'Köpek' }).click();
+  assert.equal(await species.getAttribute('aria-valuetext'), 'Köpek');
+  await page.getByLabel('Irk', { exact: true }).fill('Sokak köpeği');
+  await page.getByLabel('Renk', { exact: true }).fill('');
+  if (shots) await shot('pet-form');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await petCard(name).getByText('Köpek • Sokak köpeği').waitFor();
+  if (shots) await shot('pets');
+  await page.getByRole('link', { name: /back$/i }).or(page.getByLabel('Geri')).first().click();
+  await page.getByRole('tab', { name: 'Kayıp' }).click();
+  await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
+}
+
+/** Fills the report form for the pet under "Kayboldu" and presses the button. */
+async function raiseReport(stack, petName, title, shots) {
+  const { page, shot } = stack;
+  await page.getByRole('button', { name: 'İlan oluştur' }).click();
+  const publish = page.getByRole('button', { name: 'Tam GPS ile yayınla' });
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Tam GPS ile yayınla"]')?.matches('[aria-disabled=true]'));
+  assert.equal(await page.getByRole('button', { name: 'Buldum' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('button', { name: 'Kayboldu' }).click();
+  assert.equal(await page.getByRole('button', { name: 'Kayboldu' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('combobox', { name: 'Hayvanın' }).click();
+  if (shots) await shot('report-form-pets-open');
+  await page.getByRole('option', { name: petName }).click();
+  assert.equal(await page.getByRole('combobox', { name: 'Hayvanın' }).getAttribute('aria-valuetext'), petName);
+  await page.getByLabel('Başlık', { exact: true }).fill(title);
+  await page.getByLabel('Konum açıklaması', { exact: true }).fill('Sultanahmet Meydanı');
+  await page.getByLabel('Detaylar', { exact: true }).fill('Kırmızı tasmalı, çok uysal.');
+  const chip = page.getByRole('button', { name: '10 km', exact: true });
+  await chip.click();
+  assert.equal(await chip.getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: '5 km', exact: true }).getAttribute('aria-selected'), 'false');
+  if (shots) await shot('report-form');
+  await publish.click();
+  return publish;
+}
+
+describe('pets and lost and found with the position granted', () => {
+  let stack;
+  after(() => stack?.stop());
+
+  test('adds a pet, raises a lost report for it at the browser position, and finds it in the list', async () => {
+    stack = await startStack({ name: 'pets' });
+    const { page, shot } = stack;
+    const sent = recordRequests(stack);
+    await signIn(stack);
+    // The tab loaded behind "Akış": the position was stored, then the list asked for with it.
+    await page.waitForResponse((r) => r.url().includes('/lost-reports'));
+    const firstList = sent.find((r) => r.url.pathname === '/lost-reports');
+    assert.equal(firstList.url.searchParams.get('lat'), String(ISTANBUL.latitude));
+    assert.equal(firstList.url.searchParams.get('lng'), String(ISTANBUL.longitude));
+    assert.ok(sent.findIndex((r) => r.url.pathname === '/me/location') < sent.indexOf(firstList));
+
+    const name = `Fındık ${Date.now() % 10000}`;
+    await addPet(stack, name, true);
+    await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
+    await shot('lost-list');
+
+    const title = `${name} Sultanahmet'te kayboldu`;
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/lost-reports'));
+    await raiseReport(stack, name, title, true);
+    const body = JSON.parse((await posted).postData());
+    assert.deepEqual(Object.keys(body), ['report_type', 'pet_id', 'title', 'description', 'species', 'lat', 'lng', 'place_label', 'event_at', 'radius_km']);
+    assert.equal(body.report_type, 'lost');
+    assert.equal(body.species, 'dog');
+    assert.equal(body.lat, ISTANBUL.latitude);
+    assert.equal(body.lng, ISTANBUL.longitude);
+    assert.equal(body.radius_km, 10);
+    assert.match(body.event_at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+    // Back on the list, reloaded: the new report, at the browser's own position, comes first.
+    const card = lostCard(page, title);
+    await card.waitFor();
+    await card.getByText('Sultanahmet Meydanı • 0.0 km').waitFor();
+    assert.equal(await card.getByLabel('İçerik seçenekleri').count(), 0);
+    assert.ok((await page.getByLabel('İçerik seçenekleri').count()) > 0, 'other reports carry the moderation menu');
+    await shot('lost-list-after-report');
+    await lostCard(page, 'Tekir yavru kedi bulundu').getByRole('button', { name: 'İçerik seçenekleri' }).click();
+    await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).waitFor();
+    await shot('lost-list-menu-open');
+    await page.keyboard.press('Escape');
+    assert.deepEqual(stack.errors, []);
+  });
+});
+
+describe('pets and lost and found with the position refused', () => {
+  let stack;
+  after(() => stack?.stop());
+
+  test('the list loads without a query, and the form sends nothing and says nothing', async () => {
+    stack = await startStack({ name: 'pets-refused', permissions: [] });
+    const { page, shot } = stack;
+    const sent = recordRequests(stack);
+    await signIn(stack);
+    await page.waitForResponse((r) => r.url().includes('/lost-reports'));
+    const lists = sent.filter((r) => r.url.pathname === '/lost-reports');
+    assert.deepEqual(lists.map((r) => r.url.search), ['']);
+    assert.equal(sent.filter((r) => r.url.pathname === '/me/location').length, 0);
+
+    const name = `Mırnav ${Date.now() % 10000}`;
+    await addPet(stack, name, false);
+    await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
+    await lostCard(page, 'Tekir yavru kedi bulundu').getByText('Kadıköy, Bahariye Caddesi • - km').waitFor();
+    await shot('lost-list');
+
+    const publish = await raiseReport(stack, name, `${name} kayboldu`, false);
+    await page.waitForTimeout(1500);
+    assert.equal(sent.filter((r) => r.url.pathname === '/lost-reports' && r.method === 'POST').length, 0);
+    assert.equal(await page.getByText(/konum izni/i).count(), 0);
+    assert.equal(await page.locator('[aria-live]').filter({ hasText: /\S/ }).count(), 0, 'no message is shown');
+    assert.equal(await publish.getAttribute('aria-disabled'), null);
+    await shot('report-form-refused');
+    assert.deepEqual(stack.errors, []);
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type Role } from 'react-native';
+import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { fieldProps } from './theme';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/**
+ * A drop-down: one control named by `label` whose value is the current choice's text (or `shown`
+ * for a value that is not among the choices). Its options open in the flow below it, so inside a
+ * scrolling form or dialog nothing has to be measured. Without choices it cannot be opened.
+ */
+export function Dropdown({
+  label,
+  choices,
+  chosen,
+  shown,
+  choose,
+}: {
+  label: string;
+  choices: Choice[];
+  chosen: string | undefined;
+  shown?: string;
+  choose: (value: string) => void;
+}) {
+  const theme = useTheme();
+  const [isOpen, setOpen] = useState(false);
+  const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
+  const isDisabled = choices.length === 0;
+  const isExpanded = isOpen && !isDisabled;
+  const pick = (value: string) => {
+    setOpen(false);
+    choose(value);
+  };
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        disabled={isDisabled}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text }}
+        accessibilityState={{ expanded: isExpanded, disabled: isDisabled }}
+        // react-native-web reads the value and the states only from the aria props.
+        aria-valuetext={text}
+        aria-expanded={isExpanded}
+        aria-disabled={isDisabled}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            {...fieldProps}
+            label={label}
+            value={text}
+            editable={false}
+            disabled={isDisabled}
+            right={<TextInput.Icon icon={isOpen ? 'menu-up' : 'menu-down'} />}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      </Pressable>
+      {isExpanded && (
+        // React Native's role list lacks "listbox", which the web needs to read the options as one choice.
+        <Surface elevation={2} style={styles.menu} role={'listbox' as Role}>
+          {choices.map((c, i) => (
+            <TouchableRipple
+              key={`${i}:${c.value}`}
+              onPress={() => pick(c.value)}
+              role="option"
+              accessibilityLabel={c.label}
+              accessibilityState={{ selected: c.value === chosen }}
+              aria-selected={c.value === chosen}
+              style={[styles.option, c.value === chosen && { backgroundColor: theme.colors.secondaryContainer }]}
+            >
+              <Text variant="bodyLarge">{c.label}</Text>
+            </TouchableRipple>
+          ))}
+        </Surface>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { marginTop: 4, borderRadius: 4, paddingVertical: 8 },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Encodable, JsonRecord } from '../core/json';
+import { openPage } from '../core/navigation';
+import { useFakeService, type FakeService } from '../test/fakeService';
+import { renderScreen } from '../test/render';
+import { moduleRecord, record } from '../test/schemaFixtures';
+import { ListingDetailPage } from './ListingDetailPage';
+import { WorkflowActionForm } from './WorkflowActionForm';
+
+const PAGES = {
+  ListingDetail: { component: ListingDetailPage, title: 'İlan' },
+  WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
+};
+
+const ACTIONS = {
+  apply: { label: 'Sahiplenme başvurusu', schema: { properties: { message: { type: 'string' } } } },
+  ask: { schema: { properties: {} } },
+  visit: { label: 'Ziyaret et' },
+};
+
+let service: FakeService;
+beforeEach(() => {
+  service = useFakeService();
+});
+
+/** A listing as the listing page loaded it; a payload given as JSON text keeps its floats. */
+function listing(payload: Encodable, extra: Record<string, Encodable> = {}, payloadJson?: string): JsonRecord {
+  const l = record({ id: 'l1', ownerId: 'u2', city: 'İzmir', payload, ...extra });
+  if (payloadJson !== undefined) l.set('payload', record(payloadJson));
+  return l;
+}
+
+async function open(l: JsonRecord, module = moduleRecord({ featureFlags: { actions: ACTIONS } })) {
+  await renderScreen(<Text>home</Text>, PAGES);
+  await act(async () => {
+    void openPage('ListingDetail', { module, listing: l });
+  });
+}
+
+/** The texts of the page body in screen order, the header's title left out. */
+function bodyTexts(): string[] {
+  return screen
+    .getAllByText(/./)
+    .filter((t) => t.props.role !== 'heading')
+    .map((t) => [t.props.children].flat().join(''));
+}
+
+const actionButtons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => l !== 'Geri');
+
+describe('ListingDetailPage', () => {
+  it('shows one row per payload entry in payload order, the title as the page title, and the city with a pin', async () => {
+    await open(
+      listing(
+        null,
+        {},
+        '{"title":"Minnoş","name_of_pet":"Boncuk","ageMonths":14,"weight":3.0,"price":12.75,"vaccinated":true,' +
+          '"neutered":false,"tags":["uysal",2,1.5,true],"exam_fee":null,"extra":{"a":1},"empty":[],"city":"Ankara"}',
+      ),
+    );
+    await screen.findByText('Boncuk');
+    expect(screen.getByRole('heading', { name: 'Minnoş' })).toBeTruthy();
+    const texts = bodyTexts();
+    expect(texts.slice(texts.indexOf('name of pet'))).toEqual([
+      ...['name of pet', 'Boncuk'],
+      ...['age Months', '14'],
+      ...['weight', '3.0'],
+      ...['price', '12.75'],
+      ...['vaccinated', 'Evet'],
+      ...['neutered', 'Hayır'],
+      ...['tags', 'uysal, 2, 1.5, true'],
+      ...['exam fee', '—'],
+      ...['extra', '{"a":1}'],
+      ...['empty'],
+      ...['city', 'Ankara'],
+      'İzmir',
+      ...['Sahiplenme başvurusu', 'Talep gönder', 'Ziyaret et'],
+    ]);
+    expect(screen.getByTestId('city-pin', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each<[string, JsonRecord]>([
+    ['mine', listing({ title: 'Benim' }, { mine: true })],
+    ['without a text id', listing({ title: 'Benim' }, { id: 7 })],
+  ])('shows no action buttons on a listing %s', async (_, l) => {
+    await open(l);
+    await screen.findByText('İzmir');
+    expect(actionButtons()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, Encodable>]>([
+    ['no feature flags', {}],
+    ['no actions', { featureFlags: { other: 1 } }],
+    ['empty actions', { featureFlags: { actions: {} } }],
+    ['actions that are a list', { featureFlags: { actions: [{ label: 'x' }] } }],
+  ])('shows only the rows and the city with %s', async (_, extra) => {
+    await open(listing({ title: 'Minnoş', age: 2 }), moduleRecord(extra));
+    await screen.findByText('İzmir');
+    expect(actionButtons()).toEqual([]);
+    expect(bodyTexts()).toContain('age');
+  });
+
+  it.each<[string, Encodable]>([
+    ['a text', 'Minnoş'],
+    ['a list', [{ title: 'x' }]],
+    ['missing', null],
+  ])('shows the module label as title and no rows with a payload that is %s', async (_, payload) => {
+    await open(listing(payload, { city: null }));
+    expect(await screen.findByRole('heading', { name: 'Sahiplendirme' })).toBeTruthy();
+    expect(screen.queryByTestId('city-pin', { includeHiddenElements: true })).toBeNull();
+    expect(actionButtons()).toEqual(['Sahiplenme başvurusu', 'Talep gönder', 'Ziyaret et']);
+  });
+
+  it('shows "Talebin gönderildi." after an action is sent and stays open', async () => {
+    service.on('POST /modules/adoption/listings/l1/actions/visit', { status: 201, body: {} });
+    await open(listing({ title: 'Minnoş' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ziyaret et' }));
+    expect(await screen.findByRole('heading', { name: 'Ziyaret et' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Talebi gönder' }));
+    expect(await screen.findByText('Talebin gönderildi.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Minnoş' })).toBeTruthy();
+    expect(service.sent('POST /modules/adoption/listings/l1/actions/visit')[0].body).toBe('{"payload":{}}');
+  });
+
+  it('names an action without a label "Talep gönder", and backing out of its form sends and shows nothing', async () => {
+    await open(listing({ title: 'Minnoş' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Talep gönder' }));
+    expect(await screen.findByRole('heading', { name: 'Talep gönder' })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    expect(await screen.findByRole('heading', { name: 'Minnoş' })).toBeTruthy();
+    expect(screen.queryByText('Talebin gönderildi.')).toBeNull();
+    expect(service.requests).toHaveLength(0);
+  });
+});

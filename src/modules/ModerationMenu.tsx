@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { Api, apiMessage, isHttpError } from '../core/api';
+import { Field } from '../core/Field';
+import type { JsonRecord } from '../core/json';
+import { message, showDialog } from '../core/overlays';
+import { optStr, textOf } from '../core/record';
+import { showHttpFailure } from '../core/useAction';
+import { useMounted } from '../core/useMounted';
+import { Dropdown, type Choice } from '../core/Dropdown';
+import { PopupMenu } from './PopupMenu';
+
+export type ModerationAction = 'report' | 'block';
+
+export type ModeratedEntity = 'listing' | 'lost_report';
+
+interface Report {
+  reason: string;
+  note: string;
+}
+
+/** Reasons whose slug is not a text cannot be sent, so they are not offered. */
+function reasonChoices(options: JsonRecord[]): Choice[] {
+  return options.flatMap((o) => {
+    const slug = optStr(o, 'slug');
+    return slug === undefined ? [] : [{ value: slug, label: textOf(o, 'label', slug) }];
+  });
+}
+
+/**
+ * The menu at the end of a row of somebody else's content: report it, or block its owner (then the
+ * host reloads through `onBlocked`). It holds no state and no busy flag: it can be used again while
+ * a request runs.
+ */
+export function ModerationMenu({
+  entityType,
+  entityId,
+  ownerId,
+  onBlocked,
+}: {
+  entityType: ModeratedEntity;
+  entityId: string;
+  ownerId: string;
+  onBlocked: () => void;
+}) {
+  const isMounted = useMounted();
+
+  async function block() {
+    const isConfirmed = await showDialog<boolean>((close) => <BlockDialog close={close} />);
+    if (isConfirmed !== true || !isMounted()) return;
+    try {
+      await Api.instance.http.put(`/users/${encodeURIComponent(ownerId)}/block`);
+    } catch (e) {
+      showHttpFailure(e, isMounted);
+      return;
+    }
+    if (!isMounted()) return;
+    message('Kullanıcı engellendi.');
+    onBlocked();
+  }
+
+  async function showReportDialog() {
+    let choices: Choice[];
+    try {
+      choices = reasonChoices(await Api.instance.catalog('report_reason'));
+    } catch (e) {
+      // A bootstrap without catalogs has no reasons to offer; only a failed request is worth a word.
+      if (isHttpError(e) && isMounted()) message(apiMessage(e));
+      return;
+    }
+    if (!isMounted() || choices.length === 0) return;
+    const report = await showDialog<Report>((close) => <ReportDialog choices={choices} close={close} />);
+    if (report === undefined || !isMounted()) return;
+    try {
+      await Api.instance.http.post('/content-reports', {
+        entity_type: entityType,
+        entity_id: entityId,
+        reason: report.reason,
+        detail: report.note.trim(),
+      });
+    } catch (e) {
+      showHttpFailure(e, isMounted);
+      return;
+    }
+    if (isMounted()) message('Şikâyetin alındı. Teşekkür ederiz.');
+  }
+
+  function handle(action: ModerationAction) {
+    void (action === 'block' ? block() : showReportDialog());
+  }
+
+  return (
+    <PopupMenu
+      label="İçerik seçenekleri"
+      entries={[
+        { title: 'Şikâyet et', icon: 'flag-outline', choose: () => handle('report') },
+        { title: 'Kullanıcıyı engelle', icon: 'cancel', choose: () => handle('block') },
+      ]}
+    />
+  );
+}
+
+function BlockDialog({ close }: { close: (confirmed: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Kullanıcıyı engelle</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          Bu kullanıcının ilanları artık sana gösterilmeyecek. Engeli daha sonra profilinden kaldırabilirsin.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button mode="contained" onPress={() => close(true)}>
+          Engelle
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function ReportDialog({ choices, close }: { choices: Choice[]; close: (report?: Report) => void }) {
+  const [reason, setReason] = useState(choices[0].value);
+  const [note, setNote] = useState('');
+  return (
+    <>
+      <Dialog.Title>İçeriği şikâyet et</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Dropdown label="Neden" choices={choices} chosen={reason} choose={setReason} />
+          <Field
+            label="Ek açıklama (isteğe bağlı)"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={3}
+            style={styles.note}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Vazgeç</Button>
+        <Button mode="contained" onPress={() => close({ reason, note })}>
+          Gönder
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  note: { minHeight: 88 },
+});

@@ -1,0 +1,98 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, List, useTheme } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import type { Json, JsonRecord } from '../core/json';
+import { LoadView } from '../core/LoadView';
+import { openPage, usePageParams } from '../core/navigation';
+import { obj, optStr, str, textOf } from '../core/record';
+import { useLoad } from '../core/useLoad';
+import { iconFor } from './iconFor';
+import { ModerationMenu } from './ModerationMenu';
+import { requiredItems } from './requiredItems';
+import { RoundIcon } from './RoundIcon';
+import { usePageTitle } from './usePageTitle';
+
+const NO_PAYLOAD: JsonRecord = new Map();
+
+/** The row's second line: the description, else the payload's city, else nothing. */
+function subtitleOf(payload: JsonRecord): string {
+  for (const key of ['description', 'city']) {
+    const v = payload.get(key);
+    if (v !== undefined && v !== null) return textOf(payload, key);
+  }
+  return '';
+}
+
+/** The listings of one service module, each leading to its detail page, and "Yeni ilan". */
+export function ModulePage() {
+  const { module } = usePageParams<'Module'>();
+  const slug = str(module, 'slug');
+  usePageTitle(textOf(module, 'label', slug));
+  const { data, reload } = useLoad(async () =>
+    requiredItems((await Api.instance.http.get<Json>(`/modules/${encodeURIComponent(slug)}/listings`)).data),
+  );
+
+  async function createListing() {
+    if ((await openPage('ListingForm', { module })) === true) await reload();
+  }
+
+  return (
+    <View style={styles.fill}>
+      <LoadView
+        data={data}
+        retry={() => void reload()}
+        isEmpty={(listings) => listings.length === 0}
+        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin.">
+        {(listings) => (
+          <FlatList
+            data={listings}
+            keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
+            renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void reload()} />}
+            // The indicator does not wait for the new list; the old one stays until it arrives.
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </LoadView>
+      <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
+    </View>
+  );
+}
+
+function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: JsonRecord; reload: () => void }) {
+  const theme = useTheme();
+  const payload = obj(listing, 'payload') ?? NO_PAYLOAD;
+  const id = optStr(listing, 'id');
+  const ownerId = optStr(listing, 'ownerId');
+  // Without its identity a listing of somebody else's cannot be reported, nor its owner blocked.
+  const menu =
+    listing.get('mine') !== true && id !== undefined && ownerId !== undefined ? (
+      <ModerationMenu entityType="listing" entityId={id} ownerId={ownerId} onBlocked={reload} />
+    ) : null;
+  return (
+    <List.Item
+      title={textOf(payload, 'title', 'İlan')}
+      description={subtitleOf(payload)}
+      descriptionNumberOfLines={2}
+      descriptionEllipsizeMode="tail"
+      onPress={() => void openPage('ListingDetail', { module, listing })}
+      left={() => (
+        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+          <RoundIcon name={iconFor(str(module, 'slug'))} size={24} color={theme.colors.onPrimaryContainer} />
+        </View>
+      )}
+      right={menu ? () => menu : undefined}
+      style={styles.row}
+      testID="listing-row"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingBottom: 96 },
+  row: { paddingLeft: 16, paddingRight: 4 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

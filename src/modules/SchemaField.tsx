@@ -1,0 +1,113 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import { Field } from '../core/Field';
+import { optStr } from '../core/record';
+import { useMounted } from '../core/useMounted';
+import { Dropdown, type Choice } from '../core/Dropdown';
+import { catalogOf, fieldKind, fieldLabel, isNumeric, type SchemaProperty, type SchemaStore } from './schema';
+
+interface Props {
+  property: SchemaProperty;
+  /** The form's values; every field writes its own entry, so typing redraws only that field. */
+  store: SchemaStore;
+  /** The listing form draws catalog properties as drop-downs; the action form has none. */
+  hasChoices: boolean;
+}
+
+/** The control of one schema property, chosen by its kind. */
+export const SchemaField = memo(function SchemaField({ property, store, hasChoices }: Props) {
+  switch (fieldKind(property, hasChoices)) {
+    case 'choice':
+      return <CatalogChoice property={property} store={store} catalog={catalogOf(property, hasChoices)!} />;
+    case 'switch':
+      return <SwitchRow property={property} store={store} />;
+    case 'text':
+      return <TextRow property={property} store={store} />;
+  }
+});
+
+type FieldProps = Pick<Props, 'property' | 'store'>;
+
+function TextRow({ property, store }: FieldProps) {
+  const [text, setText] = useState(() => store.texts.get(property.key) ?? '');
+  const isArea = optStr(property.schema, 'widget') === 'textarea';
+  const change = (t: string) => {
+    store.texts.set(property.key, t);
+    setText(t);
+  };
+  return (
+    <Field
+      label={fieldLabel(property)}
+      value={text}
+      onChangeText={change}
+      keyboardType={isNumeric(property) ? 'number-pad' : 'default'}
+      multiline={isArea}
+      numberOfLines={isArea ? 4 : 1}
+      style={isArea ? styles.area : undefined}
+    />
+  );
+}
+
+function SwitchRow({ property, store }: FieldProps) {
+  const [isOn, setOn] = useState(() => store.payload.get(property.key) === true);
+  const label = fieldLabel(property);
+  const toggle = (on: boolean) => {
+    store.payload.set(property.key, on);
+    setOn(on);
+  };
+  return (
+    <View style={styles.switchRow}>
+      <Text variant="bodyLarge" style={styles.switchLabel}>
+        {label}
+      </Text>
+      <Switch
+        value={isOn}
+        onValueChange={toggle}
+        accessibilityLabel={label}
+        accessible
+        accessibilityRole="switch"
+        accessibilityState={{ checked: isOn }}
+        aria-checked={isOn}
+      />
+    </View>
+  );
+}
+
+function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: string }) {
+  const [options, setOptions] = useState<Choice[]>([]);
+  const [chosen, setChosen] = useState(() => {
+    const v = store.payload.get(property.key);
+    return typeof v === 'string' ? v : undefined;
+  });
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    async function loadOptions() {
+      const entries = await Api.instance.catalog(catalog);
+      // An option without a text slug has nothing to stand for.
+      const loaded = entries.flatMap((e) => {
+        const value = optStr(e, 'slug');
+        return value === undefined ? [] : [{ value, label: optStr(e, 'label') ?? value }];
+      });
+      if (isMounted()) setOptions(loaded);
+    }
+    // Without its catalog the choice simply has no options; the form stays usable.
+    loadOptions().catch(() => {});
+  }, [catalog, isMounted]);
+
+  const choose = (value: string) => {
+    store.payload.set(property.key, value);
+    setChosen(value);
+  };
+  return <Dropdown label={fieldLabel(property)} choices={options} chosen={chosen} choose={choose} />;
+}
+
+const styles = StyleSheet.create({
+  // Four lines of body text inside the outlined field's padding.
+  area: { height: 4 * 24 + 32 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  switchLabel: { flex: 1, marginRight: 12 },
+});

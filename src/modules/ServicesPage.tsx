@@ -1,0 +1,57 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { openPage } from '../core/navigation';
+import { ActionCard } from './ActionCard';
+import { MetaModules } from './MetaModules';
+import { RoundIcon } from './RoundIcon';
+
+const LOST_TAB = 2;
+
+/** The "Hizmetler" tab: the emergency banner, the quick actions and the module directory. */
+export function ServicesPage({ selectTab }: { selectTab: (index: number) => void }) {
+  const theme = useTheme();
+  const icon = (name: 'pets' | 'search') => <RoundIcon name={name} size={34} color={theme.colors.primary} />;
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="Hizmetler" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column}>
+        <LinearGradient colors={['#155F55', '#278C7D']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+          <Text style={styles.caption}>ACİL DESTEK</Text>
+          <Text style={styles.headline} accessibilityRole="header">
+            {'Bir can kaybolduğunda\nher dakika önemli.'}
+          </Text>
+          <Button mode="contained-tonal" onPress={() => selectTab(LOST_TAB)} style={styles.bannerButton}>
+            Kayıp alarmı oluştur
+          </Button>
+        </LinearGradient>
+        <Text style={styles.heading} accessibilityRole="header">
+          Hızlı işlemler
+        </Text>
+        <View style={styles.quick}>
+          <ActionCard icon={icon('pets')} label="Hayvanlarım" onPress={() => void openPage('Pets')} style={styles.quickCard} />
+          <ActionCard icon={icon('search')} label="Hayvan buldum" onPress={() => selectTab(LOST_TAB)} style={styles.quickCard} />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Tüm hizmetler
+        </Text>
+        <MetaModules selectTab={selectTab} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 16, paddingBottom: 32, gap: 16 },
+  banner: { borderRadius: 20, padding: 20, alignItems: 'flex-start', gap: 8 },
+  caption: { color: 'rgba(255,255,255,0.7)', fontWeight: '700', letterSpacing: 1 },
+  headline: { color: '#FFFFFF', fontSize: 25, lineHeight: 32, fontWeight: '900' },
+  bannerButton: { marginTop: 8 },
+  heading: { fontSize: 19, fontWeight: '900' },
+  quick: { flexDirection: 'row', gap: 12 },
+  quickCard: { minHeight: 104 },
+});

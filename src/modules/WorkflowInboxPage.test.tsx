@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationRef, openPage, type PageRegistry } from '../core/navigation';
+import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
+import { renderScreen } from '../test/render';
+import { WorkflowInboxPage } from './WorkflowInboxPage';
+
+let service: FakeService;
+beforeEach(() => {
+  service = useFakeService();
+});
+
+const PAGES: PageRegistry = { WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' } };
+
+const request = (id: string, status: string, actionType = 'apply') => ({ id, actionType, module: 'adoption', status });
+
+async function open(received: Answer) {
+  service.on('GET /me/workflow-actions', (req) => (req.query.box === 'received' ? received : ok({ items: [] })));
+  await renderScreen(<Text>home</Text>, PAGES);
+  await act(async () => void openPage('WorkflowInbox'));
+}
+
+const cards = () => screen.queryAllByTestId('request-card');
+const menuOf = (card: ReturnType<typeof cards>[number]) => within(card).queryByRole('button', { name: 'Talebi yanıtla' });
+const boxes = () => service.sent('GET /me/workflow-actions').map((r) => r.query.box);
+
+async function answer(index: number, entry: 'Kabul et' | 'Reddet') {
+  await fireEvent.press(menuOf(cards()[index])!);
+  await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+}
+
+describe('WorkflowInboxPage', () => {
+  it('opens on "Gelenler" with menus only on requests still "submitted"', async () => {
+    await open(ok({ items: [request('1', 'submitted', 'offer_home'), request('2', 'accepted'), request('3', 'in_review')] }));
+    await screen.findByText('offer home');
+    expect(screen.getByRole('button', { name: 'Gelenler' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Gönderdiklerim' })).not.toBeSelected();
+    expect(boxes()).toEqual(['received']);
+    expect(screen.getByText('adoption • submitted')).toBeTruthy();
+    expect(screen.getByText('adoption • in review')).toBeTruthy();
+    expect(cards().map((c) => menuOf(c) !== null)).toEqual([true, false, false]);
+  });
+
+  it('answers a request, says so and reloads the box; the answered row has no menu', async () => {
+    service.on('PUT /workflow-actions/{id}/status', ok({ status: 'accepted' }));
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('apply');
+    service.on('GET /me/workflow-actions', ok({ items: [request('7', 'accepted')] }));
+    await answer(0, 'Kabul et');
+    expect(service.sent('PUT /workflow-actions/7/status')[0].body).toBe('{"status":"accepted"}');
+    expect(await screen.findByText('Talep durumu güncellendi.')).toBeTruthy();
+    expect(await screen.findByText('adoption • accepted')).toBeTruthy();
+    expect(menuOf(cards()[0])).toBeNull();
+    expect(boxes()).toEqual(['received', 'received']);
+  });
+
+  it.each([
+    ['a refusal', fail(409, { detail: { message: 'Bu talep zaten yanıtlandı.' } }), 'Bu talep zaten yanıtlandı.'],
+    ['no connection', noConnection, 'Bağlantı kurulamadı.'],
+  ])('shows the sentence for %s, keeps the menu and does not reload', async (_, failure, text) => {
+    service.on('PUT /workflow-actions/{id}/status', failure);
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('apply');
+    await answer(0, 'Reddet');
+    expect(service.sent('PUT /workflow-actions/7/status')[0].body).toBe('{"status":"rejected"}');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(menuOf(cards()[0])).not.toBeNull();
+    expect(boxes()).toHaveLength(1);
+  });
+
+  it('lets the menu be used again while a request runs', async () => {
+    const first = held();
+    service.on('PUT /workflow-actions/{id}/status', () => first.answer);
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('apply');
+    await answer(0, 'Kabul et');
+    await answer(0, 'Reddet');
+    expect(service.sent('PUT /workflow-actions/7/status')).toHaveLength(2);
+    await act(async () => first.release(ok({})));
+  });
+
+  it('keeps the old rows, drawn without menus, until the sent box arrives; each switch loads afresh', async () => {
+    await open(ok({ items: [request('1', 'submitted')] }));
+    await screen.findByText('apply');
+    const sent = held();
+    service.on('GET /me/workflow-actions', () => sent.answer);
+    await fireEvent.press(screen.getByRole('button', { name: 'Gönderdiklerim' }));
+    expect(screen.getByRole('button', { name: 'Gönderdiklerim' })).toBeSelected();
+    expect(screen.getByText('apply')).toBeTruthy();
+    expect(menuOf(cards()[0])).toBeNull();
+    await act(async () => sent.release(ok({ items: [request('5', 'submitted', 'help_request')] })));
+    expect(screen.getByText('help request')).toBeTruthy();
+    expect(menuOf(cards()[0])).toBeNull();
+    // The current segment again changes nothing; the other one loads its box again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Gönderdiklerim' }));
+    service.on('GET /me/workflow-actions', ok({ items: [request('1', 'submitted')] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gelenler' }));
+    expect(await screen.findByText('apply')).toBeTruthy();
+    expect(boxes()).toEqual(['received', 'sent', 'received']);
+    expect(menuOf(cards()[0])).not.toBeNull();
+  });
+
+  it('shows "Henüz talep bulunmuyor." for an empty box', async () => {
+    await open(ok({ items: [] }));
+    expect(await screen.findByText('Henüz talep bulunmuyor.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an error status', fail(500)],
+    ['an answer without "items"', ok({ requests: [] })],
+    ['an array answer', ok([request('1', 'submitted')])],
+  ])('shows the error view for %s, and the list after a retry', async (_, failure) => {
+    await open(failure);
+    service.on('GET /me/workflow-actions', ok({ items: [request('1', 'submitted')] }));
+    await fireEvent.press(await screen.findByText('Tekrar dene'));
+    expect(await screen.findByText('apply')).toBeTruthy();
+  });
+
+  it('draws requests of odd shapes, with no menu where there is no id to answer', async () => {
+    await open(ok({ items: [{ status: 'submitted', actionType: 3 }, 'x', { id: '2', status: 'submitted', actionType: 'adoptionRequest' }] }));
+    await screen.findByText('adoption Request');
+    expect(cards()).toHaveLength(2);
+    expect(cards().map((c) => menuOf(c) !== null)).toEqual([false, true]);
+  });
+
+  it('shows nothing and reloads nothing when the page has closed before the answer', async () => {
+    const pending = held();
+    service.on('PUT /workflow-actions/{id}/status', () => pending.answer);
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('apply');
+    await answer(0, 'Kabul et');
+    await act(async () => navigationRef.goBack());
+    await act(async () => pending.release(ok({})));
+    expect(screen.queryByText('Talep durumu güncellendi.')).toBeNull();
+    expect(boxes()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import { humanize } from '../core/display';
+import type { Json, JsonRecord } from '../core/json';
+import { LoadView } from '../core/LoadView';
+import { message } from '../core/overlays';
+import { optStr, str } from '../core/record';
+import { showHttpFailure } from '../core/useAction';
+import { useLoad } from '../core/useLoad';
+import { useMounted } from '../core/useMounted';
+import { PopupMenu } from './PopupMenu';
+import { requiredItems } from './requiredItems';
+
+type Box = 'received' | 'sent';
+type Answer = 'accepted' | 'rejected';
+
+const BOXES: { box: Box; label: string }[] = [
+  { box: 'received', label: 'Gelenler' },
+  { box: 'sent', label: 'Gönderdiklerim' },
+];
+
+/** "Talep ve başvurular": the workflow requests received and sent; received ones still waiting can be answered. */
+export function WorkflowInboxPage() {
+  const [box, setBox] = useState<Box>('received');
+  // The load reads the box it is started for, before the redraw that shows the new segment.
+  const loadedBox = useRef<Box>('received');
+  const isMounted = useMounted();
+  const { data, reload } = useLoad(async () =>
+    requiredItems((await Api.instance.http.get<Json>('/me/workflow-actions', { params: { box: loadedBox.current } })).data),
+  );
+
+  function changeBox(next: Box) {
+    loadedBox.current = next;
+    setBox(next);
+    void reload();
+  }
+
+  // No busy state: a row's menu can be used again while its request runs.
+  async function updateStatus(id: string, status: Answer) {
+    try {
+      await Api.instance.http.put(`/workflow-actions/${encodeURIComponent(id)}/status`, { status });
+    } catch (e) {
+      showHttpFailure(e, isMounted);
+      return;
+    }
+    if (!isMounted()) return;
+    message('Talep durumu güncellendi.');
+    await reload();
+  }
+
+  return (
+    <View style={styles.fill}>
+      <Segments box={box} choose={(b) => b !== box && changeBox(b)} />
+      <LoadView
+        data={data}
+        retry={() => void reload()}
+        isEmpty={(requests) => requests.length === 0}
+        emptyText="Henüz talep bulunmuyor.">
+        {(requests) => (
+          <FlatList
+            data={requests}
+            keyExtractor={(request, i) => `${i}:${str(request, 'id')}`}
+            renderItem={({ item }) => <RequestCard request={item} box={box} updateStatus={updateStatus} />}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </LoadView>
+    </View>
+  );
+}
+
+function RequestCard({
+  request,
+  box,
+  updateStatus,
+}: {
+  request: JsonRecord;
+  box: Box;
+  updateStatus: (id: string, status: Answer) => Promise<void>;
+}) {
+  const theme = useTheme();
+  const id = optStr(request, 'id');
+  const isOpen = box === 'received' && request.get('status') === 'submitted' && id !== undefined;
+  return (
+    // A plain row: the row itself answers no tap, and a disabled touchable around the menu would
+    // mark the menu button disabled too on web.
+    <Card mode="contained" style={styles.card} testID="request-card">
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge">{humanize(str(request, 'actionType'))}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${humanize(str(request, 'module'))} • ${humanize(str(request, 'status'))}`}
+          </Text>
+        </View>
+        {isOpen && (
+          <PopupMenu
+            label="Talebi yanıtla"
+            entries={[
+              { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(id, 'accepted') },
+              { title: 'Reddet', icon: 'close', choose: () => void updateStatus(id, 'rejected') },
+            ]}
+          />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** The two boxes as a segmented selector: buttons named by their text, the current one selected. */
+function Segments({ box, choose }: { box: Box; choose: (box: Box) => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.segments, { borderColor: theme.colors.outline }]}>
+      {BOXES.map((b, i) => {
+        const isSelected = b.box === box;
+        return (
+          <Pressable
+            key={b.box}
+            onPress={() => choose(b.box)}
+            accessibilityRole="button"
+            accessibilityLabel={b.label}
+            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            style={[
+              styles.segment,
+              i > 0 && { borderLeftWidth: 1, borderColor: theme.colors.outline },
+              isSelected && { backgroundColor: theme.colors.secondaryContainer },
+            ]}>
+            {isSelected && <Icon source="check" size={18} color={theme.colors.onSecondaryContainer} />}
+            <Text variant="labelLarge" style={{ color: isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}>
+              {b.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  segments: { flexDirection: 'row', margin: 16, borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  card: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  texts: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,133 @@
+import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
+import type { Position } from '../core/platform';
+import { isRecord, obj, optStr, textOf } from '../core/record';
+
+/** One field of a form schema: its key (also its key in the payload) and its property schema. */
+export interface SchemaProperty {
+  key: string;
+  /** The property schema; an entry that is not an object reads as an empty one (a plain text field). */
+  schema: JsonRecord;
+}
+
+/** The control a property gets: a drop-down fed by a catalog, a switch, or a text field. */
+export type FieldKind = 'choice' | 'switch' | 'text';
+
+/** The "properties" of a form schema in server order; anything that is not an object gives no fields. */
+export function schemaProperties(formSchema: Json | undefined): SchemaProperty[] {
+  const properties = isRecord(formSchema) ? obj(formSchema, 'properties') : undefined;
+  if (!properties) return [];
+  return [...properties].map(([key, schema]) => ({ key, schema: isRecord(schema) ? schema : new Map() }));
+}
+
+export function propertyType(p: SchemaProperty): string | undefined {
+  return optStr(p.schema, 'type');
+}
+
+/** The field's label: the property's "title" in its text form, or its key. */
+export function fieldLabel(p: SchemaProperty): string {
+  return textOf(p.schema, 'title', p.key);
+}
+
+/** The catalog a choice field draws from; the action form has no choice fields. */
+export function catalogOf(p: SchemaProperty, hasChoices: boolean): string | undefined {
+  return hasChoices ? optStr(p.schema, 'catalog') : undefined;
+}
+
+export function fieldKind(p: SchemaProperty, hasChoices: boolean): FieldKind {
+  if (catalogOf(p, hasChoices) !== undefined) return 'choice';
+  return propertyType(p) === 'boolean' ? 'switch' : 'text';
+}
+
+export function isNumeric(p: SchemaProperty): boolean {
+  const type = propertyType(p);
+  return type === 'integer' || type === 'number';
+}
+
+const INTEGER = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * An optional sign and decimal digits, or null. A number too large to be held exactly is null as
+ * well: sending it rounded would change what the user typed.
+ */
+export function readInteger(text: string): number | null {
+  if (!INTEGER.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A decimal with a point and an optional exponent, always a float on the wire (3 → 3.0), or null. */
+export function readNumber(text: string): JsonFloat | null {
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? new JsonFloat(n) : null;
+}
+
+/** The payload value of a trimmed, non-empty text by the property's type. */
+export function convertText(p: SchemaProperty, text: string): Json {
+  const type = propertyType(p);
+  if (type === 'integer') return readInteger(text);
+  if (type === 'number') return readNumber(text);
+  return text;
+}
+
+/** The payload a form starts with: false for every switch, nothing else. */
+export function initialPayload(properties: SchemaProperty[]): Map<string, Json> {
+  const payload = new Map<string, Json>();
+  for (const p of properties) if (propertyType(p) === 'boolean') payload.set(p.key, false);
+  return payload;
+}
+
+/** What a form holds while it is open: the text of each text field and the payload to be sent. */
+export interface SchemaStore {
+  texts: Map<string, string>;
+  payload: Map<string, Json>;
+}
+
+export function createStore(properties: SchemaProperty[]): SchemaStore {
+  return { texts: new Map(), payload: initialPayload(properties) };
+}
+
+/**
+ * Moves the typed texts into the payload, in schema order. A blank field removes its key when
+ * `blankRemoves`, and otherwise leaves whatever an earlier attempt stored under it.
+ */
+export function applyTexts(
+  store: SchemaStore,
+  properties: SchemaProperty[],
+  { hasChoices, blankRemoves }: { hasChoices: boolean; blankRemoves: boolean },
+): void {
+  for (const p of properties) {
+    if (fieldKind(p, hasChoices) !== 'text') continue;
+    const text = (store.texts.get(p.key) ?? '').trim();
+    if (text === '') {
+      if (blankRemoves) store.payload.delete(p.key);
+      continue;
+    }
+    store.payload.set(p.key, convertText(p, text));
+  }
+}
+
+/** The body of POST /modules/{slug}/listings, keys in this order; the position only when there is one. */
+export function listingBody(payload: Map<string, Json>, position: Position | undefined): Encodable {
+  return {
+    payload: new Map(payload),
+    status: 'published',
+    lat: position && new JsonFloat(position.latitude),
+    lng: position && new JsonFloat(position.longitude),
+    city: payload.get('city') ?? null,
+  };
+}
+
+/** The workflow actions a module declares under "featureFlags" → "actions", in server order. */
+export function moduleActions(module: JsonRecord): { key: string; action: JsonRecord }[] {
+  const flags = obj(module, 'featureFlags');
+  const actions = flags && obj(flags, 'actions');
+  if (!actions) return [];
+  return [...actions].map(([key, action]) => ({ key, action: isRecord(action) ? action : new Map() }));
+}
+
+/** The caption of an action's button and the title of its form. */
+export function actionCaption(action: JsonRecord): string {
+  return textOf(action, 'label', 'Talep gönder');
+}

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../core/navigation';
+import { bootstrap } from '../test/catalogs';
+import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
+import { renderScreen } from '../test/render';
+import { LostPage } from './LostPage';
+import { ReportForm } from './ReportForm';
+
+const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } };
+
+let service: FakeService;
+beforeEach(() => {
+  service = useFakeService();
+  service.on('PUT /me/location', ok());
+});
+
+const report = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  reportType: 'lost',
+  title: `İlan ${id}`,
+  placeLabel: 'Kadıköy',
+  distanceKm: 1,
+  mine: false,
+  ownerId: `u${id}`,
+  ...extra,
+});
+const list = () => screen.getByTestId('lost-list');
+const pull = () => act(async () => list().props.refreshControl.props.onRefresh());
+const calls = () => service.requests.map((r) => `${r.method} ${r.path}`);
+const listQueries = () => service.sent('GET /lost-reports').map((r) => r.query);
+
+async function show(answer: Answer = ok({ items: [report('1')] })) {
+  service.on('GET /lost-reports', answer);
+  await renderScreen(<LostPage />, PAGES);
+  await act(async () => {});
+}
+
+describe('LostPage position', () => {
+  it('stores the exact position before every load and sends it unrounded', async () => {
+    device.position = { latitude: 41.008237412345678, longitude: 28.97835912345 };
+    await show();
+    await pull();
+    expect(calls()).toEqual(['PUT /me/location', 'GET /lost-reports', 'PUT /me/location', 'GET /lost-reports']);
+    expect(listQueries()).toEqual([
+      { lat: '41.00823741234568', lng: '28.97835912345' },
+      { lat: '41.00823741234568', lng: '28.97835912345' },
+    ]);
+    expect(service.sent('PUT /me/location')[0].body).toBe('{"lat":41.00823741234568,"lng":28.97835912345}');
+  });
+
+  it('sends a whole degree as a floating-point number', async () => {
+    device.position = { latitude: 41, longitude: -3 };
+    await show();
+    expect(listQueries()).toEqual([{ lat: '41.0', lng: '-3.0' }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['permission refused for good', () => (device.permission = 'deniedForever')],
+    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied'))],
+    ['no position', () => (device.position = new Error('no fix'))],
+    ['the position store failing', () => service.on('PUT /me/location', fail(500))],
+    ['no connection for the store', () => service.on('PUT /me/location', noConnection)],
+  ])('asks without any query and says nothing with %s', async (_, setUp) => {
+    setUp();
+    await show(ok({ items: [report('1', { distanceKm: null })] }));
+    expect(listQueries()).toEqual([{}]);
+    expect(service.sent('GET /lost-reports')[0].body).toBeUndefined();
+    expect(screen.getByText('İlan 1')).toBeTruthy();
+    expect(screen.getByText('Kadıköy • - km')).toBeTruthy();
+  });
+});
+
+describe('LostPage rows', () => {
+  it.each([
+    ['0', '0'],
+    ['2.0', '2.0'],
+    ['1.25', '1.25'],
+    ['12', '12'],
+    ['1e-7', '1e-7'],
+    ['null', '-'],
+    ['"3"', '-'],
+  ])('writes a distance of %s as "%s"', async (raw, shown) => {
+    await show({ status: 200, body: `{"items":[{"id":"1","title":"T","placeLabel":"Moda","distanceKm":${raw}}]}` });
+    expect(screen.getByText(`Moda • ${shown} km`)).toBeTruthy();
+  });
+
+  it('shows "-" for a missing distance', async () => {
+    await show(ok({ items: [{ id: '1', title: 'T', placeLabel: 'Moda' }] }));
+    expect(screen.getByText('Moda • - km')).toBeTruthy();
+  });
+
+  it('puts the moderation menu only on other people\'s reports', async () => {
+    await show(ok({ items: [report('1', { mine: true }), report('2'), report('3', { mine: undefined }), report('4', { mine: 'true' })] }));
+    expect(screen.getAllByTestId('lost-report')).toHaveLength(4);
+    expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(3);
+  });
+
+  it('blocks the owner of another report and reloads the list; a report names the lost report', async () => {
+    service
+      .on('PUT /users/{id}/block', ok({}))
+      .on('POST /content-reports', ok({}))
+      .on('GET /meta/bootstrap', bootstrap({ report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }));
+    await show(ok({ items: [report('1', { mine: true }), report('2')] }));
+    service.on('GET /lost-reports', ok({ items: [report('1', { mine: true })] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'İçerik seçenekleri' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Engelle' }));
+    expect(service.sent('PUT /users/u2/block')).toHaveLength(1);
+    expect(await screen.findByText('Kullanıcı engellendi.')).toBeTruthy();
+    expect(screen.queryByText('İlan 2')).toBeNull();
+    expect(service.sent('GET /lost-reports')).toHaveLength(2);
+  });
+
+  it('reports another user\'s report as a lost report', async () => {
+    service
+      .on('POST /content-reports', ok({}))
+      .on('GET /meta/bootstrap', bootstrap({ report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }));
+    await show(ok({ items: [report('2')] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'İçerik seçenekleri' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Şikâyet et' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Gönder' }));
+    expect(service.sent('POST /content-reports').map((r) => r.body)).toEqual([
+      '{"entity_type":"lost_report","entity_id":"2","reason":"spam","detail":""}',
+    ]);
+  });
+
+  it('draws reports of an unexpected shape without failing', async () => {
+    await show(ok({ items: [{ title: 5, mine: false }, 7, { id: '2', ownerId: 'u2' }, report('3', { placeLabel: 12 })] }));
+    expect(screen.getAllByTestId('lost-report')).toHaveLength(3);
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('12 • 1 km')).toBeTruthy();
+    // Only the report that names its id and owner can be moderated.
+    expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(2);
+  });
+});
+
+describe('LostPage loading', () => {
+  it('shows an empty page that can still be pulled to refresh', async () => {
+    await show(ok({ items: [] }));
+    expect(screen.queryAllByTestId('lost-report')).toHaveLength(0);
+    expect(screen.queryByText('Tekrar dene')).toBeNull();
+    service.on('GET /lost-reports', ok({ items: [report('5')] }));
+    await pull();
+    expect(screen.getByText('İlan 5')).toBeTruthy();
+  });
+
+  it('ends the pull indicator at once and keeps the old list until the new one arrives', async () => {
+    await show();
+    const next = held();
+    service.on('GET /lost-reports', () => next.answer);
+    await pull();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('İlan 1')).toBeTruthy();
+    await act(async () => next.release(ok({ items: [report('2')] })));
+    expect(screen.queryByText('İlan 1')).toBeNull();
+    expect(screen.getByText('İlan 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed refresh', fail(503)],
+    ['no connection', noConnection],
+    ['an answer without an items list', ok({ reports: [] })],
+  ])('replaces the list with the error view after %s; retry brings it back', async (_, answer) => {
+    await show();
+    service.on('GET /lost-reports', answer);
+    await pull();
+    expect(screen.queryByText('İlan 1')).toBeNull();
+    service.on('GET /lost-reports', ok({ items: [report('1')] }));
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('İlan 1')).toBeTruthy();
+  });
+
+  it('reloads after a saved report, not after the form is closed by back', async () => {
+    service.on('GET /meta/bootstrap', bootstrap()).on('GET /pets', ok({ items: [] }));
+    service.on('POST /lost-reports', { status: 201, body: {} });
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'İlan oluştur' }));
+    await screen.findByLabelText('Başlık');
+    await act(async () => navigationRef.goBack());
+    await screen.findByText('İlan 1');
+    expect(service.sent('GET /lost-reports')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'İlan oluştur' }));
+    await screen.findByLabelText('Başlık');
+    await act(async () => {});
+    service.on('GET /lost-reports', ok({ items: [report('1'), report('2')] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tam GPS ile yayınla' }));
+    expect(await screen.findByText('İlan 2')).toBeTruthy();
+    expect(service.sent('GET /lost-reports')).toHaveLength(2);
+  });
+});

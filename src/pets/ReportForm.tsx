@@ -1,0 +1,154 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { Api, isHttpError } from '../core/api';
+import { Dropdown, type Choice } from '../core/Dropdown';
+import { Field } from '../core/Field';
+import type { JsonRecord } from '../core/json';
+import { useClosePage } from '../core/navigation';
+import type { Position } from '../core/platform';
+import { num, obj, optStr, str } from '../core/record';
+import { primaryButton } from '../core/theme';
+import { useAction } from '../core/useAction';
+import { useLoad } from '../core/useLoad';
+import { useMounted } from '../core/useMounted';
+import { Chips, Segments } from './Choices';
+import { getItems } from './listAnswer';
+import { reportBody } from './reportBody';
+import { catalogChoices } from './species';
+
+type ReportType = 'lost' | 'found';
+
+const TYPES: { value: ReportType; label: string }[] = [
+  { value: 'lost', label: 'Kayboldu' },
+  { value: 'found', label: 'Buldum' },
+];
+
+/** A radius option's kilometres as an integer (a fraction cut off toward zero), if it has a number. */
+function radiusOf(option: JsonRecord): number | undefined {
+  const config = obj(option, 'config');
+  const value = config && num(config, 'value');
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+interface Options {
+  pets: JsonRecord[];
+  species: Choice[];
+  radii: JsonRecord[];
+}
+
+/** The user's pets and the two catalogs, fetched together; any failure fails them all. */
+async function fetchOptions(): Promise<Options> {
+  const [pets, species, radii] = await Promise.all([
+    getItems('/pets'),
+    Api.instance.catalog('species'),
+    Api.instance.catalog('search_radius'),
+  ]);
+  if (radii.length > 0 && radiusOf(radii[0]) === undefined) throw new Error('The first radius option has no value.');
+  return { pets, species: catalogChoices(species), radii };
+}
+
+const NO_OPTIONS: Options = { pets: [], species: [], radii: [] };
+
+/** "İlan oluştur": a lost or found report at the device's exact position; closes with true once saved. */
+export function ReportForm() {
+  const close = useClosePage<'ReportForm'>();
+  const isMounted = useMounted();
+  const { colors } = useTheme();
+  const [reportType, setReportType] = useState<ReportType>('found');
+  const [chosenSpecies, setSpecies] = useState<string | undefined>();
+  const [petId, setPetId] = useState<string | undefined>();
+  const [chosenRadius, setRadius] = useState<number | undefined>();
+  const [title, setTitle] = useState('');
+  const [place, setPlace] = useState('');
+  const [details, setDetails] = useState('');
+  const { data, reload } = useLoad(fetchOptions);
+  const loadOptions = () => void reload({ pending: true });
+  const isLoading = data.status === 'pending';
+  const error = data.status === 'failed' ? 'İlan seçenekleri yüklenemedi.' : undefined;
+  const options = data.status === 'done' ? data.value : NO_OPTIONS;
+  // Until the user chooses, the species and the radius are the first of their catalogs (else none and 5).
+  const species = chosenSpecies ?? options.species[0]?.value;
+  const radius = chosenRadius ?? (options.radii.length > 0 ? radiusOf(options.radii[0])! : 5);
+
+  const { run: submit, isBusy } = useAction(async () => {
+    if (species === undefined) return;
+    let here: Position;
+    try {
+      here = await Api.instance.location();
+    } catch (e) {
+      // Refused permission or no position: nothing is sent and nothing is said.
+      if (isHttpError(e)) throw e;
+      return;
+    }
+    const fields = { reportType, petId, title, details, species, place, radius };
+    await Api.instance.http.post('/lost-reports', reportBody(fields, here, Date.now() * 1000));
+    if (isMounted()) close(true);
+  });
+
+  function choosePet(id: string) {
+    setPetId(id);
+    setSpecies(optStr(options.pets.find((p) => optStr(p, 'id') === id)!, 'species'));
+  }
+
+  const petChoices = options.pets.flatMap((p) => {
+    const id = optStr(p, 'id');
+    return id === undefined ? [] : [{ value: id, label: str(p, 'name') }];
+  });
+  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined;
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {isLoading && <ProgressBar indeterminate accessibilityLabel="Yükleniyor" />}
+      {error !== undefined && (
+        <Card mode="contained">
+          <View style={styles.errorRow}>
+            <MaterialCommunityIcons name="cloud-off-outline" size={24} color={colors.onSurfaceVariant} />
+            <Text style={styles.fill}>{error}</Text>
+            <Button mode="text" onPress={loadOptions}>
+              Tekrar dene
+            </Button>
+          </View>
+        </Card>
+      )}
+      <Segments segments={TYPES} value={reportType} select={setReportType} />
+      {reportType === 'lost' ? (
+        <Dropdown label="Hayvanın" choices={petChoices} chosen={petId} choose={choosePet} />
+      ) : (
+        <Dropdown label="Hayvan türü" choices={options.species} chosen={species} shown={species} choose={setSpecies} />
+      )}
+      <Field label="Başlık" value={title} onChangeText={setTitle} />
+      <Field label="Konum açıklaması" value={place} onChangeText={setPlace} />
+      <Field label="Detaylar" value={details} onChangeText={setDetails} multiline numberOfLines={3} style={styles.details} />
+      <Chips
+        chips={options.radii.map((o) => {
+          const value = radiusOf(o);
+          return {
+            label: str(o, 'label'),
+            isSelected: value === radius,
+            select: () => value !== undefined && setRadius(value),
+          };
+        })}
+      />
+      <Button
+        mode="contained"
+        icon="crosshairs-gps"
+        onPress={() => void submit()}
+        disabled={!canSubmit}
+        accessibilityLabel="Tam GPS ile yayınla"
+        {...primaryButton}
+      >
+        Tam GPS ile yayınla
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 12 },
+  fill: { flex: 1 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  details: { minHeight: 3 * 24 + 32 },
+});

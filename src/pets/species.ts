@@ -1,0 +1,36 @@
+import type { Choice } from '../core/Dropdown';
+import type { JsonRecord } from '../core/json';
+import { SEED_COLOR } from '../core/theme';
+import { optStr } from '../core/record';
+
+const SPECIES_COLORS = new Map([
+  ['cat', '#B86B2B'],
+  ['dog', '#2E6DA4'],
+  ['bird', '#2E8B57'],
+  ['rabbit', '#B05583'],
+  ['other', '#2A7F94'],
+]);
+
+/** The avatar colour of a species; unknown species and none take the app's seed colour. */
+export function speciesColor(slug: string | undefined): string {
+  return (slug === undefined ? undefined : SPECIES_COLORS.get(slug)) ?? SEED_COLOR;
+}
+
+/** The catalog's entries that carry a slug, in catalog order; an entry without a label shows its slug. */
+export function catalogChoices(catalog: JsonRecord[]): Choice[] {
+  return catalog.flatMap((o) => {
+    const value = optStr(o, 'slug');
+    return value === undefined ? [] : [{ value, label: optStr(o, 'label') ?? value }];
+  });
+}
+
+/** Slug to label, for the entries that carry both. */
+export function speciesLabels(catalog: JsonRecord[]): Map<string, string> {
+  const labels = new Map<string, string>();
+  for (const o of catalog) {
+    const slug = optStr(o, 'slug');
+    const label = optStr(o, 'label');
+    if (slug !== undefined && label !== undefined) labels.set(slug, label);
+  }
+  return labels;
+}
