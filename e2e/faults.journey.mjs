@@ -49,6 +49,14 @@ async function onScreen(locator) {
   return index < 0 ? undefined : locator.nth(index);
 }
 
+/** Taps the back control of the page on top (the pages under it keep theirs) and waits until it has gone. */
+async function back(page) {
+  const controls = page.getByLabel('Geri', { exact: true });
+  const before = await controls.count();
+  await (await waitOnScreen(controls)).click();
+  await page.waitForFunction((n) => document.querySelectorAll('[aria-label="Geri"]').length < n, before);
+}
+
 /** Waits until a match of `locator` is on screen, and returns it. */
 async function waitOnScreen(locator, timeout = 30_000) {
   const end = Date.now() + timeout;
@@ -59,7 +67,6 @@ async function waitOnScreen(locator, timeout = 30_000) {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
-const back = (page) => page.getByLabel('Geri', { exact: true }).click();
 
 /** The text of the transient message on screen, or '' when none is shown. */
 async function shownMessage(page) {
@@ -92,16 +99,11 @@ async function openTab(page, name) {
   assert.equal(await page.getByRole('tab', { name }).getAttribute('aria-selected'), 'true');
 }
 
-/**
- * What a tab shows when its load failed: its error view with "Tekrar dene", or (for a tab that
- * sends nothing) its own text; never a blank page.
- */
+/** A tab whose load failed shows its error view with "Tekrar dene", never a blank page. */
 async function assertTabShowsItsError(page, name) {
   await openTab(page, name);
-  const shown = await waitOnScreen(page.getByRole('button', { name: 'Tekrar dene' }).or(page.getByText('Yakında', { exact: true })));
-  if ((await shown.innerText()).includes('Yakında')) return 'placeholder';
+  await waitOnScreen(page.getByRole('button', { name: 'Tekrar dene' }));
   await waitOnScreen(page.getByText('Bilgiler yüklenemedi. Bağlantını kontrol edip tekrar dene.'));
-  return 'error view';
 }
 
 test('the service stops in the middle of a session: every page says so, and all works again once it is back', async () => {
@@ -149,7 +151,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
   await shot('outage-export');
-  for (const row of ['Gönderilerim', 'Bildirimlerim', 'Engellediğim kullanıcılar']) {
+  for (const row of ['Dostlarım', 'Gönderilerim', 'Bildirimlerim', 'Engellediğim kullanıcılar', 'Talep ve başvurularım']) {
     await page.getByRole('button', { name: row }).click();
     await waitOnScreen(retryButton(page));
     await shot(`outage-${row}`);
@@ -162,12 +164,44 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByText(NO_CONNECTION).waitFor();
   await shot('outage-payments');
   await back(page);
+  await noMessageLeft(page);
+
+  // The services tab keeps its directory (the bootstrap is held for the run); the pages behind it fail.
+  await openTab(page, 'Hizmetler');
+  await page.getByRole('button', { name: 'Sahiplendirme', exact: true }).click();
+  await waitOnScreen(retryButton(page));
+  await shot('outage-module');
+  await page.getByRole('button', { name: 'Yeni ilan' }).click();
+  await page.getByLabel('Başlık', { exact: true }).fill('Servis yokken ilan');
+  await page.getByRole('button', { name: 'Yayınla' }).click();
+  await page.getByText(NO_CONNECTION).waitFor();
+  assert.equal(await page.getByLabel('Başlık', { exact: true }).inputValue(), 'Servis yokken ilan');
+  await shot('outage-listing-form');
+  await back(page);
+  await back(page);
+  await noMessageLeft(page);
+  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await waitOnScreen(retryButton(page));
+  await page.getByRole('button', { name: 'Hayvan ekle' }).click();
+  await page.getByLabel('Adı', { exact: true }).fill('Pamuk');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await page.getByText(NO_CONNECTION).waitFor();
+  await shot('outage-pet-form');
+  await back(page);
+  await back(page);
+
+  // The lost and found tab keeps its list; its form says its options could not be loaded.
+  await openTab(page, 'Kayıp');
+  await page.getByRole('button', { name: 'İlan oluştur' }).click();
+  await page.getByText('İlan seçenekleri yüklenemedi.').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Tam GPS ile yayınla' }).getAttribute('aria-disabled'), 'true');
+  await shot('outage-report-form');
+  await back(page);
 
   // The app started again while the service is still away: every tab shows its error view.
   await page.reload();
   for (const name of TABS) {
-    const shown = await assertTabShowsItsError(page, name);
-    if (name !== 'Kayıp' && name !== 'Hizmetler') assert.equal(shown, 'error view', name);
+    await assertTabShowsItsError(page, name);
     await shot(`outage-tab-${name}`);
   }
 
@@ -181,6 +215,10 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByText(email).waitFor();
   await openTab(page, 'Keşfet');
   await waitOnScreen(page.getByRole('button', { name: 'Gönderi fotoğrafı' }));
+  await openTab(page, 'Hizmetler');
+  await waitOnScreen(page.getByRole('button', { name: 'Sahiplendirme', exact: true }));
+  await openTab(page, 'Kayıp');
+  await waitOnScreen(page.getByTestId('lost-report'));
   await openTab(page, 'Akış');
   await first.waitFor();
   const likedNow = (await like.getAttribute('aria-selected')) === 'true';
@@ -253,6 +291,49 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.waitForTimeout(1000);
   assert.equal(await shownMessage(page), '');
 
+  // A listing and a pet, each saved after its form has closed: no message, and the list under it
+  // is neither reloaded nor left.
+  await openTab(page, 'Hizmetler');
+  await page.getByRole('button', { name: 'Sahiplendirme', exact: true }).click();
+  const rows = page.getByTestId('listing-row');
+  await rows.first().waitFor();
+  const listingsBefore = await rows.allInnerTexts();
+  let listingLoads = 0;
+  const countListings = (r) => {
+    if (r.method() === 'GET' && r.url().includes('/modules/adoption/listings')) listingLoads++;
+  };
+  page.on('request', countListings);
+  const listing = await holdNext(page, '**/modules/adoption/listings', 'POST');
+  await page.getByRole('button', { name: 'Yeni ilan' }).click();
+  await page.getByLabel('Başlık', { exact: true }).fill(`Geç gelen ilan ${Date.now()}`);
+  await page.getByRole('button', { name: 'Yayınla' }).click();
+  await listing.sent;
+  await back(page);
+  await listing.release();
+  await page.waitForTimeout(1500);
+  assert.equal(await shownMessage(page), '');
+  assert.equal(listingLoads, 0, 'the listings were not loaded again');
+  assert.deepEqual(await rows.allInnerTexts(), listingsBefore);
+  await shot('late-module');
+  page.off('request', countListings);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  const pets = page.getByTestId('pet-card');
+  await pets.first().waitFor();
+  const petsBefore = await pets.allInnerTexts();
+  const pet = await holdNext(page, '**/pets', 'POST');
+  await page.getByRole('button', { name: 'Hayvan ekle' }).click();
+  await page.getByLabel('Adı', { exact: true }).fill('Geç Pamuk');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await pet.sent;
+  await back(page);
+  await pet.release();
+  await page.waitForTimeout(1500);
+  assert.equal(await shownMessage(page), '');
+  assert.deepEqual(await pets.allInnerTexts(), petsBefore);
+  await back(page);
+
   // A checkout answered after its page has closed: no result dialog. Then a confirmation.
   await openTab(page, 'Profil');
   const profileBefore = await visible(page.getByRole('switch')).getAttribute('aria-checked');
@@ -317,9 +398,15 @@ test('a session revoked on the server: every request is refused, the pages say s
   await page.getByText(SESSION_INVALID).waitFor();
   await shot('revoked-export');
 
-  // Started again with the revoked token, every tab shows its error view; signing out still works.
+  // Started again with the revoked token, every tab shows its error view, but the services tab: its
+  // directory comes from the bootstrap, which asks for no sign-in; the module behind it fails.
   await page.reload();
-  for (const name of TABS) await assertTabShowsItsError(page, name);
+  for (const name of TABS.filter((t) => t !== 'Hizmetler')) await assertTabShowsItsError(page, name);
+  await openTab(page, 'Hizmetler');
+  await (await waitOnScreen(page.getByRole('button', { name: 'Sahiplendirme', exact: true }))).click();
+  await waitOnScreen(retryButton(page));
+  await shot('revoked-module');
+  await back(page);
   await openTab(page, 'Profil');
   await shot('revoked-profile');
   assert.equal(await accessToken(page), token);
