@@ -12,26 +12,6 @@ after(() => stack?.stop());
 const row = (page, title) => page.getByTestId('listing-row').filter({ hasText: title }).first();
 const back = (page) => page.getByLabel('Geri', { exact: true }).last().click();
 
-/**
- * Pushes a registered page by name through React Navigation's own navigation object, which React
- * keeps on the tab screen's fiber. The journey needs this only for pages whose entry row (such as the
- * inbox's on the profile tab) is not on this branch.
- */
-async function pushPage(page, name) {
-  await page.evaluate((pageName) => {
-    const start = document.querySelector('[role="tab"]');
-    const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber = start[key]; fiber; fiber = fiber.return) {
-      const navigation = fiber.memoizedProps?.navigation;
-      if (navigation && typeof navigation.dispatch === 'function') {
-        navigation.dispatch({ type: 'PUSH', payload: { name: pageName, params: { ticket: 0 } } });
-        return;
-      }
-    }
-    throw new Error('no navigation object above the tab bar');
-  }, name);
-}
-
 async function choose(page, label, option) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -92,7 +72,10 @@ test('publish a listing, send a workflow action, then report a row and block its
   await back(page);
   await row(page, title).waitFor();
 
-  await pushPage(page, 'WorkflowInbox');
+  // The inbox opens from the profile tab.
+  await back(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Talep ve başvurularım' }).click();
   const received = page.getByTestId('request-card').first();
   await received.waitFor();
   await page.waitForTimeout(400);
@@ -114,6 +97,8 @@ test('publish a listing, send a workflow action, then report a row and block its
   assert.equal(await page.getByRole('button', { name: 'Talebi yanıtla' }).count(), 0, 'sent requests have no menu');
   await shot('inbox-sent');
   await back(page);
+  await page.getByRole('tab', { name: 'Hizmetler' }).click();
+  await adoption.click();
 
   // 3. Report a row, then block its owner: the list reloads without the owner's listings.
   const target = row(page, 'Tekir anne ve iki yavrusu');

@@ -29,7 +29,8 @@ async function addPet(stack, name, shots) {
   const { page, shot } = stack;
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
   await page.getByRole('button', { name: 'Hayvanlarım' }).click();
-  await page.getByText('Dostlarım').first().waitFor();
+  // The profile tab, kept alive behind the others, has a row of the same name.
+  await page.getByText('Dostlarım').filter({ visible: true }).first().waitFor();
   const petCard = (text) => page.getByTestId('pet-card').filter({ hasText: text });
   await petCard('Karamel').waitFor();
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
@@ -46,7 +47,7 @@ async function addPet(stack, name, shots) {
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await petCard(name).getByText('Köpek • Sokak köpeği').waitFor();
   if (shots) await shot('pets');
-  await page.getByRole('link', { name: /back$/i }).or(page.getByLabel('Geri')).first().click();
+  await page.getByLabel('Geri', { exact: true }).filter({ visible: true }).first().click();
   await page.getByRole('tab', { name: 'Kayıp' }).click();
   await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
 }

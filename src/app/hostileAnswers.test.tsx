@@ -40,9 +40,15 @@ const flush = async () => {
 };
 
 let escaped: unknown[] = [];
+// What the pass tried, printed at its end for the record.
+const tried = { runs: 0, answers: 0, started: Date.now() };
 const onRejection = (reason: unknown) => escaped.push(reason);
 beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => process.off('unhandledRejection', onRejection));
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+  const seconds = ((Date.now() - tried.started) / 1000).toFixed(1);
+  process.stdout.write(`generated answers: ${tried.runs} runs, ${tried.answers} answers served, ${seconds} s, seed ${SEED}\n`);
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -98,7 +104,11 @@ async function survives(ui: () => ReactElement, open: ((params: JsonRecord[]) =>
   escaped = [];
   const service = useFakeService();
   let next = 0;
-  service.otherwise(() => run.answers[next++ % run.answers.length]);
+  service.otherwise(() => {
+    tried.answers += 1;
+    return run.answers[next++ % run.answers.length];
+  });
+  tried.runs += 1;
   const view = await renderScreen(ui(), pages);
   await flush();
   if (open) {
