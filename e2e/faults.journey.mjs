@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, holdNext, startStack } from './harness.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, holdNext, signIn, startStack } from './harness.mjs';
 
 const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
 const NO_CONNECTION = 'Bağlantı kurulamadı.';
@@ -83,15 +83,13 @@ async function noMessageLeft(page) {
   );
 }
 
-async function signIn(page) {
-  const { email, password } = demoLogin(stack.service);
-  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+/** Signs the demo user in and waits for the feed; the token joins those checked at the end. */
+async function signInDemo(page) {
+  const login = demoLogin(stack.service);
+  await signIn(page, login);
   await page.getByTestId('post-card').first().waitFor();
   tokens.add(await accessToken(page));
-  return { email, password };
+  return login;
 }
 
 async function openTab(page, name) {
@@ -108,7 +106,7 @@ async function assertTabShowsItsError(page, name) {
 
 test('the service stops in the middle of a session: every page says so, and all works again once it is back', async () => {
   const { page, shot } = stack;
-  const { email } = await signIn(page);
+  const { email } = await signInDemo(page);
   const first = page.getByTestId('post-card').first();
   const like = first.getByRole('button', { name: 'Beğen' });
   const wasLiked = await like.getAttribute('aria-selected');
@@ -416,7 +414,7 @@ test('a session revoked on the server: every request is refused, the pages say s
   await shot('revoked-signed-out');
 
   // And signing in again gives a working app.
-  const { password } = await signIn(page);
+  const { password } = await signInDemo(page);
   await assertTokenOnlyInSession(stack, await accessToken(page));
   assertNoSecrets(stack, [...tokens, password]);
   assert.deepEqual(stack.errors, []);

@@ -320,6 +320,14 @@ export async function holdNext(page, url, method) {
   };
 }
 
+/** Signs in from the registration screen the app opens on. */
+export async function signIn(page, { email, password }) {
+  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+}
+
 /** The demo login the service prints when it starts. */
 export function demoLogin(service) {
   const m = /demo login:\s*(\S+)\s*\/\s*(\S+)/.exec(service.output());
