@@ -332,8 +332,21 @@ test('answers that arrive after their page has closed change nothing', async () 
   assert.deepEqual(await pets.allInnerTexts(), petsBefore);
   await back(page);
 
-  // A checkout answered after its page has closed: no result dialog. Then a confirmation.
+  // A request answered from the inbox, acknowledged after the inbox has closed.
   await openTab(page, 'Profil');
+  await page.getByRole('button', { name: 'Talep ve başvurularım' }).click();
+  const waiting = page.getByTestId('request-card').filter({ hasText: 'submitted' }).first();
+  await waiting.waitFor();
+  const status = await holdNext(page, '**/workflow-actions/*/status', 'PUT');
+  await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();
+  await page.getByRole('menuitem', { name: 'Kabul et' }).click();
+  await status.sent;
+  await back(page);
+  await status.release();
+  await page.waitForTimeout(1500);
+  assert.equal(await shownMessage(page), '');
+
+  // A checkout answered after its page has closed: no result dialog. Then a confirmation.
   const profileBefore = await visible(page.getByRole('switch')).getAttribute('aria-checked');
   const checkout = await holdNext(page, '**/payments/sandbox/checkout', 'POST');
   await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
