@@ -34,6 +34,17 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: coreRules.patterns.slice(deviceRules.patterns.length) }] },
   },
   {
+    // Text follows the system font scale everywhere.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
+        { selector: "Property[key.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
+      ],
+    },
+  },
+  {
     // Test helpers named use* set up fakes; they are not React hooks.
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,4 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { join } = require('node:path');
+
+const { cutGlyphMaps } = require('./scripts/iconGlyphs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -9,5 +12,10 @@ config.cacheVersion = Object.keys(process.env)
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('&');
+
+// The development server keeps every glyph, so an icon added while it runs shows at once.
+if (process.env.NODE_ENV === 'production') {
+  config.resolver.resolveRequest = cutGlyphMaps(__dirname, [join(__dirname, 'index.ts'), join(__dirname, 'src')]);
+}
 
 module.exports = config;

@@ -31,7 +31,7 @@ async function someoneBlocked(token, myId) {
 }
 
 test('the demo user turns alerts off, pays and refunds a test payment, exports the data, lifts a block and deletes the account', async () => {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   const { email, password } = demoLogin(stack.service);
   const login = await api('POST', '/auth/login', undefined, { email, password });
   const token = login.body.accessToken;
@@ -52,13 +52,14 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await alerts.waitFor();
   await page.getByText(me.body.email).waitFor();
   assert.equal(await alerts.getAttribute('aria-checked'), 'true');
-  await shot('profile');
+  await check('profile');
+  await largeText('profile');
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/me') && r.request().method() === 'GET');
   await Promise.all([page.waitForResponse((r) => r.url().endsWith('/me/preferences')), alerts.click()]);
   await reloaded;
   await page.waitForFunction(() => document.querySelector('[role="switch"][aria-checked="false"]') !== null);
   assert.equal((await api('GET', '/me', token)).body.lostAlerts, false);
-  await shot('alerts-off');
+  await check('alerts-off');
 
   // (2) A test payment to success, then its refund; the history shows what the service reports.
   await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
@@ -66,15 +67,15 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await amount.fill('37,25');
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await page.getByText('SANDBOX ödeme sonucu').waitFor();
-  await shot('payment-result-dialog');
+  await check('payment-result-dialog');
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
   await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
   const card = page.getByTestId('payment-card').filter({ hasText: '37.25 TRY • Giden' });
   await card.getByText(/Başarılı/).waitFor();
-  await shot('payment-succeeded');
+  await check('payment-succeeded');
   await card.getByRole('button', { name: 'İade' }).click();
   await card.getByText(/İade edildi/).waitFor();
-  await shot('payment-refunded');
+  await check('payment-refunded');
   const payments = (await api('GET', '/me/payments', token)).body.items.filter((p) => p.amount === '37.25');
   assert.deepEqual(payments.map((p) => p.status), ['refunded']);
   await page.getByLabel('Geri').click();
@@ -87,7 +88,8 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   assert.equal(exported.user.email, email);
   assert.equal(exported.user.lostAlerts, false);
   assert.ok(shown.startsWith('{\n  "'), 'indented by two spaces');
-  await shot('export-dialog');
+  await check('export-dialog');
+  await largeText('export-dialog');
   await page.getByRole('button', { name: 'Kopyala' }).click();
   await page.getByText('Verilerim', { exact: true }).waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shown);
@@ -96,11 +98,12 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await page.getByRole('button', { name: 'Engellediğim kullanıcılar' }).click();
   const row = page.getByText(blockedName, { exact: true });
   await row.waitFor();
-  await shot('blocked-users');
+  await check('blocked-users');
+  await largeText('blocked-users');
   await page.getByRole('button', { name: 'Engeli kaldır' }).first().click();
   await page.getByText('Engel kaldırıldı.').waitFor();
   await row.waitFor({ state: 'detached' });
-  await shot('unblocked');
+  await check('unblocked');
   assert.equal((await api('GET', '/me/blocked-users', token)).body.items.some((u) => u.name === blockedName), false);
   await page.getByLabel('Geri').click();
 
@@ -108,10 +111,11 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await page.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' }).click();
   await page.getByLabel('Şifren').fill('yanlis-sifre');
   await page.getByLabel('HESABIMI SİL yaz').fill('HESABIMI SİL');
-  await shot('delete-dialog');
+  await check('delete-dialog');
+  await largeText('delete-dialog');
   await page.getByRole('button', { name: 'Kalıcı olarak sil', exact: true }).click();
   await page.getByText('Şifre hatalı. Hesabın silinmedi.').waitFor();
-  await shot('delete-refused');
+  await check('delete-refused');
   // Messages outlive the screen; let this one go so it is not left standing over what follows.
   await page.getByText('Şifre hatalı. Hesabın silinmedi.').waitFor({ state: 'hidden', timeout: 10_000 });
 
@@ -121,7 +125,7 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await page.getByRole('button', { name: 'Kalıcı olarak sil', exact: true }).click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   await page.getByLabel('Adın').waitFor();
-  await shot('after-deletion');
+  await check('after-deletion');
   assert.equal((await api('POST', '/auth/login', undefined, { email, password })).status, 401);
   assert.equal(await accessToken(page), null);
   assertNoSecrets(stack, [browserToken, token, password]);

@@ -18,7 +18,7 @@ async function choose(page, label, option) {
 }
 
 test('publish a listing, send a workflow action, then report a row and block its owner', async () => {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   const { email, password } = demoLogin(stack.service);
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
@@ -29,12 +29,14 @@ test('publish a listing, send a workflow action, then report a row and block its
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
   const adoption = page.getByRole('button', { name: 'Sahiplendirme', exact: true });
   await adoption.waitFor();
-  await shot('services');
+  await check('services');
+  await largeText('services');
 
   // 1. Open a module, publish a listing through its form, see it in the list.
   await adoption.click();
   await row(page, 'Sakin huylu Golden yavrusu').waitFor();
-  await shot('module');
+  await check('module');
+  await largeText('module');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
   const title = `Fındık yuva arıyor ${Date.now()}`;
   await page.getByLabel('Başlık', { exact: true }).fill(title);
@@ -43,7 +45,8 @@ test('publish a listing, send a workflow action, then report a row and block its
   await page.getByRole('switch', { name: 'Aşıları tam' }).first().click();
   await page.getByLabel('Açıklama').fill('Uysal, kumunu biliyor.');
   await choose(page, 'Şehir', 'İstanbul');
-  await shot('listing-form');
+  await check('listing-form');
+  await largeText('listing-form');
   const [published] = await Promise.all([
     page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/modules/adoption/listings')),
     page.getByRole('button', { name: 'Yayınla' }).click(),
@@ -54,21 +57,23 @@ test('publish a listing, send a workflow action, then report a row and block its
   const mine = row(page, title);
   await mine.waitFor();
   assert.equal(await mine.getByRole('button', { name: 'İçerik seçenekleri' }).count(), 0, 'no menu on an own listing');
-  await shot('module-after-publish');
+  await check('module-after-publish');
 
   // 2. Somebody else's listing: send its workflow action, find it under "Gönderdiklerim".
   await row(page, 'Sakin huylu Golden yavrusu').click();
   const apply = page.getByRole('button', { name: 'Sahiplenme başvurusu' });
   await apply.waitFor();
-  await shot('listing-detail');
+  await check('listing-detail');
+  await largeText('listing-detail');
   await apply.click();
   await page.getByLabel('Kendini tanıt').fill('Bahçeli evde yaşıyoruz, köpeklerle deneyimliyiz.');
   await page.getByRole('switch', { name: 'Bahçeli evde yaşıyorum' }).first().click();
   await page.getByLabel('Evdeki diğer hayvan sayısı').fill('1');
-  await shot('action-form');
+  await check('action-form');
+  await largeText('action-form');
   await page.getByRole('button', { name: 'Talebi gönder' }).click();
   await page.getByText('Talebin gönderildi.').waitFor();
-  await shot('action-sent');
+  await check('action-sent');
   await back(page);
   await row(page, title).waitFor();
 
@@ -79,12 +84,13 @@ test('publish a listing, send a workflow action, then report a row and block its
   const received = page.getByTestId('request-card').first();
   await received.waitFor();
   await page.waitForTimeout(400);
-  await shot('inbox-received');
+  await check('inbox-received');
+  await largeText('inbox-received');
   // A received request that still waits: accept it; the reloaded row has no menu any more.
   const waiting = page.getByTestId('request-card').filter({ hasText: 'foster • submitted' });
   await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();
   await page.getByRole('menuitem', { name: 'Kabul et' }).waitFor();
-  await shot('inbox-menu');
+  await check('inbox-menu');
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
   await page.getByText('Talep durumu güncellendi.').waitFor();
   const answered = page.getByTestId('request-card').filter({ hasText: 'foster • accepted' });
@@ -93,9 +99,9 @@ test('publish a listing, send a workflow action, then report a row and block its
   await page.getByRole('button', { name: 'Gönderdiklerim' }).click();
   const sent = page.getByTestId('request-card').filter({ hasText: 'adoption • submitted' });
   await sent.first().waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Gönderdiklerim' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Gönderdiklerim' }).getAttribute('aria-pressed'), 'true');
   assert.equal(await page.getByRole('button', { name: 'Talebi yanıtla' }).count(), 0, 'sent requests have no menu');
-  await shot('inbox-sent');
+  await check('inbox-sent');
   await back(page);
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
   await adoption.click();
@@ -105,11 +111,12 @@ test('publish a listing, send a workflow action, then report a row and block its
   await target.waitFor();
   await target.getByRole('button', { name: 'İçerik seçenekleri' }).click();
   await page.getByRole('menuitem', { name: 'Şikâyet et' }).waitFor();
-  await shot('moderation-menu');
+  await check('moderation-menu');
   await page.getByRole('menuitem', { name: 'Şikâyet et' }).click();
   await page.getByText('İçeriği şikâyet et').waitFor();
   await page.getByRole('combobox', { name: 'Neden' }).click();
-  await shot('report-dialog');
+  await check('report-dialog');
+  await largeText('report-dialog');
   await page.getByRole('option', { name: 'Yanıltıcı veya sahte içerik' }).click();
   await page.getByLabel('Ek açıklama (isteğe bağlı)').fill('  Aynı fotoğraflar başka ilanda da var.  ');
   const [report] = await Promise.all([
@@ -121,18 +128,18 @@ test('publish a listing, send a workflow action, then report a row and block its
   assert.equal(sentReport.reason, 'misleading');
   assert.equal(sentReport.detail, 'Aynı fotoğraflar başka ilanda da var.');
   await page.getByText('Şikâyetin alındı. Teşekkür ederiz.').waitFor();
-  await shot('reported');
+  await check('reported');
 
   await target.getByRole('button', { name: 'İçerik seçenekleri' }).click();
   await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).click();
   await page.getByRole('button', { name: 'Engelle', exact: true }).waitFor();
-  await shot('block-dialog');
+  await check('block-dialog');
   const reloaded = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/modules/adoption/listings'));
   await page.getByRole('button', { name: 'Engelle', exact: true }).click();
   await page.getByText('Kullanıcı engellendi.').waitFor();
   await reloaded;
   await row(page, 'Sakin huylu Golden yavrusu').waitFor();
   await page.getByText('Tekir anne ve iki yavrusu').waitFor({ state: 'detached' });
-  await shot('blocked');
+  await check('blocked');
   assert.deepEqual(stack.errors, []);
 });

@@ -10,16 +10,17 @@ before(async () => {
 after(() => stack?.stop());
 
 test('without a service, signing in says the connection failed', async () => {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   await page.getByRole('checkbox', { name: 'Kullanıcı sözleşmesini kabul ediyorum' }).waitFor();
-  await shot('register');
+  await check('register');
+  await largeText('register');
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill('deniz@example.com');
   await page.getByLabel('Şifre').fill('gizli-sifre');
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByText('Bağlantı kurulamadı.').waitFor();
-  await shot('no-connection');
+  await check('no-connection');
   assert.equal(await page.getByLabel('E-posta').inputValue(), 'deniz@example.com');
   assert.deepEqual(stack.errors, []);
 });

@@ -10,14 +10,15 @@ before(async () => {
 after(() => stack?.stop());
 
 test('the demo user reads a notification, pays a test payment, confirms it and refunds it', async () => {
-  const { page, shot, errors } = stack;
+  const { page, check, largeText, errors } = stack;
   await signIn(page, demoLogin(stack.service));
 
   // Notifications, from the feed's bar: a tap marks an unread one read, and the reload shows it.
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   const cards = page.getByTestId('notification-card');
   await cards.first().waitFor();
-  await shot('notifications');
+  await check('notifications');
+  await largeText('notifications');
   const unread = cards.filter({ has: page.getByTestId('unread') }).first();
   // The first line of the card's text that has letters (the bell is a private-use glyph).
   const title = (await unread.getByRole('button').innerText()).split('\n').find((line) => /\p{L}/u.test(line));
@@ -26,7 +27,7 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await reloaded;
   const tapped = cards.filter({ hasText: title }).first();
   await tapped.getByTestId('read').waitFor();
-  await shot('notifications-read');
+  await check('notifications-read');
   await page.getByLabel('Geri').click();
 
   // Sandbox payments, from the profile's row.
@@ -34,15 +35,16 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await page.getByText('Sandbox ödeme merkezi', { exact: true }).click();
   const purpose = page.getByRole('combobox', { name: 'İşlem türü' });
   await purpose.waitFor();
-  assert.equal(await purpose.getAttribute('aria-valuetext'), 'Hizmet');
+  assert.equal(await purpose.getAttribute('aria-label'), 'İşlem türü: Hizmet');
   await page.getByText('İşlem geçmişi').waitFor();
-  await shot('sandbox');
+  await check('sandbox');
+  await largeText('sandbox');
 
   await purpose.click();
   assert.equal(await purpose.getAttribute('aria-expanded'), 'true');
-  await shot('sandbox-purposes');
+  await check('sandbox-purposes');
   await page.getByRole('option', { name: 'Bağış' }).click();
-  assert.equal(await purpose.getAttribute('aria-valuetext'), 'Bağış');
+  assert.equal(await purpose.getAttribute('aria-label'), 'İşlem türü: Bağış');
   const amount = page.getByLabel('Test tutarı (TRY)');
   await amount.fill('');
   await amount.pressSequentially('321,4x5');
@@ -55,7 +57,8 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   assert.equal(body.amount, '321.45');
   assert.match(body.idempotency_key, /^mobile-donation-321\.45-\d{16}$/);
   await page.getByText('SANDBOX ödeme sonucu').waitFor();
-  await shot('sandbox-result-dialog');
+  await check('sandbox-result-dialog');
+  await largeText('sandbox-result-dialog');
 
   // A tap outside leaves the dialog open.
   await page.mouse.click(20, 20);
@@ -66,14 +69,14 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
   const mine = page.getByTestId('payment-card').filter({ hasText: '321.45 TRY • Giden' });
   await mine.getByText(/donation • Başarılı/).waitFor();
-  await shot('sandbox-succeeded');
+  await check('sandbox-succeeded');
 
   const refunded = page.waitForResponse((r) => r.url().endsWith('/me/payments'));
   await mine.getByRole('button', { name: 'İade' }).click();
   await refunded;
   await mine.getByText(/donation • İade edildi/).waitFor();
   assert.equal(await mine.getByRole('button').count(), 0);
-  await shot('sandbox-refunded');
+  await check('sandbox-refunded');
 
   assert.deepEqual(errors, []);
 });

@@ -26,7 +26,7 @@ async function signIn(stack) {
 
 /** Adds a pet from the pets page and comes back to the tabs. */
 async function addPet(stack, name, shots) {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
   await page.getByRole('button', { name: 'Hayvanlarım' }).click();
   // The profile tab, kept alive behind the others, has a row of the same name.
@@ -36,17 +36,19 @@ async function addPet(stack, name, shots) {
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
   await page.getByLabel('Adı', { exact: true }).fill(name);
   const species = page.getByRole('combobox', { name: 'Türü' });
-  await page.waitForFunction(() => document.querySelector('[role=combobox][aria-label="Türü"]')?.getAttribute('aria-valuetext') === 'Kedi');
+  await page.waitForFunction(() => document.querySelector('[role=combobox][aria-label="Türü: Kedi"]') !== null);
   await species.click();
-  if (shots) await shot('pet-form-species-open');
+  if (shots) await check('pet-form-species-open');
   await page.getByRole('option', { name: 'Köpek' }).click();
-  assert.equal(await species.getAttribute('aria-valuetext'), 'Köpek');
+  assert.equal(await species.getAttribute('aria-label'), 'Türü: Köpek');
   await page.getByLabel('Irk', { exact: true }).fill('Sokak köpeği');
   await page.getByLabel('Renk', { exact: true }).fill('');
-  if (shots) await shot('pet-form');
+  if (shots) await check('pet-form');
+  if (shots) await largeText('pet-form');
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await petCard(name).getByText('Köpek • Sokak köpeği').waitFor();
-  if (shots) await shot('pets');
+  if (shots) await check('pets');
+  if (shots) await largeText('pets');
   await page.getByLabel('Geri', { exact: true }).filter({ visible: true }).first().click();
   await page.getByRole('tab', { name: 'Kayıp' }).click();
   await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
@@ -54,25 +56,26 @@ async function addPet(stack, name, shots) {
 
 /** Fills the report form for the pet under "Kayboldu" and presses the button. */
 async function raiseReport(stack, petName, title, shots) {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
   const publish = page.getByRole('button', { name: 'Tam GPS ile yayınla' });
   await page.waitForFunction(() => !document.querySelector('[aria-label="Tam GPS ile yayınla"]')?.matches('[aria-disabled=true]'));
-  assert.equal(await page.getByRole('button', { name: 'Buldum' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Buldum' }).getAttribute('aria-pressed'), 'true');
   await page.getByRole('button', { name: 'Kayboldu' }).click();
-  assert.equal(await page.getByRole('button', { name: 'Kayboldu' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Kayboldu' }).getAttribute('aria-pressed'), 'true');
   await page.getByRole('combobox', { name: 'Hayvanın' }).click();
-  if (shots) await shot('report-form-pets-open');
+  if (shots) await check('report-form-pets-open');
   await page.getByRole('option', { name: petName }).click();
-  assert.equal(await page.getByRole('combobox', { name: 'Hayvanın' }).getAttribute('aria-valuetext'), petName);
+  assert.equal(await page.getByRole('combobox', { name: 'Hayvanın' }).getAttribute('aria-label'), `Hayvanın: ${petName}`);
   await page.getByLabel('Başlık', { exact: true }).fill(title);
   await page.getByLabel('Konum açıklaması', { exact: true }).fill('Sultanahmet Meydanı');
   await page.getByLabel('Detaylar', { exact: true }).fill('Kırmızı tasmalı, çok uysal.');
   const chip = page.getByRole('button', { name: '10 km', exact: true });
   await chip.click();
-  assert.equal(await chip.getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByRole('button', { name: '5 km', exact: true }).getAttribute('aria-selected'), 'false');
-  if (shots) await shot('report-form');
+  assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+  assert.equal(await page.getByRole('button', { name: '5 km', exact: true }).getAttribute('aria-pressed'), 'false');
+  if (shots) await check('report-form');
+  if (shots) await largeText('report-form');
   await publish.click();
   return publish;
 }
@@ -83,7 +86,7 @@ describe('pets and lost and found with the position granted', () => {
 
   test('adds a pet, raises a lost report for it at the browser position, and finds it in the list', async () => {
     stack = await startStack({ name: 'pets' });
-    const { page, shot } = stack;
+    const { page, check, largeText } = stack;
     const sent = recordRequests(stack);
     await signIn(stack);
     // The tab loaded behind "Akış": the position was stored, then the list asked for with it.
@@ -96,7 +99,8 @@ describe('pets and lost and found with the position granted', () => {
     const name = `Fındık ${Date.now() % 10000}`;
     await addPet(stack, name, true);
     await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
-    await shot('lost-list');
+    await check('lost-list');
+    await largeText('lost-list');
 
     const title = `${name} Sultanahmet'te kayboldu`;
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/lost-reports'));
@@ -116,10 +120,10 @@ describe('pets and lost and found with the position granted', () => {
     await card.getByText('Sultanahmet Meydanı • 0.0 km').waitFor();
     assert.equal(await card.getByLabel('İçerik seçenekleri').count(), 0);
     assert.ok((await page.getByLabel('İçerik seçenekleri').count()) > 0, 'other reports carry the moderation menu');
-    await shot('lost-list-after-report');
+    await check('lost-list-after-report');
     await lostCard(page, 'Tekir yavru kedi bulundu').getByRole('button', { name: 'İçerik seçenekleri' }).click();
     await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).waitFor();
-    await shot('lost-list-menu-open');
+    await check('lost-list-menu-open');
     await page.keyboard.press('Escape');
     assert.deepEqual(stack.errors, []);
   });
@@ -131,7 +135,7 @@ describe('pets and lost and found with the position refused', () => {
 
   test('the list loads without a query, and the form sends nothing and says nothing', async () => {
     stack = await startStack({ name: 'pets-refused', permissions: [] });
-    const { page, shot } = stack;
+    const { page, check } = stack;
     const sent = recordRequests(stack);
     await signIn(stack);
     await page.waitForResponse((r) => r.url().includes('/lost-reports'));
@@ -143,7 +147,7 @@ describe('pets and lost and found with the position refused', () => {
     await addPet(stack, name, false);
     await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
     await lostCard(page, 'Tekir yavru kedi bulundu').getByText('Kadıköy, Bahariye Caddesi • - km').waitFor();
-    await shot('lost-list');
+    await check('lost-list');
 
     const publish = await raiseReport(stack, name, `${name} kayboldu`, false);
     await page.waitForTimeout(1500);
@@ -151,7 +155,7 @@ describe('pets and lost and found with the position refused', () => {
     assert.equal(await page.getByText(/konum izni/i).count(), 0);
     assert.equal(await page.locator('[aria-live]').filter({ hasText: /\S/ }).count(), 0, 'no message is shown');
     assert.equal(await publish.getAttribute('aria-disabled'), null);
-    await shot('report-form-refused');
+    await check('report-form-refused');
     assert.deepEqual(stack.errors, []);
   });
 });

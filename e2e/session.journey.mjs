@@ -12,7 +12,7 @@ after(() => stack?.stop());
 const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
 
 test('a new user registers, reaches the five tabs, signs out and signs in again', async () => {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   const email = `yeni-${Date.now()}@example.com`;
   await page.getByLabel('Adın').fill('Yeni Gönüllü');
   await page.getByLabel('E-posta').fill(email);
@@ -25,12 +25,14 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
     // On the box itself: the middle of a row can be its "… oku" link, depending on the font's width.
     await page.getByRole('checkbox', { name: consent }).click({ position: { x: 18, y: 18 } });
   }
-  await shot('register-filled');
+  await check('register-filled');
+  await largeText('register-filled');
   await page.getByRole('button', { name: 'Hesap oluştur' }).click();
 
   for (const name of TABS) await page.getByRole('tab', { name }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
-  await shot('shell');
+  await check('shell');
+  await largeText('shell');
   const firstToken = await accessToken(page);
   await assertTokenOnlyInSession(stack, firstToken);
 
@@ -45,7 +47,7 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByRole('tab', { name: 'Akış' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
-  await shot('signed-in-again');
+  await check('signed-in-again');
   const secondToken = await accessToken(page);
   assert.notEqual(secondToken, firstToken);
   await assertTokenOnlyInSession(stack, secondToken);

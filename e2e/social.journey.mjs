@@ -13,7 +13,7 @@ after(() => stack?.stop());
 const cardWith = (page, text) => page.getByTestId('post-card').filter({ hasText: text }).first();
 
 test('the demo user likes, comments, shares, and likes a post from the explore grid', async () => {
-  const { page, shot } = stack;
+  const { page, check, largeText } = stack;
   const { email, password } = demoLogin(stack.service);
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
@@ -24,24 +24,26 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   const first = page.getByTestId('post-card').first();
   await first.waitFor();
   await page.waitForTimeout(500);
-  await shot('feed');
+  await check('feed');
+  await largeText('feed');
   const like = first.getByRole('button', { name: 'Beğen' });
-  const wasLiked = (await like.getAttribute('aria-selected')) === 'true';
+  const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
   await Promise.all([page.waitForResponse((r) => r.url().includes('/like')), like.click()]);
-  assert.equal(await like.getAttribute('aria-selected'), String(!wasLiked));
-  await shot('feed-liked');
+  assert.equal(await like.getAttribute('aria-pressed'), String(!wasLiked));
+  await check('feed-liked');
 
   // Comments: open, write one, close by tapping outside; the card counts it.
   await first.getByRole('button', { name: 'Yorumlar' }).click();
   const field = page.getByLabel('Yorum yaz...');
   await field.waitFor();
   await page.waitForTimeout(400);
-  await shot('comments');
+  await check('comments');
+  await largeText('comments');
   const comment = `Ne tatlı! ${Date.now()}`;
   await field.fill(comment);
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
   await page.getByText(comment).waitFor();
-  await shot('comments-sent');
+  await check('comments-sent');
 
   // The service refuses the next one: its sentence is drawn above the open sheet, not under it.
   const refused = 'Bu gönderi yorumlara kapalı.';
@@ -61,7 +63,7 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
     return top !== null && (el === top || el.contains(top) || top.contains(el));
   }, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
   assert.ok(isTopmost, 'the refusal is the topmost element where it is drawn');
-  await shot('comments-refused');
+  await check('comments-refused');
   await page.unroute('**/social/posts/*/comments');
   await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
   await first.getByText(/yorumun tümünü gör$/).waitFor();
@@ -72,7 +74,8 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await page.getByLabel('Neler oluyor?').fill(text);
   await page.getByLabel('Etiketler').fill('#kedi, sahil');
   await page.getByLabel('Konum (isteğe bağlı)').fill('  Moda ');
-  await shot('new-post');
+  await check('new-post');
+  await largeText('new-post');
   const reloaded = page.waitForRequest((r) => r.url().includes('/social/feed') && !r.url().includes('cursor='));
   await page.getByRole('button', { name: 'Paylaş' }).click();
   await reloaded;
@@ -82,29 +85,31 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   assert.ok(box && box.y >= 0 && box.y < 120, `the new post is on top (y = ${box?.y})`);
   await mine.getByText('#kedi #sahil').waitFor();
   await mine.getByText('Moda').waitFor();
-  await shot('feed-after-post');
+  await check('feed-after-post');
 
   // Explore: open a cell, like it, come back, open it again.
   await page.getByRole('tab', { name: 'Keşfet' }).click();
   const cell = page.getByRole('button', { name: 'Gönderi fotoğrafı' }).first();
   await cell.waitFor();
   await page.waitForTimeout(800);
-  await shot('explore');
+  await check('explore');
+  await largeText('explore');
   await cell.click();
   const detailLike = page.getByRole('button', { name: 'Beğen' }).last();
   await page.getByText('Gönderi', { exact: true }).first().waitFor();
   await page.waitForTimeout(500);
-  const detailWasLiked = (await detailLike.getAttribute('aria-selected')) === 'true';
+  const detailWasLiked = (await detailLike.getAttribute('aria-pressed')) === 'true';
   await Promise.all([page.waitForResponse((r) => r.url().includes('/like')), detailLike.click()]);
-  await shot('detail-liked');
+  await check('detail-liked');
+  await largeText('detail-liked');
   // The stack header's back control speaks Turkish.
   assert.equal(await page.getByRole('link', { name: /back/i }).count(), 0);
   await page.getByLabel('Geri', { exact: true }).click();
   await cell.waitFor();
   await cell.click();
   await page.waitForTimeout(500);
-  assert.equal(await page.getByRole('button', { name: 'Beğen' }).last().getAttribute('aria-selected'), String(!detailWasLiked));
-  await shot('detail-again');
+  assert.equal(await page.getByRole('button', { name: 'Beğen' }).last().getAttribute('aria-pressed'), String(!detailWasLiked));
+  await check('detail-again');
   const token = await accessToken(page);
   await assertTokenOnlyInSession(stack, token);
   assertNoSecrets(stack, [token, password]);

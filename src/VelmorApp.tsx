@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './account/AuthScreen';
 import { Api } from './core/api';
+import { paperSettings } from './core/a11y';
 import { ErrorBoundary } from './core/ErrorBoundary';
 import { AppShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
@@ -31,7 +32,7 @@ export function VelmorApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <ErrorBoundary>
             <OverlayHost>

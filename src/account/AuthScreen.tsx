@@ -1,15 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { useAction } from '../core/useAction';
 import { Field } from '../core/Field';
 import { primaryButton, SEED_COLOR } from '../core/theme';
 import { openLegal } from './legal';
 
+/**
+ * A consent: the box and its text are one check box, named by the text; the link to read the
+ * document sits below it as a control of its own (controls inside controls confuse screen readers).
+ */
 function ConsentRow({
   title,
   checked,
@@ -21,24 +26,32 @@ function ConsentRow({
   toggle: () => void;
   link?: { label: string; open: () => void };
 }) {
+  const theme = useTheme();
   return (
-    <Pressable
-      style={styles.consent}
-      onPress={toggle}
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      aria-checked={checked}
-    >
-      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={toggle} />
-      <View style={styles.consentText}>
-        <Text>{title}</Text>
-        {link && (
-          <Button mode="text" compact onPress={link.open} style={styles.link}>
-            {link.label}
-          </Button>
-        )}
-      </View>
-    </Pressable>
+    <View>
+      <Pressable
+        style={styles.consent}
+        onPress={toggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel={title}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+      >
+        <View style={styles.box}>
+          <DecorativeIcon
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+        </View>
+        <Text style={styles.consentText}>{title}</Text>
+      </Pressable>
+      {link && (
+        <Button mode="text" compact onPress={link.open} style={styles.link}>
+          {link.label}
+        </Button>
+      )}
+    </View>
   );
 }
 
@@ -122,7 +135,9 @@ const styles = StyleSheet.create({
   column: { padding: 24, gap: 14 },
   paw: { alignItems: 'center', marginTop: 24 },
   headline: { fontWeight: '900', textAlign: 'center', marginBottom: 8 },
-  consent: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
-  consentText: { flex: 1, paddingTop: 8, alignItems: 'flex-start' },
-  link: { marginLeft: -8 },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
+  // The box in a 48 px square, as Paper's check box draws it.
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  consentText: { flex: 1, paddingTop: 14 },
+  link: { alignSelf: 'flex-start', marginLeft: 40, marginTop: -8 },
 });

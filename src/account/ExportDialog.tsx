@@ -21,7 +21,8 @@ export function ExportDialog({ text, close }: { text: string; close: () => void 
     <>
       <Dialog.Title>Verilerim</Dialog.Title>
       <Dialog.ScrollArea style={{ maxHeight: height * 0.6 }}>
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* Focusable, so that the text can be scrolled from the keyboard too. */}
+        <ScrollView contentContainerStyle={styles.content} focusable>
           <Text selectable style={styles.json} testID="export-json">
             {text}
           </Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Api, serviceBaseUrl } from '../core/api';
@@ -56,8 +56,10 @@ describe('ProfilePage', () => {
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(alerts()).toBeChecked();
     expect(screen.getByText('Sadece seçilen alarm çapındaki acil ilanlar')).toBeTruthy();
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
+    // A row with a subtitle is named by its content, which starts with its title.
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? within(b).queryAllByText(/./)[0]?.props.children ?? '');
     expect(names.filter((n) => ROWS.includes(n))).toEqual(ROWS);
+    expect(screen.getByRole('button', { name: /Sandbox ödeme merkezi.*Gerçek para kullanılmaz/ })).toBeTruthy();
     expect(screen.getByText('Gerçek para kullanılmaz')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Çıkış yap' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' })).toBeTruthy();
@@ -135,7 +137,7 @@ describe('ProfilePage', () => {
   ])('opens its page from "%s" and does not reload on the way back', async (row, page) => {
     service.on('GET /me', ok(user()));
     await renderProfile();
-    await fireEvent.press(screen.getByRole('button', { name: row }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(row) }));
     expect(await screen.findByText(`sayfa ${page}`)).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Geri'));
     expect(await screen.findByText('Ada Yılmaz')).toBeTruthy();

@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Divider, List, Switch, useTheme } from 'react-native-paper';
+import { Appbar, Avatar, Button, Divider, List, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { encodeJson, type Json, type JsonRecord } from '../core/json';
@@ -44,7 +44,8 @@ function NavigationRow({ row }: { row: Row }) {
       description={row.subtitle}
       onPress={row.open}
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      // A row with a subtitle is named by all it shows, as its content reads.
+      accessibilityLabel={row.subtitle ? undefined : row.title}
       left={(p) => <List.Icon {...p} icon={row.icon} />}
       right={row.hasArrow ? (p) => <List.Icon {...p} icon="chevron-right" /> : undefined}
     />
@@ -63,13 +64,26 @@ function AlertsRow({ isOn, toggle }: { isOn: boolean; toggle: (on: boolean) => v
       accessibilityState={{ checked: isOn }}
       aria-checked={isOn}
       left={(p) => <List.Icon {...p} icon="bell-ring-outline" />}
-      right={() => (
-        // Only a picture of the state: the row above is the control.
-        <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Switch value={isOn} />
-        </View>
-      )}
+      right={() => <SwitchPicture isOn={isOn} />}
     />
+  );
+}
+
+/**
+ * Only a picture of a Material switch: the row around it is the control (a real switch inside would
+ * be a second control, which the web build could not keep out of the keyboard's way).
+ */
+function SwitchPicture({ isOn }: { isOn: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.track, isOn ? { backgroundColor: colors.primary, borderColor: colors.primary } : { backgroundColor: colors.surfaceVariant, borderColor: colors.outline }]}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={[styles.thumb, isOn ? { backgroundColor: colors.onPrimary, alignSelf: 'flex-end' } : { backgroundColor: colors.outline, alignSelf: 'flex-start' }]} />
+    </View>
   );
 }
 
@@ -168,6 +182,8 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
 }
 
 const styles = StyleSheet.create({
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: 4, alignSelf: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: 10 },
   fill: { flex: 1 },
   list: { paddingBottom: 24 },
   avatar: { marginLeft: 16 },

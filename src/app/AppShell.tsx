@@ -1,18 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { ProfilePage } from '../account/ProfilePage';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
-import { ServicesPage } from '../modules/ServicesPage';
-import { LostPage } from '../pets/LostPage';
-import { ExplorePage } from '../social/ExplorePage';
 import { FeedPage } from '../social/FeedPage';
 import { pages } from './pages';
 
@@ -52,6 +48,24 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   );
 }
 
+/**
+ * A tab page behind the first one: created in a low-priority render just after the shell's first
+ * one, so that the feed's request goes out first and its answer is drawn before these pages are.
+ * `load` requires the page's module then, so that its code does not run at start either.
+ */
+function Later<P extends object>({ load, props }: { load: () => ComponentType<P>; props: P }) {
+  const [Page, setPage] = useState<ComponentType<P> | undefined>();
+  useEffect(() => startTransition(() => setPage(() => load())), [load]);
+  return Page ? <Page {...props} /> : null;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const explorePage = () => (require('../social/ExplorePage') as typeof import('../social/ExplorePage')).ExplorePage;
+const lostPage = () => (require('../pets/LostPage') as typeof import('../pets/LostPage')).LostPage;
+const servicesPage = () => (require('../modules/ServicesPage') as typeof import('../modules/ServicesPage')).ServicesPage;
+const profilePage = () => (require('../account/ProfilePage') as typeof import('../account/ProfilePage')).ProfilePage;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; signOut: () => Promise<void> }) {
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
@@ -59,10 +73,10 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       screenOptions={{ headerShown: false, lazy: false }}
       screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
-      <Tab.Screen name="Keşfet">{() => <ExplorePage />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <LostPage />}</Tab.Screen>
-      <Tab.Screen name="Hizmetler">{() => <ServicesPage selectTab={selectTab} />}</Tab.Screen>
-      <Tab.Screen name="Profil">{() => <ProfilePage signOut={signOut} />}</Tab.Screen>
+      <Tab.Screen name="Keşfet">{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
+      <Tab.Screen name="Kayıp">{() => <Later load={lostPage} props={{}} />}</Tab.Screen>
+      <Tab.Screen name="Hizmetler">{() => <Later load={servicesPage} props={{ selectTab }} />}</Tab.Screen>
+      <Tab.Screen name="Profil">{() => <Later load={profilePage} props={{ signOut }} />}</Tab.Screen>
     </Tab.Navigator>
   );
 }

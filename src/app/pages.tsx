@@ -1,33 +1,23 @@
-import { BlockedUsersPage } from '../account/BlockedUsersPage';
 import type { PageEntry, PageName } from '../core/navigation';
-import { DynamicListingForm } from '../modules/DynamicListingForm';
-import { ListingDetailPage } from '../modules/ListingDetailPage';
-import { ModulePage } from '../modules/ModulePage';
-import { WorkflowActionForm } from '../modules/WorkflowActionForm';
-import { WorkflowInboxPage } from '../modules/WorkflowInboxPage';
-import { NotificationsPage } from '../payments/NotificationsPage';
-import { SandboxPaymentsPage } from '../payments/SandboxPaymentsPage';
-import { PetForm } from '../pets/PetForm';
-import { PetsPage } from '../pets/PetsPage';
-import { ReportForm } from '../pets/ReportForm';
-import { MyPostsPage } from '../social/MyPostsPage';
-import { NewPostPage } from '../social/NewPostPage';
-import { PostDetailPage } from '../social/PostDetailPage';
+
+// Each page's module runs the first time the page opens rather than when the app starts: the start
+// then only runs the code of what it draws. Metro runs a module at its first require.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Every page that can be pushed onto the stack, with its title. */
 export const pages: Record<PageName, PageEntry> = {
-  NewPost: { component: NewPostPage, title: 'Yeni gönderi' },
-  PostDetail: { component: PostDetailPage, title: 'Gönderi' },
-  MyPosts: { component: MyPostsPage, title: 'Gönderilerim' },
-  Notifications: { component: NotificationsPage, title: 'Bildirimlerim' },
-  Module: { component: ModulePage, title: 'Hizmet' },
-  ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
-  ListingDetail: { component: ListingDetailPage, title: 'İlan' },
-  WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
-  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
-  Pets: { component: PetsPage, title: 'Dostlarım' },
-  PetForm: { component: PetForm, title: 'Hayvan profili' },
-  ReportForm: { component: ReportForm, title: 'İlan oluştur' },
-  BlockedUsers: { component: BlockedUsersPage, title: 'Engellenen kullanıcılar' },
-  SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
+  NewPost: { getComponent: () => (require('../social/NewPostPage') as typeof import('../social/NewPostPage')).NewPostPage, title: 'Yeni gönderi' },
+  PostDetail: { getComponent: () => (require('../social/PostDetailPage') as typeof import('../social/PostDetailPage')).PostDetailPage, title: 'Gönderi' },
+  MyPosts: { getComponent: () => (require('../social/MyPostsPage') as typeof import('../social/MyPostsPage')).MyPostsPage, title: 'Gönderilerim' },
+  Notifications: { getComponent: () => (require('../payments/NotificationsPage') as typeof import('../payments/NotificationsPage')).NotificationsPage, title: 'Bildirimlerim' },
+  Module: { getComponent: () => (require('../modules/ModulePage') as typeof import('../modules/ModulePage')).ModulePage, title: 'Hizmet' },
+  ListingForm: { getComponent: () => (require('../modules/DynamicListingForm') as typeof import('../modules/DynamicListingForm')).DynamicListingForm, title: 'Yeni ilan' },
+  ListingDetail: { getComponent: () => (require('../modules/ListingDetailPage') as typeof import('../modules/ListingDetailPage')).ListingDetailPage, title: 'İlan' },
+  WorkflowActionForm: { getComponent: () => (require('../modules/WorkflowActionForm') as typeof import('../modules/WorkflowActionForm')).WorkflowActionForm, title: 'Talep gönder' },
+  WorkflowInbox: { getComponent: () => (require('../modules/WorkflowInboxPage') as typeof import('../modules/WorkflowInboxPage')).WorkflowInboxPage, title: 'Talep ve başvurular' },
+  Pets: { getComponent: () => (require('../pets/PetsPage') as typeof import('../pets/PetsPage')).PetsPage, title: 'Dostlarım' },
+  PetForm: { getComponent: () => (require('../pets/PetForm') as typeof import('../pets/PetForm')).PetForm, title: 'Hayvan profili' },
+  ReportForm: { getComponent: () => (require('../pets/ReportForm') as typeof import('../pets/ReportForm')).ReportForm, title: 'İlan oluştur' },
+  BlockedUsers: { getComponent: () => (require('../account/BlockedUsersPage') as typeof import('../account/BlockedUsersPage')).BlockedUsersPage, title: 'Engellenen kullanıcılar' },
+  SandboxPayments: { getComponent: () => (require('../payments/SandboxPaymentsPage') as typeof import('../payments/SandboxPaymentsPage')).SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
 };

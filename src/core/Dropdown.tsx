@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { comboboxLabel } from './comboboxLabel';
 import { fieldProps } from './theme';
 
 export interface Choice {
@@ -29,6 +30,7 @@ export function Dropdown({
 }) {
   const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
+  const listId = useId();
   const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
   const isDisabled = choices.length === 0;
   const isExpanded = isOpen && !isDisabled;
@@ -42,30 +44,32 @@ export function Dropdown({
         onPress={() => setOpen((o) => !o)}
         disabled={isDisabled}
         accessibilityRole="combobox"
-        accessibilityLabel={label}
+        accessibilityLabel={comboboxLabel(label, text)}
         accessibilityValue={{ text }}
         accessibilityState={{ expanded: isExpanded, disabled: isDisabled }}
-        // react-native-web reads the value and the states only from the aria props.
-        aria-valuetext={text}
+        // react-native-web reads the states only from the aria props.
         aria-expanded={isExpanded}
         aria-disabled={isDisabled}
+        {...(isExpanded ? { 'aria-controls': listId } : {})}
       >
-        <View pointerEvents="none">
+        {/* Only a picture of the control: the pressable around it is the control. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             {...fieldProps}
             label={label}
             value={text}
             editable={false}
             disabled={isDisabled}
-            right={<TextInput.Icon icon={isOpen ? 'menu-up' : 'menu-down'} />}
+            right={<TextInput.Icon icon={isOpen ? 'menu-up' : 'menu-down'} focusable={false} />}
             accessible={false}
+            focusable={false}
             importantForAccessibility="no-hide-descendants"
           />
         </View>
       </Pressable>
       {isExpanded && (
         // React Native's role list lacks "listbox", which the web needs to read the options as one choice.
-        <Surface elevation={2} style={styles.menu} role={'listbox' as Role}>
+        <Surface elevation={2} style={styles.menu} role={'listbox' as Role} aria-label={label} nativeID={listId}>
           {choices.map((c, i) => (
             <TouchableRipple
               key={`${i}:${c.value}`}

@@ -10,7 +10,8 @@ export function InitialAvatar({ name, id, radius }: { name: string; id: string; 
       style={[styles.circle, { width: size, height: size, borderRadius: radius, backgroundColor: avatarColor(id) }]}
       accessible={false}
     >
-      <Text style={[styles.letter, { fontSize: 0.9 * radius, lineHeight: size }]}>{initialOf(name)}</Text>
+      {/* Centred by the circle, not by a line height: at a large font scale the line would not fit it. */}
+      <Text style={[styles.letter, { fontSize: 0.9 * radius }]}>{initialOf(name)}</Text>
     </View>
   );
 }

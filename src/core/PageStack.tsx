@@ -2,6 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { allPagesRemoved, navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
@@ -26,7 +27,7 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
           // The stock back button names itself in English ("Geri, back").
           headerLeft: ({ canGoBack, tintColor }) =>
             canGoBack ? (
-              <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" />
+              <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" style={styles.back} />
             ) : undefined,
         }}
         screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
@@ -35,9 +36,16 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
         </Stack.Screen>
         {(Object.keys(pages) as PageName[]).map((name) => {
           const page = pages[name]!;
-          return <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />;
+          return 'getComponent' in page ? (
+            <Stack.Screen key={name} name={name} getComponent={page.getComponent} options={{ title: page.title }} />
+          ) : (
+            <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />
+          );
         })}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+// The stock button is 30 px wide on web; the touch target is 48×48.
+const styles = StyleSheet.create({ back: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' } });

@@ -14,11 +14,27 @@ export function avatarColor(id: string): string {
 const GRAPHEME =
   /^(?:\p{Regional_Indicator}{2}|(?:\P{M})(?:[\p{M}\u{FE0E}\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200D(?:\P{M}))*)/u;
 
+// A Latin letter not followed by anything that joins onto it is a character by itself: the common
+// case, answered without the segmenter.
+const LONE_LATIN = /^[\u0020-\u024F](?![\p{M}\u200D\uFE0E\uFE0F\u034F])/u;
+
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** One segmenter for the whole run: making one costs more than all the names a screen shows. */
+function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
+
 export function firstGrapheme(s: string): string {
   if (s === '') return '';
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(s)) return segment;
+  if (LONE_LATIN.test(s)) return s[0];
+  const g = graphemes();
+  if (g) {
+    for (const { segment } of g.segment(s)) return segment;
   }
   return GRAPHEME.exec(s)?.[0] ?? [...s][0];
 }

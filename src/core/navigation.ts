@@ -25,11 +25,14 @@ export interface PageTypes {
 
 export type PageName = keyof PageTypes;
 
-/** What the stack needs to show one page: its screen and the title of its bar. */
-export interface PageEntry {
-  component: ComponentType;
+/** What the stack needs to show one page: its screen (or how to get it) and the title of its bar. */
+export type PageEntry = {
   title: string;
-}
+} & (
+  | { component: ComponentType }
+  /** The screen fetched the first time the page opens, so its code runs then and not at start. */
+  | { getComponent: () => ComponentType }
+);
 
 /** The pages a stack can push; the app registers all of them, a component test only those it opens. */
 export type PageRegistry = Partial<Record<PageName, PageEntry>>;

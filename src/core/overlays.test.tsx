@@ -29,10 +29,13 @@ describe('overlays', () => {
     await renderPlain(<Text>home</Text>);
     let close!: (r?: undefined) => void;
     await act(async () => {
-      void showSheet((c) => {
-        close = c;
-        return <Text>sheet</Text>;
-      });
+      void showSheet(
+        (c) => {
+          close = c;
+          return <Text>sheet</Text>;
+        },
+        { label: 'Yorumlar' },
+      );
     });
     await act(async () => message('Bu gönderi yorumlara kapalı.'));
     // The sheet is its own modal window; the message must be a part of it to be seen.

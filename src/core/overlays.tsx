@@ -16,6 +16,8 @@ interface DialogEntry {
 interface SheetEntry {
   id: number;
   heightFraction: number;
+  /** What screen readers call the sheet. */
+  label: string;
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
 }
@@ -59,12 +61,12 @@ export function showDialog<T>(
   return open<T>((e) => host?.openDialog({ ...e, dismissable, render: render as DialogEntry['render'] }));
 }
 
-/** Opens a modal bottom sheet `heightFraction` of the screen tall, lifted above the keyboard. */
+/** Opens a modal bottom sheet named `label`, `heightFraction` of the screen tall, lifted above the keyboard. */
 export function showSheet<T>(
   render: (close: Close<T>) => ReactNode,
-  { heightFraction = 0.5 }: { heightFraction?: number } = {},
+  { label, heightFraction = 0.5 }: { label: string; heightFraction?: number },
 ): Promise<T | undefined> {
-  return open<T>((e) => host?.openSheet({ ...e, heightFraction, render: render as SheetEntry['render'] }));
+  return open<T>((e) => host?.openSheet({ ...e, heightFraction, label, render: render as SheetEntry['render'] }));
 }
 
 const DismissContext = createContext<{ current: (() => void) | undefined }>({ current: undefined });
@@ -99,9 +101,9 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: ReactNode }) {
   const keyboard = useKeyboardHeight();
   const requestDismiss = useCallback(() => (dismiss.current ? dismiss.current() : entry.close()), [entry]);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={requestDismiss}>
+    <Modal transparent animationType="slide" visible onRequestClose={requestDismiss} accessibilityLabel={entry.label}>
       <View style={styles.sheetRoot}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={requestDismiss} accessibilityLabel="Kapat" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={requestDismiss} accessibilityRole="button" accessibilityLabel="Kapat" />
         <View style={[styles.sheet, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
           <DismissContext.Provider value={dismiss}>{entry.render(entry.close)}</DismissContext.Provider>
         </View>

@@ -183,10 +183,8 @@ describe('DynamicListingForm', () => {
     await open();
     const aşılı = () => screen.getByRole('switch', { name: 'Aşılı' });
     expect(aşılı()).not.toBeChecked();
-    expect(aşılı()).toHaveProp('aria-checked', false);
     await toggle('Aşılı');
     expect(aşılı()).toBeChecked();
-    expect(aşılı()).toHaveProp('aria-checked', true);
   });
 
   it.each<[string, Encodable]>([

@@ -83,6 +83,7 @@ function pairs<T>(list: T[]): (T | undefined)[][] {
 const styles = StyleSheet.create({
   grid: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
-  tile: { height: 112 },
+  // 112 tall at the normal font scale, taller when a larger one needs the room.
+  tile: { minHeight: 112 },
   gap: { flex: 1 },
 });

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { iconTarget } from '../core/a11y';
+
 export interface MenuEntry {
   title: string;
   icon: string;
@@ -63,10 +65,11 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
           accessibilityState={{ expanded: isOpen }}
           aria-expanded={isOpen}
           aria-haspopup="menu"
+          style={iconTarget}
         />
       </Tooltip>
-      <Modal transparent visible={isOpen} onRequestClose={close} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Kapat" />
+      <Modal transparent visible={isOpen} onRequestClose={close} animationType="none" accessibilityLabel={label}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Kapat" />
         <Surface
           elevation={2}
           style={[styles.menu, place]}

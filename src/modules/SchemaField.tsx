@@ -7,6 +7,7 @@ import { Field } from '../core/Field';
 import { optStr } from '../core/record';
 import { useMounted } from '../core/useMounted';
 import { Dropdown, type Choice } from '../core/Dropdown';
+import { switchProps } from '../core/switchProps';
 import { catalogOf, fieldKind, fieldLabel, isNumeric, type SchemaProperty, type SchemaStore } from './schema';
 
 interface Props {
@@ -66,11 +67,7 @@ function SwitchRow({ property, store }: FieldProps) {
       <Switch
         value={isOn}
         onValueChange={toggle}
-        accessibilityLabel={label}
-        accessible
-        accessibilityRole="switch"
-        accessibilityState={{ checked: isOn }}
-        aria-checked={isOn}
+        {...switchProps(label, isOn)}
       />
     </View>
   );
@@ -107,7 +104,7 @@ function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: str
 
 const styles = StyleSheet.create({
   // Four lines of body text inside the outlined field's padding.
-  area: { height: 4 * 24 + 32 },
+  area: { minHeight: 4 * 24 + 32 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1, marginRight: 12 },
 });

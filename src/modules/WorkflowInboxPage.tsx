@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { pressedState } from '../core/a11y';
 import { Api } from '../core/api';
 import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
@@ -123,8 +124,7 @@ function Segments({ box, choose }: { box: Box; choose: (box: Box) => void }) {
             onPress={() => choose(b.box)}
             accessibilityRole="button"
             accessibilityLabel={b.label}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
+            {...pressedState(isSelected)}
             style={[
               styles.segment,
               i > 0 && { borderLeftWidth: 1, borderColor: theme.colors.outline },

@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-/**
- * A choice drawn as a button named by its text that exposes whether it is selected (aria-selected as
- * well: react-native-web does not carry accessibilityState over).
- */
+import { pressedState } from '../core/a11y';
+
+/** A choice drawn as a button named by its text that exposes whether it is selected. */
 function ChoiceButton({
   label,
   isSelected,
@@ -24,8 +23,7 @@ function ChoiceButton({
       onPress={select}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
+      {...pressedState(isSelected)}
       borderless
       style={[style, { borderColor: colors.outline }, isSelected && { backgroundColor: colors.secondaryContainer }]}
     >

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { iconTarget } from '../core/a11y';
 import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
@@ -102,7 +103,7 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             onPress={() => void send()}
             disabled={isSending}
             accessibilityLabel="Gönder"
-            style={styles.send}
+            style={[iconTarget, styles.send]}
           />
         </View>
       ) : (

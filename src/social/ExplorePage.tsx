@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ const HALF_GAP = 1;
 
 const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
 
-function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
+const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
   const [isBroken, setBroken] = useState(false);
   const media = list(post, 'media');
   const first = media[0];
@@ -34,14 +34,14 @@ function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
           <MaterialCommunityIcons name="paw" size={24} color="#6F7976" />
         </View>
       ) : (
-        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} />
+        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} accessibilityLabel="" accessible={false} />
       )}
       {media.length >= 2 && (
         <MaterialCommunityIcons name="image-multiple" size={18} color="#FFFFFF" style={styles.stacked} testID="stacked-pictures" />
       )}
     </Pressable>
   );
-}
+});
 
 /** The "Keşfet" tab: the feed's posts that have pictures, as a grid of their first picture. */
 export function ExplorePage() {
@@ -49,6 +49,7 @@ export function ExplorePage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
+  const renderPost = useCallback((post: JsonRecord) => <ExploreCell key={textOf(post, 'id')} post={post} side={side} />, [side]);
 
   return (
     <View style={styles.fill}>
@@ -59,7 +60,7 @@ export function ExplorePage() {
         <PagedList
           pages={pages}
           numColumns={COLUMNS}
-          renderPost={(post) => <ExploreCell key={textOf(post, 'id')} post={post} side={side} />}
+          renderPost={renderPost}
           contentContainerStyle={styles.grid}
         />
       </View>

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
+import { iconTarget } from '../core/a11y';
+import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
@@ -17,14 +19,17 @@ function TitleBar({ openNewPost }: { openNewPost: () => void }) {
         <Text style={styles.brandText}>Lunavix</Text>
       </View>
       <Tooltip title="Yeni gönderi">
-        <Appbar.Action icon="plus-box-outline" onPress={openNewPost} accessibilityLabel="Yeni gönderi" />
+        <Appbar.Action icon="plus-box-outline" onPress={openNewPost} accessibilityLabel="Yeni gönderi" style={iconTarget} />
       </Tooltip>
       <Tooltip title="Bildirimler">
-        <Appbar.Action icon="heart-outline" onPress={() => void openPage('Notifications')} accessibilityLabel="Bildirimler" />
+        <Appbar.Action icon="heart-outline" onPress={() => void openPage('Notifications')} accessibilityLabel="Bildirimler" style={iconTarget} />
       </Tooltip>
     </Appbar.Header>
   );
 }
+
+// Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
+const renderPost = (post: JsonRecord) => <PostCard key={str(post, 'id')} post={post} />;
 
 /** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
 export function FeedPage() {
@@ -41,8 +46,7 @@ export function FeedPage() {
       <TitleBar openNewPost={() => void openNewPost()} />
       <PagedList
         pages={pages}
-        // Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
-        renderPost={(post) => <PostCard key={str(post, 'id')} post={post} />}
+        renderPost={renderPost}
         footer={
           pages.isEnd ? null : (
             <View style={styles.more}>

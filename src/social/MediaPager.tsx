@@ -43,6 +43,8 @@ function MediaPage({ url, side }: { url: string; side: number }) {
           contentFit="cover"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
+          // The pager around it is the one picture a screen reader announces.
+          accessibilityLabel=""
           accessible={false}
         />
       )}

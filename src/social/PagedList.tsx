@@ -67,10 +67,12 @@ function PostList({
     }
   }, [load, isMounted]);
 
+  const renderItem = useCallback(({ item }: { item: JsonRecord }) => renderPost(item), [renderPost]);
+
   // What both list kinds take alike.
   const shared = {
     data: pages.posts,
-    renderItem: ({ item }: { item: JsonRecord }) => renderPost(item),
+    renderItem,
     keyExtractor: keyOf,
     numColumns,
     refreshControl: <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />,

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { iconTarget, pressedState } from '../core/a11y';
 import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
@@ -22,9 +23,10 @@ function postPath(post: JsonRecord, action: 'like' | 'save' | 'comments'): strin
 
 /**
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
- * likes, saves and comment counts into it, so whoever holds the record sees the change.
+ * likes, saves and comment counts into it, so whoever holds the record sees the change. It draws
+ * again only for its own changes: a list that redraws leaves the cards of the same records alone.
  */
-export function PostCard({ post }: { post: JsonRecord }) {
+export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isHeartShown, setHeartShown] = useState(false);
@@ -102,6 +104,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
     const postId = str(post, 'id');
     const isOpen = post.get('commentsEnabled') !== false;
     const added = await showSheet<number>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
+      label: 'Yorumlar',
       heightFraction: 0.7,
     });
     if (added !== undefined && added > 0 && isMounted()) {
@@ -134,18 +137,17 @@ export function PostCard({ post }: { post: JsonRecord }) {
           iconColor={isLiked ? LIKED_RED : theme.colors.onSurface}
           onPress={() => void toggleLike()}
           accessibilityLabel="Beğen"
-          accessibilityState={{ selected: isLiked }}
-          // react-native-web reads the selected state only from the aria prop.
-          aria-selected={isLiked}
+          {...pressedState(isLiked)}
+          style={iconTarget}
         />
-        <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" />
+        <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" style={iconTarget} />
         <View style={styles.fill} />
         <IconButton
           icon={isSaved ? 'bookmark' : 'bookmark-outline'}
           onPress={() => void toggleSave()}
           accessibilityLabel="Kaydet"
-          accessibilityState={{ selected: isSaved }}
-          aria-selected={isSaved}
+          {...pressedState(isSaved)}
+          style={iconTarget}
         />
       </View>
       <View style={styles.textBlock}>
@@ -170,7 +172,7 @@ export function PostCard({ post }: { post: JsonRecord }) {
       <Divider style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 10, paddingRight: 10 },

@@ -7,12 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PageRegistry } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { OverlayHost } from '../core/overlays';
+import { paperSettings } from '../core/a11y';
 import { theme } from '../core/theme';
 
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <OverlayHost>{children}</OverlayHost>
       </PaperProvider>
     </SafeAreaProvider>
