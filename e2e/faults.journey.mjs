@@ -109,7 +109,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   const { email } = await signInDemo(page);
   const first = page.getByTestId('post-card').first();
   const like = first.getByRole('button', { name: 'Beğen' });
-  const wasLiked = await like.getAttribute('aria-selected');
+  const wasLiked = await like.getAttribute('aria-pressed');
   await openTab(page, 'Profil');
   await page.getByText(email).waitFor();
   await openTab(page, 'Akış');
@@ -119,7 +119,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   // A like is undone and says why.
   await like.click();
   await page.getByText(NO_CONNECTION).waitFor();
-  assert.equal(await like.getAttribute('aria-selected'), wasLiked);
+  assert.equal(await like.getAttribute('aria-pressed'), wasLiked);
   await shot('outage-like');
   // The comments sheet shows its error view inside the sheet.
   await first.getByRole('button', { name: 'Yorumlar' }).click();
@@ -219,11 +219,11 @@ test('the service stops in the middle of a session: every page says so, and all 
   await waitOnScreen(page.getByTestId('lost-report'));
   await openTab(page, 'Akış');
   await first.waitFor();
-  const likedNow = (await like.getAttribute('aria-selected')) === 'true';
+  const likedNow = (await like.getAttribute('aria-pressed')) === 'true';
   const answer = page.waitForResponse((r) => r.url().includes('/like'));
   await like.click();
   assert.ok((await answer).ok(), 'the like is accepted');
-  assert.equal(await like.getAttribute('aria-selected'), String(!likedNow));
+  assert.equal(await like.getAttribute('aria-pressed'), String(!likedNow));
   await shot('back-feed');
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await page.getByTestId('notification-card').first().waitFor();
@@ -394,10 +394,10 @@ test('a session revoked on the server: every request is refused, the pages say s
 
   // Actions say the session is no longer valid; loads show their error views.
   const like = page.getByTestId('post-card').first().getByRole('button', { name: 'Beğen' });
-  const wasLiked = await like.getAttribute('aria-selected');
+  const wasLiked = await like.getAttribute('aria-pressed');
   await like.click();
   await page.getByText(SESSION_INVALID).waitFor();
-  assert.equal(await like.getAttribute('aria-selected'), wasLiked);
+  assert.equal(await like.getAttribute('aria-pressed'), wasLiked);
   await shot('revoked-like');
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await waitOnScreen(retryButton(page));
