@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoLogin, startStack } from './harness.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -44,6 +44,8 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await page.getByLabel('Şifre').fill(password);
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByRole('tab', { name: 'Profil' }).click();
+  const browserToken = await accessToken(page);
+  await assertTokenOnlyInSession(stack, browserToken);
 
   // (1) The alerts switch moves only once the reloaded record says so.
   const alerts = page.getByRole('switch', { name: 'Yakındaki kayıp alarmları' });
@@ -125,5 +127,7 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await page.getByLabel('Adın').waitFor();
   await check('after-deletion');
   assert.equal((await api('POST', '/auth/login', undefined, { email, password })).status, 401);
+  assert.equal(await accessToken(page), null);
+  assertNoSecrets(stack, [browserToken, token, password]);
   assert.deepEqual(stack.errors, []);
 });

@@ -1,5 +1,6 @@
 // Browser journeys: the stand-in service on a free loopback port with a fresh database, the web
 // export pointed at it, and headless Chromium at a phone-sized viewport.
+import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -267,6 +268,97 @@ export async function startStack({ name, service = true, serviceEnv = {}, permis
     await stop().catch(() => {});
     throw e;
   }
+}
+
+/** The access token the web build keeps for the signed-in user (in the tab's sessionStorage). */
+export function accessToken(page) {
+  return page.evaluate(() => sessionStorage.getItem('access_token'));
+}
+
+/**
+ * Fails when any secret (the access token, a password, a push token) shows up in a line the app wrote
+ * to the browser console. Empty or missing secrets are refused, so a check cannot pass by accident.
+ */
+export function assertNoSecrets(stack, secrets) {
+  for (const secret of secrets) {
+    if (typeof secret !== 'string' || secret.length < 6) throw new Error(`not a secret to look for: ${JSON.stringify(secret)}`);
+    const line = stack.consoleLines.find((l) => l.includes(secret));
+    if (line !== undefined) throw new Error(`a console line carries a secret: ${line.replace(secret, '<secret>')}`);
+  }
+}
+
+/**
+ * Everything the browser keeps for the app's pages outside sessionStorage: localStorage, cookies
+ * (of every origin, httpOnly ones too) and every IndexedDB database's records, as one text.
+ */
+export async function storedOutsideSession(stack) {
+  const inPage = await stack.page.evaluate(async () => {
+    const parts = [document.cookie];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((ok, fail) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const all = await new Promise((ok, fail) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        parts.push(`${name}/${store}: ${JSON.stringify(all)}`);
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+  const cookies = (await stack.context.cookies()).map((c) => `${c.domain} ${c.name}=${c.value}`);
+  return [inPage, ...cookies].join('\n');
+}
+
+/** The token is in sessionStorage and nowhere else the browser keeps data for the page. */
+export async function assertTokenOnlyInSession(stack, token) {
+  assert.ok(typeof token === 'string' && token.length >= 20, 'an access token is held in sessionStorage');
+  const elsewhere = await storedOutsideSession(stack);
+  assert.ok(!elsewhere.includes(token), 'the access token is kept outside sessionStorage');
+}
+
+/**
+ * Holds back the next request to `url` (a Playwright URL pattern) with the given method: `sent`
+ * resolves once it has gone out, and `release(how)` lets it go on (`how` gets the route: continue,
+ * fulfill or abort it; by default it continues to the service). Later requests pass untouched.
+ */
+export async function holdNext(page, url, method) {
+  let sent;
+  const gone = new Promise((ok) => (sent = ok));
+  let held;
+  const handler = (route) => {
+    if (held || route.request().method() !== method) return route.fallback();
+    held = route;
+    sent(route.request());
+    return undefined;
+  };
+  await page.route(url, handler);
+  return {
+    sent: gone,
+    release: async (how = (route) => route.continue()) => {
+      await gone;
+      await how(held);
+      await page.unroute(url, handler);
+    },
+  };
+}
+
+/** Signs in from the registration screen the app opens on. */
+export async function signIn(page, { email, password }) {
+  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
+  await page.getByLabel('E-posta').fill(email);
+  await page.getByLabel('Şifre').fill(password);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
 }
 
 /** The demo login the service prints when it starts. */

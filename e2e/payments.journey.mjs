@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoLogin, startStack } from './harness.mjs';
+import { demoLogin, signIn, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -9,17 +9,9 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-async function signIn(page) {
-  const { email, password } = demoLogin(stack.service);
-  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
-}
-
 test('the demo user reads a notification, pays a test payment, confirms it and refunds it', async () => {
   const { page, check, largeText, errors } = stack;
-  await signIn(page);
+  await signIn(page, demoLogin(stack.service));
 
   // Notifications, from the feed's bar: a tap marks an unread one read, and the reload shows it.
   await page.getByRole('button', { name: 'Bildirimler' }).click();

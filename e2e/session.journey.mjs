@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack } from './harness.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -33,6 +33,8 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
   assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
   await check('shell');
   await largeText('shell');
+  const firstToken = await accessToken(page);
+  await assertTokenOnlyInSession(stack, firstToken);
 
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Çıkış yap' }).click();
@@ -46,5 +48,9 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
   await page.getByRole('tab', { name: 'Akış' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
   await check('signed-in-again');
+  const secondToken = await accessToken(page);
+  assert.notEqual(secondToken, firstToken);
+  await assertTokenOnlyInSession(stack, secondToken);
+  assertNoSecrets(stack, [firstToken, secondToken, 'guvenli-sifre-1']);
   assert.deepEqual(stack.errors, []);
 });

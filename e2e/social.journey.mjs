@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoLogin, startStack } from './harness.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -110,5 +110,8 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await page.waitForTimeout(500);
   assert.equal(await page.getByRole('button', { name: 'Beğen' }).last().getAttribute('aria-pressed'), String(!detailWasLiked));
   await check('detail-again');
+  const token = await accessToken(page);
+  await assertTokenOnlyInSession(stack, token);
+  assertNoSecrets(stack, [token, password]);
   assert.deepEqual(stack.errors, []);
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from './core/api';
 import { fail, ok, useFakeService } from './test/fakeService';
+import { feedPage } from './test/posts';
 import { chooseTab } from './test/render';
 import { VelmorApp } from './VelmorApp';
 
@@ -13,6 +14,8 @@ async function registerAndSignIn() {
 }
 
 describe('VelmorApp', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('opens the shell straight away when a token is stored, and the sign-in screen when not', async () => {
     useFakeService();
     device.store.set('access_token', 'T');
@@ -63,5 +66,35 @@ describe('VelmorApp', () => {
     expect(screen.queryByTestId('session-check')).toBeNull();
     release(true);
     expect(await screen.findByRole('tab', { name: 'Akış' })).toBeTruthy();
+  });
+
+  it('writes no secret to the console: not the access token, the password nor the push token', async () => {
+    const secrets = { token: 'erişim-jetonu-7f3a9c', password: 'gizli-şifre-42', push: 'fcm-cihaz-jetonu-b81e' };
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    }
+    device.pushToken = secrets.push;
+    const service = useFakeService()
+      .on('POST /auth/login', ok({ accessToken: secrets.token }))
+      .on('GET /me', fail(401, { detail: { message: 'Oturum geçersiz. Lütfen tekrar giriş yap.' } }))
+      .on('GET /social/feed', ok(feedPage(0, 1, null)))
+      .on('POST /social/posts/{id}/like', fail(500, 'not json'))
+      .on('POST /devices', fail(500))
+      .on('DELETE /devices/current', fail(401));
+    await render(<VelmorApp />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
+    await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ada@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Şifre'), secrets.password);
+    await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Beğen' }));
+    await screen.findByText('İşlem başarısız (500).');
+    await chooseTab('Profil');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Çıkış yap' }));
+    await screen.findByRole('button', { name: 'Hesap oluştur' });
+    // The secrets did travel, so the check below has something to miss.
+    expect(service.sent('POST /devices')[0].body).toContain(secrets.push);
+    expect(service.sent('GET /social/feed')[0].headers.authorization).toBe(`Bearer ${secrets.token}`);
+    for (const secret of Object.values(secrets)) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
   });
 });

@@ -109,6 +109,15 @@ describe('ProfilePage', () => {
     expect(await screen.findByText('Ada Yılmaz')).toBeTruthy();
   });
 
+  it('offers "Çıkış yap" beside the error view, so a session the service refuses can still be left', async () => {
+    service.on('GET /me', fail(401, { detail: { message: 'Oturum geçersiz. Lütfen tekrar giriş yap.' } }));
+    const signOut = jest.fn(async () => {});
+    await renderScreen(<ProfilePage signOut={signOut} />, PAGES);
+    await screen.findByText('Tekrar dene');
+    await fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
   it('reads GET /me afresh and leaves the cached user record of Api alone', async () => {
     service.on('GET /me', ok(user()));
     await Api.instance.me();

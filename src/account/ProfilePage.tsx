@@ -144,7 +144,15 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
       <Appbar.Header>
         <Appbar.Content title="Profil" />
       </Appbar.Header>
-      <LoadView data={data} retry={() => void reload()}>
+      <LoadView
+        data={data}
+        retry={() => void reload()}
+        // A session the service no longer accepts fails every load; signing out must stay in reach.
+        errorActions={
+          <Button mode="text" onPress={() => void signOutNow()}>
+            Çıkış yap
+          </Button>
+        }>
         {(user) => (
           <ScrollView contentContainerStyle={styles.list}>
             <List.Item

@@ -6,7 +6,7 @@
  *
  * Quick pass in `npm test`; `npm run fuzz` runs the long one (FUZZ_RUNS, FUZZ_SEED).
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -117,7 +117,10 @@ async function survives(ui: () => ReactElement, open: ((params: JsonRecord[]) =>
   }
   await poke(view.root, run.texts);
   await flush();
-  view.unmount();
+  // Unmounts and lets go of the renderer: a pass draws thousands of pages in one test.
+  await cleanup();
+  // The console spies would otherwise keep every line of every run.
+  jest.clearAllMocks();
   if (escaped.length > 0) throw escaped[0] instanceof Error ? escaped[0] : new Error(String(escaped[0]));
 }
 

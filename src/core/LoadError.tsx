@@ -1,10 +1,14 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from './a11y';
 
-/** What a screen shows when its data could not be loaded; never the error itself. */
-export function LoadError({ retry }: { retry: () => void }) {
+/**
+ * What a screen shows when its data could not be loaded; never the error itself. `children` are
+ * further controls under the retry, for a page that must stay usable without its data.
+ */
+export function LoadError({ retry, children }: { retry: () => void; children?: ReactNode }) {
   const theme = useTheme();
   return (
     <View style={styles.centre}>
@@ -14,6 +18,7 @@ export function LoadError({ retry }: { retry: () => void }) {
         <Button mode="outlined" onPress={retry}>
           Tekrar dene
         </Button>
+        {children}
       </View>
     </View>
   );

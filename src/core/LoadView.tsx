@@ -11,15 +11,18 @@ export function LoadView<T>({
   retry,
   isEmpty,
   emptyText,
+  errorActions,
   children,
 }: {
   data: LoadState<T>;
   retry: () => void;
   isEmpty?: (value: T) => boolean;
   emptyText?: string;
+  /** Controls the error view offers beside its retry. */
+  errorActions?: ReactNode;
   children: (value: T) => ReactNode;
 }) {
-  if (data.status === 'failed') return <LoadError retry={retry} />;
+  if (data.status === 'failed') return <LoadError retry={retry}>{errorActions}</LoadError>;
   if (data.status === 'pending') return <Spinner />;
   if (emptyText !== undefined && isEmpty?.(data.value)) {
     return (

@@ -1,11 +1,11 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
+import { allPagesRemoved, navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
 import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -16,6 +16,7 @@ function goBack() {
 
 /** The navigation stack: `home` at the bottom, every page of `pages` pushed above it. */
 export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageRegistry }) {
+  useEffect(() => allPagesRemoved, []);
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       <Stack.Navigator

@@ -72,6 +72,12 @@ export function pageRemoved(params: object | undefined): void {
   tickets.delete(ticket);
 }
 
+/** Called when the whole stack goes (sign-out): pages still open resolve with no result. */
+export function allPagesRemoved(): void {
+  for (const { resolve } of tickets.values()) resolve(undefined);
+  tickets.clear();
+}
+
 function useTicket(): number {
   return (useRoute().params as { ticket: number }).ticket;
 }
