@@ -105,7 +105,7 @@ async function assertTabShowsItsError(page, name) {
 }
 
 test('the service stops in the middle of a session: every page says so, and all works again once it is back', async () => {
-  const { page, shot } = stack;
+  const { page, check } = stack;
   const { email } = await signInDemo(page);
   const first = page.getByTestId('post-card').first();
   const like = first.getByRole('button', { name: 'Beğen' });
@@ -120,11 +120,11 @@ test('the service stops in the middle of a session: every page says so, and all 
   await like.click();
   await page.getByText(NO_CONNECTION).waitFor();
   assert.equal(await like.getAttribute('aria-pressed'), wasLiked);
-  await shot('outage-like');
+  await check('outage-like');
   // The comments sheet shows its error view inside the sheet.
   await first.getByRole('button', { name: 'Yorumlar' }).click();
   await waitOnScreen(retryButton(page));
-  await shot('outage-comments');
+  await check('outage-comments');
   await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
   await retryButton(page).waitFor({ state: 'detached' });
   await noMessageLeft(page);
@@ -133,14 +133,14 @@ test('the service stops in the middle of a session: every page says so, and all 
   // Pages opened from the feed.
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await waitOnScreen(retryButton(page));
-  await shot('outage-notifications');
+  await check('outage-notifications');
   await back(page);
   await page.getByRole('button', { name: 'Yeni gönderi' }).click();
   await page.getByLabel('Neler oluyor?').fill('Servis yokken yazıldı');
   await page.getByRole('button', { name: 'Paylaş' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
   assert.equal(await page.getByLabel('Neler oluyor?').inputValue(), 'Servis yokken yazıldı');
-  await shot('outage-new-post');
+  await check('outage-new-post');
   await back(page);
   await noMessageLeft(page);
 
@@ -148,11 +148,11 @@ test('the service stops in the middle of a session: every page says so, and all 
   await openTab(page, 'Profil');
   await page.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
-  await shot('outage-export');
+  await check('outage-export');
   for (const row of ['Dostlarım', 'Gönderilerim', 'Bildirimlerim', 'Engellediğim kullanıcılar', 'Talep ve başvurularım']) {
     await page.getByRole('button', { name: row }).click();
     await waitOnScreen(retryButton(page));
-    await shot(`outage-${row}`);
+    await check(`outage-${row}`);
     await back(page);
   }
   await noMessageLeft(page);
@@ -160,7 +160,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await waitOnScreen(retryButton(page));
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
-  await shot('outage-payments');
+  await check('outage-payments');
   await back(page);
   await noMessageLeft(page);
 
@@ -168,13 +168,13 @@ test('the service stops in the middle of a session: every page says so, and all 
   await openTab(page, 'Hizmetler');
   await page.getByRole('button', { name: 'Sahiplendirme', exact: true }).click();
   await waitOnScreen(retryButton(page));
-  await shot('outage-module');
+  await check('outage-module');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
   await page.getByLabel('Başlık', { exact: true }).fill('Servis yokken ilan');
   await page.getByRole('button', { name: 'Yayınla' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
   assert.equal(await page.getByLabel('Başlık', { exact: true }).inputValue(), 'Servis yokken ilan');
-  await shot('outage-listing-form');
+  await check('outage-listing-form');
   await back(page);
   await back(page);
   await noMessageLeft(page);
@@ -184,7 +184,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByLabel('Adı', { exact: true }).fill('Pamuk');
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
-  await shot('outage-pet-form');
+  await check('outage-pet-form');
   await back(page);
   await back(page);
 
@@ -193,14 +193,14 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
   await page.getByText('İlan seçenekleri yüklenemedi.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Tam GPS ile yayınla' }).getAttribute('aria-disabled'), 'true');
-  await shot('outage-report-form');
+  await check('outage-report-form');
   await back(page);
 
   // The app started again while the service is still away: every tab shows its error view.
   await page.reload();
   for (const name of TABS) {
     await assertTabShowsItsError(page, name);
-    await shot(`outage-tab-${name}`);
+    await check(`outage-tab-${name}`);
   }
 
   // The service is back: each error view's retry brings its page, and a like goes through.
@@ -224,7 +224,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await like.click();
   assert.ok((await answer).ok(), 'the like is accepted');
   assert.equal(await like.getAttribute('aria-pressed'), String(!likedNow));
-  await shot('back-feed');
+  await check('back-feed');
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await page.getByTestId('notification-card').first().waitFor();
   await back(page);
@@ -238,7 +238,7 @@ const feedSnapshot = async (page) => ({
 });
 
 test('answers that arrive after their page has closed change nothing', async () => {
-  const { page, shot } = stack;
+  const { page, check } = stack;
   await openTab(page, 'Akış');
   await noMessageLeft(page);
   const feedBefore = await feedSnapshot(page);
@@ -273,7 +273,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   assert.equal(feedRequests, 0, 'the feed was not loaded again');
   assert.deepEqual(await feedSnapshot(page), feedBefore);
   assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
-  await shot('late-feed');
+  await check('late-feed');
 
   // A comment answered after its sheet has closed.
   const first = page.getByTestId('post-card').first();
@@ -312,7 +312,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   assert.equal(await shownMessage(page), '');
   assert.equal(listingLoads, 0, 'the listings were not loaded again');
   assert.deepEqual(await rows.allInnerTexts(), listingsBefore);
-  await shot('late-module');
+  await check('late-module');
   page.off('request', countListings);
   await back(page);
 
@@ -370,14 +370,14 @@ test('answers that arrive after their page has closed change nothing', async () 
   assert.equal(await shownMessage(page), '');
   assert.equal(await page.getByText('Sandbox ödeme merkezi', { exact: true }).count(), 1, 'the profile is still on screen');
   assert.equal(await visible(page.getByRole('switch')).getAttribute('aria-checked'), profileBefore);
-  await shot('late-profile');
+  await check('late-profile');
 
   page.off('request', countFeed);
   assert.deepEqual(stack.errors, []);
 });
 
 test('a session revoked on the server: every request is refused, the pages say so, and signing out still works', async () => {
-  const { page, shot } = stack;
+  const { page, check } = stack;
   await openTab(page, 'Akış');
   await noMessageLeft(page);
   const token = await accessToken(page);
@@ -398,16 +398,16 @@ test('a session revoked on the server: every request is refused, the pages say s
   await like.click();
   await page.getByText(SESSION_INVALID).waitFor();
   assert.equal(await like.getAttribute('aria-pressed'), wasLiked);
-  await shot('revoked-like');
+  await check('revoked-like');
   await page.getByRole('button', { name: 'Bildirimler' }).click();
   await waitOnScreen(retryButton(page));
-  await shot('revoked-notifications');
+  await check('revoked-notifications');
   await back(page);
   await noMessageLeft(page);
   await openTab(page, 'Profil');
   await page.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }).click();
   await page.getByText(SESSION_INVALID).waitFor();
-  await shot('revoked-export');
+  await check('revoked-export');
 
   // Started again with the revoked token, every tab shows its error view, but the services tab: its
   // directory comes from the bootstrap, which asks for no sign-in; the module behind it fails.
@@ -416,15 +416,15 @@ test('a session revoked on the server: every request is refused, the pages say s
   await openTab(page, 'Hizmetler');
   await (await waitOnScreen(page.getByRole('button', { name: 'Sahiplendirme', exact: true }))).click();
   await waitOnScreen(retryButton(page));
-  await shot('revoked-module');
+  await check('revoked-module');
   await back(page);
   await openTab(page, 'Profil');
-  await shot('revoked-profile');
+  await check('revoked-profile');
   assert.equal(await accessToken(page), token);
   await (await waitOnScreen(page.getByRole('button', { name: 'Çıkış yap' }))).click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   assert.equal(await accessToken(page), null);
-  await shot('revoked-signed-out');
+  await check('revoked-signed-out');
 
   // And signing in again gives a working app.
   const { password } = await signInDemo(page);
