@@ -6,7 +6,7 @@ import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeSe
 import { renderScreen } from '../test/render';
 import { PetForm } from './PetForm';
 import { petSubtitle, PetsPage } from './PetsPage';
-import { speciesColor } from './species';
+import { speciesColor } from './animalKinds';
 
 const PAGES = { PetForm: { component: PetForm, title: 'Hayvan profili' } };
 const LABELS = new Map([['cat', 'Kedi']]);

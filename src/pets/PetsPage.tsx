@@ -10,7 +10,7 @@ import { optStr, str } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { getItems } from './listAnswer';
-import { speciesColor, speciesLabels } from './species';
+import { speciesColor, speciesLabels } from './animalKinds';
 
 const LOST_RED = '#C62828';
 

@@ -17,7 +17,7 @@ import { useMounted } from '../core/useMounted';
 import { Chips, Segments } from './Choices';
 import { getItems } from './listAnswer';
 import { reportBody } from './reportBody';
-import { catalogChoices } from './species';
+import { catalogChoices } from './animalKinds';
 
 type ReportType = 'lost' | 'found';
 
