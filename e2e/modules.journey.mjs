@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoLogin, startStack } from './harness.mjs';
+import { demoLogin, signIn, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -19,11 +19,7 @@ async function choose(page, label, option) {
 
 test('publish a listing, send a workflow action, then report a row and block its owner', async () => {
   const { page, check, largeText } = stack;
-  const { email, password } = demoLogin(stack.service);
-  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+  await signIn(page, demoLogin(stack.service));
 
   // The services tab and its module directory.
   await page.getByRole('tab', { name: 'Hizmetler' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { demoLogin, ISTANBUL, startStack } from './harness.mjs';
+import { demoLogin, ISTANBUL, signIn, startStack } from './harness.mjs';
 
 const lostCard = (page, text) => page.getByTestId('lost-report').filter({ hasText: text });
 
@@ -14,14 +14,9 @@ function recordRequests(stack) {
   return sent;
 }
 
-async function signIn(stack) {
-  const { page } = stack;
-  const { email, password } = demoLogin(stack.service);
-  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
-  await page.getByRole('tab', { name: 'Akış' }).waitFor();
+async function signInDemo(stack) {
+  await signIn(stack.page, demoLogin(stack.service));
+  await stack.page.getByRole('tab', { name: 'Akış' }).waitFor();
 }
 
 /** Adds a pet from the pets page and comes back to the tabs. */
@@ -88,7 +83,7 @@ describe('pets and lost and found with the position granted', () => {
     stack = await startStack({ name: 'pets' });
     const { page, check, largeText } = stack;
     const sent = recordRequests(stack);
-    await signIn(stack);
+    await signInDemo(stack);
     // The tab loaded behind "Akış": the position was stored, then the list asked for with it.
     await page.waitForResponse((r) => r.url().includes('/lost-reports'));
     const firstList = sent.find((r) => r.url.pathname === '/lost-reports');
@@ -137,7 +132,7 @@ describe('pets and lost and found with the position refused', () => {
     stack = await startStack({ name: 'pets-refused', permissions: [] });
     const { page, check } = stack;
     const sent = recordRequests(stack);
-    await signIn(stack);
+    await signInDemo(stack);
     await page.waitForResponse((r) => r.url().includes('/lost-reports'));
     const lists = sent.filter((r) => r.url.pathname === '/lost-reports');
     assert.deepEqual(lists.map((r) => r.url.search), ['']);

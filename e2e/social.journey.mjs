@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, startStack } from './harness.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, signIn, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -14,11 +14,8 @@ const cardWith = (page, text) => page.getByTestId('post-card').filter({ hasText:
 
 test('the demo user likes, comments, shares, and likes a post from the explore grid', async () => {
   const { page, check, largeText } = stack;
-  const { email, password } = demoLogin(stack.service);
-  await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
-  await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+  const login = demoLogin(stack.service);
+  await signIn(page, login);
 
   // The feed: like the first post.
   const first = page.getByTestId('post-card').first();
@@ -112,6 +109,6 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await check('detail-again');
   const token = await accessToken(page);
   await assertTokenOnlyInSession(stack, token);
-  assertNoSecrets(stack, [token, password]);
+  assertNoSecrets(stack, [token, login.password]);
   assert.deepEqual(stack.errors, []);
 });

@@ -24,12 +24,6 @@ export function useActionFailure(): (error: unknown) => void {
   );
 }
 
-/** The same outside a component: an HTTP failure becomes a message while on screen; anything else is thrown on. */
-export function showHttpFailure(error: unknown, isMounted: () => boolean): void {
-  if (!isHttpError(error)) throw error;
-  if (isMounted()) message(apiMessage(error));
-}
-
 export interface Action<A extends unknown[]> {
   /** Runs the action unless it is already running (a second tap in the same frame is dropped too). */
   run: (...args: A) => Promise<void>;
@@ -74,8 +68,7 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
 
 /**
  * An optimistic change: applied at once, then sent; an HTTP failure undoes it (while the screen is
- * still shown). Every failure then goes to `onFailure` (from `useActionFailure`; without it, to
- * `showHttpFailure`).
+ * still shown). Every failure then goes to `onFailure` (from `useActionFailure`).
  */
 export async function sendOptimistic({
   apply,
@@ -88,14 +81,13 @@ export async function sendOptimistic({
   undo: () => void;
   send: () => Promise<unknown>;
   isMounted: () => boolean;
-  onFailure?: (error: unknown) => void;
+  onFailure: (error: unknown) => void;
 }): Promise<void> {
   apply();
   try {
     await send();
   } catch (e) {
     if (isHttpError(e) && isMounted()) undo();
-    if (onFailure) onFailure(e);
-    else showHttpFailure(e, isMounted);
+    onFailure(e);
   }
 }

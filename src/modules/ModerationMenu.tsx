@@ -7,7 +7,7 @@ import { Field } from '../core/Field';
 import type { JsonRecord } from '../core/json';
 import { message, showDialog } from '../core/overlays';
 import { optStr, textOf } from '../core/record';
-import { showHttpFailure } from '../core/useAction';
+import { useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { PopupMenu } from './PopupMenu';
@@ -46,6 +46,7 @@ export function ModerationMenu({
   onBlocked: () => void;
 }) {
   const isMounted = useMounted();
+  const onFailure = useActionFailure();
 
   async function block() {
     const isConfirmed = await showDialog<boolean>((close) => <BlockDialog close={close} />);
@@ -53,7 +54,7 @@ export function ModerationMenu({
     try {
       await Api.instance.http.put(`/users/${encodeURIComponent(ownerId)}/block`);
     } catch (e) {
-      showHttpFailure(e, isMounted);
+      onFailure(e);
       return;
     }
     if (!isMounted()) return;
@@ -81,7 +82,7 @@ export function ModerationMenu({
         detail: report.note.trim(),
       });
     } catch (e) {
-      showHttpFailure(e, isMounted);
+      onFailure(e);
       return;
     }
     if (isMounted()) message('Şikâyetin alındı. Teşekkür ederiz.');

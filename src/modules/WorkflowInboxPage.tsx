@@ -9,7 +9,7 @@ import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { message } from '../core/overlays';
 import { optStr, str } from '../core/record';
-import { showHttpFailure } from '../core/useAction';
+import { useActionFailure } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { PopupMenu } from './PopupMenu';
@@ -29,6 +29,7 @@ export function WorkflowInboxPage() {
   // The load reads the box it is started for, before the redraw that shows the new segment.
   const loadedBox = useRef<Box>('received');
   const isMounted = useMounted();
+  const onFailure = useActionFailure();
   const { data, reload } = useLoad(async () =>
     requiredItems((await Api.instance.http.get<Json>('/me/workflow-actions', { params: { box: loadedBox.current } })).data),
   );
@@ -44,7 +45,7 @@ export function WorkflowInboxPage() {
     try {
       await Api.instance.http.put(`/workflow-actions/${encodeURIComponent(id)}/status`, { status });
     } catch (e) {
-      showHttpFailure(e, isMounted);
+      onFailure(e);
       return;
     }
     if (!isMounted()) return;
