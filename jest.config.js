@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
+  // A fresh clone transforms every module on its first test, on all cores at once: five seconds is
+  // not always enough for a suite's first render there.
+  testTimeout: 30_000,
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transformIgnorePatterns: [
