@@ -18,6 +18,7 @@ export const pages: Record<PageName, PageEntry> = {
   Pets: { getComponent: () => (require('../pets/PetsPage') as typeof import('../pets/PetsPage')).PetsPage, title: 'Dostlarım' },
   PetForm: { getComponent: () => (require('../pets/PetForm') as typeof import('../pets/PetForm')).PetForm, title: 'Hayvan profili' },
   ReportForm: { getComponent: () => (require('../pets/ReportForm') as typeof import('../pets/ReportForm')).ReportForm, title: 'İlan oluştur' },
+  LostReport: { getComponent: () => (require('../pets/LostReportPage') as typeof import('../pets/LostReportPage')).LostReportPage, title: 'İlan' },
   BlockedUsers: { getComponent: () => (require('../account/BlockedUsersPage') as typeof import('../account/BlockedUsersPage')).BlockedUsersPage, title: 'Engellenen kullanıcılar' },
   SandboxPayments: { getComponent: () => (require('../payments/SandboxPaymentsPage') as typeof import('../payments/SandboxPaymentsPage')).SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
 };

@@ -10,6 +10,12 @@ import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Resolves the page's ticket when it leaves the stack, however it went: a page may stop its removal to ask first. */
+function PageLifetime({ ticket, children }: { ticket: number | undefined; children: ReactNode }) {
+  useEffect(() => () => pageRemoved({ ticket }), [ticket]);
+  return children;
+}
+
 function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
@@ -20,7 +26,11 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       <Stack.Navigator
-        screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>}
+        screenLayout={({ children, route }) => (
+          <PageLifetime ticket={(route.params as { ticket?: number } | undefined)?.ticket}>
+            <ErrorBoundary>{children}</ErrorBoundary>
+          </PageLifetime>
+        )}
         screenOptions={{
           headerBackTitle: 'Geri',
           headerBackButtonDisplayMode: 'minimal',
@@ -29,8 +39,7 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
             canGoBack ? (
               <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" style={styles.back} />
             ) : undefined,
-        }}
-        screenListeners={({ route }) => ({ beforeRemove: () => pageRemoved(route.params) })}>
+        }}>
         <Stack.Screen name="Tabs" options={{ headerShown: false }}>
           {home}
         </Stack.Screen>

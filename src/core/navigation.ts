@@ -19,6 +19,8 @@ export interface PageTypes {
   Pets: { params: undefined; result: undefined };
   PetForm: { params: undefined; result: boolean };
   ReportForm: { params: undefined; result: boolean };
+  /** Closes with 'blocked' after the report's owner was blocked, so the list reloads. */
+  LostReport: { params: { report: JsonRecord }; result: 'blocked' };
   BlockedUsers: { params: undefined; result: undefined };
   SandboxPayments: { params: undefined; result: undefined };
 }

@@ -130,6 +130,8 @@ describe('LostPage rows', () => {
     expect(screen.getAllByTestId('lost-report')).toHaveLength(3);
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('12 • 1 km')).toBeTruthy();
+    // A card without a title is still a button with a name: its type.
+    expect(screen.getByRole('button', { name: 'Bulundu' })).toBeTruthy();
     // Only the report that names its id and owner can be moderated.
     expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(2);
   });

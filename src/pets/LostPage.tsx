@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Card, FAB, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
-import { floatText, JsonFloat, type JsonRecord } from '../core/json';
+import { floatText, type JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import type { Position } from '../core/platform';
-import { optStr, str, text } from '../core/record';
+import { str } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { ModerationMenu } from '../modules/ModerationMenu';
 import { getItems } from './listAnswer';
+import { isLostReport, moderated, reportSubtitle, reportTypeText, shownText } from './lostReport';
 
 async function positionOrNone(): Promise<Position | undefined> {
   try {
@@ -27,28 +28,13 @@ async function load(): Promise<JsonRecord[]> {
   return getItems('/lost-reports', here && { lat: floatText(here.latitude), lng: floatText(here.longitude) });
 }
 
-/** "distanceKm" as the service wrote it, or "-" when it gave none. */
-export function distanceText(report: JsonRecord): string {
-  const d = report.get('distanceKm');
-  return typeof d === 'number' || d instanceof JsonFloat ? text(d) : '-';
-}
-
-/** The text form of a value the record carries, or undefined for a missing or null one. */
-function shownText(report: JsonRecord, key: string): string | undefined {
-  const v = report.get(key);
-  return v === undefined || v === null ? undefined : text(v);
-}
-
-/** The place, when the report names one, then the distance. */
-export function reportSubtitle(report: JsonRecord): string {
-  const place = shownText(report, 'placeLabel');
-  const distance = `${distanceText(report)} km`;
-  return place === undefined ? distance : `${place} • ${distance}`;
-}
-
 /** The "Kayıp" tab: lost and found reports nearby, and the way to raise one. */
 export function LostPage() {
   const { data, reload } = useLoad(load);
+
+  async function openReport(report: JsonRecord) {
+    if ((await openPage('LostReport', { report })) === 'blocked') await reload();
+  }
 
   async function openReportForm() {
     if ((await openPage('ReportForm')) === true) await reload();
@@ -63,7 +49,7 @@ export function LostPage() {
         {(reports) => (
           <FlatList
             data={reports}
-            renderItem={({ item }) => <ReportCard report={item} reload={() => void reload()} />}
+            renderItem={({ item }) => <ReportCard report={item} open={() => void openReport(item)} reload={() => void reload()} />}
             keyExtractor={(r, i) => `${i}:${str(r, 'id')}`}
             // The indicator does not wait for the answer; the old list stays until it arrives.
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
@@ -83,28 +69,38 @@ export function LostPage() {
   );
 }
 
-function ReportCard({ report, reload }: { report: JsonRecord; reload: () => void }) {
+/** One report: the card is a button that opens the report, with the moderation menu beside it. */
+function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => void; reload: () => void }) {
   const { colors } = useTheme();
-  const isLost = str(report, 'reportType') === 'lost';
-  const id = optStr(report, 'id');
-  const ownerId = optStr(report, 'ownerId');
+  const title = shownText(report, 'title') ?? '';
   // A report of someone else without its id or owner cannot be reported or its owner blocked.
-  const canModerate = report.get('mine') !== true && id !== undefined && ownerId !== undefined;
+  const moderation = moderated(report);
   return (
     <Card mode="contained" style={styles.card} testID="lost-report">
       <View style={styles.row}>
-        <MaterialCommunityIcons
-          name={isLost ? 'bullhorn-outline' : 'magnify'}
-          size={28}
-          color={colors.primary}
-          accessibilityRole="image"
-          accessibilityLabel={isLost ? 'Kayıp' : 'Bulundu'}
-        />
-        <View style={styles.texts}>
-          <Text variant="titleMedium">{shownText(report, 'title') ?? ''}</Text>
-          <Text variant="bodyMedium">{reportSubtitle(report)}</Text>
-        </View>
-        {canModerate && <ModerationMenu entityType="lost_report" entityId={id} ownerId={ownerId} onBlocked={reload} />}
+        <TouchableRipple
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={title === '' ? reportTypeText(report) : title}
+          style={styles.open}
+        >
+          <View style={styles.content}>
+            <MaterialCommunityIcons
+              name={isLostReport(report) ? 'bullhorn-outline' : 'magnify'}
+              size={28}
+              color={colors.primary}
+              accessibilityRole="image"
+              accessibilityLabel={reportTypeText(report)}
+            />
+            <View style={styles.texts}>
+              <Text variant="titleMedium">{title}</Text>
+              <Text variant="bodyMedium">{reportSubtitle(report)}</Text>
+            </View>
+          </View>
+        </TouchableRipple>
+        {moderation && (
+          <ModerationMenu entityType="lost_report" entityId={moderation.id} ownerId={moderation.ownerId} onBlocked={reload} />
+        )}
       </View>
     </Card>
   );
@@ -114,7 +110,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
   card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 16, minHeight: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 72 },
+  open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8, gap: 16 },
   texts: { flex: 1, gap: 2 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

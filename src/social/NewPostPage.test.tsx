@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { openPage } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
@@ -121,5 +121,73 @@ describe('NewPostPage', () => {
     expect(screen.getByLabelText('Neler oluyor?')).toHaveProp('maxLength', 2000);
     await type('Neler oluyor?', 'Patiler');
     expect(screen.getByText('7/2000')).toBeTruthy();
+  });
+});
+
+/** The header's back control goes back a frame after the press; the frame passes inside act. */
+async function pressHeaderBack() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+describe('NewPostPage leaving with something typed', () => {
+  const back: [string, () => Promise<unknown>][] = [
+    ['the header back control', pressHeaderBack],
+    ['the back button', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ];
+
+  it.each(back)('asks before throwing the text away (%s); "Vazgeç" keeps it, "Sil" leaves', async (_, goBack) => {
+    const { result } = await open();
+    await type('Neler oluyor?', 'Yarım kalan');
+    await goBack();
+    expect(await screen.findByText('Gönderi silinsin mi?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+    expect(screen.getByLabelText('Neler oluyor?')).toHaveProp('value', 'Yarım kalan');
+    await goBack();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sil' }));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(screen.queryByLabelText('Neler oluyor?')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+    expect(service.sent('POST /social/posts')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Etiketler', 'kedi'],
+    ['Konum (isteğe bağlı)', ' '],
+  ])('counts what is typed in "%s" too', async (label, typed) => {
+    await open();
+    await type(label, typed);
+    await pressHeaderBack();
+    expect(await screen.findByText('Gönderi silinsin mi?')).toBeTruthy();
+  });
+
+  it.each(back)('leaves at once with nothing typed (%s)', async (_, goBack) => {
+    const { result } = await open();
+    await type('Neler oluyor?', 'yazıp');
+    await type('Neler oluyor?', '');
+    await goBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+  });
+
+  it('leaves without asking after the post went out', async () => {
+    const { result } = await open();
+    await type('Neler oluyor?', 'Paylaşılacak');
+    await share();
+    await expect(result).resolves.toBe(true);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+  });
+
+  it('still closes with true when the post goes out after "Vazgeç"', async () => {
+    const { result } = await open();
+    await type('Neler oluyor?', 'Sonra paylaşırım');
+    await pressHeaderBack();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Vazgeç' }));
+    await share();
+    await expect(result).resolves.toBe(true);
+    expect(screen.getByText('home')).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { Field } from '../core/Field';
 import type { Encodable, Json } from '../core/json';
 import { useClosePage } from '../core/navigation';
+import { showDialog } from '../core/overlays';
 import { items, optStr } from '../core/record';
 import { primaryButton } from '../core/theme';
 import { useAction } from '../core/useAction';
@@ -38,9 +40,21 @@ export function NewPostPage() {
   const [tags, setTags] = useState('');
   const [location, setLocation] = useState('');
   const isMounted = useMounted();
+  const navigation = useNavigation();
+  const isPosted = useRef(false);
   const { run: submit, isBusy } = useAction(async () => {
     await Api.instance.http.post('/social/posts', newPostBody(text, tags, petId, location));
-    if (isMounted()) close(true);
+    if (!isMounted()) return;
+    isPosted.current = true;
+    close(true);
+  });
+
+  // Leaving by back or the header's control throws what was typed away, so it asks first.
+  const hasTyped = text !== '' || tags !== '' || location !== '';
+  usePreventRemove(hasTyped, ({ data }) => {
+    // The post went out, so nothing is lost; the repeated action is not stopped again.
+    if (isPosted.current) navigation.dispatch(data.action);
+    else void showDialog<undefined>((close) => <DiscardDialog close={close} discard={() => navigation.dispatch(data.action)} />);
   });
 
   useEffect(() => {
@@ -109,6 +123,26 @@ export function NewPostPage() {
         Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
       </Text>
     </ScrollView>
+  );
+}
+
+function DiscardDialog({ close, discard }: { close: () => void; discard: () => void }) {
+  return (
+    <>
+      <Dialog.Title>Gönderi silinsin mi?</Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Vazgeç</Button>
+        <Button
+          mode="contained"
+          onPress={() => {
+            close();
+            discard();
+          }}
+        >
+          Sil
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 

@@ -1,0 +1,103 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import type { JsonRecord } from '../core/json';
+import { useClosePage, usePageParams } from '../core/navigation';
+import { platform } from '../core/platform';
+import { optStr } from '../core/record';
+import { primaryButton } from '../core/theme';
+import { useAction } from '../core/useAction';
+import { useLoad } from '../core/useLoad';
+import { ModerationMenu } from '../modules/ModerationMenu';
+import { usePageTitle } from '../modules/usePageTitle';
+import { speciesLabels } from './animalKinds';
+import { eventTimeText } from './eventTime';
+import { distanceText, isLostReport, moderated, reportPosition, reportTypeText, shownText } from './lostReport';
+import { mapAddress } from './mapAddress';
+
+/** The species as the catalog names it; the slug while no label is known. Nothing before the catalog has answered. */
+function useSpeciesText(slug: string | undefined): string | undefined {
+  const { data } = useLoad(() => Api.instance.catalog('species'));
+  if (slug === undefined || data.status === 'pending') return undefined;
+  return (data.status === 'done' ? speciesLabels(data.value).get(slug) : undefined) ?? slug;
+}
+
+/** The rows of the page, top to bottom; a key the report lacks gives no row. */
+function detailRows(report: JsonRecord, species: string | undefined): { icon: string; label: string; value: string }[] {
+  const eventAt = optStr(report, 'eventAt');
+  const hasDistance = report.get('distanceKm') !== undefined && report.get('distanceKm') !== null;
+  const rows = [
+    { icon: 'paw', label: 'Tür', value: species },
+    { icon: 'text', label: 'Açıklama', value: shownText(report, 'description') },
+    { icon: 'map-marker-outline', label: 'Yer', value: shownText(report, 'placeLabel') },
+    { icon: 'map-marker-distance', label: 'Uzaklık', value: hasDistance ? `${distanceText(report)} km` : undefined },
+    { icon: 'clock-outline', label: 'Zaman', value: eventAt === undefined ? undefined : eventTimeText(eventAt) },
+  ];
+  return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));
+}
+
+/** One lost or found report in full, read from the record the list holds. */
+export function LostReportPage() {
+  const { report } = usePageParams<'LostReport'>();
+  const close = useClosePage<'LostReport'>();
+  const { colors } = useTheme();
+  usePageTitle(shownText(report, 'title') ?? '');
+  const species = useSpeciesText(optStr(report, 'species'));
+  const moderation = moderated(report);
+  const position = reportPosition(report);
+  const { run: showOnMap } = useAction(async () => {
+    if (position) await platform().browser.open(mapAddress(position.lat, position.lng));
+  });
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.head}>
+        <Icon source={isLostReport(report) ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
+        <Text variant="titleLarge" style={styles.type}>
+          {reportTypeText(report)}
+        </Text>
+        {moderation && (
+          <ModerationMenu
+            entityType="lost_report"
+            entityId={moderation.id}
+            ownerId={moderation.ownerId}
+            onBlocked={() => close('blocked')}
+          />
+        )}
+      </View>
+      {detailRows(report, species).map((row) => (
+        <View key={row.label} style={styles.row} testID={`report-${row.icon}`}>
+          <Icon source={row.icon} size={24} color={colors.onSurfaceVariant} />
+          <View style={styles.texts}>
+            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+              {row.label}
+            </Text>
+            <Text variant="bodyLarge">{row.value}</Text>
+          </View>
+        </View>
+      ))}
+      {position && (
+        <Button
+          mode="contained"
+          icon="map"
+          onPress={() => void showOnMap()}
+          accessibilityLabel="Haritada göster"
+          style={[primaryButton.style, styles.map]}
+          contentStyle={primaryButton.contentStyle}
+        >
+          Haritada göster
+        </Button>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, marginBottom: 8 },
+  type: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 10 },
+  texts: { flex: 1, gap: 2 },
+  map: { marginTop: 20 },
+});
