@@ -5,6 +5,41 @@ import { demoLogin, ISTANBUL, signIn, startStack } from './harness.mjs';
 
 const lostCard = (page, text) => page.getByTestId('lost-report').filter({ hasText: text });
 
+/** The button of a lost card that opens the report (the card's other button is the moderation menu). */
+const opener = (card) => card.locator('[role=button]:not([aria-label="İçerik seçenekleri"])').first();
+
+/** The first report of somebody else in the list: its card, the name of its button and its title, as the list shows them. */
+async function othersReport(page) {
+  const card = page.getByTestId('lost-report').filter({ has: page.getByLabel('İçerik seçenekleri') }).first();
+  await card.waitFor();
+  const name = await opener(card).getAttribute('aria-label');
+  return { card, name, title: await card.getByTestId('lost-report-title').innerText() };
+}
+
+/** What the web build hands the browser port: window.open is recorded instead of opening a tab. */
+async function recordOpened(page) {
+  await page.evaluate(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => window.__opened);
+}
+
+/** "15 Haziran 2025 11:55": how the report page writes a moment, in Istanbul time. */
+function istanbulDateTime(iso) {
+  const parts = new Intl.DateTimeFormat('tr-TR', {
+    timeZone: 'Europe/Istanbul', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const part = Object.fromEntries(parts.map((p) => [p.type, p.value]));
+  return `${part.day} ${part.month} ${part.year} ${part.hour}:${part.minute}`;
+}
+
+/** Taps the back control of the page on top (the pages under it keep theirs). */
+const back = (page) => page.getByLabel('Geri', { exact: true }).filter({ visible: true }).first().click();
+
 /** Every request the app sent to the service, in order. */
 function recordRequests(stack) {
   const sent = [];
@@ -27,7 +62,8 @@ async function addPet(stack, name, shots) {
   // The profile tab, kept alive behind the others, has a row of the same name.
   await page.getByText('Dostlarım').filter({ visible: true }).first().waitFor();
   const petCard = (text) => page.getByTestId('pet-card').filter({ hasText: text });
-  await petCard('Karamel').waitFor();
+  // The list has arrived: the demo user's pets, or the text of an empty list.
+  await page.getByTestId('pet-card').or(page.getByText('İlk hayvan profilini ekle 🐾')).first().waitFor();
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
   await page.getByLabel('Adı', { exact: true }).fill(name);
   const species = page.getByRole('combobox', { name: 'Türü' });
@@ -93,7 +129,7 @@ describe('pets and lost and found with the position granted', () => {
 
     const name = `Fındık ${Date.now() % 10000}`;
     await addPet(stack, name, true);
-    await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
+    const other = await othersReport(page);
     await check('lost-list');
     await largeText('lost-list');
 
@@ -116,10 +152,44 @@ describe('pets and lost and found with the position granted', () => {
     assert.equal(await card.getByLabel('İçerik seçenekleri').count(), 0);
     assert.ok((await page.getByLabel('İçerik seçenekleri').count()) > 0, 'other reports carry the moderation menu');
     await check('lost-list-after-report');
-    await lostCard(page, 'Tekir yavru kedi bulundu').getByRole('button', { name: 'İçerik seçenekleri' }).click();
+    await other.card.getByRole('button', { name: 'İçerik seçenekleri' }).click();
     await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).waitFor();
     await check('lost-list-menu-open');
     await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).waitFor({ state: 'detached' });
+
+    // The new report opens on its own page: what was typed in the form, and the map at its position.
+    const opened = await recordOpened(page);
+    await page.getByRole('button', { name: `${title}, Sultanahmet Meydanı • 0.0 km`, exact: true }).click();
+    await page.getByRole('heading', { name: title }).waitFor();
+    const report = page.getByTestId('lost-report-page');
+    for (const shown of ['Kayıp', 'Köpek', 'Kırmızı tasmalı, çok uysal.', 'Sultanahmet Meydanı', '0.0 km']) {
+      await report.getByText(shown, { exact: true }).waitFor();
+    }
+    await report.getByText(new RegExp(`^(az önce|\\d+ dk) • ${istanbulDateTime(body.event_at)}$`)).waitFor();
+    assert.equal(await report.getByText(/null/).count(), 0);
+    assert.equal(await report.getByLabel('İçerik seçenekleri').count(), 0, 'no menu on the own report');
+    await check('lost-report');
+    await largeText('lost-report');
+    await page.getByRole('button', { name: 'Haritada göster' }).click();
+    const { latitude: lat, longitude: lng } = ISTANBUL;
+    assert.deepEqual(await opened(), [`https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`]);
+    await back(page);
+    await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
+
+    // Somebody else's report: its page carries the moderation menu.
+    assert.ok(other.name.startsWith(`${other.title}, `), 'the card is named by its title first');
+    await page.getByRole('button', { name: other.name, exact: true }).click();
+    await page.getByRole('heading', { name: other.title }).waitFor();
+    const otherPage = page.getByTestId('lost-report-page');
+    await otherPage.getByText(/^(Kayıp|Bulundu)$/).waitFor();
+    await check('lost-report-other');
+    await otherPage.getByRole('button', { name: 'İçerik seçenekleri' }).click();
+    await page.getByRole('menuitem', { name: 'Şikâyet et' }).waitFor();
+    await check('lost-report-menu-open');
+    await page.keyboard.press('Escape');
+    await back(page);
+    await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
     assert.deepEqual(stack.errors, []);
   });
 });
@@ -140,8 +210,8 @@ describe('pets and lost and found with the position refused', () => {
 
     const name = `Mırnav ${Date.now() % 10000}`;
     await addPet(stack, name, false);
-    await lostCard(page, 'Tekir yavru kedi bulundu').waitFor();
-    await lostCard(page, 'Tekir yavru kedi bulundu').getByText('Kadıköy, Bahariye Caddesi • - km').waitFor();
+    // Without a position the service gives no distance.
+    await page.getByTestId('lost-report').first().getByText(/ • - km$/).waitFor();
     await check('lost-list');
 
     const publish = await raiseReport(stack, name, `${name} kayboldu`, false);

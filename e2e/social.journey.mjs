@@ -65,6 +65,31 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
   await first.getByText(/yorumun tümünü gör$/).waitFor();
 
+  // Leaving a new post: at once with nothing typed; with a text typed only after "Sil".
+  const posts = [];
+  const countPosts = (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/social/posts' && posts.push(r);
+  page.on('request', countPosts);
+  const compose = page.getByLabel('Neler oluyor?');
+  const question = page.getByText('Gönderi silinsin mi?');
+  await page.getByRole('button', { name: 'Yeni gönderi' }).click();
+  await compose.waitFor();
+  await page.getByLabel('Geri', { exact: true }).click();
+  await compose.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Yeni gönderi' }).click();
+  await compose.fill('Yarım kalan bir gönderi');
+  await page.getByLabel('Geri', { exact: true }).click();
+  await question.waitFor();
+  await check('new-post-discard');
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await question.waitFor({ state: 'detached' });
+  assert.equal(await compose.inputValue(), 'Yarım kalan bir gönderi');
+  await page.getByLabel('Geri', { exact: true }).click();
+  await page.getByRole('button', { name: 'Sil', exact: true }).click();
+  await compose.waitFor({ state: 'detached' });
+  await first.waitFor();
+  page.off('request', countPosts);
+  assert.equal(posts.length, 0, 'nothing was posted');
+
   // A new post: the feed fetches its first page again and shows it on top.
   await page.getByRole('button', { name: 'Yeni gönderi' }).click();
   const text = `Sahilde yürüyüş ${Date.now()}`;

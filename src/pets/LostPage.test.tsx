@@ -131,7 +131,7 @@ describe('LostPage rows', () => {
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('12 • 1 km')).toBeTruthy();
     // A card without a title is still a button with a name: its type.
-    expect(screen.getByRole('button', { name: 'Bulundu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bulundu, - km' })).toBeTruthy();
     // Only the report that names its id and owner can be moderated.
     expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(2);
   });

@@ -81,7 +81,8 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
         <TouchableRipple
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={title === '' ? reportTypeText(report) : title}
+          // Named by its title, then the rest of what it shows (a name holds the visible text).
+          accessibilityLabel={`${title === '' ? reportTypeText(report) : title}, ${reportSubtitle(report)}`}
           style={styles.open}
         >
           <View style={styles.content}>
@@ -92,10 +93,14 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
               accessibilityRole="image"
               accessibilityLabel={reportTypeText(report)}
             />
-            <View style={styles.texts}>
-              <Text variant="titleMedium">{title}</Text>
+            {/* One text of two lines: what the card shows then reads as words apart, as in its name. */}
+            <Text variant="bodyMedium" style={styles.texts}>
+              <Text variant="titleMedium" testID="lost-report-title">
+                {title}
+              </Text>
+              {'\n'}
               <Text variant="bodyMedium">{reportSubtitle(report)}</Text>
-            </View>
+            </Text>
           </View>
         </TouchableRipple>
         {moderation && (
@@ -113,6 +118,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 72 },
   open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 12 },
   content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8, gap: 16 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

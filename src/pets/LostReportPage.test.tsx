@@ -48,12 +48,12 @@ function bodyTexts(): string[] {
 }
 
 describe('LostReportPage', () => {
-  it('opens from its card, named by the title, and shows the report from the record the list holds', async () => {
+  it('opens from its card, named by the title and what the card shows, and shows the report from the record the list holds', async () => {
     service.on('GET /lost-reports', { status: 200, body: `{"items":[${FULL}]}` });
     await renderScreen(<LostPage />, PAGES);
     await act(async () => {});
     const before = service.requests.length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekir kayıp' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1.5 km' }));
     expect(await screen.findByRole('heading', { name: 'Tekir kayıp' })).toBeTruthy();
     expect(bodyTexts()).toEqual([
       'Kayıp',
@@ -139,7 +139,7 @@ describe('LostReportPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     // The header's back control goes back a frame after the press.
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(await screen.findByRole('button', { name: 'Tekir kayıp' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1.5 km' })).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(1);
   });
 });

@@ -51,7 +51,7 @@ export function LostReportPage() {
   });
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={styles.column} testID="lost-report-page">
       <View style={styles.head}>
         <Icon source={isLostReport(report) ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
         <Text variant="titleLarge" style={styles.type}>
@@ -67,7 +67,7 @@ export function LostReportPage() {
         )}
       </View>
       {detailRows(report, species).map((row) => (
-        <View key={row.label} style={styles.row} testID={`report-${row.icon}`}>
+        <View key={row.label} style={styles.row}>
           <Icon source={row.icon} size={24} color={colors.onSurfaceVariant} />
           <View style={styles.texts}>
             <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
