@@ -34,6 +34,14 @@ function Form({ busy = true, onSent }: { busy?: boolean; onSent?: () => void }) 
       <Button onPress={() => void send.run()} disabled={send.isBusy}>
         Gönder
       </Button>
+      {/* Two taps within one frame, before the disabled button is drawn. */}
+      <Button
+        onPress={() => {
+          void send.run();
+          void send.run();
+        }}>
+        Çift dokunuş
+      </Button>
       <Text>{send.isBusy ? 'meşgul' : 'boşta'}</Text>
     </>
   );
@@ -48,11 +56,9 @@ describe('useAction', () => {
     const answer = held();
     service.on('POST /notes', () => answer.answer);
     await renderPlain(<Form />);
-    const first = await pressHeld(sendButton());
+    const first = await pressHeld(screen.getByRole('button', { name: 'Çift dokunuş' }));
     expect(screen.getByText('meşgul')).toBeTruthy();
     expect(sendButton()).toBeDisabled();
-    // A second tap that reaches the handler anyway (same frame) is dropped, not queued.
-    await act(async () => void sendButton().props.onPress?.());
     expect(service.sent('POST /notes')).toHaveLength(1);
     await act(async () => answer.release({ status: 200 }));
     await act(async () => void (await first.done));
@@ -65,12 +71,11 @@ describe('useAction', () => {
     const answer = held();
     service.on('POST /notes', () => answer.answer);
     await renderPlain(<Form busy={false} />);
-    const first = await pressHeld(sendButton());
-    const second = await pressHeld(sendButton());
+    const { done } = await pressHeld(screen.getByRole('button', { name: 'Çift dokunuş' }));
     expect(screen.getByText('boşta')).toBeTruthy();
     expect(service.sent('POST /notes')).toHaveLength(2);
     await act(async () => answer.release({ status: 200 }));
-    await act(async () => void (await Promise.all([first.done, second.done])));
+    await act(async () => void (await done));
   });
 
   it('shows the service sentence of an HTTP failure and keeps what was typed', async () => {
