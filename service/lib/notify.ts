@@ -63,9 +63,10 @@ export const notices = {
     body: `"${listingTitle}" için "${actionLabel}" talebin ${VERDICT[status] ?? status}.`,
     target: `workflow:${requestId}`, data: { workflowActionId: String(requestId) },
   }),
+  /** One notice per payer: a later payment from the same person replaces it. */
   payment: (actor: string, net: string, currency: string, paymentId: number): Notice => ({
     type: 'payment_received', title: 'Sandbox ödemesi alındı', body: `${actor} sana ${net} ${currency} gönderdi (test).`,
-    target: `payment:${paymentId}`, data: { paymentId: String(paymentId) },
+    target: 'payments', data: { paymentId: String(paymentId) },
   }),
 };
 
