@@ -9,7 +9,7 @@ import { openPage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { str } from '../core/record';
 import { useLoad } from '../core/useLoad';
-import { ModerationMenu } from '../modules/ModerationMenu';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { getItems } from './listAnswer';
 import { isLostReport, moderated, reportSubtitle, reportTypeText, shownText } from './lostReport';
 
