@@ -145,7 +145,7 @@ describe('pages against generated answers', () => {
           () => <Text>home</Text>,
           ([post, module, listing, action]) => {
             // Each page takes the parameters it knows from this one bag.
-            void (openPage as (n: PageName, p: object) => Promise<unknown>)(name, { post, module, listing, action });
+            void (openPage as (n: PageName, p: object) => Promise<unknown>)(name, { post, module, listing, action, report: listing });
           },
           run,
         ),

@@ -49,8 +49,16 @@ function createHttp(): AxiosInstance {
   return http;
 }
 
+/** The service answered, but not in the shape the client reads: its fault, not the client's. */
+export class AnswerShapeError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'AnswerShapeError';
+  }
+}
+
 /** `Api.catalog` when the bootstrap metadata carries no "catalogs" object. */
-export class MissingCatalogsError extends Error {
+export class MissingCatalogsError extends AnswerShapeError {
   constructor() {
     super('The bootstrap metadata has no catalogs.');
     this.name = 'MissingCatalogsError';
@@ -112,7 +120,7 @@ export class Api {
     const asked = this.session;
     const res = await this.http.get<Json>('/me');
     this.sameSession(asked, 'GET /me');
-    if (!isRecord(res.data)) throw new Error('GET /me did not answer with an object.');
+    if (!isRecord(res.data)) throw new AnswerShapeError('GET /me did not answer with an object.');
     this.user = new Map(res.data);
     return this.user;
   }
@@ -132,7 +140,7 @@ export class Api {
     const asked = this.session;
     const res = await this.http.get<Json>('/meta/bootstrap');
     this.sameSession(asked, 'GET /meta/bootstrap');
-    if (!isRecord(res.data)) throw new Error('GET /meta/bootstrap did not answer with an object.');
+    if (!isRecord(res.data)) throw new AnswerShapeError('GET /meta/bootstrap did not answer with an object.');
     this.bootstrap = new Map(res.data);
     return this.bootstrap;
   }

@@ -26,6 +26,32 @@ export const extraColors = {
   surfaceContainerLow: themeColors.surfaceContainerLow,
 };
 
+/** Marks the Material scheme has no slot for, and what is drawn over pictures with its shadows. */
+export const markColors = {
+  /** The heart of a liked post. */
+  liked: '#E53935',
+  /** "KAYIP" on a lost pet. */
+  lost: '#C62828',
+  onPicture: '#FFFFFF',
+  /** The placeholder icons over a picture still loading or broken. */
+  onPictureFaint: 'rgba(255,255,255,0.7)',
+  /** The pager's dots of the pages not shown. */
+  onPictureDim: 'rgba(255,255,255,0.54)',
+  /** Behind the large heart. */
+  pictureShadow: 'rgba(0,0,0,0.45)',
+  /** Behind the small icons of a grid cell. */
+  pictureShadowStrong: 'rgba(0,0,0,0.54)',
+};
+
+/** The avatar colour of each species slug; any other slug, or none, takes the seed colour. */
+export const speciesColors: Readonly<Record<string, string>> = {
+  cat: '#B86B2B',
+  dog: '#2E6DA4',
+  bird: '#2E8B57',
+  rabbit: '#B05583',
+  other: '#2A7F94',
+};
+
 const c = themeColors;
 
 export const theme: MD3Theme = {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../core/navigation';
 import { bootstrap } from '../test/catalogs';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
 import { LostPage } from './LostPage';
 import { ReportForm } from './ReportForm';
 
@@ -25,8 +25,7 @@ const report = (id: string, extra: Record<string, unknown> = {}) => ({
   ownerId: `u${id}`,
   ...extra,
 });
-const list = () => screen.getByTestId('lost-list');
-const pull = () => act(async () => list().props.refreshControl.props.onRefresh());
+const pull = () => pullToRefresh('lost-list');
 const calls = () => service.requests.map((r) => `${r.method} ${r.path}`);
 const listQueries = () => service.sent('GET /lost-reports').map((r) => r.query);
 
@@ -152,7 +151,8 @@ describe('LostPage loading', () => {
     const next = held();
     service.on('GET /lost-reports', () => next.answer);
     await pull();
-    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(service.sent('GET /lost-reports')).toHaveLength(2);
+    expect(isRefreshIndicatorShown('lost-list')).toBe(false);
     expect(screen.getByText('İlan 1')).toBeTruthy();
     await act(async () => next.release(ok({ items: [report('2')] })));
     expect(screen.queryByText('İlan 1')).toBeNull();

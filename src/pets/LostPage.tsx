@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
-import { floatText, type JsonRecord } from '../core/json';
-import { LoadView } from '../core/LoadView';
+import type { JsonRecord } from '../core/json';
+import { ListView } from '../core/ListView';
 import { openPage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { str } from '../core/record';
+import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { ModerationMenu } from '../core/ModerationMenu';
-import { getItems } from './listAnswer';
+import { petsApi } from './api';
 import { isLostReport, moderated, reportSubtitle, reportTypeText, shownText } from './lostReport';
 
 async function positionOrNone(): Promise<Position | undefined> {
@@ -24,20 +25,19 @@ async function positionOrNone(): Promise<Position | undefined> {
 
 /** The reports around the device's position, as the service selects and orders them. */
 async function load(): Promise<JsonRecord[]> {
-  const here = await positionOrNone();
-  return getItems('/lost-reports', here && { lat: floatText(here.latitude), lng: floatText(here.longitude) });
+  return petsApi.lostReports(await positionOrNone());
 }
 
 /** The "Kayıp" tab: lost and found reports nearby, and the way to raise one. */
 export function LostPage() {
-  const { data, reload } = useLoad(load);
+  const reports = useLoad(load);
 
   async function openReport(report: JsonRecord) {
-    if ((await openPage('LostReport', { report })) === 'blocked') await reload();
+    if ((await openPage('LostReport', { report })) === 'blocked') await reports.reload();
   }
 
   async function openReportForm() {
-    if ((await openPage('ReportForm')) === true) await reload();
+    if ((await openPage('ReportForm')) === true) await reports.reload();
   }
 
   return (
@@ -45,19 +45,16 @@ export function LostPage() {
       <Appbar.Header>
         <Appbar.Content title="Kayıp & Bulunan" />
       </Appbar.Header>
-      <LoadView data={data} retry={() => void reload()}>
-        {(reports) => (
-          <FlatList
-            data={reports}
-            renderItem={({ item }) => <ReportCard report={item} open={() => void openReport(item)} reload={() => void reload()} />}
-            keyExtractor={(r, i) => `${i}:${str(r, 'id')}`}
-            // The indicator does not wait for the answer; the old list stays until it arrives.
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-            contentContainerStyle={styles.list}
-            testID="lost-list"
-          />
-        )}
-      </LoadView>
+      <ListView
+        load={reports}
+        // The indicator does not wait for the answer; the old list stays until it arrives.
+        refresh="atOnce"
+        inset="cards"
+        clearsFab
+        renderItem={({ item }) => <ReportCard report={item} open={() => void openReport(item)} reload={() => void reports.reload()} />}
+        keyExtractor={(r, i) => `${i}:${str(r, 'id')}`}
+        testID="lost-list"
+      />
       <FAB
         icon="alert"
         label="İlan oluştur"
@@ -76,7 +73,7 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
   // A report of someone else without its id or owner cannot be reported or its owner blocked.
   const moderation = moderated(report);
   return (
-    <Card mode="contained" style={styles.card} testID="lost-report">
+    <Card mode="contained" testID="lost-report">
       <View style={styles.row}>
         <TouchableRipple
           onPress={open}
@@ -113,11 +110,9 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 96 },
-  card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs, minHeight: 72 },
   open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 12 },
-  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8, gap: 16 },
+  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingLeft: spacing.l, paddingRight: spacing.s, gap: spacing.l },
   texts: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -1,26 +1,25 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { Api } from '../core/api';
 import type { JsonRecord } from '../core/json';
 import { useClosePage, usePageParams } from '../core/navigation';
 import { platform } from '../core/platform';
 import { optStr } from '../core/record';
-import { primaryButton } from '../core/theme';
+import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
-import { ModerationMenu } from '../modules/ModerationMenu';
-import { usePageTitle } from '../modules/usePageTitle';
-import { speciesLabels } from './animalKinds';
+import { ModerationMenu } from '../core/ModerationMenu';
+import { usePageTitle } from '../core/usePageTitle';
+import { speciesLabelsOrNone } from './animalKinds';
 import { eventTimeText } from './eventTime';
 import { distanceText, isLostReport, moderated, reportPosition, reportTypeText, shownText } from './lostReport';
 import { mapAddress } from './mapAddress';
 
-/** The species as the catalog names it; the slug while no label is known. Nothing before the catalog has answered. */
+/** The species as the catalog names it, else its slug; nothing before the catalog has answered. */
 function useSpeciesText(slug: string | undefined): string | undefined {
-  const { data } = useLoad(() => Api.instance.catalog('species'));
-  if (slug === undefined || data.status === 'pending') return undefined;
-  return (data.status === 'done' ? speciesLabels(data.value).get(slug) : undefined) ?? slug;
+  const { data } = useLoad(speciesLabelsOrNone);
+  if (slug === undefined || data.status !== 'done') return undefined;
+  return data.value.get(slug) ?? slug;
 }
 
 /** The rows of the page, top to bottom; a key the report lacks gives no row. */
@@ -46,9 +45,12 @@ export function LostReportPage() {
   const species = useSpeciesText(optStr(report, 'species'));
   const moderation = moderated(report);
   const position = reportPosition(report);
-  const { run: showOnMap } = useAction(async () => {
-    if (position) await platform().browser.open(mapAddress(position.lat, position.lng));
-  });
+  const { run: showOnMap } = useAction(
+    async () => {
+      if (position) await platform().browser.open(mapAddress(position.lat, position.lng));
+    },
+    { busy: false },
+  );
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="lost-report-page">
@@ -94,10 +96,10 @@ export function LostReportPage() {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, marginBottom: 8 },
+  column: { padding: spacing.xl },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: 48, marginBottom: spacing.s },
   type: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 10 },
-  texts: { flex: 1, gap: 2 },
-  map: { marginTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.l, paddingVertical: 10 },
+  texts: { flex: 1, gap: spacing.hairline },
+  map: { marginTop: spacing.xl },
 });

@@ -8,7 +8,7 @@ import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
-import { primaryButton } from '../core/theme';
+import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
@@ -77,7 +77,7 @@ function SpeciesFailed({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, gap: 12 },
+  column: { padding: spacing.xl, gap: spacing.m },
   fill: { flex: 1 },
-  failed: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: 56 },
 });

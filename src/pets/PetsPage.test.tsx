@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { bootstrap, SPECIES } from '../test/catalogs';
-import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
+import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { renderScreen } from '../test/render';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { PetForm } from './PetForm';
 import { petSubtitle, PetsPage } from './PetsPage';
 import { speciesColor } from './animalKinds';
@@ -84,12 +85,29 @@ describe('PetsPage', () => {
     expect(screen.getByText('Kedi')).toBeTruthy();
   });
 
-  it('keeps showing slugs when the labels fail to load', async () => {
-    service.on('GET /meta/bootstrap', fail(500));
+  it.each<[string, Answer]>([
+    ['a failed request', fail(500)],
+    ['no connection', noConnection],
+    ['metadata without catalogs', ok({ modules: [] })],
+    ['metadata that is not an object', ok(['species'])],
+  ])('keeps showing slugs, quietly, when the labels fail to load: %s', async (_, answer) => {
+    service.on('GET /meta/bootstrap', answer);
     service.on('GET /pets', ok({ items: [{ id: '1', name: 'Pamuk', species: 'cat' }] }));
     await renderScreen(<PetsPage />);
     expect(await screen.findByText('cat')).toBeTruthy();
     await act(async () => {});
+    expect(screen.getByText('cat')).toBeTruthy();
+  });
+
+  it('reports a labels failure that is not the service\'s, and keeps showing slugs', async () => {
+    service.on('GET /meta/bootstrap', () => {
+      throw new Error('Keystore unreadable');
+    });
+    service.on('GET /pets', ok({ items: [{ id: '1', name: 'Pamuk', species: 'cat' }] }));
+    await renderScreen(<PetsPage />);
+    expect(await screen.findByText('cat')).toBeTruthy();
+    await act(async () => {});
+    expect(takeUnexpectedErrors()).toEqual([expect.stringContaining('Keystore unreadable')]);
     expect(screen.getByText('cat')).toBeTruthy();
   });
 
@@ -117,6 +135,8 @@ describe('PetsPage', () => {
     await renderScreen(<PetsPage />, PAGES);
     await fireEvent.press(await screen.findByRole('button', { name: 'Hayvan ekle' }));
     await fireEvent.press(await screen.findByLabelText('Geri'));
+    // The header's back control goes back a frame after the press.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     await screen.findByText('İlk hayvan profilini ekle 🐾');
     expect(service.sent('GET /pets')).toHaveLength(1);
   });

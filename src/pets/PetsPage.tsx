@@ -1,22 +1,16 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, FAB, Text } from 'react-native-paper';
 
-import { Api } from '../core/api';
 import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { optStr, str } from '../core/record';
+import { fabClearance, fontWeight, markColors, spacing, theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
-import { getItems } from './listAnswer';
-import { speciesColor, speciesLabels } from './animalKinds';
+import { petsApi } from './api';
+import { speciesColor, speciesLabelsOrNone } from './animalKinds';
 
-const LOST_RED = '#C62828';
-
-function load(): Promise<JsonRecord[]> {
-  return getItems('/pets');
-}
+const NO_LABELS = new Map<string, string>();
 
 /** The species (label, else slug, else empty), then breed and colour when not empty, joined by " • ". */
 export function petSubtitle(pet: JsonRecord, labels: Map<string, string>): string {
@@ -31,19 +25,10 @@ export function petSubtitle(pet: JsonRecord, labels: Map<string, string>): strin
 
 /** "Dostlarım": the user's animals, and the way to add one. */
 export function PetsPage() {
-  const { data, reload } = useLoad(load);
-  const [labels, setLabels] = useState(new Map<string, string>());
-  const isMounted = useMounted();
-
-  useEffect(() => {
-    Api.instance
-      .catalog('species')
-      .then((catalog) => {
-        if (isMounted()) setLabels(speciesLabels(catalog));
-      })
-      // Without the labels the rows show the slugs.
-      .catch(() => {});
-  }, [isMounted]);
+  const { data, reload } = useLoad(petsApi.pets);
+  // Loaded once, beside the list; without them the rows show the slugs.
+  const { data: labelsLoad } = useLoad(speciesLabelsOrNone);
+  const labels = labelsLoad.status === 'done' ? labelsLoad.value : NO_LABELS;
 
   async function addPet() {
     if ((await openPage('PetForm')) === true) await reload();
@@ -73,12 +58,12 @@ export function PetsPage() {
 
 function PetCard({ pet, labels }: { pet: JsonRecord; labels: Map<string, string> }) {
   return (
-    <Card mode="contained" style={styles.card} testID="pet-card">
+    <Card mode="contained" testID="pet-card">
       <View style={styles.row}>
         <Avatar.Icon
           size={44}
           icon="paw"
-          color="#FFFFFF"
+          color={theme.colors.onPrimary}
           style={{ backgroundColor: speciesColor(optStr(pet, 'species')) }}
           testID="pet-avatar"
         />
@@ -94,10 +79,9 @@ function PetCard({ pet, labels }: { pet: JsonRecord; labels: Map<string, string>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 96, gap: 8 },
-  card: { marginBottom: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  texts: { flex: 1, gap: 2 },
-  lost: { color: LOST_RED, fontWeight: 'bold' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  list: { padding: spacing.l, paddingBottom: fabClearance, gap: spacing.s },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.m, gap: spacing.m },
+  texts: { flex: 1, gap: spacing.hairline },
+  lost: { color: markColors.lost, fontWeight: fontWeight.bold },
+  fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -60,7 +60,8 @@ describe('ReportForm', () => {
     const pets = held();
     const meta = held();
     await open({ pets: () => pets.answer, meta: () => meta.answer });
-    expect(new Set(service.requests.map((r) => `${r.method} ${r.path}`))).toEqual(new Set(['GET /pets', 'GET /meta/bootstrap']));
+    // Each catalog asks for the metadata while none is held: two bootstrap requests, overlapping.
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /meta/bootstrap', 'GET /meta/bootstrap', 'GET /pets']);
     await act(async () => meta.release(bootstrap()));
     expect(publish()).toBeDisabled();
     await act(async () => pets.release(ok(PETS)));
@@ -112,6 +113,21 @@ describe('ReportForm', () => {
     expect(combo('Hayvanın').props.accessibilityValue).toEqual({ text: '' });
     await fireEvent.press(publish());
     expect(sentBodies()[0]).toMatch(/^\{"report_type":"lost","pet_id":null,"title":"","description":"","species":"cat",/);
+  });
+
+  it('leaves the species empty for a pet without one under "Kayboldu", until a species is chosen', async () => {
+    await open({ pets: ok({ items: [{ id: '9', name: 'Tüylü' }, ...PETS.items] }) });
+    await settle();
+    expect(publish()).toBeEnabled();
+    await fireEvent.press(button('Kayboldu'));
+    await choose('Hayvanın', 'Tüylü');
+    expect(publish()).toBeDisabled();
+    await fireEvent.press(button('Buldum'));
+    expect(combo('Hayvan türü').props.accessibilityValue).toEqual({ text: '' });
+    expect(publish()).toBeDisabled();
+    await choose('Hayvan türü', 'Köpek');
+    await fireEvent.press(publish());
+    expect(sentBodies()[0]).toContain('"pet_id":"9","title":"","description":"","species":"dog"');
   });
 
   it('with no species catalog, sends only a lost report once a pet gives the species', async () => {
@@ -211,7 +227,12 @@ describe('ReportForm', () => {
       meta: bootstrap({ species: [{ label: 'Etiketsiz' }, { slug: 'dog' }, 'x'], search_radius: [{ label: '10 km', config: { value: 10 } }, { label: 'Bozuk' }] }),
     });
     await settle();
-    expect(combo('Hayvan türü')).toHaveAccessibilityValue({ text: 'dog' });
+    // The first option has no slug, so no species is taken by default; the entry without one is not offered.
+    expect(combo('Hayvan türü').props.accessibilityValue).toEqual({ text: '' });
+    expect(publish()).toBeDisabled();
+    await fireEvent.press(combo('Hayvan türü'));
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual(['dog']);
+    await fireEvent.press(screen.getByRole('option', { name: 'dog' }));
     await fireEvent.press(button('Bozuk'));
     await fireEvent.press(button('Kayboldu'));
     await fireEvent.press(combo('Hayvanın'));

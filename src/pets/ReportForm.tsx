@@ -9,13 +9,13 @@ import { Field } from '../core/Field';
 import type { JsonRecord } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
-import { num, obj, optStr, str } from '../core/record';
-import { primaryButton } from '../core/theme';
+import { isRecord, num, obj, optStr, str } from '../core/record';
+import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
 import { Chips, Segments } from '../core/Choices';
-import { getItems } from './listAnswer';
+import { petsApi } from './api';
 import { reportBody } from './reportBody';
 import { catalogChoices } from '../core/catalogChoices';
 
@@ -36,29 +36,34 @@ function radiusOf(option: JsonRecord): number | undefined {
 interface Options {
   pets: JsonRecord[];
   species: Choice[];
+  /** The slug of the first species option, or none (an empty catalog, or a first option without one). */
+  firstSpecies: string | undefined;
   radii: JsonRecord[];
 }
 
 /** The user's pets and the two catalogs, fetched together; any failure fails them all. */
 async function fetchOptions(): Promise<Options> {
   const [pets, species, radii] = await Promise.all([
-    getItems('/pets'),
+    petsApi.pets(),
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
   if (radii.length > 0 && radiusOf(radii[0]) === undefined) throw new Error('The first radius option has no value.');
-  return { pets, species: catalogChoices(species), radii };
+  const first = species[0];
+  return { pets, species: catalogChoices(species), firstSpecies: isRecord(first) ? optStr(first, 'slug') : undefined, radii };
 }
 
-const NO_OPTIONS: Options = { pets: [], species: [], radii: [] };
+const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [] };
 
 /** "İlan oluştur": a lost or found report at the device's exact position; closes with true once saved. */
 export function ReportForm() {
   const close = useClosePage<'ReportForm'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   const { colors } = useTheme();
   const [reportType, setReportType] = useState<ReportType>('found');
-  const [chosenSpecies, setSpecies] = useState<string | undefined>();
+  // Set once the user picks a species or a pet, even to none: a pet without a species leaves it empty.
+  const [chosenSpecies, setChosenSpecies] = useState<{ slug: string | undefined }>();
+  const setSpecies = (slug: string | undefined) => setChosenSpecies({ slug });
   const [petId, setPetId] = useState<string | undefined>();
   const [chosenRadius, setRadius] = useState<number | undefined>();
   const [title, setTitle] = useState('');
@@ -70,7 +75,7 @@ export function ReportForm() {
   const error = data.status === 'failed' ? 'İlan seçenekleri yüklenemedi.' : undefined;
   const options = data.status === 'done' ? data.value : NO_OPTIONS;
   // Until the user chooses, the species and the radius are the first of their catalogs (else none and 5).
-  const species = chosenSpecies ?? options.species[0]?.value;
+  const species = chosenSpecies ? chosenSpecies.slug : options.firstSpecies;
   const radius = chosenRadius ?? (options.radii.length > 0 ? radiusOf(options.radii[0])! : 5);
 
   const { run: submit, isBusy } = useAction(async () => {
@@ -84,8 +89,8 @@ export function ReportForm() {
       return;
     }
     const fields = { reportType, petId, title, details, species, place, radius };
-    await Api.instance.http.post('/lost-reports', reportBody(fields, here, Date.now() * 1000));
-    if (isMounted()) close(true);
+    await petsApi.createReport(reportBody(fields, here, Date.now() * 1000));
+    if (isOnScreen()) close(true);
   });
 
   function choosePet(id: string) {
@@ -147,8 +152,8 @@ export function ReportForm() {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, gap: 12 },
+  column: { padding: spacing.xl, gap: spacing.m },
   fill: { flex: 1 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: spacing.m },
   details: { minHeight: 3 * 24 + 32 },
 });

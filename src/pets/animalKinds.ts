@@ -1,18 +1,12 @@
+import { AnswerShapeError, Api } from '../core/api';
+import { ignoreHttpFailure } from '../core/failures';
 import type { JsonRecord } from '../core/json';
-import { SEED_COLOR } from '../core/theme';
+import { SEED_COLOR, speciesColors } from '../core/theme';
 import { optStr } from '../core/record';
-
-const SPECIES_COLORS = new Map([
-  ['cat', '#B86B2B'],
-  ['dog', '#2E6DA4'],
-  ['bird', '#2E8B57'],
-  ['rabbit', '#B05583'],
-  ['other', '#2A7F94'],
-]);
 
 /** The avatar colour of a species; unknown species and none take the app's seed colour. */
 export function speciesColor(slug: string | undefined): string {
-  return (slug === undefined ? undefined : SPECIES_COLORS.get(slug)) ?? SEED_COLOR;
+  return (slug !== undefined && Object.hasOwn(speciesColors, slug) ? speciesColors[slug] : undefined) ?? SEED_COLOR;
 }
 
 /** Slug to label, for the entries that carry both. */
@@ -24,4 +18,18 @@ export function speciesLabels(catalog: JsonRecord[]): Map<string, string> {
     if (slug !== undefined && label !== undefined) labels.set(slug, label);
   }
   return labels;
+}
+
+/**
+ * The species labels for rows that can do without them: none when the service fails or answers in
+ * another shape; any other failure (a fault of the client) is reported.
+ */
+export async function speciesLabelsOrNone(): Promise<Map<string, string>> {
+  const catalog = await ignoreHttpFailure(
+    Api.instance.catalog('species').catch((e: unknown) => {
+      if (e instanceof AnswerShapeError) return [];
+      throw e;
+    }),
+  );
+  return speciesLabels(catalog ?? []);
 }

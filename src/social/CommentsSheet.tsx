@@ -3,16 +3,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { iconTarget } from '../core/a11y';
-import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { useDismissRequest } from '../core/overlays';
-import { isRecord, items, optStr, textOf } from '../core/record';
+import { optStr, textOf } from '../core/record';
+import { extraColors, fontWeight, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { useLoad } from '../core/useLoad';
+import { socialApi } from './api';
 
 function CommentRow({ comment }: { comment: JsonRecord }) {
   const name = textOf(comment, 'authorName', '');
@@ -40,8 +41,7 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   const theme = useTheme();
   const [draft, setDraft] = useState('');
   const added = useRef(0);
-  const path = `/social/posts/${encodeURIComponent(postId)}/comments`;
-  const { data, reload, update } = useLoad(async () => items((await Api.instance.http.get<Json>(path)).data));
+  const { data, reload, update } = useLoad(() => socialApi.comments(postId));
 
   useDismissRequest(() => close(added.current));
 
@@ -49,10 +49,10 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   const { run: send, isBusy: isSending } = useAction(async () => {
     const body = draft.trim();
     if (body === '') return;
-    const answer = (await Api.instance.http.post<Json>(path, { text: body })).data;
+    const comment = await socialApi.addComment(postId, body);
     if (!isMounted()) return;
     // Comments still loading (or failed) get nothing appended; the count is raised all the same.
-    if (isRecord(answer)) update((comments) => [...comments, new Map(answer)]);
+    if (comment) update((comments) => [...comments, comment]);
     added.current += 1;
     setDraft('');
   });
@@ -116,16 +116,16 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   handle: { alignSelf: 'center', marginTop: 10, width: 42, height: 4, borderRadius: 2 },
-  title: { fontSize: 16, fontWeight: '800', margin: 12 },
+  title: { fontSize: 16, fontWeight: fontWeight.heavy, margin: spacing.m },
   divider: { height: 1 },
-  list: { paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
-  rowText: { flex: 1, marginLeft: 16 },
-  bold: { fontWeight: '800' },
+  list: { paddingVertical: spacing.s },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: 6 },
+  rowText: { flex: 1, marginLeft: spacing.l },
+  bold: { fontWeight: fontWeight.heavy },
   subtitle: { opacity: 0.7 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, marginTop: 8, marginRight: 12, marginBottom: 12 },
-  input: { flex: 1, backgroundColor: '#FFFFFF' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.m, marginTop: spacing.s, marginRight: spacing.m, marginBottom: spacing.m },
+  input: { flex: 1, backgroundColor: extraColors.surfaceContainerLowest },
   inputOutline: { borderRadius: 16 },
-  send: { marginLeft: 8, marginRight: 0 },
+  send: { marginLeft: spacing.s, marginRight: 0 },
   closed: { margin: 14 },
 });

@@ -7,7 +7,7 @@ import { DecorativeIcon } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { isRecord, list, textOf } from '../core/record';
-import { extraColors } from '../core/theme';
+import { extraColors, markColors, theme } from '../core/theme';
 import { FeedList } from './FeedList';
 import { useFeedPages } from './useFeedPages';
 
@@ -31,7 +31,7 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord
     >
       {isBroken ? (
         <View style={styles.broken} testID="broken-picture">
-          <DecorativeIcon name="paw" size={24} color="#6F7976" />
+          <DecorativeIcon name="paw" size={24} color={theme.colors.outline} />
         </View>
       ) : (
         <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} accessibilityLabel="" accessible={false} />
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     right: 6,
-    textShadowColor: 'rgba(0,0,0,0.54)',
+    textShadowColor: markColors.pictureShadowStrong,
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },

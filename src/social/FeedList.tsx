@@ -7,6 +7,7 @@ import type { JsonRecord } from '../core/json';
 import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
 import { str } from '../core/record';
+import { spacing } from '../core/theme';
 import { useMounted } from '../core/useMounted';
 import type { FeedPages } from './useFeedPages';
 
@@ -119,4 +120,4 @@ function PostList({
   );
 }
 
-const styles = StyleSheet.create({ more: { padding: 12, alignItems: 'center' } });
+const styles = StyleSheet.create({ more: { padding: spacing.m, alignItems: 'center' } });

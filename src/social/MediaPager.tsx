@@ -14,7 +14,7 @@ import {
 import { DecorativeIcon } from '../core/a11y';
 import type { Json } from '../core/json';
 import { isRecord, textOf } from '../core/record';
-import { extraColors } from '../core/theme';
+import { extraColors, markColors } from '../core/theme';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -30,9 +30,9 @@ function MediaPage({ url, side }: { url: string; side: number }) {
       {status !== 'loaded' && (
         <View style={styles.box} testID={status === 'failed' ? 'broken-picture' : 'picture-loading'}>
           {status === 'failed' ? (
-            <DecorativeIcon name="image-broken-variant" size={42} color="rgba(255,255,255,0.7)" />
+            <DecorativeIcon name="image-broken-variant" size={42} color={markColors.onPictureFaint} />
           ) : (
-            <DecorativeIcon name="paw" size={48} color="rgba(255,255,255,0.7)" />
+            <DecorativeIcon name="paw" size={48} color={markColors.onPictureFaint} />
           )}
         </View>
       )}
@@ -63,7 +63,7 @@ function Heart({ isShown }: { isShown: boolean }) {
   }, [isShown, opacity]);
   return (
     <Animated.View pointerEvents="none" style={[styles.heartLayer, { opacity }]} testID="heart">
-      <DecorativeIcon name="heart" size={110} color="#FFFFFF" style={styles.heartShadow} />
+      <DecorativeIcon name="heart" size={110} color={markColors.onPicture} style={styles.heartShadow} />
     </Animated.View>
   );
 }
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heartLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  heartShadow: { textShadowColor: 'rgba(0,0,0,0.45)', textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
+  heartShadow: { textShadowColor: markColors.pictureShadow, textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
-  dotCurrent: { backgroundColor: '#FFFFFF' },
-  dotOther: { backgroundColor: 'rgba(255,255,255,0.54)' },
+  dotCurrent: { backgroundColor: markColors.onPicture },
+  dotOther: { backgroundColor: markColors.onPictureDim },
 });

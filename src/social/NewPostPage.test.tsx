@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { openPage } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { renderScreen } from '../test/render';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { parseTags } from './tags';
 import { NewPostPage } from './NewPostPage';
 
@@ -90,6 +91,16 @@ describe('NewPostPage', () => {
   ])('offers no pet choice with %s', async (_, answer) => {
     await open(answer);
     await act(async () => {});
+    expect(screen.queryByLabelText('Hangi dostun? (isteğe bağlı)')).toBeNull();
+  });
+
+  it('reports a pets failure that is not the service\'s, and offers no pet choice', async () => {
+    device.secureStore.get = async () => {
+      throw new Error('Keystore unreadable');
+    };
+    await open(ok({ items: [{ id: '7', name: 'Boncuk' }] }));
+    await act(async () => {});
+    expect(takeUnexpectedErrors()).toEqual([expect.stringContaining('Keystore unreadable')]);
     expect(screen.queryByLabelText('Hangi dostun? (isteğe bağlı)')).toBeNull();
   });
 

@@ -1,18 +1,19 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
-import { Api } from '../core/api';
+import { ignoreHttpFailure } from '../core/failures';
 import { Field } from '../core/Field';
-import type { Encodable, Json } from '../core/json';
+import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import { showDialog } from '../core/overlays';
-import { items, optStr } from '../core/record';
-import { primaryButton } from '../core/theme';
+import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
-import { useMounted } from '../core/useMounted';
-import { PetChoice, type PetOption } from './PetChoice';
+import { useLoad } from '../core/useLoad';
+import { useOnScreen } from '../core/useOnScreen';
+import { socialApi } from './api';
+import { PetChoice } from './PetChoice';
 import { parseTags } from './tags';
 
 const TEXT_LIMIT = 2000;
@@ -31,20 +32,24 @@ export function newPostBody(text: string, tags: string, petId: string | undefine
   };
 }
 
+const loadPets = () => ignoreHttpFailure(socialApi.pets());
+
 /** The compose screen; closes with true once the post has been created. */
 export function NewPostPage() {
   const close = useClosePage<'NewPost'>();
-  const [pets, setPets] = useState<PetOption[]>([]);
+  // Without pets the page offers no pet choice; only a failure that is not the service's is reported.
+  const { data: petsLoad } = useLoad(loadPets);
+  const pets = (petsLoad.status === 'done' && petsLoad.value) || [];
   const [petId, setPetId] = useState<string | undefined>();
   const [text, setText] = useState('');
   const [tags, setTags] = useState('');
   const [location, setLocation] = useState('');
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   const navigation = useNavigation();
   const isPosted = useRef(false);
   const { run: submit, isBusy } = useAction(async () => {
-    await Api.instance.http.post('/social/posts', newPostBody(text, tags, petId, location));
-    if (!isMounted()) return;
+    await socialApi.createPost(newPostBody(text, tags, petId, location));
+    if (!isOnScreen()) return;
     isPosted.current = true;
     close(true);
   });
@@ -56,21 +61,6 @@ export function NewPostPage() {
     if (isPosted.current) navigation.dispatch(data.action);
     else void showDialog<undefined>((close) => <DiscardDialog close={close} discard={() => navigation.dispatch(data.action)} />);
   });
-
-  useEffect(() => {
-    async function loadPets() {
-      const answer = (await Api.instance.http.get<Json>('/pets')).data;
-      // Pets without a text id and name cannot be offered as a choice.
-      const options = items(answer).flatMap((p) => {
-        const id = optStr(p, 'id');
-        const name = optStr(p, 'name');
-        return id !== undefined && name !== undefined ? [{ id, name }] : [];
-      });
-      if (isMounted()) setPets(options);
-    }
-    // Without pets the page simply offers no pet choice.
-    loadPets().catch(() => {});
-  }, [isMounted]);
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -147,12 +137,12 @@ function DiscardDialog({ close, discard }: { close: () => void; discard: () => v
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20 },
+  column: { padding: spacing.xl },
   // Grows with its text up to five lines, then scrolls.
   text: { maxHeight: 5 * 24 + 32 },
   counter: { textAlign: 'right' },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap20: { height: 20 },
+  gap8: { height: spacing.s },
+  gap12: { height: spacing.m },
+  gap20: { height: spacing.xl },
   notice: { textAlign: 'center' },
 });

@@ -1,9 +1,5 @@
 import { Dropdown } from '../core/Dropdown';
-
-export interface PetOption {
-  id: string;
-  name: string;
-}
+import type { PetOption } from './api';
 
 const NONE = '';
 

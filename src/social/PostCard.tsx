@@ -3,23 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { iconTarget, pressedState } from '../core/a11y';
-import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
 import { showSheet } from '../core/overlays';
 import { int, list, optStr, str, text, textOf } from '../core/record';
+import { fontWeight, markColors, spacing } from '../core/theme';
 import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
+import { socialApi } from './api';
 import { CommentsSheet } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
 
 const HEART_MS = 700;
-const LIKED_RED = '#E53935';
-
-function postPath(post: JsonRecord, action: 'like' | 'save' | 'comments'): string {
-  return `/social/posts/${encodeURIComponent(str(post, 'id'))}/${action}`;
-}
 
 /**
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
@@ -59,12 +55,11 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
       post.set('likeCount', int(post, 'likeCount') + (liked ? 1 : -1));
       redraw();
     };
-    const path = postPath(post, 'like');
     try {
       await sendOptimistic({
         apply: () => setLiked(!wasLiked),
         undo: () => setLiked(wasLiked),
-        send: () => (wasLiked ? Api.instance.http.delete(path) : Api.instance.http.post(path)),
+        send: () => socialApi.like(str(post, 'id'), !wasLiked),
         isMounted,
         onFailure,
       });
@@ -80,11 +75,10 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
       post.set('saved', saved);
       redraw();
     };
-    const path = postPath(post, 'save');
     await sendOptimistic({
       apply: () => setSaved(!wasSaved),
       undo: () => setSaved(wasSaved),
-      send: () => (wasSaved ? Api.instance.http.delete(path) : Api.instance.http.post(path)),
+      send: () => socialApi.save(str(post, 'id'), !wasSaved),
       isMounted,
       onFailure,
     });
@@ -134,7 +128,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
       <View style={styles.actions}>
         <IconButton
           icon={isLiked ? 'heart' : 'heart-outline'}
-          iconColor={isLiked ? LIKED_RED : theme.colors.onSurface}
+          iconColor={isLiked ? markColors.liked : theme.colors.onSurface}
           onPress={() => void toggleLike()}
           accessibilityLabel="Beğen"
           {...pressedState(isLiked)}
@@ -175,13 +169,13 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 10, paddingRight: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.m, paddingVertical: 10, paddingRight: 10 },
   headerText: { flex: 1, marginLeft: 10 },
-  bold: { fontWeight: '800' },
+  bold: { fontWeight: fontWeight.heavy },
   actions: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  textBlock: { paddingHorizontal: 16 },
-  gap: { marginTop: 4 },
+  textBlock: { paddingHorizontal: spacing.l },
+  gap: { marginTop: spacing.xs },
   tags: { fontWeight: '600' },
   divider: { marginTop: 10, height: 1 },
 });

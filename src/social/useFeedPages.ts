@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { Api, isHttpError } from '../core/api';
-import type { Json, JsonRecord } from '../core/json';
-import { isRecord, items } from '../core/record';
+import { isHttpError } from '../core/api';
+import type { JsonRecord } from '../core/json';
 import { useMounted } from '../core/useMounted';
+import { socialApi, type FeedPage } from './api';
 
 interface PagesState {
   posts: JsonRecord[];
@@ -100,11 +100,9 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       if (before.isEnd && !reset) return;
       apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
       const { limit: take, keep: keepPost } = options.current;
-      const params: Record<string, string | number> = { limit: take };
-      if (!reset && before.cursor !== undefined) params.cursor = before.cursor;
-      let answer: Json;
+      let answer: FeedPage;
       try {
-        answer = (await Api.instance.http.get<Json>('/social/feed', { params })).data;
+        answer = await socialApi.feed(take, reset ? undefined : before.cursor);
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
@@ -112,10 +110,8 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
         throw e;
       }
       if (!isMounted()) return;
-      const received = items(answer);
+      const { posts: received, nextCursor: cursor } = answer;
       const page = keepPost ? received.filter(keepPost) : received;
-      const next = isRecord(answer) ? answer.get('nextCursor') : undefined;
-      const cursor = typeof next === 'string' ? next : undefined;
       emptyInARow.current = page.length > 0 ? 0 : (reset ? 0 : emptyInARow.current) + 1;
       // A page that added nothing leaves the list's size as it was, so no size event follows it. (An
       // empty first page of the feed itself is final: it shows the empty view, which asks for nothing.)
