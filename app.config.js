@@ -9,5 +9,6 @@ module.exports = ({ config }) => {
   const development = process.env.VELMOR_BUILD === 'development';
   const android = { ...config.android, ...(existsSync(file) ? { googleServicesFile: file } : {}) };
   const buildProperties = ['expo-build-properties', { android: development ? { usesCleartextTraffic: true } : {} }];
-  return { ...config, android, plugins: [...(config.plugins ?? []), buildProperties] };
+  const plugins = [...(config.plugins ?? []), buildProperties, ...(development ? ['expo-dev-client'] : [])];
+  return { ...config, android, plugins };
 };

@@ -21,6 +21,9 @@ TZ=Europe/Istanbul npx jest --ci
 step 'service tests'
 node --import tsx --test service/**/*.test.ts
 
+step 'script tests'
+node --test scripts/start-device.test.mjs
+
 step 'web export'
 npx expo export -p web --output-dir dist/web
 step 'android build check'
