@@ -39,6 +39,7 @@ export function deviceCommands({ host, port, expoPort, expoCli, env }) {
   const apiUrl = `http://${host}:${port}`;
   return {
     apiUrl,
+    expoPort,
     service: {
       command: process.execPath,
       args: ['--import', 'tsx', 'service/main.ts'],
@@ -105,6 +106,7 @@ async function main() {
 
   say('');
   say(`stand-in service for the phone: ${plan.apiUrl} (anyone on this network can reach it while this runs)`);
+  say(`dev server for the development client: http://${host}:${plan.expoPort}`);
   for (const line of demoLogin) say(line);
   say('On the phone: join the same network, open the Velmor development build and pick this');
   say('machine’s dev server (or scan the QR code Expo prints below).');
