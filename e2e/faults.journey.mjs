@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, holdNext, signIn, startStack } from './harness.mjs';
+import { holdNext } from './hold.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession } from './secrets.mjs';
+import { demoLogin, signIn, startStack } from './stack.mjs';
 
 const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
 const NO_CONNECTION = 'Bağlantı kurulamadı.';
@@ -247,6 +249,8 @@ test('answers that arrive after their page has closed change nothing', async () 
     if (r.url().includes('/social/feed')) feedRequests++;
   };
   page.on('request', countFeed);
+  // Each release returns once the page has taken the answer, so the checks after it see whatever
+  // the app did with that answer.
 
   // A notifications load, answered after back.
   const notifications = await holdNext(page, '**/notifications', 'GET');
@@ -267,12 +271,11 @@ test('answers that arrive after their page has closed change nothing', async () 
     await post.sent;
     await back(page);
     await post.release(how);
+    assert.equal(await shownMessage(page), '');
+    assert.equal(feedRequests, 0, 'the feed was not loaded again');
+    assert.deepEqual(await feedSnapshot(page), feedBefore);
+    assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
   }
-  await page.waitForTimeout(1500);
-  assert.equal(await shownMessage(page), '');
-  assert.equal(feedRequests, 0, 'the feed was not loaded again');
-  assert.deepEqual(await feedSnapshot(page), feedBefore);
-  assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
   await check('late-feed');
 
   // A comment answered after its sheet has closed.
@@ -286,7 +289,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await comment.release((route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }),
   );
-  await page.waitForTimeout(1000);
   assert.equal(await shownMessage(page), '');
 
   // A listing and a pet, each saved after its form has closed: no message, and the list under it
@@ -308,7 +310,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await listing.sent;
   await back(page);
   await listing.release();
-  await page.waitForTimeout(1500);
   assert.equal(await shownMessage(page), '');
   assert.equal(listingLoads, 0, 'the listings were not loaded again');
   assert.deepEqual(await rows.allInnerTexts(), listingsBefore);
@@ -327,7 +328,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await pet.sent;
   await back(page);
   await pet.release();
-  await page.waitForTimeout(1500);
   assert.equal(await shownMessage(page), '');
   assert.deepEqual(await pets.allInnerTexts(), petsBefore);
   await back(page);
@@ -343,7 +343,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await status.sent;
   await back(page);
   await status.release();
-  await page.waitForTimeout(1500);
   assert.equal(await shownMessage(page), '');
 
   // A checkout answered after its page has closed: no result dialog. Then a confirmation.
@@ -355,7 +354,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await checkout.sent;
   await back(page);
   await checkout.release();
-  await page.waitForTimeout(1000);
   assert.equal(await page.getByText('SANDBOX ödeme sonucu').count(), 0);
 
   const confirm = await holdNext(page, '**/payments/sandbox/*/confirm', 'POST');
@@ -366,7 +364,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await confirm.sent;
   await back(page);
   await confirm.release();
-  await page.waitForTimeout(1500);
   assert.equal(await shownMessage(page), '');
   assert.equal(await page.getByText('Sandbox ödeme merkezi', { exact: true }).count(), 1, 'the profile is still on screen');
   assert.equal(await visible(page.getByRole('switch')).getAttribute('aria-checked'), profileBefore);

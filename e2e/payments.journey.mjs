@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoLogin, signIn, startStack } from './harness.mjs';
+import { twoFrames } from './browser.mjs';
+import { demoLogin, signIn, startStack } from './stack.mjs';
 
 let stack;
 before(async () => {
@@ -61,8 +62,9 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await largeText('sandbox-result-dialog');
 
   // A tap outside leaves the dialog open.
+  // The tap is handled while it is dispatched; a dismissable dialog would be gone once that is drawn.
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(300);
+  await twoFrames(page);
   assert.ok(await page.getByText('SANDBOX ödeme sonucu').isVisible());
 
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
