@@ -94,6 +94,11 @@ async function signInDemo(page) {
   return login;
 }
 
+async function choose(page, label, option) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
 async function openTab(page, name) {
   await page.getByRole('tab', { name }).click();
   assert.equal(await page.getByRole('tab', { name }).getAttribute('aria-selected'), 'true');
@@ -260,17 +265,16 @@ test('answers that arrive after their page has closed change nothing', async () 
   await notifications.release();
 
   // A new post refused after back: no message. Another accepted after back: no reload, no navigation.
-  for (const how of [
-    (route) => route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }),
-    (route) => route.continue(),
-  ]) {
+  const accept = (route) => route.continue();
+  for (const how of [(route) => route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }), accept]) {
     const post = await holdNext(page, '**/social/posts', 'POST');
     await page.getByRole('button', { name: 'Yeni gönderi' }).click();
     await page.getByLabel('Neler oluyor?').fill(`Geç cevap ${Date.now()}`);
     await page.getByRole('button', { name: 'Paylaş' }).click();
     await post.sent;
     await back(page);
-    await post.release(how);
+    const answer = await post.release(how);
+    assert.equal(answer.status(), how === accept ? 201 : 403);
     assert.equal(await shownMessage(page), '');
     assert.equal(feedRequests, 0, 'the feed was not loaded again');
     assert.deepEqual(await feedSnapshot(page), feedBefore);
@@ -306,10 +310,12 @@ test('answers that arrive after their page has closed change nothing', async () 
   const listing = await holdNext(page, '**/modules/adoption/listings', 'POST');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
   await page.getByLabel('Başlık', { exact: true }).fill(`Geç gelen ilan ${Date.now()}`);
+  await choose(page, 'Tür', 'Kedi');
+  await choose(page, 'Şehir', 'İstanbul');
   await page.getByRole('button', { name: 'Yayınla' }).click();
   await listing.sent;
   await back(page);
-  await listing.release();
+  assert.equal((await listing.release()).status(), 201, 'the late listing is accepted');
   assert.equal(await shownMessage(page), '');
   assert.equal(listingLoads, 0, 'the listings were not loaded again');
   assert.deepEqual(await rows.allInnerTexts(), listingsBefore);
@@ -327,7 +333,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await pet.sent;
   await back(page);
-  await pet.release();
+  assert.equal((await pet.release()).status(), 201, 'the late pet is accepted');
   assert.equal(await shownMessage(page), '');
   assert.deepEqual(await pets.allInnerTexts(), petsBefore);
   await back(page);
@@ -342,7 +348,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
   await status.sent;
   await back(page);
-  await status.release();
+  assert.equal((await status.release()).status(), 200, 'the late answer to the request is accepted');
   assert.equal(await shownMessage(page), '');
 
   // A checkout answered after its page has closed: no result dialog. Then a confirmation.
@@ -353,7 +359,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await checkout.sent;
   await back(page);
-  await checkout.release();
+  assert.equal((await checkout.release()).status(), 201, 'the late checkout is accepted');
   assert.equal(await page.getByText('SANDBOX ödeme sonucu').count(), 0);
 
   const confirm = await holdNext(page, '**/payments/sandbox/*/confirm', 'POST');
@@ -363,7 +369,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
   await confirm.sent;
   await back(page);
-  await confirm.release();
+  assert.equal((await confirm.release()).status(), 200, 'the late confirmation is accepted');
   assert.equal(await shownMessage(page), '');
   assert.equal(await page.getByText('Sandbox ödeme merkezi', { exact: true }).count(), 1, 'the profile is still on screen');
   assert.equal(await visible(page.getByRole('switch')).getAttribute('aria-checked'), profileBefore);

@@ -39,8 +39,9 @@ async function untilAnswered(page, request, before) {
 /**
  * Holds back the next request to `url` (a Playwright URL pattern) with the given method: `sent`
  * resolves once it has gone out, and `release(how)` lets it go on (`how` gets the route: continue,
- * fulfill or abort it; by default it continues to the service) and resolves once the page has taken
- * the answer (see `untilAnswered`). Later requests pass untouched.
+ * fulfill or abort it; by default it continues to the service) and resolves with the answer (null
+ * for an aborted request) once the page has taken it (see `untilAnswered`). Later requests pass
+ * untouched.
  */
 export async function holdNext(page, url, method) {
   let sent;
@@ -61,6 +62,7 @@ export async function holdNext(page, url, method) {
       await how(held);
       await page.unroute(url, handler);
       await untilAnswered(page, request, before);
+      return request.response();
     },
   };
 }

@@ -52,19 +52,21 @@ async function addPet(stack, name, shots) {
 
 /**
  * Watches `button` for its action: `ended()` resolves once the button has been disabled while the
- * action ran and is enabled again, and the page has drawn what the action left behind.
+ * action ran and is enabled again, or has left the page with its form, and the page has drawn what
+ * the action left behind.
  */
 async function watchAction(button) {
-  await button.evaluate((el) => {
-    el.__disabledStates = [];
-    new MutationObserver(() => el.__disabledStates.push(el.getAttribute('aria-disabled'))).observe(el, { attributeFilter: ['aria-disabled'] });
+  const el = await button.elementHandle();
+  await el.evaluate((e) => {
+    e.__disabledStates = [];
+    new MutationObserver(() => e.__disabledStates.push(e.getAttribute('aria-disabled'))).observe(e, { attributeFilter: ['aria-disabled'] });
   });
   return {
     ended: async () => {
-      await button.evaluate(
-        (el) =>
+      await el.evaluate(
+        (e) =>
           new Promise((ok) => {
-            const check = () => (el.__disabledStates.includes('true') && el.getAttribute('aria-disabled') !== 'true' ? ok() : requestAnimationFrame(check));
+            const check = () => (!e.isConnected || (e.__disabledStates.includes('true') && e.getAttribute('aria-disabled') !== 'true') ? ok() : requestAnimationFrame(check));
             check();
           }),
       );
