@@ -61,8 +61,8 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await check('sandbox-result-dialog');
   await largeText('sandbox-result-dialog');
 
-  // A tap outside leaves the dialog open.
-  // The tap is handled while it is dispatched; a dismissable dialog would be gone once that is drawn.
+  // A tap outside leaves the dialog open: the tap is handled as it is dispatched, so a dismissable
+  // dialog would be gone once the next frames are drawn.
   await page.mouse.click(20, 20);
   await twoFrames(page);
   assert.ok(await page.getByText('SANDBOX ödeme sonucu').isVisible());
