@@ -78,9 +78,13 @@ describe('PetForm', () => {
     expect(saveButton()).toBeEnabled();
   });
 
-  it('stays disabled with an empty species catalog', async () => {
-    await open(bootstrap({ species: [] }));
+  it.each([
+    ['an empty species catalog', []],
+    ['a first option without a slug', [{ label: 'Etiketsiz' }, ...SPECIES]],
+  ])('takes no species by default and stays disabled with %s', async (_, catalog) => {
+    await open(bootstrap({ species: catalog }));
     await act(async () => {});
+    expect(species().props.accessibilityValue).toEqual({ text: '' });
     expect(saveButton()).toBeDisabled();
   });
 

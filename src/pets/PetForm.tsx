@@ -1,17 +1,20 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
+import { isRecord, optStr } from '../core/record';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
+import { petsApi } from './api';
 import { catalogChoices } from '../core/catalogChoices';
 
 /** The body of POST /pets: the name as typed, and null for an empty breed or colour. */
@@ -24,24 +27,27 @@ const loadSpecies = () => Api.instance.catalog('species');
 /** "Hayvan profili": adds an animal; closes with true once it is saved. */
 export function PetForm() {
   const close = useClosePage<'PetForm'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   const [name, setName] = useState('');
   const [breed, setBreed] = useState('');
   const [color, setColor] = useState('');
   const [chosenSpecies, setSpecies] = useState<string | undefined>();
   const { data: speciesOptions, reload: reloadSpecies } = useLoad(loadSpecies);
-  const choices = speciesOptions.status === 'done' ? catalogChoices(speciesOptions.value) : [];
-  // Until the user picks one, the species is the catalog's first (none while it is on its way or empty).
-  const species = chosenSpecies ?? choices[0]?.value;
+  const catalog = speciesOptions.status === 'done' ? speciesOptions.value : [];
+  const choices = catalogChoices(catalog);
+  // Until the user picks one, the species is the slug of the catalog's first option: none while the
+  // catalog is on its way, when it is empty, or when its first option has no slug.
+  const first = catalog[0];
+  const species = chosenSpecies ?? (isRecord(first) ? optStr(first, 'slug') : undefined);
 
   const { run: save, isBusy } = useAction(async () => {
     if (species === undefined) return;
-    await Api.instance.http.post('/pets', petBody(name, species, breed, color));
-    if (isMounted()) close(true);
+    await petsApi.createPet(petBody(name, species, breed, color));
+    if (isOnScreen()) close(true);
   });
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       <Field label="Adı" value={name} onChangeText={setName} />
       {speciesOptions.status === 'failed' ? (
         <SpeciesFailed retry={() => void reloadSpecies()} />
@@ -59,7 +65,7 @@ export function PetForm() {
       >
         Kaydet
       </Button>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

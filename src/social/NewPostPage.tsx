@@ -1,10 +1,11 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { ignoreHttpFailure } from '../core/failures';
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import { showDialog } from '../core/overlays';
@@ -63,7 +64,7 @@ export function NewPostPage() {
   });
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       <View>
         <Field
           label={TEXT_LABEL}
@@ -112,7 +113,7 @@ export function NewPostPage() {
       <Text variant="bodySmall" style={styles.notice}>
         Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
       </Text>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 
