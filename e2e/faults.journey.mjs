@@ -51,11 +51,15 @@ async function onScreen(locator) {
   return index < 0 ? undefined : locator.nth(index);
 }
 
-/** Taps the back control of the page on top (the pages under it keep theirs) and waits until it has gone. */
-async function back(page) {
+/**
+ * Taps the back control of the page on top (the pages under it keep theirs) and waits until it has
+ * gone; `discard` answers "Sil" to the question a typed new post asks first.
+ */
+async function back(page, { discard = false } = {}) {
   const controls = page.getByLabel('Geri', { exact: true });
   const before = await controls.count();
   await (await waitOnScreen(controls)).click();
+  if (discard) await page.getByRole('button', { name: 'Sil', exact: true }).click();
   await page.waitForFunction((n) => document.querySelectorAll('[aria-label="Geri"]').length < n, before);
 }
 
@@ -148,7 +152,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByText(NO_CONNECTION).waitFor();
   assert.equal(await page.getByLabel('Neler oluyor?').inputValue(), 'Servis yokken yazıldı');
   await check('outage-new-post');
-  await back(page);
+  await back(page, { discard: true });
   await noMessageLeft(page);
 
   // The profile keeps what it loaded; its actions and pages say the connection failed.
@@ -272,7 +276,7 @@ test('answers that arrive after their page has closed change nothing', async () 
     await page.getByLabel('Neler oluyor?').fill(`Geç cevap ${Date.now()}`);
     await page.getByRole('button', { name: 'Paylaş' }).click();
     await post.sent;
-    await back(page);
+    await back(page, { discard: true });
     const answer = await post.release(how);
     assert.equal(answer.status(), how === accept ? 201 : 403);
     assert.equal(await shownMessage(page), '');
