@@ -10,6 +10,7 @@ import { ErrorBoundary } from './core/ErrorBoundary';
 import { AppShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
+import { PhoneColumn } from './core/PhoneColumn';
 import { theme } from './core/theme';
 
 /** The root view: the sign-in screen or the shell, decided by whether an access token is stored. */
@@ -32,6 +33,7 @@ export function VelmorApp() {
 
   return (
     <SafeAreaProvider>
+      <PhoneColumn>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <ErrorBoundary>
@@ -47,6 +49,7 @@ export function VelmorApp() {
           </ErrorBoundary>
         </View>
       </PaperProvider>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

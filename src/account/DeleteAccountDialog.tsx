@@ -27,6 +27,9 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
             Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.
           </Text>
           <Field label="Şifren" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
+          <Text>
+            Onaylamak için aşağıdaki alana tam olarak şunu yaz: <Text style={styles.phrase}>{DELETE_PHRASE}</Text>
+          </Text>
           <Field
             label="HESABIMI SİL yaz"
             value={phrase}
@@ -42,6 +45,8 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
           mode="contained"
           buttonColor={theme.colors.error}
           textColor={theme.colors.onError}
+          // Enabled only for the exact phrase, so a keyboard that gives "SIL" shows why nothing happens.
+          disabled={phrase !== DELETE_PHRASE}
           onPress={() => close({ password, phrase })}
         >
           Kalıcı olarak sil
@@ -53,4 +58,5 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 12, gap: 12 },
+  phrase: { fontWeight: '700', letterSpacing: 1 },
 });

@@ -6,6 +6,8 @@ import type { Json, JsonRecord } from '../core/json';
 import { JsonFloat } from '../core/json';
 import { optStr, str, text } from '../core/record';
 
+import { PURPOSES } from './PurposeChoice';
+
 const STATUS_LABELS = new Map([
   ['succeeded', 'Başarılı'],
   ['failed', 'Başarısız'],
@@ -16,6 +18,11 @@ const STATUS_LABELS = new Map([
 /** A payment status in words; a status this app does not know shows as its readable text. */
 export function statusLabel(status: Json | undefined): string {
   return (typeof status === 'string' ? STATUS_LABELS.get(status) : undefined) ?? humanize(text(status));
+}
+
+/** A purpose in the drop-down's words; one this app does not offer shows as its readable text. */
+export function purposeLabel(purpose: string): string {
+  return PURPOSES.find((p) => p.value === purpose)?.label ?? humanize(purpose);
 }
 
 /** An amount or currency as received; a missing one shows as a dash. */
@@ -44,7 +51,7 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
 
   const first = `${shown(payment.get('amount'))} ${shown(payment.get('currency'))}${direction ? ` • ${direction}` : ''}`;
   const rest =
-    `${humanize(str(payment, 'purpose'))} • ${statusLabel(status)}` +
+    `${purposeLabel(str(payment, 'purpose'))} • ${statusLabel(status)}` +
     `\nKomisyon: ${shown(payment.get('commissionAmount'))} • Net: ${shown(payment.get('netAmount'))}`;
 
   let action: { label: string; run: () => void } | undefined;
