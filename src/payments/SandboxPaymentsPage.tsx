@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -13,9 +13,10 @@ import { primaryButton } from '../core/theme';
 import { useAction, useActionFailure } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { amountChars, idempotencyKey, normalizedAmount } from './amount';
+import { amountChars, normalizedAmount } from './amount';
 import { PaymentTile } from './PaymentTile';
 import { PurposeChoice, type Purpose } from './PurposeChoice';
+import { useCheckoutKey } from './useCheckoutKey';
 
 type TestResult = 'success' | 'failure';
 
@@ -35,9 +36,7 @@ export function SandboxPaymentsPage() {
   const [amount, setAmount] = useState('100.00');
   const [purpose, setPurpose] = useState<Purpose>('service');
   const [myId, setMyId] = useState<string | undefined>();
-  // Sent again with every retried checkout, so the service never books the same payment twice; it
-  // goes once the request would be a different one, or once a payment has been confirmed.
-  const key = useRef<string | undefined>(undefined);
+  const key = useCheckoutKey();
   const history = useLoad(load);
   const isMounted = useMounted();
   const onFailure = useActionFailure();
@@ -51,13 +50,13 @@ export function SandboxPaymentsPage() {
   function editAmount(typed: string) {
     const next = amountChars(typed);
     if (next === amount) return;
-    key.current = undefined;
+    key.drop();
     setAmount(next);
   }
 
   function choosePurpose(next: Purpose) {
     if (next === purpose) return;
-    key.current = undefined;
+    key.drop();
     setPurpose(next);
   }
 
@@ -66,7 +65,7 @@ export function SandboxPaymentsPage() {
     if (result !== undefined) {
       try {
         await Api.instance.http.post(paymentPath(id, 'confirm'), { test_result: result });
-        key.current = undefined;
+        key.drop();
         if (isMounted()) message('Sandbox ödeme sonucu kaydedildi.');
       } catch (e) {
         onFailure(e);
@@ -76,7 +75,7 @@ export function SandboxPaymentsPage() {
   }
 
   const checkout = useAction(async (normalized: string) => {
-    key.current ??= idempotencyKey(purpose, normalized);
+    const idempotency_key = key.take(purpose, normalized);
     let answer: Json;
     try {
       answer = (
@@ -84,12 +83,12 @@ export function SandboxPaymentsPage() {
           purpose,
           amount: normalized,
           currency: 'TRY',
-          idempotency_key: key.current,
+          idempotency_key,
         })
       ).data;
     } catch (e) {
       // 422: the service refused this very request (the key may belong to another one); a new try needs a new key.
-      if (isHttpError(e) && e.response?.status === 422) key.current = undefined;
+      if (isHttpError(e) && e.response?.status === 422) key.drop();
       throw e;
     }
     // Left unanswered, the payment simply stays waiting for confirmation.
