@@ -5,7 +5,7 @@ import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { applyTexts, listingBody } from './schema';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 /** The form that publishes a listing in a module, drawn from the module's form schema; closes with true. */
 export function DynamicListingForm() {

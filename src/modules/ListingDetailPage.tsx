@@ -9,7 +9,7 @@ import { obj, str, text, textOf } from '../core/record';
 import { primaryButton, theme } from '../core/theme';
 import { useMounted } from '../core/useMounted';
 import { actionCaption, moduleActions } from './schema';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 /** How a payload value reads on the detail page. */
 export function payloadText(v: Json): string {

@@ -5,13 +5,12 @@ import { Api } from '../core/api';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage, usePageParams } from '../core/navigation';
-import { obj, optStr, str, textOf } from '../core/record';
+import { obj, optStr, requiredItems, str, textOf } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { iconFor } from './iconFor';
-import { ModerationMenu } from './ModerationMenu';
-import { requiredItems } from './requiredItems';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { RoundIcon } from './RoundIcon';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
 

@@ -8,12 +8,11 @@ import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { message } from '../core/overlays';
-import { optStr, str } from '../core/record';
+import { optStr, requiredItems, str } from '../core/record';
 import { useActionFailure } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { PopupMenu } from './PopupMenu';
-import { requiredItems } from './requiredItems';
+import { PopupMenu } from '../core/PopupMenu';
 
 type Box = 'received' | 'sent';
 type Answer = 'accepted' | 'rejected';
