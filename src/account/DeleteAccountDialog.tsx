@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Field } from '../core/Field';
+import { fontWeight, spacing } from '../core/theme';
 
 /** What the user must type, exactly: upper case with the dotted capital İ, nothing around it. */
 export const DELETE_PHRASE = 'HESABIMI SİL';
@@ -57,6 +58,6 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 12, gap: 12 },
-  phrase: { fontWeight: '700', letterSpacing: 1 },
+  content: { paddingVertical: spacing.m, gap: spacing.m },
+  phrase: { fontWeight: fontWeight.bold, letterSpacing: 1 },
 });

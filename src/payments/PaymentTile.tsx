@@ -5,6 +5,7 @@ import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
 import { JsonFloat } from '../core/json';
 import { optStr, str, text } from '../core/record';
+import { extraColors, spacing } from '../core/theme';
 
 import { PURPOSES } from './PurposeChoice';
 
@@ -80,8 +81,8 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8, gap: 8 },
-  lines: { flex: 1, gap: 4 },
+  card: { backgroundColor: extraColors.surfaceContainerLowest },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingLeft: spacing.l, paddingRight: spacing.s, gap: spacing.s },
+  lines: { flex: 1, gap: spacing.xs },
   rest: { opacity: 0.8 },
 });
