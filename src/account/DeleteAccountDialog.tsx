@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import { fontWeight, spacing } from '../core/theme';
 
 /** What the user must type, exactly: upper case with the dotted capital İ, nothing around it. */
@@ -23,7 +24,7 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
     <>
       <Dialog.Title>Hesabı kalıcı olarak sil</Dialog.Title>
       <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormScrollView contentContainerStyle={styles.content}>
           <Text>
             Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.
           </Text>
@@ -38,7 +39,7 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
             autoCapitalize="characters"
             autoCorrect={false}
           />
-        </ScrollView>
+        </FormScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Vazgeç</Button>
