@@ -4,9 +4,9 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Api, MissingCatalogsError } from './api';
 import { Field } from './Field';
-import type { JsonRecord } from './json';
+import type { Json } from './json';
 import { message, showDialog } from './overlays';
-import { optStr, textOf } from './record';
+import { isRecord, optStr, textOf } from './record';
 import { useAction } from './useAction';
 import { useOnScreen } from './useOnScreen';
 import { Dropdown, type Choice } from './Dropdown';
@@ -22,8 +22,8 @@ interface Report {
 }
 
 /** Reasons whose slug is not a text cannot be sent, so they are not offered. */
-function reasonChoices(options: JsonRecord[]): Choice[] {
-  return options.flatMap((o) => {
+function reasonChoices(options: Json[]): Choice[] {
+  return options.filter(isRecord).flatMap((o) => {
     const slug = optStr(o, 'slug');
     return slug === undefined ? [] : [{ value: slug, label: textOf(o, 'label', slug) }];
   });
