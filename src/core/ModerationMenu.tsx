@@ -11,6 +11,7 @@ import { useAction } from './useAction';
 import { useOnScreen } from './useOnScreen';
 import { Dropdown, type Choice } from './Dropdown';
 import { PopupMenu } from './PopupMenu';
+import { spacing } from './theme';
 
 export type ModerationAction = 'report' | 'block';
 
@@ -148,6 +149,6 @@ function ReportDialog({ choices, close }: { choices: Choice[]; close: (report?: 
 
 const styles = StyleSheet.create({
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  content: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.s, gap: spacing.m },
   note: { minHeight: 88 },
 });

@@ -1,12 +1,11 @@
 /** Small display rules shared by many screens. */
-
-const PALETTE = ['#167267', '#2E6DA4', '#B86B2B', '#7B4FA6', '#B05583', '#2E8B57', '#A4552E', '#2A7F94'];
+import { avatarPalette } from './theme';
 
 /** A colour picked from a fixed palette by a 32-bit string hash of the id, the same on every device and run. */
 export function avatarColor(id: string): string {
   let h = 0;
   for (let i = 0; i < id.length; i++) h = (Math.imul(h, 31) + id.charCodeAt(i)) | 0;
-  return PALETTE[Math.abs(h) % 8];
+  return avatarPalette[Math.abs(h) % 8];
 }
 
 // One user-perceived character: a base with combining marks, variation selectors, skin tones, and

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal as PaperModal, Portal, Snackbar } from 'react-native-paper';
 
-import { theme } from './theme';
+import { appColors, spacing, theme } from './theme';
 
 type Close<T> = (result?: T) => void;
 
@@ -189,13 +189,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: appColors.sheetScrim },
   dialog: {
     borderRadius: 28,
     backgroundColor: theme.colors.elevation.level3,
+    // Paper's Dialog geometry.
     marginHorizontal: 26,
     // With the title's own 16 px, the 24 px above a dialog's title.
-    paddingTop: 8,
+    paddingTop: spacing.s,
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 3,
     justifyContent: 'flex-start',

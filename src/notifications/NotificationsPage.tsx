@@ -6,7 +6,7 @@ import { ignoreHttpFailure } from '../core/failures';
 import type { Json, JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { isNumber, requiredItems, text } from '../core/record';
-import { extraColors } from '../core/theme';
+import { appColors } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 
@@ -78,6 +78,6 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: extraColors.surfaceContainerLowest, overflow: 'hidden' },
+  card: { backgroundColor: appColors.card, overflow: 'hidden' },
   press: { borderRadius: 12 },
 });
