@@ -13,8 +13,8 @@ import { hash, prng } from './random';
  * Rendered to 600 px PNGs on first use and kept on disk.
  */
 export const PICTURE_SIZE = 600;
-/** Bump when the drawing changes, so that pictures cached by an older drawing are not served. */
-const ART_VERSION = 1;
+/** Names the drawing: pictures cached by an earlier version of this file are not served. */
+const ART_VERSION = hash(readFileSync(__filename, 'utf8')).toString(36);
 export const SUBJECTS = ['cat', 'dog', 'bird', 'rabbit', 'other', 'pet'] as const;
 export type Subject = (typeof SUBJECTS)[number];
 
@@ -47,9 +47,9 @@ interface Figure { code: string; recolour?: Recolour }
 /** Coat colours for the cat (its orange and yellow), so that not every cat is ginger. */
 const CAT_COATS: Recolour[] = [
   {},
-  { '#F18F26': '#66757F', '#FFCC4E': '#AAB8C2', '#FD9': '#E1E8ED', '#FEE7B8': '#F5F8FA' },
-  { '#F18F26': '#C1694F', '#FFCC4E': '#F4E1C1', '#FD9': '#FFF4E0', '#FEE7B8': '#FFFFFF' },
-  { '#F18F26': '#8A4B38', '#FFCC4E': '#D99E82', '#FD9': '#F4C7B5' },
+  { '#F18F26': '#66757F', '#FFCC4E': '#AAB8C2', '#FFCC4D': '#AAB8C2', '#FD9': '#E1E8ED', '#FEE7B8': '#F5F8FA' },
+  { '#F18F26': '#C1694F', '#FFCC4E': '#F4E1C1', '#FFCC4D': '#F4E1C1', '#FD9': '#FFF4E0', '#FEE7B8': '#FFFFFF' },
+  { '#F18F26': '#8A4B38', '#FFCC4E': '#D99E82', '#FFCC4D': '#D99E82', '#FD9': '#F4C7B5' },
 ];
 const DOG_COATS: Recolour[] = [
   {},
@@ -65,10 +65,16 @@ const ANIMALS: Record<Exclude<Subject, 'pet'>, Figure[]> = {
   rabbit: [{ code: '1f407' }, { code: '1f407', recolour: { '#99AAB5': '#C1694F', '#CCD6DD': '#F4C7B5' } }],
   other: [{ code: '1f422' }, { code: '1f994' }, { code: '1f43f' }, { code: '1f40e' }, { code: '1f410' }, { code: '1f411' }],
 };
-/** Close-up faces for the studio portraits. */
-const FACES: Record<Exclude<Subject, 'pet'>, string[]> = {
-  cat: ['1f431'], dog: ['1f436'], bird: ['1f99c', '1f425'], rabbit: ['1f430'], other: ['1f439', '1f422'],
+/** Close-up faces for the studio portraits, in the same coats. */
+const FACES: Record<Exclude<Subject, 'pet'>, Figure[]> = {
+  cat: CAT_COATS.map((recolour) => ({ code: '1f431', recolour })),
+  dog: DOG_COATS.map((recolour) => ({ code: '1f436', recolour })),
+  bird: [{ code: '1f99c' }, { code: '1f425' }],
+  rabbit: [{ code: '1f430' }, { code: '1f430', recolour: { '#99AAB5': '#C1694F', '#CCD6DD': '#F4C7B5' } }],
+  other: [{ code: '1f439' }, { code: '1f422' }],
 };
+/** What a studio portrait may wear or hold. */
+const ACCESSORIES = ['1f380', '1f338', '1f451', '1f3a9', '1f9e3', '1f49b'];
 const BIG: ReadonlySet<string> = new Set(['1f40e', '1f410', '1f411']);
 
 // ---- drawing helpers ----
@@ -259,8 +265,13 @@ export function pictureSvg(subject: Subject, n: number): string {
       const a = (i / 10) * Math.PI * 2 + d.rnd();
       svg += `<circle cx="${r1(300 + Math.cos(a) * 265)}" cy="${r1(300 + Math.sin(a) * 265)}" r="${r1(d.between(8, 16))}" fill="${d.pick(['#F4ABBA', '#FFCC4D', '#88C9F9', '#77B255', '#AA8DD8'])}"/>`;
     }
-    svg += place(d.pick(FACES[kind]), 150, 470, 300, d.rnd() < 0.5);
-    if (d.rnd() < 0.6) svg += place('1f380', 360, 230, 90);
+    const left = d.rnd() < 0.5;
+    svg += place(d.pick(FACES[kind]), 150, 470, 300, left);
+    const extra = d.pick(ACCESSORIES);
+    // Hats sit on the head, a scarf under the chin, the rest beside an ear.
+    if (extra === '1f451' || extra === '1f3a9') svg += place(extra, 240, 225, 120);
+    else if (extra === '1f9e3') svg += place(extra, 240, 580, 120);
+    else svg += place(extra, left ? 130 : 380, 230, 90);
     return `${svg}</svg>`;
   }
 
