@@ -144,7 +144,15 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
       notify(db, author, users[u], notices.like(nameOf(u), id), at);
     }
     for (const u of p.saves ?? []) save.run(id, users[u], ago(p.ago - 1));
-    for (const [u, text, minutes] of p.comments ?? []) {
+    const said = [...(p.comments ?? [])];
+    // Posts that are open to comments and have none of their own get a remark or two from the crowd.
+    if (said.length === 0 && !p.closed && p.author !== 'firsat' && random() < 0.5) {
+      for (let k = 1 + Math.floor(random() * 2); k > 0; k--) {
+        const who = crowd[Math.floor(random() * crowd.length)];
+        if (who !== p.author) said.push([who, REMARKS[Math.floor(random() * REMARKS.length)], Math.max(1, p.ago - 5 - Math.floor(random() * 50))]);
+      }
+    }
+    for (const [u, text, minutes] of said) {
       comment.run(id, users[u], text, ago(minutes));
       notify(db, author, users[u], notices.comment(nameOf(u), id, text), ago(minutes));
     }
@@ -216,6 +224,13 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
     }
   });
 }
+
+/** Short remarks that fit under any post. */
+const REMARKS = [
+  'Çok tatlı! 😍', 'Kalbim eridi 💚', 'Ellerinize sağlık 👏', 'Ne güzel bir paylaşım!', 'Sağlıkla, mutlulukla nice günlere 🐾',
+  'Harika, paylaştım.', 'Bu bakışlara dayanılmaz 🥹', 'Çok güzel fotoğraf olmuş!', 'İyi ki varsınız 🙏', 'Maşallah, pırıl pırıl 😊',
+  'Bizimki de tam böyle yapıyor 😂', 'Teşekkürler, çok faydalı bir bilgi.',
+];
 
 const EXTRA_TEXTS = [
   'Bugünün en güzel anı 🐾', 'Mahallenin yeni maskotu ile tanışın!', 'Mama saati geldi, herkes sıraya girdi.',
