@@ -93,7 +93,7 @@ function freeEmail(db: Database, email: string): string {
 }
 
 function fill(db: Database, hash: string, ago: (m: number) => string, start: number, options: SeedOptions): void {
-  // Likes beyond the hand-picked ones come from a seeded generator, so that the data is the same at every seeding.
+  // Likes and remarks beyond the hand-written ones come from a seeded generator, so that the data is the same at every seeding.
   const random = prng(20_240_611);
   const users = {} as Record<UserKey, number>;
   const insertUser = db.prepare(
@@ -139,7 +139,7 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
       if (who !== p.author && !likers.includes(who)) likers.push(who);
     }
     for (const [i, u] of likers.entries()) {
-      const at = ago(p.ago - 1 - i);
+      const at = ago(Math.max(0, p.ago - 1 - i));
       like.run(id, users[u], at);
       notify(db, author, users[u], notices.like(nameOf(u), id), at);
     }

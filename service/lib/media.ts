@@ -1,6 +1,6 @@
 import { renderAsync } from '@resvg/resvg-js';
 import type { Database } from 'better-sqlite3';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { hash, prng } from './random';
@@ -325,7 +325,17 @@ export function pictureDir(db: Database): string {
 export function pictureStore(db: Database): PictureStore {
   const dir = pictureDir(db);
   let store = stores.get(dir);
-  if (!store) stores.set(dir, (store = makeStore(dir)));
+  if (!store) {
+    stores.set(dir, (store = makeStore(dir)));
+    // Beside a database the folder is this service's own: pictures of earlier drawings go. The temp
+    // folder is shared with other runs, which may hold another drawing, so it is left alone.
+    if (!(db.memory || db.name === '')) {
+      const parent = dirname(dir);
+      for (const old of readdirSync(parent)) {
+        if (old.startsWith('pictures-v') && join(parent, old) !== dir) rmSync(join(parent, old), { recursive: true, force: true });
+      }
+    }
+  }
   return store;
 }
 

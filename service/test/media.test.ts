@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -54,9 +54,12 @@ describe('post pictures', () => {
 
     const folder = mkdtempSync(join(tmpdir(), 'velmor-media-'));
     after(() => rmSync(folder, { recursive: true, force: true }));
+    mkdirSync(join(folder, 'pictures-v0'));
+    writeFileSync(join(folder, 'pictures-v0', 'rabbit-3.png'), 'an earlier drawing');
     const db = new Database(join(folder, 'velmor.db'));
     after(() => db.close());
     const store = pictureStore(db);
+    assert.equal(existsSync(join(folder, 'pictures-v0')), false, 'pictures of an earlier drawing are gone');
     assert.ok(store.dir.startsWith(folder), store.dir);
     const [first, again] = await Promise.all([store.get('rabbit-3.png'), store.get('rabbit-3.png')]);
     assert.deepEqual(first, png);
