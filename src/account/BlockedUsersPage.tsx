@@ -21,6 +21,7 @@ function BlockedUserRow({ user, lifted }: { user: JsonRecord; lifted: () => void
     <Card mode="contained">
       <Card.Title
         title={optStr(user, 'name') ?? 'Kullanıcı'}
+        titleNumberOfLines={2}
         left={(p) => <Avatar.Icon {...p} icon="account-off-outline" />}
         right={() => (
           <Button mode="text" onPress={() => void unblock()} style={styles.unblock}>

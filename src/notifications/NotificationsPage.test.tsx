@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { JsonFloat, type Encodable } from '../core/json';
+import type { Encodable } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { isRefreshIndicatorShown, pressHeld, pullToRefresh, renderScreen } from '../test/render';
 import { NotificationsPage } from './NotificationsPage';
@@ -47,6 +47,19 @@ describe('NotificationsPage', () => {
     expect(service.sent('PUT /notifications/7/read')[0].body).toBeUndefined();
     expect(service.sent('GET /notifications')).toHaveLength(2);
     expect(bellOf('Başlık 7')).toBe('read');
+  });
+
+  it.each([
+    ['a float', '7.0', '7.0'],
+    ['an integer beyond 2^53', '9007199254740993', '9007199254740993'],
+    ['a fraction', '2.5', '2.5'],
+    ['a text with a slash and a space', '"a/b c"', 'a%2Fb%20c'],
+  ])('marks a notification whose id is %s with the id in its text form', async (_, wireId, pathId) => {
+    service.on('GET /notifications', { status: 200, body: `{"items":[{"id":${wireId},"title":"Başlık"}]}` });
+    service.on('PUT /notifications/{id}/read', ok());
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByText('Başlık'));
+    expect(service.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([`/notifications/${pathId}/read`]);
   });
 
   it('changes nothing locally: a service that still reports unread keeps the ringing bell, and a read one is sent again', async () => {
@@ -117,19 +130,6 @@ describe('NotificationsPage', () => {
     // Without an id there is nothing to mark.
     await fireEvent.press(screen.getByText('Yalnız başlık'));
     expect(service.requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
-  });
-
-  it.each<[string, Encodable, string]>([
-    ['an integer', 42, '/notifications/42/read'],
-    ['a whole float, in its text form', new JsonFloat(7), '/notifications/7.0/read'],
-    ['a fraction', new JsonFloat(2.5), '/notifications/2.5/read'],
-    ['a text with a slash and a space', 'a/b c', '/notifications/a%2Fb%20c/read'],
-  ])('puts the id of %s into the mark-read path', async (_, id, path) => {
-    service.on('GET /notifications', ok({ items: [{ id, title: 'Bir bildirim' }] }));
-    service.on('PUT /notifications/{id}/read', ok());
-    await renderScreen(<NotificationsPage />);
-    await fireEvent.press(await screen.findByText('Bir bildirim'));
-    expect(service.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([path]);
   });
 
   it('drops a mark-read answered after the page has gone', async () => {

@@ -4,22 +4,17 @@ import { Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { ignoreHttpFailure } from '../core/failures';
 import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { text } from '../core/record';
-import { extraColors } from '../core/theme';
+import { isNumber, text } from '../core/record';
+import { appColors } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { notificationsApi } from './api';
 
-/**
- * The id as it goes into the mark-read path, or undefined when the record has none to offer. A
- * number goes in as it was written: 7 as "7", 7.0 as "7.0".
- */
+/** The id as it goes into the mark-read path (a number in its text form: 7.0 stays "7.0"), or undefined when the record has none to offer. */
 function idOf(notification: JsonRecord): string | undefined {
   const id = notification.get('id');
-  if (id === undefined || id === null || id === '' || typeof id === 'boolean' || Array.isArray(id) || id instanceof Map) {
-    return undefined;
-  }
-  return text(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return isNumber(id) ? text(id) : undefined;
 }
 
 /** "Bildirimlerim": the in-app notifications; tapping one marks it read on the service and reloads the list. */
@@ -78,6 +73,6 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: extraColors.surfaceContainerLowest, overflow: 'hidden' },
+  card: { backgroundColor: appColors.card, overflow: 'hidden' },
   press: { borderRadius: 12 },
 });

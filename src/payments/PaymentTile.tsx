@@ -5,7 +5,7 @@ import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
 import { JsonFloat } from '../core/json';
 import { optStr, str, text } from '../core/record';
-import { extraColors, spacing } from '../core/theme';
+import { appColors, spacing } from '../core/theme';
 
 import { PURPOSES } from './PurposeChoice';
 
@@ -81,7 +81,7 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: extraColors.surfaceContainerLowest },
+  card: { backgroundColor: appColors.card },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingLeft: spacing.l, paddingRight: spacing.s, gap: spacing.s },
   lines: { flex: 1, gap: spacing.xs },
   rest: { opacity: 0.8 },
