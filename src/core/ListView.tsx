@@ -21,7 +21,8 @@ export type ListInset = 'flush' | 'cards';
 export type ListViewProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'contentContainerStyle'> & {
   /** The page's `useLoad` of its list. */
   load: Pick<Load<T[]>, 'data' | 'reload'>;
-  refresh: RefreshIndicator;
+  /** How pull-to-refresh ends; without it the list cannot be pulled. */
+  refresh?: RefreshIndicator;
   /** Shown instead of an empty list (and then not pullable); without it the empty list is drawn. */
   emptyText?: string;
   inset?: ListInset;
@@ -44,9 +45,16 @@ export function ListView<T>({ load, refresh, emptyText, inset = 'flush', clearsF
       retry={() => void reload()}
       isEmpty={(items) => items.length === 0}
       emptyText={emptyText}
-      errorActions={errorActions}>
+      errorActions={errorActions}
+    >
       {(items) => (
-        <RefreshingList {...list} items={items} reload={reload} refresh={refresh} contentStyle={[styles[inset], clearsFab && styles.clearsFab]} />
+        <RefreshingList
+          {...list}
+          items={items}
+          reload={reload}
+          refresh={refresh}
+          contentStyle={[styles[inset], clearsFab && styles.clearsFab]}
+        />
       )}
     </LoadView>
   );
@@ -84,7 +92,7 @@ function RefreshingList<T>({
       {...list}
       data={items}
       contentContainerStyle={contentStyle}
-      refreshControl={<RefreshControl refreshing={isWaiting} onRefresh={() => void pull()} />}
+      refreshControl={refresh && <RefreshControl refreshing={isWaiting} onRefresh={() => void pull()} />}
     />
   );
 }

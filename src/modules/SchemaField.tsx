@@ -4,6 +4,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { Field } from '../core/Field';
+import { catalogChoices } from '../core/catalogChoices';
 import { optStr } from '../core/record';
 import { useMounted } from '../core/useMounted';
 import { Dropdown, type Choice } from '../core/Dropdown';
@@ -84,11 +85,7 @@ function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: str
   useEffect(() => {
     async function loadOptions() {
       const entries = await Api.instance.catalog(catalog);
-      // An option without a text slug has nothing to stand for.
-      const loaded = entries.flatMap((e) => {
-        const value = optStr(e, 'slug');
-        return value === undefined ? [] : [{ value, label: optStr(e, 'label') ?? value }];
-      });
+      const loaded = catalogChoices(entries);
       if (isMounted()) setOptions(loaded);
     }
     // Without its catalog the choice simply has no options; the form stays usable.

@@ -1,30 +1,25 @@
 import { StyleSheet } from 'react-native';
 import { Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Api } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { requiredItems } from '../core/record';
-import { extraColors } from '../core/theme';
+import { isNumber, text } from '../core/record';
+import { appColors } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
+import { notificationsApi } from './api';
 
-/** GET /notifications: the "items" in the service's order; an answer without a list there is a failed load. */
-async function load(): Promise<JsonRecord[]> {
-  return requiredItems((await Api.instance.http.get<Json>('/notifications')).data);
-}
-
-/** The id as it goes into the mark-read path, or undefined when the record has none to offer. */
+/** The id as it goes into the mark-read path (a number in its text form: 7.0 stays "7.0"), or undefined when the record has none to offer. */
 function idOf(notification: JsonRecord): string | undefined {
   const id = notification.get('id');
   if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' ? String(id) : undefined;
+  return isNumber(id) ? text(id) : undefined;
 }
 
 /** "Bildirimlerim": the in-app notifications; tapping one marks it read on the service and reloads the list. */
 export function NotificationsPage() {
-  const notifications = useLoad(load);
+  const notifications = useLoad(notificationsApi.list);
   const isMounted = useMounted();
 
   // No local change and no lock: the read state shown is always the one the service reports.
@@ -32,7 +27,7 @@ export function NotificationsPage() {
     const id = idOf(notification);
     if (id === undefined) return;
     // A refused or unsent mark-read leaves the list as it is, without a word.
-    const sent = await ignoreHttpFailure(Api.instance.http.put(`/notifications/${encodeURIComponent(id)}/read`));
+    const sent = await ignoreHttpFailure(notificationsApi.markRead(id));
     if (sent !== undefined && isMounted()) await notifications.reload();
   }
 
@@ -78,6 +73,6 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: extraColors.surfaceContainerLowest, overflow: 'hidden' },
+  card: { backgroundColor: appColors.card, overflow: 'hidden' },
   press: { borderRadius: 12 },
 });

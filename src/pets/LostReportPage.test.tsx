@@ -18,10 +18,31 @@ const NOW = new Date('2025-06-15T11:55:00Z');
 let service: FakeService;
 beforeEach(() => {
   // Only the clock is fixed; the timers stay real for the renderer.
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
   service = useFakeService()
     .on('PUT /me/location', ok())
-    .on('GET /meta/bootstrap', bootstrap({ species: [{ slug: 'cat', label: 'Kedi' }], report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }));
+    .on(
+      'GET /meta/bootstrap',
+      bootstrap({ species: [{ slug: 'cat', label: 'Kedi' }], report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }),
+    );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -160,12 +181,12 @@ describe('eventTimeText', () => {
   it('shows Istanbul time whatever zone the device is set to', () => {
     // Jest's own process runs in Istanbul; a fresh process set to another zone shows local getters up.
     const script =
-      "import('./src/pets/eventTime.ts').then((m) => process.stdout.write((m.eventTimeText ?? m.default.eventTimeText)" +
-      "('2025-06-15T08:55:00Z', new Date('2025-06-15T11:55:00Z'))))";
+      "import('./src/pets/istanbulTime.ts').then((m) => process.stdout.write((m.istanbulDateTime ?? m.default.istanbulDateTime)" +
+      "(new Date('2025-06-15T08:55:00Z'))))";
     const shown = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
       env: { ...process.env, TZ: 'America/New_York' },
       encoding: 'utf8',
     });
-    expect(shown).toBe('3 sa • 15 Haziran 2025 11:55');
+    expect(shown).toBe('15 Haziran 2025 11:55');
   });
 });

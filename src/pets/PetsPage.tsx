@@ -5,7 +5,7 @@ import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { optStr, str } from '../core/record';
-import { fabClearance, fontWeight, markColors, spacing, theme } from '../core/theme';
+import { appColors, fabClearance, fontWeight, spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { petsApi } from './api';
 import { speciesColor, speciesLabelsOrNone } from './animalKinds';
@@ -63,7 +63,7 @@ function PetCard({ pet, labels }: { pet: JsonRecord; labels: Map<string, string>
         <Avatar.Icon
           size={44}
           icon="paw"
-          color={theme.colors.onPrimary}
+          color={appColors.onImage}
           style={{ backgroundColor: speciesColor(optStr(pet, 'species')) }}
           testID="pet-avatar"
         />
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   list: { padding: spacing.l, paddingBottom: fabClearance, gap: spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.m, gap: spacing.m },
   texts: { flex: 1, gap: spacing.hairline },
-  lost: { color: markColors.lost, fontWeight: fontWeight.bold },
+  lost: { color: appColors.lost, fontWeight: fontWeight.bold },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -49,9 +49,10 @@ async function fetchOptions(): Promise<Options> {
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
-  if (radii.length > 0 && radiusOf(radii[0]) === undefined) throw new Error('The first radius option has no value.');
+  const radiusOptions = radii.filter(isRecord);
+  if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
   const first = species[0];
-  return { pets, species: catalogChoices(species), firstSpecies: isRecord(first) ? optStr(first, 'slug') : undefined, radii };
+  return { pets, species: catalogChoices(species), firstSpecies: isRecord(first) ? optStr(first, 'slug') : undefined, radii: radiusOptions };
 }
 
 const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [] };

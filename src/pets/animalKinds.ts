@@ -1,18 +1,18 @@
 import { AnswerShapeError, Api } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
-import type { JsonRecord } from '../core/json';
-import { SEED_COLOR, speciesColors } from '../core/theme';
-import { optStr } from '../core/record';
+import type { Json } from '../core/json';
+import { appColors, SEED_COLOR } from '../core/theme';
+import { isRecord, optStr } from '../core/record';
 
 /** The avatar colour of a species; unknown species and none take the app's seed colour. */
 export function speciesColor(slug: string | undefined): string {
-  return (slug !== undefined && Object.hasOwn(speciesColors, slug) ? speciesColors[slug] : undefined) ?? SEED_COLOR;
+  return (slug !== undefined && Object.hasOwn(appColors.species, slug) ? appColors.species[slug] : undefined) ?? SEED_COLOR;
 }
 
 /** Slug to label, for the entries that carry both. */
-export function speciesLabels(catalog: JsonRecord[]): Map<string, string> {
+export function speciesLabels(catalog: Json[]): Map<string, string> {
   const labels = new Map<string, string>();
-  for (const o of catalog) {
+  for (const o of catalog.filter(isRecord)) {
     const slug = optStr(o, 'slug');
     const label = optStr(o, 'label');
     if (slug !== undefined && label !== undefined) labels.set(slug, label);

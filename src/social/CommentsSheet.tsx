@@ -9,7 +9,7 @@ import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { useDismissRequest } from '../core/overlays';
 import { optStr, textOf } from '../core/record';
-import { extraColors, fontWeight, spacing } from '../core/theme';
+import { appColors, fontWeight, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { useLoad } from '../core/useLoad';
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.heavy },
   subtitle: { opacity: 0.7 },
   inputRow: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.m, marginTop: spacing.s, marginRight: spacing.m, marginBottom: spacing.m },
-  input: { flex: 1, backgroundColor: extraColors.surfaceContainerLowest },
+  input: { flex: 1, backgroundColor: appColors.card },
   inputOutline: { borderRadius: 16 },
   send: { marginLeft: spacing.s, marginRight: 0 },
   closed: { margin: 14 },

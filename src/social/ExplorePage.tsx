@@ -7,7 +7,7 @@ import { DecorativeIcon } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { isRecord, list, textOf } from '../core/record';
-import { extraColors, markColors, theme } from '../core/theme';
+import { appColors, extraColors, theme } from '../core/theme';
 import { FeedList } from './FeedList';
 import { useFeedPages } from './useFeedPages';
 
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     right: 6,
-    textShadowColor: markColors.pictureShadowStrong,
+    textShadowColor: appColors.imageShadow,
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },

@@ -5,7 +5,7 @@ import { DecorativeIcon, iconTarget } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
-import { primaryButton, SEED_COLOR, spacing } from '../core/theme';
+import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
 import { useFeedPages } from './useFeedPages';
@@ -70,7 +70,7 @@ export function FeedPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.l },
-  brandText: { marginLeft: spacing.s, fontSize: 22, fontWeight: '900', letterSpacing: -0.5 },
+  brandText: { marginLeft: spacing.s, fontSize: 22, fontWeight: fontWeight.black, letterSpacing: -0.5 },
   list: { paddingBottom: spacing.xxl },
   more: { padding: spacing.xl, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: spacing.xxl, gap: spacing.m },

@@ -14,7 +14,7 @@ import {
 import { DecorativeIcon } from '../core/a11y';
 import type { Json } from '../core/json';
 import { isRecord, textOf } from '../core/record';
-import { extraColors, markColors } from '../core/theme';
+import { appColors, extraColors } from '../core/theme';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -30,9 +30,9 @@ function MediaPage({ url, side }: { url: string; side: number }) {
       {status !== 'loaded' && (
         <View style={styles.box} testID={status === 'failed' ? 'broken-picture' : 'picture-loading'}>
           {status === 'failed' ? (
-            <DecorativeIcon name="image-broken-variant" size={42} color={markColors.onPictureFaint} />
+            <DecorativeIcon name="image-broken-variant" size={42} color={appColors.onImageMuted} />
           ) : (
-            <DecorativeIcon name="paw" size={48} color={markColors.onPictureFaint} />
+            <DecorativeIcon name="paw" size={48} color={appColors.onImageMuted} />
           )}
         </View>
       )}
@@ -63,7 +63,7 @@ function Heart({ isShown }: { isShown: boolean }) {
   }, [isShown, opacity]);
   return (
     <Animated.View pointerEvents="none" style={[styles.heartLayer, { opacity }]} testID="heart">
-      <DecorativeIcon name="heart" size={110} color={markColors.onPicture} style={styles.heartShadow} />
+      <DecorativeIcon name="heart" size={110} color={appColors.onImage} style={styles.heartShadow} />
     </Animated.View>
   );
 }
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heartLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  heartShadow: { textShadowColor: markColors.pictureShadow, textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
+  heartShadow: { textShadowColor: appColors.heartShadow, textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
-  dotCurrent: { backgroundColor: markColors.onPicture },
-  dotOther: { backgroundColor: markColors.onPictureDim },
+  dotCurrent: { backgroundColor: appColors.onImage },
+  dotOther: { backgroundColor: appColors.onImageFaint },
 });

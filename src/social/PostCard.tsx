@@ -8,7 +8,7 @@ import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
 import { showSheet } from '../core/overlays';
 import { int, list, optStr, str, text, textOf } from '../core/record';
-import { fontWeight, markColors, spacing } from '../core/theme';
+import { appColors, fontWeight, spacing } from '../core/theme';
 import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { socialApi } from './api';
@@ -128,7 +128,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
       <View style={styles.actions}>
         <IconButton
           icon={isLiked ? 'heart' : 'heart-outline'}
-          iconColor={isLiked ? markColors.liked : theme.colors.onSurface}
+          iconColor={isLiked ? appColors.liked : theme.colors.onSurface}
           onPress={() => void toggleLike()}
           accessibilityLabel="Beğen"
           {...pressedState(isLiked)}
