@@ -83,17 +83,17 @@ test('publish a listing, send a workflow action, then report a row and block its
   await check('inbox-received');
   await largeText('inbox-received');
   // A received request that still waits: accept it; the reloaded row has no menu any more.
-  const waiting = page.getByTestId('request-card').filter({ hasText: 'foster • submitted' });
+  const waiting = page.getByTestId('request-card').filter({ hasText: 'Geçici yuva • Yanıt bekliyor' });
   await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();
   await page.getByRole('menuitem', { name: 'Kabul et' }).waitFor();
   await check('inbox-menu');
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
   await page.getByText('Talep durumu güncellendi.').waitFor();
-  const answered = page.getByTestId('request-card').filter({ hasText: 'foster • accepted' });
+  const answered = page.getByTestId('request-card').filter({ hasText: 'Geçici yuva • Kabul edildi' });
   await answered.waitFor();
   assert.equal(await answered.getByRole('button', { name: 'Talebi yanıtla' }).count(), 0);
   await page.getByRole('button', { name: 'Gönderdiklerim' }).click();
-  const sent = page.getByTestId('request-card').filter({ hasText: 'adoption • submitted' });
+  const sent = page.getByTestId('request-card').filter({ hasText: 'Sahiplendirme • Yanıt bekliyor' });
   await sent.first().waitFor();
   assert.equal(await page.getByRole('button', { name: 'Gönderdiklerim' }).getAttribute('aria-pressed'), 'true');
   assert.equal(await page.getByRole('button', { name: 'Talebi yanıtla' }).count(), 0, 'sent requests have no menu');

@@ -1,14 +1,17 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { humanize } from '../core/display';
-import type { Json } from '../core/json';
+import { Api } from '../core/api';
+import type { Json, JsonRecord } from '../core/json';
 import { openPage, usePageParams } from '../core/navigation';
 import { message } from '../core/overlays';
 import { obj, str, text, textOf } from '../core/record';
 import { primaryButton, theme } from '../core/theme';
+import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { actionCaption, moduleActions } from './schema';
+import { choiceText, rowLabel, rowWords } from './labels';
+import { actionCaption, moduleActions, schemaProperties } from './schema';
 import { usePageTitle } from './usePageTitle';
 
 /** How a payload value reads on the detail page. */
@@ -30,6 +33,8 @@ export function ListingDetailPage() {
   // Without a text id the listing cannot be addressed, so no action can be sent about it.
   const canAct = listing.get('mine') !== true && typeof listing.get('id') === 'string';
   const actions = canAct ? moduleActions(module) : [];
+  const meta = useCatalogMeta(module);
+  const words = useMemo(() => rowWords(module, meta), [module, meta]);
 
   const sendAction = async (key: string) => {
     const isSent = await openPage('WorkflowActionForm', { module, listing, action: key });
@@ -41,9 +46,9 @@ export function ListingDetailPage() {
       {[...payload].map(([key, value]) =>
         key === 'title' ? null : (
           <View key={key} style={styles.row}>
-            <Text variant="bodyLarge">{humanize(key)}</Text>
+            <Text variant="bodyLarge">{rowLabel(words, key)}</Text>
             <Text variant="bodyMedium" style={styles.value}>
-              {payloadText(value)}
+              {choiceText(words, key, value) ?? payloadText(value)}
             </Text>
           </View>
         ),
@@ -72,6 +77,17 @@ export function ListingDetailPage() {
       ))}
     </ScrollView>
   );
+}
+
+/**
+ * The bootstrap metadata whose catalogs name the values of the module's choice fields; the module
+ * came from it, so it is held and nothing goes over the wire. Until it is there, and without it,
+ * a value shows as it is.
+ */
+function useCatalogMeta(module: JsonRecord): JsonRecord | undefined {
+  const hasChoices = schemaProperties(module.get('formSchema')).some((p) => typeof p.schema.get('catalog') === 'string');
+  const { data } = useLoad(async () => (hasChoices ? Api.instance.meta() : undefined));
+  return data.status === 'done' ? data.value : undefined;
 }
 
 const styles = StyleSheet.create({

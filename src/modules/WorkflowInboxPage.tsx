@@ -4,7 +4,6 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { pressedState } from '../core/a11y';
 import { Api } from '../core/api';
-import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { message } from '../core/overlays';
@@ -12,6 +11,7 @@ import { optStr, str } from '../core/record';
 import { useActionFailure } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
+import { actionLabel, moduleLabel, statusLabel } from './labels';
 import { PopupMenu } from './PopupMenu';
 import { requiredItems } from './requiredItems';
 
@@ -30,6 +30,9 @@ export function WorkflowInboxPage() {
   const loadedBox = useRef<Box>('received');
   const isMounted = useMounted();
   const onFailure = useActionFailure();
+  // The words for the modules and actions; without the metadata the cards put the identifiers into words.
+  const { data: metaLoad } = useLoad(() => Api.instance.meta());
+  const meta = metaLoad.status === 'done' ? metaLoad.value : undefined;
   const { data, reload } = useLoad(async () =>
     requiredItems((await Api.instance.http.get<Json>('/me/workflow-actions', { params: { box: loadedBox.current } })).data),
   );
@@ -65,7 +68,7 @@ export function WorkflowInboxPage() {
           <FlatList
             data={requests}
             keyExtractor={(request, i) => `${i}:${str(request, 'id')}`}
-            renderItem={({ item }) => <RequestCard request={item} box={box} updateStatus={updateStatus} />}
+            renderItem={({ item }) => <RequestCard request={item} box={box} meta={meta} updateStatus={updateStatus} />}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
             contentContainerStyle={styles.list}
           />
@@ -78,14 +81,17 @@ export function WorkflowInboxPage() {
 function RequestCard({
   request,
   box,
+  meta,
   updateStatus,
 }: {
   request: JsonRecord;
   box: Box;
+  meta: JsonRecord | undefined;
   updateStatus: (id: string, status: Answer) => Promise<void>;
 }) {
   const theme = useTheme();
   const id = optStr(request, 'id');
+  const slug = str(request, 'module');
   const isOpen = box === 'received' && request.get('status') === 'submitted' && id !== undefined;
   return (
     // A plain row: the row itself answers no tap, and a disabled touchable around the menu would
@@ -93,9 +99,9 @@ function RequestCard({
     <Card mode="contained" style={styles.card} testID="request-card">
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text variant="bodyLarge">{humanize(str(request, 'actionType'))}</Text>
+          <Text variant="bodyLarge">{actionLabel(meta, slug, str(request, 'actionType'))}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${humanize(str(request, 'module'))} • ${humanize(str(request, 'status'))}`}
+            {`${moduleLabel(meta, slug)} • ${statusLabel(str(request, 'status'))}`}
           </Text>
         </View>
         {isOpen && (
