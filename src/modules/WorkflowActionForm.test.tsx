@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Encodable } from '../core/json';
+import { openPage } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { pressHeld, renderScreen } from '../test/render';
 import { CATALOGS, EVERY_FIELD, moduleRecord, openFromHome, record } from '../test/schemaFixtures';
@@ -9,6 +10,7 @@ import { DynamicListingForm } from './DynamicListingForm';
 import { WorkflowActionForm } from './WorkflowActionForm';
 
 const PAGES = {
+  Module: { component: () => <Text>ilanlar</Text>, title: 'İlanlar' },
   ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
   WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
 };
@@ -120,5 +122,30 @@ describe('a field emptied after a failed attempt', () => {
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(requests().map((r) => r.body)[1]).toBe(secondBody);
     await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('a success that arrives after the form has left', () => {
+  it.each([
+    ['the listing form', 'ListingForm' as const, 'Yayınla', 'POST /modules/{slug}/listings'],
+    ['the action form', 'WorkflowActionForm' as const, 'Talebi gönder', 'POST /modules/{slug}/listings/{id}/actions/{action}'],
+  ])('leaves the page beneath %s open', async (_, page, button, route) => {
+    const pending = held();
+    service.on(route, () => pending.answer);
+    await renderScreen(<Text>home</Text>, PAGES);
+    const module = actionModule({ schema: EVERY_FIELD });
+    await act(async () => void openPage('Module', { module }));
+    await screen.findByText('ilanlar');
+    const { result } =
+      page === 'ListingForm'
+        ? await openFromHome('ListingForm', { module }, button)
+        : await openFromHome('WorkflowActionForm', { module, listing: LISTING, action: 'apply' }, button);
+    await pressHeld(screen.getByRole('button', { name: button }));
+    expect(service.sent(route.replace('{slug}', 'adoption').replace('{id}', 'l%2F1').replace('{action}', 'apply'))).toHaveLength(1);
+    await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => pending.release({ status: 201, body: {} }));
+    expect(screen.getByText('ilanlar')).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
   });
 });
