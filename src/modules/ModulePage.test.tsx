@@ -57,6 +57,7 @@ describe('ModulePage', () => {
           listing('1', { title: 'Minnoş', description: 'Sevecen bir kedi', city: 'İzmir' }),
           listing('2', { city: 'Ankara' }),
           listing('3', { title: 42, description: null, city: null }),
+          listing('4', {}),
         ],
       }),
     );
@@ -72,8 +73,11 @@ describe('ModulePage', () => {
     expect(texts).toEqual([
       ['Minnoş', 'Sevecen bir kedi'],
       ['İlan', 'Ankara'],
-      ['42'],
+      // A row without a second line keeps an empty one, a line high, so every row is as tall.
+      ['42', ''],
+      ['İlan', ''],
     ]);
+    for (const row of rows()) expect(within(row).getByTestId('second-line')).toHaveStyle({ minHeight: 20 });
   });
 
   it('puts the moderation menu on other people’s rows only', async () => {

@@ -1,11 +1,12 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, List, useTheme } from 'react-native-paper';
+import { FAB, List, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage, usePageParams } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
+import { theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from './ModerationMenu';
@@ -73,9 +74,12 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
   return (
     <List.Item
       title={textOf(payload, 'title', 'İlan')}
-      description={subtitleOf(payload)}
-      descriptionNumberOfLines={2}
-      descriptionEllipsizeMode="tail"
+      // Always a second line, an empty one too, so that every row has the same height.
+      description={({ color }) => (
+        <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={[styles.secondLine, { color }]} testID="second-line">
+          {subtitleOf(payload)}
+        </Text>
+      )}
       onPress={() => void openPage('ListingDetail', { module, listing })}
       left={() => (
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -93,6 +97,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingBottom: 96 },
   row: { paddingLeft: 16, paddingRight: 4 },
+  secondLine: { minHeight: theme.fonts.bodyMedium.lineHeight },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
