@@ -1,10 +1,10 @@
-import { Api } from '../core/api';
 import { useClosePage, usePageParams } from '../core/navigation';
 import { str } from '../core/record';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
-import { applyTexts, listingBody } from './schema';
+import { modulesApi } from './api';
+import { applyTexts } from './schema';
 import { usePageTitle } from './usePageTitle';
 
 /** The form that publishes a listing in a module, drawn from the module's form schema; closes with true. */
@@ -18,10 +18,7 @@ export function DynamicListingForm() {
 
   const { run: submit, isBusy } = useAction(async () => {
     applyTexts(store, properties, { hasChoices: true, blankRemoves: true });
-    // A listing goes out without coordinates when the position cannot be had, and the user is not told.
-    const position = await Api.instance.location().catch(() => undefined);
-    const slug = encodeURIComponent(str(module, 'slug'));
-    await Api.instance.http.post(`/modules/${slug}/listings`, listingBody(store.payload, position));
+    await modulesApi.publish(str(module, 'slug'), store.payload);
     if (isMounted()) close(true);
   });
 

@@ -1,16 +1,15 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, List, Text, useTheme } from 'react-native-paper';
 
-import { Api } from '../core/api';
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage, usePageParams } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
 import { theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
+import { modulesApi } from './api';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from './ModerationMenu';
-import { requiredItems } from './requiredItems';
 import { RoundIcon } from './RoundIcon';
 import { usePageTitle } from './usePageTitle';
 
@@ -30,9 +29,7 @@ export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
   usePageTitle(textOf(module, 'label', slug));
-  const { data, reload } = useLoad(async () =>
-    requiredItems((await Api.instance.http.get<Json>(`/modules/${encodeURIComponent(slug)}/listings`)).data),
-  );
+  const { data, reload } = useLoad(() => modulesApi.listings(slug));
 
   async function createListing() {
     if ((await openPage('ListingForm', { module })) === true) await reload();

@@ -1,8 +1,8 @@
-import { Api } from '../core/api';
 import { useClosePage, usePageParams } from '../core/navigation';
 import { str } from '../core/record';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
+import { modulesApi } from './api';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { actionCaption, applyTexts, moduleActions } from './schema';
 import { usePageTitle } from './usePageTitle';
@@ -19,8 +19,7 @@ export function WorkflowActionForm() {
   const { run: submit, isBusy } = useAction(async () => {
     // Unlike the listing form, a blank field keeps what an earlier attempt stored under its key.
     applyTexts(store, properties, { hasChoices: false, blankRemoves: false });
-    const path = [str(module, 'slug'), 'listings', str(listing, 'id'), 'actions', key].map(encodeURIComponent).join('/');
-    await Api.instance.http.post(`/modules/${path}`, { payload: new Map(store.payload) });
+    await modulesApi.sendAction(str(module, 'slug'), str(listing, 'id'), key, store.payload);
     if (isMounted()) close(true);
   });
 

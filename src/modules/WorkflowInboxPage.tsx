@@ -4,19 +4,17 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { pressedState } from '../core/a11y';
 import { Api } from '../core/api';
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { message } from '../core/overlays';
 import { optStr, str } from '../core/record';
 import { useActionFailure } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
+import { modulesApi, type Answer, type Box } from './api';
 import { actionLabel, moduleLabel, statusLabel } from './labels';
 import { PopupMenu } from './PopupMenu';
-import { requiredItems } from './requiredItems';
 
-type Box = 'received' | 'sent';
-type Answer = 'accepted' | 'rejected';
 
 const BOXES: { box: Box; label: string }[] = [
   { box: 'received', label: 'Gelenler' },
@@ -33,9 +31,7 @@ export function WorkflowInboxPage() {
   // The words for the modules and actions; without the metadata the cards put the identifiers into words.
   const { data: metaLoad } = useLoad(() => Api.instance.meta());
   const meta = metaLoad.status === 'done' ? metaLoad.value : undefined;
-  const { data, reload } = useLoad(async () =>
-    requiredItems((await Api.instance.http.get<Json>('/me/workflow-actions', { params: { box: loadedBox.current } })).data),
-  );
+  const { data, reload } = useLoad(() => modulesApi.requests(loadedBox.current));
 
   function changeBox(next: Box) {
     loadedBox.current = next;
@@ -46,7 +42,7 @@ export function WorkflowInboxPage() {
   // No busy state: a row's menu can be used again while its request runs.
   async function updateStatus(id: string, status: Answer) {
     try {
-      await Api.instance.http.put(`/workflow-actions/${encodeURIComponent(id)}/status`, { status });
+      await modulesApi.answerRequest(id, status);
     } catch (e) {
       onFailure(e);
       return;

@@ -1,5 +1,4 @@
-import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
-import type { Position } from '../core/platform';
+import { JsonFloat, type Json, type JsonRecord } from '../core/json';
 import { isRecord, obj, optStr, textOf } from '../core/record';
 
 /** One field of a form schema: its key (also its key in the payload) and its property schema. */
@@ -106,17 +105,6 @@ export function applyTexts(
     }
     store.payload.set(p.key, convertText(p, text));
   }
-}
-
-/** The body of POST /modules/{slug}/listings, keys in this order; the position only when there is one. */
-export function listingBody(payload: Map<string, Json>, position: Position | undefined): Encodable {
-  return {
-    payload: new Map(payload),
-    status: 'published',
-    lat: position && new JsonFloat(position.latitude),
-    lng: position && new JsonFloat(position.longitude),
-    city: payload.get('city') ?? null,
-  };
 }
 
 /** The workflow actions a module declares under "featureFlags" → "actions", in server order. */
