@@ -45,7 +45,7 @@ export function ListingDetailPage() {
     <ScrollView contentContainerStyle={styles.column}>
       {[...payload].map(([key, value]) =>
         key === 'title' ? null : (
-          <View key={key} style={styles.row}>
+          <View key={key} style={styles.row} testID="payload-row">
             <Text variant="bodyLarge">{rowLabel(words, key)}</Text>
             <Text variant="bodyMedium" style={styles.value}>
               {choiceText(words, key, value) ?? payloadText(value)}
