@@ -6,15 +6,20 @@ const deviceRules = {
   paths: devicePorts.map((name) => ({ name, message: 'Reach device services through src/core/platform.' })),
   patterns: [{ group: ['@react-native-firebase/*'], message: 'Reach Firebase through src/core/platform.' }],
 };
-// Core is the ground every feature stands on: it imports no feature and no app code.
-const upperLayers = ['app', 'account', 'social', 'modules', 'pets', 'payments'];
-const coreRules = {
-  paths: deviceRules.paths,
-  patterns: [
-    ...deviceRules.patterns,
-    { group: upperLayers.flatMap((dir) => [`../${dir}`, `../${dir}/*`, `../../${dir}/*`]), message: 'src/core imports no feature folder and no app code.' },
-  ],
-};
+// The layers: core imports no feature and no app code; a feature imports core (and itself) only;
+// only src/app and the root (VelmorApp, main) bring the features together.
+const features = ['account', 'social', 'modules', 'pets', 'notifications', 'payments'];
+const root = ['VelmorApp', 'main'];
+/** Import patterns reaching `dir` (a folder under src/) from a file one or two folders below src/. */
+const reaching = (dir) => [`../${dir}`, `../${dir}/*`, `../../${dir}`, `../../${dir}/*`];
+const layerPattern = (dirs, message) => ({ group: dirs.flatMap(reaching), message });
+const coreLayer = layerPattern([...features, 'app', ...root], 'src/core imports no feature folder and no app code.');
+const featureLayer = (feature) =>
+  layerPattern(
+    [...features.filter((f) => f !== feature), 'app', ...root],
+    `src/${feature} imports only src/core and itself: a piece two features share belongs in core; the app brings features together.`,
+  );
+const withDevice = (pattern) => ({ paths: deviceRules.paths, patterns: [...deviceRules.patterns, pattern] });
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,12 +32,16 @@ module.exports = defineConfig([
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/*.native.ts', 'src/core/platform/*.web.ts'],
-    rules: { 'no-restricted-imports': ['error', coreRules] },
+    rules: { 'no-restricted-imports': ['error', withDevice(coreLayer)] },
   },
   {
     files: ['src/core/platform/*.native.ts', 'src/core/platform/*.web.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: coreRules.patterns.slice(deviceRules.patterns.length) }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [coreLayer] }] },
   },
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', withDevice(featureLayer(feature))] },
+  })),
   {
     // Text follows the system font scale everywhere.
     files: ['src/**/*.tsx'],

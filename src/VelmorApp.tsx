@@ -7,6 +7,7 @@ import { AuthScreen } from './account/AuthScreen';
 import { Api } from './core/api';
 import { paperSettings } from './core/a11y';
 import { ErrorBoundary } from './core/ErrorBoundary';
+import { reportUnexpected } from './core/failures';
 import { AppShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
@@ -24,7 +25,7 @@ export function VelmorApp() {
         if (mine === latest.current) setSession(signedIn);
       },
       // An unreadable store gives no outcome: the screen shown so far stays.
-      () => {},
+      reportUnexpected,
     );
   }, []);
 

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { PushService } from './core/PushService';
 import { main } from './main';
+import { takeUnexpectedErrors } from './test/unexpectedErrors';
 
 const mockRegistered: ComponentType[] = [];
 jest.mock('expo', () => ({
@@ -34,6 +35,7 @@ describe('main', () => {
     await render(<Root />);
     expect(await screen.findByText('Velmor başlatılamadı.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Hesap oluştur' })).toBeNull();
+    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: Error: no channel']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceBaseUrl } from './core/api';
+import { reportUnexpected } from './core/failures';
 import { platform, type PushMessage } from './core/platform';
 import { PushService } from './core/PushService';
 import { theme } from './core/theme';
@@ -35,8 +36,9 @@ function StartupError() {
  */
 export function main(): void {
   const started = startUp();
-  // The root reports a failure; this only keeps it from counting as unhandled before the root mounts.
-  started.catch(() => {});
+  // The root shows the failure to the user; this reports it (and keeps it from counting as unhandled
+  // before the root mounts).
+  started.catch(reportUnexpected);
   function Root() {
     const [outcome, setOutcome] = useState<'pending' | 'ready' | 'failed'>('pending');
     useEffect(() => {

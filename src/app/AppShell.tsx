@@ -9,7 +9,8 @@ import BottomNavigationBar from 'react-native-paper/lib/module/components/Bottom
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
-import { navigationRef } from '../core/navigation';
+import { ignoreHttpFailure } from '../core/failures';
+import { navigationRef, type SelectTab, type TabName } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
 import { FeedPage } from '../social/FeedPage';
@@ -17,13 +18,16 @@ import { pages } from './pages';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export const TABS: { name: string; icon: IconName; selectedIcon: IconName }[] = [
-  { name: 'Akış', icon: 'home-outline', selectedIcon: 'home' },
-  { name: 'Keşfet', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
-  { name: 'Kayıp', icon: 'bullhorn-outline', selectedIcon: 'bullhorn' },
-  { name: 'Hizmetler', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  { name: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
-];
+/** What the bar shows of each tab. */
+const TABS: Record<TabName, { label: string; icon: IconName; selectedIcon: IconName }> = {
+  feed: { label: 'Akış', icon: 'home-outline', selectedIcon: 'home' },
+  explore: { label: 'Keşfet', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  lost: { label: 'Kayıp', icon: 'bullhorn-outline', selectedIcon: 'bullhorn' },
+  services: { label: 'Hizmetler', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  profile: { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+};
+
+const tabOf = (routeName: string) => TABS[routeName as TabName] as (typeof TABS)[TabName] | undefined;
 
 const Tab = createBottomTabNavigator();
 
@@ -38,15 +42,15 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
         else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
       }}
       renderIcon={({ route, focused, color }) => {
-        const tab = TABS.find((t) => t.name === route.name);
+        const tab = tabOf(route.name);
         return tab ? <DecorativeIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} /> : null;
       }}
       // aria-selected as well, since react-native-web does not carry accessibilityState over.
       renderTouchable={({ key, ...props }) => (
         <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
       )}
-      getLabelText={({ route }) => route.name}
-      getAccessibilityLabel={({ route }) => route.name}
+      getLabelText={({ route }) => tabOf(route.name)?.label}
+      getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
     />
   );
 }
@@ -69,17 +73,17 @@ const servicesPage = () => (require('../modules/ServicesPage') as typeof import(
 const profilePage = () => (require('../account/ProfilePage') as typeof import('../account/ProfilePage')).ProfilePage;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; signOut: () => Promise<void> }) {
+function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Promise<void> }) {
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: false }}
       screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
-      <Tab.Screen name="Akış">{() => <FeedPage />}</Tab.Screen>
-      <Tab.Screen name="Keşfet">{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
-      <Tab.Screen name="Kayıp">{() => <Later load={lostPage} props={{}} />}</Tab.Screen>
-      <Tab.Screen name="Hizmetler">{() => <Later load={servicesPage} props={{ selectTab }} />}</Tab.Screen>
-      <Tab.Screen name="Profil">{() => <Later load={profilePage} props={{ signOut }} />}</Tab.Screen>
+      <Tab.Screen name={'feed' satisfies TabName}>{() => <FeedPage />}</Tab.Screen>
+      <Tab.Screen name={'explore' satisfies TabName}>{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
+      <Tab.Screen name={'lost' satisfies TabName}>{() => <Later load={lostPage} props={{}} />}</Tab.Screen>
+      <Tab.Screen name={'services' satisfies TabName}>{() => <Later load={servicesPage} props={{ selectTab }} />}</Tab.Screen>
+      <Tab.Screen name={'profile' satisfies TabName}>{() => <Later load={profilePage} props={{ signOut }} />}</Tab.Screen>
     </Tab.Navigator>
   );
 }
@@ -87,13 +91,12 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
 /** The signed-in frame: five tabs kept alive, the pushed pages above them, push registration and sign-out. */
 export function AppShell({ signOut }: { signOut: () => void }) {
   useEffect(() => {
-    // A failed registration leaves the shell as it is; the next sign-in tries again.
-    PushService.instance.registerAuthenticated().catch(() => {});
+    // A refused registration leaves the shell as it is; the next sign-in tries again.
+    void ignoreHttpFailure(PushService.instance.registerAuthenticated());
   }, []);
 
-  const selectTab = useCallback((index: number) => {
-    const name = TABS[index]?.name;
-    if (name && navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: name } }));
+  const selectTab = useCallback<SelectTab>((tab) => {
+    if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: tab } }));
   }, []);
 
   const signOutSequence = useCallback(async () => {

@@ -1,15 +1,10 @@
-import { Component, createContext, useCallback, useContext, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DecorativeIcon } from './a11y';
+import { reportUnexpected } from './failures';
 import { theme } from './theme';
-
-/** What reaches the log of an unexpected error: its kind and sentence, never its data (requests carry tokens). */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return `non-error value of type ${typeof error}`;
-}
 
 interface State {
   error: unknown;
@@ -17,11 +12,9 @@ interface State {
   generation: number;
 }
 
-const RaiseContext = createContext<((error: unknown) => void) | undefined>(undefined);
-
 /**
- * Catches what a page throws while drawing (and what its actions hand over through
- * `useRaiseToBoundary`) and shows a Turkish error view whose "Tekrar dene" mounts the page again.
+ * Catches what a page throws while drawing and shows a Turkish error view whose "Tekrar dene" mounts
+ * the page again. Failures of actions never come here: they end the action (see `useAction`).
  */
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { error: undefined, hasError: false, generation: 0 };
@@ -31,13 +24,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`Unexpected error: ${describeError(error)}${info.componentStack ?? ''}`);
+    reportUnexpected(error, info.componentStack ?? '');
   }
-
-  private raise = (error: unknown) => {
-    this.setState({ error, hasError: true });
-    console.error(`Unexpected error in an action: ${describeError(error)}`);
-  };
 
   private retry = () => {
     this.setState((s) => ({ error: undefined, hasError: false, generation: s.generation + 1 }));
@@ -45,11 +33,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   render() {
     if (this.state.hasError) return <Crashed retry={this.retry} />;
-    return (
-      <RaiseContext.Provider value={this.raise}>
-        <Remount key={this.state.generation}>{this.props.children}</Remount>
-      </RaiseContext.Provider>
-    );
+    return <Remount key={this.state.generation}>{this.props.children}</Remount>;
   }
 }
 
@@ -66,21 +50,6 @@ function Crashed({ retry }: { retry: () => void }) {
         Tekrar dene
       </Button>
     </View>
-  );
-}
-
-/**
- * Hands an unexpected failure of an event or an async action to the nearest boundary, which shows
- * its error view; outside any boundary the failure is thrown on.
- */
-export function useRaiseToBoundary(): (error: unknown) => void {
-  const raise = useContext(RaiseContext);
-  return useCallback(
-    (error: unknown) => {
-      if (!raise) throw error;
-      raise(error);
-    },
-    [raise],
   );
 }
 

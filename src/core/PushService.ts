@@ -1,4 +1,5 @@
 import { Api } from './api';
+import { ignoreHttpFailure, reportUnexpected } from './failures';
 import { platform, type NotificationChannel, type PushMessage } from './platform';
 
 export const URGENT_CHANNEL: NotificationChannel = {
@@ -39,7 +40,7 @@ export class PushService {
     await notifications.createChannel(URGENT_CHANNEL);
     messaging.onMessage((m) => {
       // A notification that cannot be shown is lost; nothing else depends on it.
-      this.showForeground(m).catch(() => {});
+      this.showForeground(m).catch(reportUnexpected);
     });
   }
 
@@ -63,8 +64,8 @@ export class PushService {
     this.stopRefresh?.();
     this.stopRefresh = messaging.onTokenRefresh((token) => {
       this.lastToken = token;
-      // Not reported to anyone: the next refresh or sign-in sends the token again.
-      this.send(token).catch(() => {});
+      // A refusal is not reported to the user: the next refresh or sign-in sends the token again.
+      void ignoreHttpFailure(this.send(token));
     });
   }
 

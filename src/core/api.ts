@@ -49,6 +49,14 @@ function createHttp(): AxiosInstance {
   return http;
 }
 
+/** `Api.catalog` when the bootstrap metadata carries no "catalogs" object. */
+export class MissingCatalogsError extends Error {
+  constructor() {
+    super('The bootstrap metadata has no catalogs.');
+    this.name = 'MissingCatalogsError';
+  }
+}
+
 /** The one client of the service: its HTTP client, the session and the caches of the user and the bootstrap metadata. */
 export class Api {
   private static current: Api | undefined;
@@ -131,7 +139,7 @@ export class Api {
 
   async catalog(name: string): Promise<JsonRecord[]> {
     const catalogs = obj(await this.meta(), 'catalogs');
-    if (!catalogs) throw new Error('The bootstrap metadata has no catalogs.');
+    if (!catalogs) throw new MissingCatalogsError();
     const options = catalogs.get(name);
     return Array.isArray(options) ? options.filter(isRecord) : [];
   }

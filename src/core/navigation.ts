@@ -4,6 +4,12 @@ import { useCallback, useState } from 'react';
 
 import type { JsonRecord } from './json';
 
+/** The shell's five tabs, in the order of the navigation bar. */
+export type TabName = 'feed' | 'explore' | 'lost' | 'services' | 'profile';
+
+/** Makes a tab of the shell the current one (the services page leads to the lost and feed tabs). */
+export type SelectTab = (tab: TabName) => void;
+
 /** The pages pushed onto the stack: their parameters and what they close with. */
 export interface PageTypes {
   NewPost: { params: undefined; result: boolean };

@@ -48,9 +48,16 @@ export function records(v: Json | undefined): JsonRecord[] {
   return Array.isArray(v) ? v.filter(isRecord).map((r) => new Map(r)) : [];
 }
 
-/** The "items" of a list answer, copied into new records. */
+/** The "items" of a list answer, copied into new records; an answer without them gives none. */
 export function items(answer: Json): JsonRecord[] {
   return isRecord(answer) ? records(answer.get('items')) : [];
+}
+
+/** The "items" of a list answer, copied; an answer without an "items" list fails (a failed load). */
+export function requiredItems(answer: Json): JsonRecord[] {
+  const list = isRecord(answer) ? answer.get('items') : undefined;
+  if (!Array.isArray(list)) throw new Error('The answer carries no "items" list.');
+  return records(list);
 }
 
 /** The text form of a value: a missing value is "null", numbers as written, objects and lists as JSON. */

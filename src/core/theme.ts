@@ -5,8 +5,22 @@ import { themeColors } from './themeColors';
 
 export const SEED_COLOR = '#167267';
 
+/**
+ * Spacing in logical pixels, for every padding, margin and gap: `xs` 4, `s` 8, `m` 12, `l` 16,
+ * `xl` 20, `xxl` 24, `xxxl` 32. `hairline` (2) is the grid's cell gap.
+ */
+export const spacing = { hairline: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** The space a list leaves below its last row so a floating button (56 px, 16 px from the edge) never covers it. */
+export const fabClearance = 96;
+
+/** Font weights: `regular` body text, `medium` labels, `bold` headings, `heavy` avatars and tiles. */
+export const fontWeight = { regular: '400', medium: '500', bold: '700', heavy: '800' } as const;
+
 /** Colours Paper has no slot for. */
 export const extraColors = {
+  /** White: text fields and the cards that sit on the page background. */
+  surfaceContainerLowest: themeColors.surfaceContainerLowest,
   surfaceContainerHighest: themeColors.surfaceContainerHighest,
   surfaceContainerHigh: themeColors.surfaceContainerHigh,
   surfaceContainerLow: themeColors.surfaceContainerLow,

@@ -1,42 +1,49 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiMessage, isHttpError } from './api';
-import { useRaiseToBoundary } from './ErrorBoundary';
+import { reportUnexpected } from './failures';
 import { message } from './overlays';
 import { useMounted } from './useMounted';
+import { useOnScreen } from './useOnScreen';
 
 /**
- * How a screen ends a failed action: an HTTP failure becomes the service's sentence, shown while the
- * screen is still there; anything else is unexpected and goes to the page's error boundary.
+ * How a screen ends a failed action: an HTTP failure becomes the service's sentence, shown only while
+ * the screen is on screen; anything else ends the action without a word and goes to
+ * `reportUnexpected` (the page and what was typed stay as they were).
  */
 export function useActionFailure(): (error: unknown) => void {
-  const isMounted = useMounted();
-  const raise = useRaiseToBoundary();
+  const isOnScreen = useOnScreen();
   return useCallback(
     (error: unknown) => {
-      if (!isHttpError(error)) {
-        if (isMounted()) raise(error);
-        return;
-      }
-      if (isMounted()) message(apiMessage(error));
+      if (!isHttpError(error)) reportUnexpected(error);
+      else if (isOnScreen()) message(apiMessage(error));
     },
-    [isMounted, raise],
+    [isOnScreen],
   );
 }
 
 export interface Action<A extends unknown[]> {
-  /** Runs the action unless it is already running (a second tap in the same frame is dropped too). */
+  /** Runs the action; with a busy flag, not while it is already running (a second tap in the same frame is dropped too). */
   run: (...args: A) => Promise<void>;
+  /** Always false for an action without a busy flag. */
   isBusy: boolean;
 }
 
+export interface ActionOptions {
+  /**
+   * False for actions that have no busy state and no lock (menus, status changes, refunds): every
+   * run goes out, even while an earlier one is under way. Default true.
+   */
+  busy?: boolean;
+}
+
 /**
- * A screen's submit: one run at a time, `isBusy` from before its first await to its end, an HTTP
- * failure shown as a message, anything else handed to the error boundary, and no state touched
- * after unmount. The action itself checks `useMounted()` after its awaits before it navigates or
- * sets state.
+ * A screen's submit: with a busy flag (the default) one run at a time and `isBusy` from before its
+ * first await to its end; an HTTP failure shown as a message while on screen, anything else ended
+ * quietly and reported. The action itself checks `useOnScreen()` after its awaits before it shows
+ * anything or navigates.
  */
-export function useAction<A extends unknown[]>(action: (...args: A) => Promise<void>): Action<A> {
+export function useAction<A extends unknown[]>(action: (...args: A) => Promise<void>, { busy = true }: ActionOptions = {}): Action<A> {
   const [isBusy, setBusy] = useState(false);
   const isRunning = useRef(false);
   const isMounted = useMounted();
@@ -48,19 +55,24 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
 
   const run = useCallback(
     async (...args: A) => {
-      if (isRunning.current) return;
-      isRunning.current = true;
-      setBusy(true);
+      if (busy) {
+        if (isRunning.current) return;
+        isRunning.current = true;
+        setBusy(true);
+      }
       try {
         await latest.current(...args);
       } catch (e) {
         onFailure(e);
       } finally {
-        isRunning.current = false;
-        if (isMounted()) setBusy(false);
+        if (busy) {
+          isRunning.current = false;
+          // Cleared even while another tab shows, so the page is usable when it comes back.
+          if (isMounted()) setBusy(false);
+        }
       }
     },
-    [isMounted, onFailure],
+    [busy, isMounted, onFailure],
   );
 
   return { run, isBusy };
@@ -68,7 +80,7 @@ export function useAction<A extends unknown[]>(action: (...args: A) => Promise<v
 
 /**
  * An optimistic change: applied at once, then sent; an HTTP failure undoes it (while the screen is
- * still shown). Every failure then goes to `onFailure` (from `useActionFailure`).
+ * still mounted). Every failure then goes to `onFailure` (from `useActionFailure`).
  */
 export async function sendOptimistic({
   apply,

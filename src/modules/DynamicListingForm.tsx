@@ -5,7 +5,7 @@ import { useMounted } from '../core/useMounted';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { modulesApi } from './api';
 import { applyTexts } from './schema';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 /** The form that publishes a listing in a module, drawn from the module's form schema; closes with true. */
 export function DynamicListingForm() {

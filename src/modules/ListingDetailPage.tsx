@@ -12,7 +12,7 @@ import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { choiceText, rowLabel, rowWords } from './labels';
 import { actionCaption, moduleActions, schemaProperties } from './schema';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 /** How a payload value reads on the detail page. */
 export function payloadText(v: Json): string {

@@ -5,15 +5,12 @@ import { useTheme } from 'react-native-paper';
 import { Api } from '../core/api';
 import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
-import { openPage } from '../core/navigation';
+import { openPage, type SelectTab } from '../core/navigation';
 import { optStr, records } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { ActionCard } from './ActionCard';
 import { iconFor } from './iconFor';
 import { RoundIcon } from './RoundIcon';
-
-const LOST_TAB = 2;
-const FEED_TAB = 0;
 
 interface Tile {
   slug: string;
@@ -30,7 +27,7 @@ function tilesOf(meta: JsonRecord): Tile[] {
 }
 
 /** The module grid of the services tab: two columns of tiles, as tall as its rows (the page scrolls). */
-export function MetaModules({ selectTab }: { selectTab: (index: number) => void }) {
+export function MetaModules({ selectTab }: { selectTab: SelectTab }) {
   const theme = useTheme();
   // The first load may answer from the bootstrap Api already holds; a retry fetches it afresh.
   const isRetry = useRef(false);
@@ -41,8 +38,8 @@ export function MetaModules({ selectTab }: { selectTab: (index: number) => void 
   };
 
   function open(tile: Tile) {
-    if (tile.slug === 'lost_found') selectTab(LOST_TAB);
-    else if (tile.slug === 'lunavix') selectTab(FEED_TAB);
+    if (tile.slug === 'lost_found') selectTab('lost');
+    else if (tile.slug === 'lunavix') selectTab('feed');
     else void openPage('Module', { module: tile.module });
   }
 

@@ -9,9 +9,9 @@ import { theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
 import { iconFor } from './iconFor';
-import { ModerationMenu } from './ModerationMenu';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { RoundIcon } from './RoundIcon';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
 

@@ -60,7 +60,7 @@ describe('ServicesPage', () => {
     await fireEvent.press(tile('Lunavix'));
     await fireEvent.press(tile('Kayıp alarmı oluştur'));
     await fireEvent.press(tile('Hayvan buldum'));
-    expect(selectTab.mock.calls).toEqual([[2], [0], [2], [2]]);
+    expect(selectTab.mock.calls).toEqual([['lost'], ['feed'], ['lost'], ['lost']]);
     expect(screen.queryByText(/^modül/)).toBeNull();
   });
 

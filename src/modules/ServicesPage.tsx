@@ -2,15 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { openPage } from '../core/navigation';
+import { openPage, type SelectTab } from '../core/navigation';
 import { ActionCard } from './ActionCard';
 import { MetaModules } from './MetaModules';
 import { RoundIcon } from './RoundIcon';
 
-const LOST_TAB = 2;
-
 /** The "Hizmetler" tab: the emergency banner, the quick actions and the module directory. */
-export function ServicesPage({ selectTab }: { selectTab: (index: number) => void }) {
+export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
   const theme = useTheme();
   const icon = (name: 'pets' | 'search') => <RoundIcon name={name} size={34} color={theme.colors.primary} />;
   return (
@@ -24,7 +22,7 @@ export function ServicesPage({ selectTab }: { selectTab: (index: number) => void
           <Text style={styles.headline} accessibilityRole="header">
             {'Bir can kaybolduğunda\nher dakika önemli.'}
           </Text>
-          <Button mode="contained-tonal" onPress={() => selectTab(LOST_TAB)} style={styles.bannerButton}>
+          <Button mode="contained-tonal" onPress={() => selectTab('lost')} style={styles.bannerButton}>
             Kayıp alarmı oluştur
           </Button>
         </LinearGradient>
@@ -33,7 +31,7 @@ export function ServicesPage({ selectTab }: { selectTab: (index: number) => void
         </Text>
         <View style={styles.quick}>
           <ActionCard icon={icon('pets')} label="Hayvanlarım" onPress={() => void openPage('Pets')} style={styles.quickCard} />
-          <ActionCard icon={icon('search')} label="Hayvan buldum" onPress={() => selectTab(LOST_TAB)} style={styles.quickCard} />
+          <ActionCard icon={icon('search')} label="Hayvan buldum" onPress={() => selectTab('lost')} style={styles.quickCard} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           Tüm hizmetler

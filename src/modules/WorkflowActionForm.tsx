@@ -5,7 +5,7 @@ import { useMounted } from '../core/useMounted';
 import { modulesApi } from './api';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { actionCaption, applyTexts, moduleActions } from './schema';
-import { usePageTitle } from './usePageTitle';
+import { usePageTitle } from '../core/usePageTitle';
 
 /** The form of one workflow action on somebody else's listing; closes with true once the request is accepted. */
 export function WorkflowActionForm() {

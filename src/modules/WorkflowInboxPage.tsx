@@ -13,7 +13,7 @@ import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { modulesApi, type Answer, type Box } from './api';
 import { actionLabel, moduleLabel, statusLabel } from './labels';
-import { PopupMenu } from './PopupMenu';
+import { PopupMenu } from '../core/PopupMenu';
 
 
 const BOXES: { box: Box; label: string }[] = [

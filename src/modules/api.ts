@@ -1,7 +1,7 @@
 import { Api } from '../core/api';
 import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
 import type { Position } from '../core/platform';
-import { requiredItems } from './requiredItems';
+import { requiredItems } from '../core/record';
 
 /** The two boxes of the workflow inbox. */
 export type Box = 'received' | 'sent';

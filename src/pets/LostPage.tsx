@@ -9,7 +9,7 @@ import { openPage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { optStr, str, text } from '../core/record';
 import { useLoad } from '../core/useLoad';
-import { ModerationMenu } from '../modules/ModerationMenu';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { getItems } from './listAnswer';
 
 async function positionOrNone(): Promise<Position | undefined> {

@@ -12,7 +12,7 @@ import { primaryButton } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { catalogChoices } from './animalKinds';
+import { catalogChoices } from '../core/catalogChoices';
 
 /** The body of POST /pets: the name as typed, and null for an empty breed or colour. */
 export function petBody(name: string, species: string, breed: string, color: string): Encodable {

@@ -14,10 +14,10 @@ import { primaryButton } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { Chips, Segments } from './Choices';
+import { Chips, Segments } from '../core/Choices';
 import { getItems } from './listAnswer';
 import { reportBody } from './reportBody';
-import { catalogChoices } from './animalKinds';
+import { catalogChoices } from '../core/catalogChoices';
 
 type ReportType = 'lost' | 'found';
 

@@ -1,4 +1,3 @@
-import type { Choice } from '../core/Dropdown';
 import type { JsonRecord } from '../core/json';
 import { SEED_COLOR } from '../core/theme';
 import { optStr } from '../core/record';
@@ -14,14 +13,6 @@ const SPECIES_COLORS = new Map([
 /** The avatar colour of a species; unknown species and none take the app's seed colour. */
 export function speciesColor(slug: string | undefined): string {
   return (slug === undefined ? undefined : SPECIES_COLORS.get(slug)) ?? SEED_COLOR;
-}
-
-/** The catalog's entries that carry a slug, in catalog order; an entry without a label shows its slug. */
-export function catalogChoices(catalog: JsonRecord[]): Choice[] {
-  return catalog.flatMap((o) => {
-    const value = optStr(o, 'slug');
-    return value === undefined ? [] : [{ value, label: optStr(o, 'label') ?? value }];
-  });
 }
 
 /** Slug to label, for the entries that carry both. */

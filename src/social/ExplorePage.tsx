@@ -8,8 +8,8 @@ import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { isRecord, list, textOf } from '../core/record';
 import { extraColors } from '../core/theme';
-import { PagedList } from './PagedList';
-import { useCursorPages } from './useCursorPages';
+import { FeedList } from './FeedList';
+import { useFeedPages } from './useFeedPages';
 
 const COLUMNS = 3;
 /** Each cell's margin; two meet between cells, and the grid's padding adds one at the edges. */
@@ -45,7 +45,7 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord
 
 /** The "Keşfet" tab: the feed's posts that have pictures, as a grid of their first picture. */
 export function ExplorePage() {
-  const pages = useCursorPages({ limit: 30, nearEnd: 900, keep: hasPictures });
+  const pages = useFeedPages({ limit: 30, nearEnd: 900, keep: hasPictures });
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
@@ -57,7 +57,7 @@ export function ExplorePage() {
         <Appbar.Content title="Keşfet" />
       </Appbar.Header>
       <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <PagedList
+        <FeedList
           pages={pages}
           numColumns={COLUMNS}
           renderPost={renderPost}

@@ -6,9 +6,9 @@ import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { str } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
-import { PagedList } from './PagedList';
+import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
-import { useCursorPages } from './useCursorPages';
+import { useFeedPages } from './useFeedPages';
 
 function TitleBar({ openNewPost }: { openNewPost: () => void }) {
   return (
@@ -32,7 +32,7 @@ const renderPost = (post: JsonRecord) => <PostCard key={str(post, 'id')} post={p
 
 /** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
 export function FeedPage() {
-  const pages = useCursorPages({ limit: 20, nearEnd: 600 });
+  const pages = useFeedPages({ limit: 20, nearEnd: 600 });
   const { load } = pages;
 
   async function openNewPost() {
@@ -43,7 +43,7 @@ export function FeedPage() {
   return (
     <View style={styles.fill}>
       <TitleBar openNewPost={() => void openNewPost()} />
-      <PagedList
+      <FeedList
         pages={pages}
         renderPost={renderPost}
         footer={

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -51,4 +51,14 @@ export async function pressHeld(element: TestInstance): Promise<{ done: Promise<
   // Lets the press's own act() scope close before the test starts another.
   await new Promise((r) => setTimeout(r, 0));
   return { done };
+}
+
+/** Pulls the list named by `testID` down, as a user does to refresh it. */
+export async function pullToRefresh(testID: string) {
+  await act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
+}
+
+/** Whether the pull-to-refresh indicator of the list named by `testID` is shown. */
+export function isRefreshIndicatorShown(testID: string): boolean {
+  return screen.getByTestId(testID).props.refreshControl.props.refreshing === true;
 }

@@ -3,6 +3,7 @@ import '@shopify/flash-list/jestSetup';
 import { PushService } from '../core/PushService';
 import { usePlatformForTests } from '../core/platform';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { checkConsoleErrors, watchConsoleErrors } from './unexpectedErrors';
 
 // The device libraries have no native side under jest; every test runs on the fake platform.
 jest.mock('../core/platform/device', () => ({
@@ -15,6 +16,11 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 declare global {
   var device: FakePlatform;
 }
+
+// An unexpected error (what reportUnexpected prints) fails the test that printed it; a test that
+// provokes one on purpose takes it with takeUnexpectedErrors() (or mocks console.error itself).
+beforeEach(watchConsoleErrors);
+afterEach(checkConsoleErrors);
 
 beforeEach(() => {
   globalThis.device = createFakePlatform();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Encodable } from '../core/json';
-import { fail, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
-import { pressHeld, renderScreen } from '../test/render';
+import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
+import { isRefreshIndicatorShown, pressHeld, pullToRefresh, renderScreen } from '../test/render';
 import { NotificationsPage } from './NotificationsPage';
 
 let service: FakeService;
@@ -74,6 +74,21 @@ describe('NotificationsPage', () => {
     expect(bellOf('Başlık 5')).toBe('unread');
     expect(screen.queryByText('Olmadı.')).toBeNull();
     expect(screen.queryByText('Bağlantı kurulamadı.')).toBeNull();
+  });
+
+  it('reloads on a pull, whose indicator ends at once, keeping the old list until the new one arrives', async () => {
+    service.on('GET /notifications', ok({ items: [note('1')] }));
+    await renderScreen(<NotificationsPage />);
+    await screen.findByText('Başlık 1');
+    const next = held();
+    service.on('GET /notifications', () => next.answer);
+    await pullToRefresh('notification-list');
+    expect(service.sent('GET /notifications')).toHaveLength(2);
+    expect(isRefreshIndicatorShown('notification-list')).toBe(false);
+    expect(screen.getByText('Başlık 1')).toBeTruthy();
+    await act(async () => next.release(ok({ items: [note('2')] })));
+    expect(screen.queryByText('Başlık 1')).toBeNull();
+    expect(screen.getByText('Başlık 2')).toBeTruthy();
   });
 
   it('shows "Henüz bildirimin yok." for an empty list', async () => {

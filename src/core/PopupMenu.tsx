@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { iconTarget } from '../core/a11y';
+import { iconTarget } from './a11y';
 
 export interface MenuEntry {
   title: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { DecorativeIcon, pressedState } from '../core/a11y';
+import { DecorativeIcon, pressedState } from './a11y';
 
 /** A choice drawn as a button named by its text that exposes whether it is selected. */
 function ChoiceButton({

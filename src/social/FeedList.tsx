@@ -8,7 +8,7 @@ import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
 import { str } from '../core/record';
 import { useMounted } from '../core/useMounted';
-import type { CursorPages } from './useCursorPages';
+import type { FeedPages } from './useFeedPages';
 
 /**
  * Which virtualised list draws the posts: FlashList, which won the feed benchmark (`npm run
@@ -19,12 +19,12 @@ const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 const keyOf = (post: JsonRecord) => str(post, 'id');
 
 /**
- * A `useCursorPages` feed with its states: a spinner until the first page, the error view with a
+ * A `useFeedPages` feed with its states: a spinner until the first page, the error view with a
  * retry, `empty` when nothing came, else the pull-to-refresh list (pulling runs a reset and the
  * indicator stays until it completes) whose scroll position drives the near-end trigger.
  */
-export function PagedList(props: {
-  pages: CursorPages;
+export function FeedList(props: {
+  pages: FeedPages;
   renderPost: (post: JsonRecord) => ReactElement;
   numColumns?: number;
   footer?: ReactElement | null;
@@ -45,7 +45,7 @@ function PostList({
   numColumns,
   footer,
   contentContainerStyle,
-}: Parameters<typeof PagedList>[0]) {
+}: Parameters<typeof FeedList>[0]) {
   const [isRefreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   const { load, resets } = pages;

@@ -39,7 +39,7 @@ interface Metrics {
   viewportHeight: number | undefined;
 }
 
-export interface CursorPagesOptions {
+export interface FeedPagesOptions {
   /** "limit" of every request. */
   limit: number;
   /** How close to the end of the list (px) the next page is asked for. */
@@ -48,7 +48,7 @@ export interface CursorPagesOptions {
   keep?: (post: JsonRecord) => boolean;
 }
 
-export interface CursorPages extends PagesState {
+export interface FeedPages extends PagesState {
   load: (options?: { reset?: boolean }) => Promise<void>;
   /** Spread onto the list: they follow its scroll position and size for the near-end trigger. */
   listProps: {
@@ -65,7 +65,7 @@ export interface CursorPages extends PagesState {
  * Scrolling near the end asks for the next page; without a scroll, a list too short to scroll asks
  * by itself, but follows at most two pages in a row that added nothing.
  */
-export function useCursorPages({ limit, nearEnd, keep }: CursorPagesOptions): CursorPages {
+export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPages {
   const [state, setState] = useState<PagesState>(INITIAL);
   // The guards must see a flag set in this same event, before React has redrawn.
   const current = useRef<PagesState>(INITIAL);
@@ -141,7 +141,7 @@ export function useCursorPages({ limit, nearEnd, keep }: CursorPagesOptions): Cu
     if (isShort() && emptyInARow.current <= EMPTY_PAGES_FOLLOWED) void load();
   }, [isShort, load]);
 
-  const [listProps] = useState<CursorPages['listProps']>(() => ({
+  const [listProps] = useState<FeedPages['listProps']>(() => ({
     onScroll: (e) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       metrics.current = { offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import type { Encodable } from '../core/json';
+import type { Encodable } from './json';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { pressHeld, renderPlain } from '../test/render';
 import { ModerationMenu } from './ModerationMenu';

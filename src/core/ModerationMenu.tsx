@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { Api, apiMessage, isHttpError } from '../core/api';
-import { Field } from '../core/Field';
-import type { JsonRecord } from '../core/json';
-import { message, showDialog } from '../core/overlays';
-import { optStr, textOf } from '../core/record';
-import { useActionFailure } from '../core/useAction';
-import { useMounted } from '../core/useMounted';
-import { Dropdown, type Choice } from '../core/Dropdown';
+import { Api, MissingCatalogsError } from './api';
+import { Field } from './Field';
+import type { JsonRecord } from './json';
+import { message, showDialog } from './overlays';
+import { optStr, textOf } from './record';
+import { useAction } from './useAction';
+import { useOnScreen } from './useOnScreen';
+import { Dropdown, type Choice } from './Dropdown';
 import { PopupMenu } from './PopupMenu';
 
 export type ModerationAction = 'report' | 'block';
@@ -45,51 +45,46 @@ export function ModerationMenu({
   ownerId: string;
   onBlocked: () => void;
 }) {
-  const isMounted = useMounted();
-  const onFailure = useActionFailure();
+  const isOnScreen = useOnScreen();
 
-  async function block() {
-    const isConfirmed = await showDialog<boolean>((close) => <BlockDialog close={close} />);
-    if (isConfirmed !== true || !isMounted()) return;
-    try {
+  const block = useAction(
+    async () => {
+      const isConfirmed = await showDialog<boolean>((close) => <BlockDialog close={close} />);
+      if (isConfirmed !== true || !isOnScreen()) return;
       await Api.instance.http.put(`/users/${encodeURIComponent(ownerId)}/block`);
-    } catch (e) {
-      onFailure(e);
-      return;
-    }
-    if (!isMounted()) return;
-    message('Kullanıcı engellendi.');
-    onBlocked();
-  }
+      if (!isOnScreen()) return;
+      message('Kullanıcı engellendi.');
+      onBlocked();
+    },
+    { busy: false },
+  );
 
-  async function showReportDialog() {
-    let choices: Choice[];
-    try {
-      choices = reasonChoices(await Api.instance.catalog('report_reason'));
-    } catch (e) {
-      // A bootstrap without catalogs has no reasons to offer; only a failed request is worth a word.
-      if (isHttpError(e) && isMounted()) message(apiMessage(e));
-      return;
-    }
-    if (!isMounted() || choices.length === 0) return;
-    const report = await showDialog<Report>((close) => <ReportDialog choices={choices} close={close} />);
-    if (report === undefined || !isMounted()) return;
-    try {
+  const report = useAction(
+    async () => {
+      let choices: Choice[];
+      try {
+        choices = reasonChoices(await Api.instance.catalog('report_reason'));
+      } catch (e) {
+        // A bootstrap without catalogs has no reasons to offer: the flow ends without a word.
+        if (e instanceof MissingCatalogsError) return;
+        throw e;
+      }
+      if (!isOnScreen() || choices.length === 0) return;
+      const answer = await showDialog<Report>((close) => <ReportDialog choices={choices} close={close} />);
+      if (answer === undefined || !isOnScreen()) return;
       await Api.instance.http.post('/content-reports', {
         entity_type: entityType,
         entity_id: entityId,
-        reason: report.reason,
-        detail: report.note.trim(),
+        reason: answer.reason,
+        detail: answer.note.trim(),
       });
-    } catch (e) {
-      onFailure(e);
-      return;
-    }
-    if (isMounted()) message('Şikâyetin alındı. Teşekkür ederiz.');
-  }
+      if (isOnScreen()) message('Şikâyetin alındı. Teşekkür ederiz.');
+    },
+    { busy: false },
+  );
 
   function handle(action: ModerationAction) {
-    void (action === 'block' ? block() : showReportDialog());
+    void (action === 'block' ? block.run() : report.run());
   }
 
   return (

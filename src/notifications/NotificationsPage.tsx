@@ -1,0 +1,83 @@
+import { StyleSheet } from 'react-native';
+import { Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import { ignoreHttpFailure } from '../core/failures';
+import type { Json, JsonRecord } from '../core/json';
+import { ListView } from '../core/ListView';
+import { requiredItems } from '../core/record';
+import { extraColors } from '../core/theme';
+import { useLoad } from '../core/useLoad';
+import { useMounted } from '../core/useMounted';
+
+/** GET /notifications: the "items" in the service's order; an answer without a list there is a failed load. */
+async function load(): Promise<JsonRecord[]> {
+  return requiredItems((await Api.instance.http.get<Json>('/notifications')).data);
+}
+
+/** The id as it goes into the mark-read path, or undefined when the record has none to offer. */
+function idOf(notification: JsonRecord): string | undefined {
+  const id = notification.get('id');
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof id === 'number' ? String(id) : undefined;
+}
+
+/** "Bildirimlerim": the in-app notifications; tapping one marks it read on the service and reloads the list. */
+export function NotificationsPage() {
+  const notifications = useLoad(load);
+  const isMounted = useMounted();
+
+  // No local change and no lock: the read state shown is always the one the service reports.
+  async function markRead(notification: JsonRecord) {
+    const id = idOf(notification);
+    if (id === undefined) return;
+    // A refused or unsent mark-read leaves the list as it is, without a word.
+    const sent = await ignoreHttpFailure(Api.instance.http.put(`/notifications/${encodeURIComponent(id)}/read`));
+    if (sent !== undefined && isMounted()) await notifications.reload();
+  }
+
+  return (
+    <ListView
+      load={notifications}
+      refresh="atOnce"
+      emptyText="Henüz bildirimin yok."
+      inset="cards"
+      renderItem={({ item }) => <NotificationCard notification={item} markRead={() => void markRead(item)} />}
+      keyExtractor={(n, index) => `${idOf(n) ?? ''}#${index}`}
+      testID="notification-list"
+    />
+  );
+}
+
+function NotificationCard({ notification, markRead }: { notification: JsonRecord; markRead: () => void }) {
+  const theme = useTheme();
+  const isRead = notification.get('read') === true;
+  const title = notification.get('title');
+  const body = notification.get('body');
+  return (
+    <Card mode="outlined" style={styles.card} testID="notification-card">
+      {/* Card's own press area carries no role; this one is named by its texts. */}
+      <TouchableRipple onPress={markRead} accessibilityRole="button" style={styles.press}>
+        <Card.Title
+          title={typeof title === 'string' ? title : ''}
+          subtitle={typeof body === 'string' ? body : undefined}
+          titleNumberOfLines={2}
+          subtitleNumberOfLines={4}
+          left={() => (
+            <Icon
+              source={isRead ? 'bell-outline' : 'bell-ring'}
+              size={26}
+              color={isRead ? theme.colors.onSurfaceVariant : theme.colors.primary}
+              testID={isRead ? 'read' : 'unread'}
+            />
+          )}
+        />
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: extraColors.surfaceContainerLowest, overflow: 'hidden' },
+  press: { borderRadius: 12 },
+});
