@@ -1,7 +1,7 @@
 import { useClosePage, usePageParams } from '../core/navigation';
 import { str } from '../core/record';
 import { useAction } from '../core/useAction';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { modulesApi } from './api';
 import { applyTexts } from './schema';
@@ -11,7 +11,7 @@ import { usePageTitle } from '../core/usePageTitle';
 export function DynamicListingForm() {
   const { module } = usePageParams<'ListingForm'>();
   const close = useClosePage<'ListingForm'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   const label = str(module, 'label');
   usePageTitle(label === '' ? 'Yeni ilan' : `${label} ilanı`);
   const { properties, store } = useSchemaForm(module.get('formSchema'));
@@ -19,7 +19,7 @@ export function DynamicListingForm() {
   const { run: submit, isBusy } = useAction(async () => {
     applyTexts(store, properties, { hasChoices: true, blankRemoves: true });
     await modulesApi.publish(str(module, 'slug'), store.payload);
-    if (isMounted()) close(true);
+    if (isOnScreen()) close(true);
   });
 
   return (

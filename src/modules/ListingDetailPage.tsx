@@ -2,14 +2,14 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { Api } from '../core/api';
 import type { Json, JsonRecord } from '../core/json';
 import { openPage, usePageParams } from '../core/navigation';
 import { message } from '../core/overlays';
 import { obj, str, text, textOf } from '../core/record';
-import { primaryButton, theme } from '../core/theme';
+import { primaryButton, spacing, theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
+import { modulesApi } from './api';
 import { choiceText, rowLabel, rowWords } from './labels';
 import { actionCaption, moduleActions, schemaProperties } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
@@ -25,7 +25,7 @@ export function payloadText(v: Json): string {
 /** One listing in full, with the module's workflow actions when it is somebody else's. */
 export function ListingDetailPage() {
   const { module, listing } = usePageParams<'ListingDetail'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   // A payload that is not an object has nothing to list.
   const payload = obj(listing, 'payload') ?? new Map<string, Json>();
   usePageTitle(textOf(payload, 'title', str(module, 'label')));
@@ -38,7 +38,7 @@ export function ListingDetailPage() {
 
   const sendAction = async (key: string) => {
     const isSent = await openPage('WorkflowActionForm', { module, listing, action: key });
-    if (isSent === true && isMounted()) message('Talebin gönderildi.');
+    if (isSent === true && isOnScreen()) message('Talebin gönderildi.');
   };
 
   return (
@@ -86,16 +86,17 @@ export function ListingDetailPage() {
  */
 function useCatalogMeta(module: JsonRecord): JsonRecord | undefined {
   const hasChoices = schemaProperties(module.get('formSchema')).some((p) => typeof p.schema.get('catalog') === 'string');
-  const { data } = useLoad(async () => (hasChoices ? Api.instance.meta() : undefined));
+  const { data } = useLoad(async () => (hasChoices ? modulesApi.metadata() : undefined));
   return data.status === 'done' ? data.value : undefined;
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20 },
-  row: { paddingVertical: 8 },
+  column: { padding: spacing.xl },
+  row: { paddingVertical: spacing.s },
   value: { color: theme.colors.onSurfaceVariant },
   cityRow: { flexDirection: 'row', alignItems: 'center' },
-  city: { marginLeft: 16, flex: 1 },
-  gap20: { height: 20 },
+  city: { marginLeft: spacing.l, flex: 1 },
+  gap20: { height: spacing.xl },
+  // The 10 px after each action button is the page's own measure, between two steps of the scale.
   action: { marginBottom: 10 },
 });

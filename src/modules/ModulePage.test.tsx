@@ -6,7 +6,7 @@ import { decodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { navigationRef, openPage, useClosePage, usePageParams, type PageRegistry } from '../core/navigation';
 import { str } from '../core/record';
 import { fail, held, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
 import { ModulePage } from './ModulePage';
 
 let service: FakeService;
@@ -123,18 +123,17 @@ describe('ModulePage', () => {
     expect(listings()).toHaveLength(1);
   });
 
-  it('ends the pull at once and keeps the old rows until the new list arrives', async () => {
+  it('reloads on a pull, never shows the indicator while it runs, and keeps the old rows until the new list arrives', async () => {
     await open(ok({ items: [listing('1', { title: 'Eski' })] }));
     await screen.findByText('Eski');
     const next = held();
     service.on('GET /modules/{slug}/listings', () => next.answer);
-    const list = screen.getByTestId('listing-row').parent!;
-    let control = list;
-    while (control && !control.props.refreshControl) control = control.parent!;
-    await act(async () => control.props.refreshControl.props.onRefresh());
-    expect(control.props.refreshControl.props.refreshing).toBe(false);
+    await pullToRefresh('listing-list');
+    expect(listings()).toHaveLength(2);
+    expect(isRefreshIndicatorShown('listing-list')).toBe(false);
     expect(screen.getByText('Eski')).toBeTruthy();
     await act(async () => next.release(ok({ items: [listing('2', { title: 'Yeni' })] })));
+    expect(isRefreshIndicatorShown('listing-list')).toBe(false);
     expect(screen.getByText('Yeni')).toBeTruthy();
     expect(screen.queryByText('Eski')).toBeNull();
   });

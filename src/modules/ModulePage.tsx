@@ -1,11 +1,11 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, List, Text, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
-import { LoadView } from '../core/LoadView';
+import { ListView } from '../core/ListView';
 import { openPage, usePageParams } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
-import { theme } from '../core/theme';
+import { spacing, theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
 import { iconFor } from './iconFor';
@@ -29,30 +29,24 @@ export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
   usePageTitle(textOf(module, 'label', slug));
-  const { data, reload } = useLoad(() => modulesApi.listings(slug));
+  const listings = useLoad(() => modulesApi.listings(slug));
 
   async function createListing() {
-    if ((await openPage('ListingForm', { module })) === true) await reload();
+    if ((await openPage('ListingForm', { module })) === true) await listings.reload();
   }
 
   return (
     <View style={styles.fill}>
-      <LoadView
-        data={data}
-        retry={() => void reload()}
-        isEmpty={(listings) => listings.length === 0}
-        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin.">
-        {(listings) => (
-          <FlatList
-            data={listings}
-            keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
-            renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void reload()} />}
-            // The indicator does not wait for the new list; the old one stays until it arrives.
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </LoadView>
+      <ListView
+        load={listings}
+        // The indicator does not wait for the new list; the old one stays until it arrives.
+        refresh="atOnce"
+        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
+        clearsFab
+        keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
+        renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
+        testID="listing-list"
+      />
       <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
     </View>
   );
@@ -92,9 +86,8 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingBottom: 96 },
-  row: { paddingLeft: 16, paddingRight: 4 },
+  row: { paddingLeft: spacing.l, paddingRight: spacing.xs },
   secondLine: { minHeight: theme.fonts.bodyMedium.lineHeight },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

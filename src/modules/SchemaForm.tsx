@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Json } from '../core/json';
-import { primaryButton } from '../core/theme';
+import { primaryButton, spacing } from '../core/theme';
 import { SchemaField } from './SchemaField';
 import { createStore, schemaProperties, type SchemaProperty, type SchemaStore } from './schema';
 
@@ -54,5 +54,5 @@ export function SchemaForm({
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, gap: 12 },
+  column: { padding: spacing.xl, gap: spacing.m },
 });

@@ -1,7 +1,7 @@
 import { useClosePage, usePageParams } from '../core/navigation';
 import { str } from '../core/record';
 import { useAction } from '../core/useAction';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi } from './api';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { actionCaption, applyTexts, moduleActions } from './schema';
@@ -11,7 +11,7 @@ import { usePageTitle } from '../core/usePageTitle';
 export function WorkflowActionForm() {
   const { module, listing, action: key } = usePageParams<'WorkflowActionForm'>();
   const close = useClosePage<'WorkflowActionForm'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   const action = moduleActions(module).find((a) => a.key === key)?.action ?? new Map();
   usePageTitle(actionCaption(action));
   const { properties, store } = useSchemaForm(action.get('schema'));
@@ -20,7 +20,7 @@ export function WorkflowActionForm() {
     // Unlike the listing form, a blank field keeps what an earlier attempt stored under its key.
     applyTexts(store, properties, { hasChoices: false, blankRemoves: false });
     await modulesApi.sendAction(str(module, 'slug'), str(listing, 'id'), key, store.payload);
-    if (isMounted()) close(true);
+    if (isOnScreen()) close(true);
   });
 
   return (

@@ -1,4 +1,5 @@
-import { Api } from '../core/api';
+import { Api, isHttpError, MissingCatalogsError } from '../core/api';
+import { reportUnexpected } from '../core/failures';
 import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
 import type { Position } from '../core/platform';
 import { requiredItems } from '../core/record';
@@ -22,8 +23,44 @@ export function listingBody(payload: Map<string, Json>, position: Position | und
   };
 }
 
+/**
+ * `Api.meta`'s own complaints about an answer: one that is not an object, or one that came after a
+ * sign-out. Like an HTTP failure they are the service's doing, not a fault of the app.
+ */
+function isBootstrapAnswerFault(e: unknown): boolean {
+  return e instanceof Error && e.message.startsWith('GET /meta/bootstrap ');
+}
+
+/** For side loads of the metadata: the service's failures are dropped, anything else is reported. */
+function dropServiceFailure(e: unknown): void {
+  if (!isHttpError(e) && !isBootstrapAnswerFault(e) && !(e instanceof MissingCatalogsError)) reportUnexpected(e);
+}
+
 /** The service's module endpoints and the workflow inbox; no cache, every call goes out. */
 export const modulesApi = {
+  /**
+   * The bootstrap metadata for the words it lends the screens (titles, labels), or undefined when it
+   * cannot be had; a screen then falls back to the identifiers.
+   */
+  metadata: async (): Promise<JsonRecord | undefined> => {
+    try {
+      return await Api.instance.meta();
+    } catch (e) {
+      dropServiceFailure(e);
+      return undefined;
+    }
+  },
+
+  /** The options of a catalog of the metadata; none when it cannot be had. */
+  catalog: async (name: string): Promise<JsonRecord[]> => {
+    try {
+      return await Api.instance.catalog(name);
+    } catch (e) {
+      dropServiceFailure(e);
+      return [];
+    }
+  },
+
   listings: async (slug: string): Promise<JsonRecord[]> =>
     requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data),
 
