@@ -5,6 +5,7 @@ import type { Encodable, JsonRecord } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { pressHeld, renderScreen } from '../test/render';
 import { CATALOGS, moduleRecord, openFromHome } from '../test/schemaFixtures';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { DynamicListingForm } from './DynamicListingForm';
 
 const PAGES = { ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' } };
@@ -201,11 +202,27 @@ describe('DynamicListingForm', () => {
     expect(bodies()).toEqual(['{"payload":{},"status":"published","lat":41.0,"lng":29.0,"city":null}']);
   });
 
-  it('offers a catalog failure as no options, without a message', async () => {
-    service.on('GET /meta/bootstrap', noConnection);
+  it.each<[string, Answer]>([
+    ['no connection', noConnection],
+    ['an error status', fail(503)],
+    ['a bootstrap that is not an object', ok(['species'])],
+  ])('offers the catalog after %s as no options, without a message or a report', async (_, answer) => {
+    service.on('GET /meta/bootstrap', answer);
     await open(moduleRecord({ formSchema: { properties: { species: { catalog: 'species' } } } }));
     expect(screen.getByLabelText('species')).toBeDisabled();
-    expect(screen.queryByText('Bağlantı kurulamadı.')).toBeNull();
+    expect(screen.queryByText(/Bağlantı|başarısız/)).toBeNull();
+  });
+
+  it('reports a catalog failure that is not the service’s, and the form still publishes', async () => {
+    service.on('GET /meta/bootstrap', () => {
+      throw new TypeError('secure store unreadable');
+    });
+    await open(moduleRecord({ formSchema: { properties: { species: { catalog: 'species' }, name: {} } } }));
+    expect(screen.getByLabelText('species')).toBeDisabled();
+    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: TypeError: secure store unreadable']);
+    await type('name', 'Minnoş');
+    await publish();
+    expect(bodies()).toEqual(['{"payload":{"name":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}']);
   });
 
   it.each<[string, Record<string, Encodable>]>([

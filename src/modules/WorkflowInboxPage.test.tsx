@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef, openPage, type PageRegistry } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { WorkflowInboxPage } from './WorkflowInboxPage';
 
 let service: FakeService;
@@ -11,7 +12,10 @@ beforeEach(() => {
   service = useFakeService();
 });
 
-const PAGES: PageRegistry = { WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' } };
+const PAGES: PageRegistry = {
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
+  Notifications: { component: () => <Text>bildirimler</Text>, title: 'Bildirimler' },
+};
 
 const request = (id: string, status: string, actionType = 'apply') => ({ id, actionType, module: 'adoption', status });
 
@@ -25,7 +29,7 @@ const META = ok({
   catalogs: {},
 });
 
-async function open(received: Answer, meta: Answer = META) {
+async function open(received: Answer, meta: Parameters<FakeService['on']>[1] = META) {
   service.on('GET /meta/bootstrap', meta);
   service.on('GET /me/workflow-actions', (req) => (req.query.box === 'received' ? received : ok({ items: [] })));
   await renderScreen(<Text>home</Text>, PAGES);
@@ -149,11 +153,45 @@ describe('WorkflowInboxPage', () => {
     ['cannot be had', fail(500)],
     ['holds no modules', ok({ catalogs: {} })],
     ['has modules of another shape', ok({ modules: { adoption: ADOPTION } })],
+    ['is not an object', ok([ADOPTION])],
   ])('puts the identifiers into words when the metadata %s, and still writes the status in Turkish', async (_, meta) => {
     await open(ok({ items: [request('1', 'submitted', 'offer_home')] }), meta);
     expect(await screen.findByText('offer home')).toBeTruthy();
     expect(screen.getByText('adoption • Yanıt bekliyor')).toBeTruthy();
     expect(menuOf(cards()[0])).not.toBeNull();
+  });
+
+  it('reports a failure of the metadata that is not the service’s, and still draws the cards', async () => {
+    await open(ok({ items: [request('1', 'submitted', 'offer_home')] }), () => {
+      throw new TypeError('secure store unreadable');
+    });
+    await screen.findByText('offer home');
+    expect(screen.getByText('adoption • Yanıt bekliyor')).toBeTruthy();
+    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: TypeError: secure store unreadable']);
+  });
+
+  it('reloads the box on a pull without ever showing the indicator, keeping the old rows until the new ones arrive', async () => {
+    await open(ok({ items: [request('1', 'submitted')] }));
+    await screen.findByText('Sahiplenme başvurusu');
+    const next = held();
+    service.on('GET /me/workflow-actions', () => next.answer);
+    await pullToRefresh('request-list');
+    expect(boxes()).toEqual(['received', 'received']);
+    expect(isRefreshIndicatorShown('request-list')).toBe(false);
+    expect(screen.getByText('Sahiplendirme • Yanıt bekliyor')).toBeTruthy();
+    await act(async () => next.release(ok({ items: [request('1', 'accepted')] })));
+    expect(isRefreshIndicatorShown('request-list')).toBe(false);
+    expect(screen.getByText('Sahiplendirme • Kabul edildi')).toBeTruthy();
+  });
+
+  it('leaves 24 px below the last card and 16 px at its sides', async () => {
+    await open(ok({ items: [request('1', 'submitted'), request('2', 'accepted')] }));
+    await screen.findAllByText('Sahiplenme başvurusu');
+    const inset = StyleSheet.flatten(screen.getByTestId('request-list').props.contentContainerStyle);
+    expect(inset).toMatchObject({ paddingBottom: 24 });
+    expect([inset.paddingHorizontal ?? inset.padding, inset.paddingLeft ?? inset.padding]).toEqual([16, 16]);
+    // Nothing of the card's own adds to the list's bottom inset.
+    expect(StyleSheet.flatten(cards().at(-1)!.props.style)?.marginBottom ?? 0).toBe(0);
   });
 
   it('shows "Henüz talep bulunmuyor." for an empty box', async () => {
@@ -186,6 +224,19 @@ describe('WorkflowInboxPage', () => {
     await screen.findByText('Sahiplenme başvurusu');
     await answer(0, 'Kabul et');
     await act(async () => navigationRef.goBack());
+    await act(async () => pending.release(ok({})));
+    expect(screen.queryByText('Talep durumu güncellendi.')).toBeNull();
+    expect(boxes()).toHaveLength(1);
+  });
+
+  it('shows nothing and reloads nothing when a page was pushed over the inbox before the answer', async () => {
+    const pending = held();
+    service.on('PUT /workflow-actions/{id}/status', () => pending.answer);
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('Sahiplenme başvurusu');
+    await answer(0, 'Kabul et');
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('bildirimler');
     await act(async () => pending.release(ok({})));
     expect(screen.queryByText('Talep durumu güncellendi.')).toBeNull();
     expect(boxes()).toHaveLength(1);
