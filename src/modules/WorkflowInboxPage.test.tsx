@@ -191,7 +191,8 @@ describe('WorkflowInboxPage', () => {
     expect(inset).toMatchObject({ paddingBottom: 24 });
     expect([inset.paddingHorizontal ?? inset.padding, inset.paddingLeft ?? inset.padding]).toEqual([16, 16]);
     // Nothing of the card's own adds to the list's bottom inset.
-    expect(StyleSheet.flatten(cards().at(-1)!.props.style)?.marginBottom ?? 0).toBe(0);
+    const lastCard = screen.getAllByTestId('request-card-container').at(-1)!;
+    expect(StyleSheet.flatten(lastCard.props.style)?.marginBottom ?? 0).toBe(0);
   });
 
   it('shows "Henüz talep bulunmuyor." for an empty box', async () => {
