@@ -5,6 +5,8 @@ module.exports = {
   testTimeout: 30_000,
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  // The keyboard library's own mock: its views become plain views and scroll views.
+  moduleNameMapper: { '^react-native-keyboard-controller$': 'react-native-keyboard-controller/jest' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|@shopify/flash-list|axios))',
   ],

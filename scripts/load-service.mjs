@@ -4,7 +4,8 @@
 // user and drives LOAD_CONNECTIONS connections (50) for LOAD_SECONDS seconds (10) at a time, at most
 // LOAD_MAX_REQUESTS requests (200,000) a run: first the feed (GET /social/feed), then likes
 // (POST and DELETE /social/posts/{id}/like in turn, one post per connection). Prints requests per
-// second and latency percentiles for each, and the service's resident memory before and after.
+// second and latency percentiles for each, and the service's resident memory before and after. The
+// service's request limits are set out of reach for the run.
 // Only 127.0.0.1 is ever addressed; the service is stopped at the end, also on failure.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +24,7 @@ const CONNECTIONS = setting('LOAD_CONNECTIONS', 50);
 const SECONDS = setting('LOAD_SECONDS', 10);
 const MAX_REQUESTS = setting('LOAD_MAX_REQUESTS', 200_000);
 const SEED_POSTS = setting('LOAD_SEED_POSTS', 2000);
+const LIFTED = String(1_000_000_000);
 /** The whole script ends by then, whatever happens. */
 const HARD_LIMIT_MS = (4 * SECONDS + 120) * 1000;
 
@@ -32,6 +34,8 @@ function startService(dbPath) {
     env: {
       ...process.env, VELMOR_HOST: '127.0.0.1', VELMOR_PORT: '0', VELMOR_DB: dbPath, VELMOR_SEED_POSTS: String(SEED_POSTS),
       VELMOR_LOG: 'warn', VELMOR_PUBLIC_URL: '',
+      // The request limits are lifted: the run measures throughput, not the limits.
+      VELMOR_AUTH_LIMIT: LIFTED, VELMOR_PAYMENT_LIMIT: LIFTED, VELMOR_PAYMENT_DAILY_LIMIT: LIFTED, VELMOR_COMMENT_LIMIT: LIFTED,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

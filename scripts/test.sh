@@ -21,10 +21,14 @@ TZ=Europe/Istanbul npx jest --ci
 step 'service tests'
 node --import tsx --test service/**/*.test.ts
 
+step 'script tests'
+node --test scripts/start-device.test.mjs
+
 step 'web export'
 npx expo export -p web --output-dir dist/web
-step 'android export'
-npx expo export -p android --output-dir dist/android
+step 'android build check'
+# The native project from prebuild (manifest, resources) and a release bundle with an https address.
+npm run --silent check:android
 
 step 'browser journeys'
 # Each journey file has five minutes: a hang fails the run instead of holding it.

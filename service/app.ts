@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
+import { throttles, type Limits, type Window } from './lib/limits';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
@@ -29,14 +30,20 @@ export interface ServiceOptions {
   logger?: FastifyServerOptions['logger'];
   /** Where clients reach the service, for the links it hands out (media); by default the address it listens on. */
   publicUrl?: string;
-  /** Sign-in and registration attempts allowed per client address and window. */
-  authLimit?: { max: number; windowMs: number };
+  /** Password checks (sign-in, registration, account deletion) allowed per client address and window, together. */
+  authLimit?: Window;
+  /** Checkouts and confirms toward another user per payer and window, and payments per payer and payee in a day. */
+  paymentLimit?: Limits['payments'];
+  /** Comments per user and window. */
+  commentLimit?: Window;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
-export const DEFAULT_AUTH_LIMIT = { max: 20, windowMs: 60_000 };
+export const DEFAULT_AUTH_LIMIT: Window = { max: 20, windowMs: 60_000 };
+export const DEFAULT_PAYMENT_LIMIT: Limits['payments'] = { max: 10, windowMs: 60_000, perPayeeDaily: 20 };
+export const DEFAULT_COMMENT_LIMIT: Window = { max: 10, windowMs: 60_000 };
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -58,10 +65,17 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const owned = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
   if (db.name !== ':memory:') db.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten with zeros rather than left in free space, so that an account's data
+  // is gone from the file once the account is.
+  db.pragma('secure_delete = ON');
   migrate(db);
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const authLimit = options.authLimit ?? DEFAULT_AUTH_LIMIT;
+  const limits: Limits = {
+    auth: options.authLimit ?? DEFAULT_AUTH_LIMIT,
+    payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
+    comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -72,7 +86,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     http: {
       requestTimeout,
       headersTimeout: Math.min(10_000, requestTimeout),
-      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeout / 4))),
+      // Node cuts off a late request only when it next checks, so a check every 1 % of the limit keeps the cut on time.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 100))),
     },
     clientErrorHandler: answerClientError,
     // Turkish answers for what the router refuses before any route runs.
@@ -119,19 +134,16 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   });
   installAuth(app, db);
 
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, context) =>
-      new ApiError(429, `Çok fazla deneme yaptın. ${Math.max(1, Math.ceil(context.ttl / 1000))} saniye sonra tekrar dene.`),
-  });
+  // Each limit is its own limiter (lib/limits); none applies to every route.
+  app.register(rateLimit, { global: false });
   let publicUrl = options.publicUrl?.replace(/\/+$/, '');
-  const ctx: Ctx = {
-    db,
-    authLimit: { max: authLimit.max, timeWindow: authLimit.windowMs },
-    publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
-  };
   // Inside a plugin, so that the rate limiter has loaded before the routes that use it are added.
   app.register(async (api) => {
+    const ctx: Ctx = {
+      db,
+      throttle: throttles(api, db, limits),
+      publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
+    };
     for (const routes of ROUTES) routes(api, ctx);
   });
 

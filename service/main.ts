@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { buildService, DEFAULT_AUTH_LIMIT, DEFAULT_REQUEST_TIMEOUT_MS } from './app';
+import { buildService, DEFAULT_AUTH_LIMIT, DEFAULT_COMMENT_LIMIT, DEFAULT_PAYMENT_LIMIT, DEFAULT_REQUEST_TIMEOUT_MS } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 
 /**
  * The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG,
- * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
+ * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_PAYMENT_LIMIT, VELMOR_PAYMENT_DAILY_LIMIT,
+ * VELMOR_COMMENT_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
  */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
@@ -13,6 +14,9 @@ const host = env.VELMOR_HOST ?? '127.0.0.1';
 const dbPath = env.VELMOR_DB ?? '.data/velmor.db';
 const extraPosts = Number(env.VELMOR_SEED_POSTS ?? 0);
 const authLimit = Number(env.VELMOR_AUTH_LIMIT ?? DEFAULT_AUTH_LIMIT.max);
+const paymentLimit = Number(env.VELMOR_PAYMENT_LIMIT ?? DEFAULT_PAYMENT_LIMIT.max);
+const paymentDailyLimit = Number(env.VELMOR_PAYMENT_DAILY_LIMIT ?? DEFAULT_PAYMENT_LIMIT.perPayeeDaily);
+const commentLimit = Number(env.VELMOR_COMMENT_LIMIT ?? DEFAULT_COMMENT_LIMIT.max);
 const requestTimeoutMs = Number(env.VELMOR_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
 
 /** An http(s) address without query or fragment; a path is kept (a service behind a prefix). */
@@ -36,7 +40,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`VELMOR_PORT must be a port number, got "${env.VELMOR_PORT}"`);
   process.exit(2);
 }
-for (const [name, value, min] of [['VELMOR_SEED_POSTS', extraPosts, 0], ['VELMOR_AUTH_LIMIT', authLimit, 1], ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100]] as const) {
+const wholeNumbers = [
+  ['VELMOR_SEED_POSTS', extraPosts, 0], ['VELMOR_AUTH_LIMIT', authLimit, 1], ['VELMOR_PAYMENT_LIMIT', paymentLimit, 1],
+  ['VELMOR_PAYMENT_DAILY_LIMIT', paymentDailyLimit, 1], ['VELMOR_COMMENT_LIMIT', commentLimit, 1],
+  ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100],
+] as const;
+for (const [name, value, min] of wholeNumbers) {
   if (!Number.isSafeInteger(value) || value < min) {
     console.error(`${name} must be a whole number of at least ${min}, got "${env[name]}"`);
     process.exit(2);
@@ -49,6 +58,8 @@ const app = buildService({
   seed: { extraPosts },
   publicUrl,
   authLimit: { max: authLimit, windowMs: DEFAULT_AUTH_LIMIT.windowMs },
+  paymentLimit: { max: paymentLimit, windowMs: DEFAULT_PAYMENT_LIMIT.windowMs, perPayeeDaily: paymentDailyLimit },
+  commentLimit: { max: commentLimit, windowMs: DEFAULT_COMMENT_LIMIT.windowMs },
   requestTimeoutMs,
   logger: {
     level: env.VELMOR_LOG ?? 'warn',

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
  * how many it has applied in PRAGMA user_version; add new steps at the end,
  * never edit one that has shipped.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Database) => void))[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -253,15 +253,63 @@ const MIGRATIONS: string[] = [
   CREATE INDEX notifications_actor ON notifications(actor_id);
   CREATE INDEX notifications_collapse ON notifications(user_id, type, target);
   `,
+  // Ids are never handed out twice: without AUTOINCREMENT SQLite gives a new row the highest id
+  // deleted before it, so that an old report, notice or link would name somebody else's post or account.
+  neverReuseIds,
 ];
 
-export function migrate(db: Database): void {
-  db.pragma('foreign_keys = ON');
+/** Tables whose ids leave the service. */
+const EXPOSED_IDS = [
+  'users', 'pets', 'posts', 'comments', 'listings', 'workflow_actions', 'content_reports', 'lost_reports', 'notifications', 'payments',
+];
+/** Content reports outlive what they name; a new row must not take the id of reported content that is gone. */
+const REPORTED = { post: 'posts', comment: 'comments', listing: 'listings', lost_report: 'lost_reports' };
+
+/** Rebuilds each table as it is, with AUTOINCREMENT on its id, keeping its rows and indexes. */
+function neverReuseIds(db: Database): void {
+  const tableSql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck();
+  const indexSql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").pluck();
+  for (const table of EXPOSED_IDS) {
+    const sql = tableSql.get(table) as string;
+    const columns = sql.slice(sql.indexOf('('));
+    const rebuilt = columns.replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    if (rebuilt === columns) throw new Error(`${table}: no "id INTEGER PRIMARY KEY" column to rebuild`);
+    const indexes = indexSql.all(table) as string[];
+    db.exec(`CREATE TABLE ${table}_rebuilt ${rebuilt}`);
+    db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+    db.exec(`DROP TABLE ${table}`);
+    db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+    for (const index of indexes) db.exec(index);
+  }
+  const highest = db.prepare("SELECT MAX(CAST(entity_id AS INTEGER)) FROM content_reports WHERE entity_type = ?").pluck();
+  const raise = db.prepare('UPDATE sqlite_sequence SET seq = MAX(seq, @seq) WHERE name = @table');
+  const start = db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (@table, @seq)');
+  for (const [type, table] of Object.entries(REPORTED)) {
+    const seq = highest.get(type) as number | null;
+    if (seq !== null && raise.run({ table, seq }).changes === 0) start.run({ table, seq });
+  }
+}
+
+/**
+ * Brings the database to the newest schema (or to step `upTo`). Foreign keys are off while a step
+ * runs, since rebuilding a table drops it and a drop would cascade; each step must leave every
+ * reference intact, or it is rolled back.
+ */
+export function migrate(db: Database, upTo = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let v = current; v < upTo; v++) {
+      const step = MIGRATIONS[v];
+      db.transaction(() => {
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length) throw new Error(`schema step ${v + 1} left ${broken.length} broken references`);
+        db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

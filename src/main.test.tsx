@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { PushService } from './core/PushService';
 import { main } from './main';
@@ -39,11 +40,17 @@ describe('main', () => {
   });
 
   it.each([
-    ['http://api.velmor.example', false],
-    ['http://10.0.0.2:8765', false],
-    ['https://api.velmor.example', true],
-    ['http://127.0.0.1:8765', true],
-  ])('a release build with the service at %s starts: %p', async (url, starts) => {
+    ['android', 'http://api.velmor.example', false],
+    ['android', 'http://10.0.0.2:8765', false],
+    // On a phone, loopback is the phone itself: a build without an address must not start.
+    ['android', 'http://127.0.0.1:8765', false],
+    ['android', 'http://localhost:8765', false],
+    ['android', 'https://api.velmor.example', true],
+    ['web', 'http://127.0.0.1:8765', true],
+    ['web', 'http://10.0.0.2:8765', false],
+    ['web', 'https://api.velmor.example', true],
+  ] as const)('a release %s build with the service at %s starts: %p', async (os, url, starts) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
     const before = process.env.EXPO_PUBLIC_API_URL;
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;

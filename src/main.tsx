@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceBaseUrl } from './core/api';
 import { reportUnexpected } from './core/failures';
+import { KeyboardHost } from './core/FormScrollView';
 import { platform, type PushMessage } from './core/platform';
 import { PushService } from './core/PushService';
 import { theme } from './core/theme';
@@ -47,7 +48,13 @@ export function main(): void {
         () => setOutcome('failed'),
       );
     }, []);
-    if (outcome === 'ready') return <VelmorApp />;
+    if (outcome === 'ready') {
+      return (
+        <KeyboardHost>
+          <VelmorApp />
+        </KeyboardHost>
+      );
+    }
     if (outcome === 'failed') return <StartupError />;
     return <View style={styles.splash} />;
   }

@@ -5,6 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
+import { KeyboardController } from 'react-native-keyboard-controller';
 
 export const device = {
   token: () => SecureStore.getItemAsync('access_token'),
@@ -16,5 +17,7 @@ export const device = {
     await getToken(messaging);
     await Location.getForegroundPermissionsAsync();
     await Clipboard.setStringAsync('');
+    // The app's forms follow the keyboard through this library (and the animation library under it).
+    KeyboardController.isVisible();
   },
 };

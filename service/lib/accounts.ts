@@ -5,7 +5,11 @@ import { anonymiseNotices } from './notify';
  * Removes an account and the person's data: profile, sessions, pets, posts, comments, likes,
  * listings, lost reports and devices go (foreign keys cascade). Requests and payments that other
  * people took part in stay with them, with the deleted side left empty and what the person wrote
- * into them removed; notices the person caused for others lose the name and the words.
+ * into them removed (a payment's idempotency key too); notices the person caused for others lose
+ * the name and the words.
+ *
+ * Deleted rows are zeroed in place (secure_delete); outside an enclosing transaction the write-ahead
+ * log is then folded into the file and emptied, so that no copy of the data stays behind in it.
  */
 export function deleteAccount(db: Database, userId: number): void {
   db.transaction(() => {
@@ -13,8 +17,11 @@ export function deleteAccount(db: Database, userId: number): void {
     db.prepare('UPDATE payments SET refund_reason = NULL WHERE payer_id = ?').run(userId);
     anonymiseNotices(db, userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    // Cleared only now that the payer is gone: (payer, key) is unique while the payer exists.
+    db.prepare("UPDATE payments SET idempotency_key = '', request_fingerprint = '' WHERE payer_id IS NULL AND idempotency_key != ''").run();
     // Records with nobody left on either side serve no one.
     db.prepare('DELETE FROM workflow_actions WHERE sender_id IS NULL AND receiver_id IS NULL').run();
     db.prepare('DELETE FROM payments WHERE payer_id IS NULL AND payee_id IS NULL').run();
   })();
+  if (!db.inTransaction && db.name !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -46,15 +46,15 @@ export const dummyPasswordHash = () => (dummyHash ??= hashPassword(randomBytes(1
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** A new random access token; only its hash is kept. */
-export function createSession(db: Database, userId: number): string {
+/** A new random access token, of which only the hash is kept; null when the account no longer exists. */
+export function createSession(db: Database, userId: number): string | null {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token), userId, now.toISOString(), expires.toISOString(),
-  );
-  return token;
+  const added = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ?',
+  ).run(tokenHash(token), now.toISOString(), expires.toISOString(), userId).changes;
+  return added === 1 ? token : null;
 }
 
 /** Every route needs a valid bearer token unless its config says `public: true`. */

@@ -11,7 +11,8 @@ import { nowIso, parseJson } from './util';
  * Everything the service holds about one user, and nothing about anybody else: other people appear
  * by their user id only, never by name, and what they wrote (the text of a request they sent, the
  * text of a notification about what they did) stays out. Password hashes, session and push tokens
- * are secrets and stay out too; their existence is shown.
+ * are secrets and stay out too; their existence is shown. Positions are the person's own and exact:
+ * their last known location, their listings' points (which others see rounded) and their lost reports'.
  */
 export function exportOf(db: Database, id: number, base: string) {
   const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];

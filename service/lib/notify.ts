@@ -32,6 +32,17 @@ export function notify(db: Database, userId: number, actorId: number, notice: No
   ).run(userId, actorId, notice.type, notice.target, notice.title, notice.body, data, at);
 }
 
+const graphemes = new Intl.Segmenter('tr', { granularity: 'grapheme' });
+
+/** The first `length` characters as a reader counts them: an emoji or a letter with its accent stays whole. */
+function excerpt(text: string, length: number): string {
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count++ === length) return text.slice(0, index);
+  }
+  return text;
+}
+
 const VERDICT: Record<string, string> = { accepted: 'kabul edildi', rejected: 'reddedildi' };
 
 /** The notices the service sends, in one place so that the seed says what the service says. */
@@ -40,7 +51,7 @@ export const notices = {
     type: 'post_like', title: 'Yeni beğeni', body: `${actor} gönderini beğendi.`, target: `post:${postId}`, data: { postId: String(postId) },
   }),
   comment: (actor: string, postId: number, text: string): Notice => ({
-    type: 'post_comment', title: 'Yeni yorum', body: `${actor} gönderine yorum yaptı: "${text.slice(0, 80)}"`,
+    type: 'post_comment', title: 'Yeni yorum', body: `${actor} gönderine yorum yaptı: "${excerpt(text, 80)}"`,
     target: `post:${postId}`, data: { postId: String(postId) },
   }),
   request: (actor: string, actionLabel: string, listingTitle: string, requestId: number, listingId: number): Notice => ({
@@ -52,9 +63,10 @@ export const notices = {
     body: `"${listingTitle}" için "${actionLabel}" talebin ${VERDICT[status] ?? status}.`,
     target: `workflow:${requestId}`, data: { workflowActionId: String(requestId) },
   }),
+  /** One notice per payer: a later payment from the same person replaces it. */
   payment: (actor: string, net: string, currency: string, paymentId: number): Notice => ({
     type: 'payment_received', title: 'Sandbox ödemesi alındı', body: `${actor} sana ${net} ${currency} gönderdi (test).`,
-    target: `payment:${paymentId}`, data: { paymentId: String(paymentId) },
+    target: 'payments', data: { paymentId: String(paymentId) },
   }),
 };
 

@@ -89,20 +89,25 @@ export interface ListingRow {
   id: number; module: string; owner_id: number; owner_name: string; payload: string; status: string;
   city: string | null; lat: number | null; lng: number | null; created_at: string;
 }
+/** Two decimals of a degree, about a kilometre: where a listing is, without pointing at a home. */
+const roughly = (degrees: number | null) => (degrees === null ? null : Math.round(degrees * 100) / 100);
+
+/** A listing as `viewer` sees it: its position is exact for its owner and rounded for everybody else. */
 export const toListing = (r: ListingRow, viewer: number) => {
   const mod: ModuleDef | undefined = listingModule(r.module);
+  const mine = r.owner_id === viewer;
   return {
     id: String(r.id),
     module: r.module,
     ownerId: String(r.owner_id),
     ownerName: r.owner_name,
-    mine: r.owner_id === viewer,
+    mine,
     status: r.status,
     payload: typedPayload(parseJson(r.payload, {}), mod?.formSchema),
     city: r.city === null ? null : (optionLabel('cities', r.city) ?? r.city),
     citySlug: r.city,
-    lat: float(r.lat),
-    lng: float(r.lng),
+    lat: float(mine ? r.lat : roughly(r.lat)),
+    lng: float(mine ? r.lng : roughly(r.lng)),
     createdAt: r.created_at,
   };
 };

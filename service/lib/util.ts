@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { notFound } from './errors';
+import type { Throttles } from './limits';
 
 export interface Ctx {
   db: Database;
   /** The base of the links the service hands out, without a trailing slash. */
   publicUrl: () => string;
-  /** Attempts allowed per client address on sign-in and registration. */
-  authLimit: { max: number; timeWindow: number };
+  /** The request limits, for the routes that take them. */
+  throttle: Throttles;
 }
 
 export const nowIso = () => new Date().toISOString();

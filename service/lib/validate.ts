@@ -45,8 +45,17 @@ export interface ValidateOptions {
 /** An address in plain ASCII, after folding: local part, "@", a domain of at least two labels. */
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?(?:Z|[+-](\d{2}):(\d{2}))$/;
-/** Something a person can see: not only white space, zero-width or other format characters. */
-const VISIBLE = /[^\s\p{Cf}\p{Cc}\p{Z}]/u;
+/**
+ * Something a person can see: not only white space, format or control characters, characters that
+ * are drawn as nothing (the Hangul fillers, variation selectors and the rest of Unicode's default
+ * ignorables, the blank Braille pattern), or marks with no letter to sit on.
+ */
+const VISIBLE = /[^\s\p{Cf}\p{Cc}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
+export const isVisible = (s: string) => VISIBLE.test(s);
+/** Half of a surrogate pair: with the u flag, a paired one is read as one code point and does not match. */
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
+/** RFC 5321: at most 64 octets before the "@". */
+const MAX_LOCAL_PART = 64;
 
 /**
  * The form in which an email address is stored and looked up. Compatibility forms are folded
@@ -121,6 +130,7 @@ function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknow
     }
     default: {
       if (typeof v !== 'string') return fail(`${label} bir metin olmalı.`, 'type_error.str');
+      if (LONE_SURROGATE.test(v)) return fail(`${label} geçersiz bir karakter içeriyor.`, 'value_error.str.surrogate');
       const s = f.format === 'email' ? foldEmail(v.trim()) : f.keepSpaces ? v : v.trim();
       if (f.minLength !== undefined && s.length < f.minLength) {
         return fail(f.minLength === 1 ? `${label} boş olamaz.` : `${label} en az ${f.minLength} karakter olmalı.`, 'value_error.str.min_length');
@@ -135,7 +145,9 @@ function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknow
       if (f.format === 'email' && /[^\x20-\x7e]/.test(s)) {
         return fail(`${label} yalnızca İngiliz alfabesindeki harfleri içerebilir (ı, ş, ğ, ü, ö, ç olmadan).`, 'value_error.email');
       }
-      if (f.format === 'email' && !EMAIL.test(s)) return fail(`${label} geçerli bir e-posta adresi olmalı.`, 'value_error.email');
+      if (f.format === 'email' && (!EMAIL.test(s) || s.lastIndexOf('@') > MAX_LOCAL_PART)) {
+        return fail(`${label} geçerli bir e-posta adresi olmalı.`, 'value_error.email');
+      }
       if (f.format === 'date-time' && (!realDateTime(s) || Number.isNaN(Date.parse(s)))) {
         return fail(`${label} ISO 8601 biçiminde bir tarih ve saat olmalı.`, 'value_error.datetime');
       }

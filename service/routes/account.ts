@@ -17,7 +17,7 @@ function getUser(db: Database, id: number): UserRow {
   return row;
 }
 
-export default function accountRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
+export default function accountRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
   app.get('/me', async (req) => toUser(getUser(db, req.userId)));
 
   app.put('/me/preferences', async (req) => {
@@ -46,7 +46,8 @@ export default function accountRoutes(app: FastifyInstance, { db, publicUrl }: C
 
   app.get('/me/export', async (req) => exportOf(db, req.userId, publicUrl()));
 
-  app.delete('/me', async (req) => {
+  // The password check is one more place to guess passwords at, so it shares the sign-in budget.
+  app.delete('/me', { onRequest: throttle.auth }, async (req) => {
     const body = validate<{ password: string; confirmation: string }>(
       {
         properties: {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession, dummyPasswordHash, hashPassword, verifyPassword } from '../lib/auth';
-import { ApiError, conflict } from '../lib/errors';
+import { ApiError, UNAUTHORIZED, conflict } from '../lib/errors';
 import { nowIso, type Ctx } from '../lib/util';
 import { foldEmail, validate, type ObjectSchema } from '../lib/validate';
+
+const WRONG_LOGIN = 'E-posta veya şifre hatalı.';
 
 const email = { type: 'string', title: 'E-posta', format: 'email', maxLength: 254 } as const;
 
@@ -23,12 +25,12 @@ const loginSchema: ObjectSchema = {
   required: ['email', 'password'],
 };
 
-export default function authRoutes(app: FastifyInstance, { db, authLimit }: Ctx): void {
-  const throttled = { public: true, rateLimit: authLimit };
+export default function authRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+  const throttled = { config: { public: true }, onRequest: throttle.auth };
   const lookup = db.prepare<[string]>('SELECT id, password_hash FROM users WHERE email = ?');
   const byEmail = (email: string) => lookup.get(email) as { id: number; password_hash: string } | undefined;
 
-  app.post('/auth/register', { config: throttled }, async (req, reply) => {
+  app.post('/auth/register', throttled, async (req, reply) => {
     const body = validate<{ email: string; password: string; name: string }>(registerSchema, req.body);
     const address = body.email;
     if (byEmail(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
@@ -45,15 +47,20 @@ export default function authRoutes(app: FastifyInstance, { db, authLimit }: Ctx)
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
       throw e;
     }
+    const token = createSession(db, id);
+    if (token === null) throw new ApiError(401, UNAUTHORIZED);
     reply.code(201);
-    return { accessToken: createSession(db, id), tokenType: 'bearer' };
+    return { accessToken: token, tokenType: 'bearer' };
   });
 
-  app.post('/auth/login', { config: throttled }, async (req) => {
+  app.post('/auth/login', throttled, async (req) => {
     const body = validate<{ email: string; password: string }>(loginSchema, req.body);
     const user = byEmail(foldEmail(body.email));
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) throw new ApiError(401, 'E-posta veya şifre hatalı.');
-    return { accessToken: createSession(db, user.id), tokenType: 'bearer' };
+    if (!user || !ok) throw new ApiError(401, WRONG_LOGIN);
+    // The account may have been deleted while its password was checked.
+    const token = createSession(db, user.id);
+    if (token === null) throw new ApiError(401, WRONG_LOGIN);
+    return { accessToken: token, tokenType: 'bearer' };
   });
 }

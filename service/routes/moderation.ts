@@ -3,9 +3,9 @@ import { badRequest, notFound } from '../lib/errors';
 import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
 
-/** What can be reported, and where its owner is found. */
-const ENTITIES: Record<string, { table: string; owner: string; missing: string }> = {
-  listing: { table: 'listings', owner: 'owner_id', missing: 'Şikâyet edilen ilan bulunamadı.' },
+/** What can be reported, where its owner is found, and (`shown`) when others can see it at all. */
+const ENTITIES: Record<string, { table: string; owner: string; missing: string; shown?: string }> = {
+  listing: { table: 'listings', owner: 'owner_id', missing: 'Şikâyet edilen ilan bulunamadı.', shown: "status = 'published'" },
   lost_report: { table: 'lost_reports', owner: 'owner_id', missing: 'Şikâyet edilen kayıp ilanı bulunamadı.' },
   post: { table: 'posts', owner: 'author_id', missing: 'Şikâyet edilen gönderi bulunamadı.' },
   comment: { table: 'comments', owner: 'author_id', missing: 'Şikâyet edilen yorum bulunamadı.' },
@@ -28,9 +28,13 @@ export default function moderationRoutes(app: FastifyInstance, { db }: Ctx): voi
     const body = validate<{ entity_type: string; entity_id: string; reason: string; detail?: string }>(reportSchema, req.body);
     const entity = ENTITIES[body.entity_type];
     const id = parseId(body.entity_id, entity.missing);
-    const row = db.prepare(`SELECT ${entity.owner} AS owner FROM ${entity.table} WHERE id = ?`).get(id) as { owner: number } | undefined;
+    const row = db
+      .prepare(`SELECT ${entity.owner} AS owner, ${entity.shown ?? '1'} AS shown FROM ${entity.table} WHERE id = ?`)
+      .get(id) as { owner: number; shown: number } | undefined;
     if (!row) throw notFound(entity.missing);
     if (row.owner === req.userId) throw badRequest('Kendi içeriğini şikâyet edemezsin.');
+    // Another person's draft is as missing to a report as it is to every other route.
+    if (!row.shown) throw notFound(entity.missing);
     // A second report of the same content updates the first instead of piling up.
     db.prepare(
       `INSERT INTO content_reports (reporter_id, entity_type, entity_id, reason, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)

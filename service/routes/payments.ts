@@ -44,7 +44,7 @@ function payeeOf(db: Database, payer: number, payeeId: string | null | undefined
   return id;
 }
 
-export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   const byId = db.prepare(`${PAYMENT_SELECT} WHERE p.id = ?`);
   const load = (id: number) => byId.get(id) as PaymentRow | undefined;
 
@@ -63,7 +63,11 @@ export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void 
     return { items: rows.map(toPayment) };
   });
 
-  app.post('/payments/sandbox/checkout', async (req, reply) => {
+  // Checkouts and confirms toward another person are limited per payer, so that nobody floods another's
+  // notifications and history with test payments.
+  const limited = { preHandler: throttle.payments };
+
+  app.post('/payments/sandbox/checkout', limited, async (req, reply) => {
     const body = validate<Checkout>(checkoutSchema, req.body);
     const cents = amountCents(body.amount);
     const payee = payeeOf(db, req.userId, body.payee_id);
@@ -79,6 +83,7 @@ export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void 
       }
       return toPayment(load(earlier.id)!);
     }
+    if (payee !== null) throttle.dailyPayments(req.userId, payee, reply);
     const commission = commissionCents(cents, body.purpose);
     const now = nowIso();
     const id = db
@@ -90,7 +95,7 @@ export default function paymentsRoutes(app: FastifyInstance, { db }: Ctx): void 
     return toPayment(load(Number(id))!);
   });
 
-  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/confirm', async (req) => {
+  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/confirm', limited, async (req) => {
     const body = validate<{ test_result: 'success' | 'failure' }>(
       { properties: { test_result: { type: 'string', title: 'Test sonucu', enum: ['success', 'failure'] } }, required: ['test_result'] },
       req.body,

@@ -5,9 +5,11 @@ import { assertMayInteract } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
 import { COMMENT_SELECT, POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
-import { validate, type ObjectSchema } from '../lib/validate';
+import { isVisible, validate, type ObjectSchema } from '../lib/validate';
 
 const POST_MISSING = 'Gönderi bulunamadı.';
+/** How many comments of a post the list answer holds: the newest ones. */
+const COMMENT_LIST_LIMIT = 200;
 
 const feedQuery: ObjectSchema = {
   properties: { limit: { type: 'integer', title: 'limit', minimum: 1, maximum: 50 }, cursor: { type: 'string', maxLength: 200 } },
@@ -45,7 +47,7 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
   return row;
 }
 
-export default function socialRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
+export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
 
   app.get('/social/feed', async (req) => {
@@ -78,7 +80,8 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl }: Ct
     if (tags.some((t) => !/^[\p{L}\p{N}_]{1,50}$/u.test(t))) {
       throw invalid(['body', 'hashtags'], 'Etiketler yalnızca harf, rakam ve alt çizgi içerebilir.');
     }
-    if (!body.text && tags.length === 0) throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
+    // Tags alone make a post; a text, when there is one, must show something.
+    if (body.text ? !isVisible(body.text) : tags.length === 0) throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
     let petId: number | null = null;
     if (body.pet_id) {
       const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId);
@@ -122,13 +125,17 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl }: Ct
   app.get<{ Params: { id: string } }>('/social/posts/:id/comments', async (req) => {
     const id = parseId(req.params.id, POST_MISSING);
     visiblePost(db, id, req.userId);
+    // The newest COMMENT_LIST_LIMIT, oldest first: the client reads the whole list.
     const rows = db
-      .prepare(`${COMMENT_SELECT} WHERE c.post_id = @id AND ${notBlocked('c.author_id')} ORDER BY c.created_at, c.id`)
+      .prepare(
+        `${COMMENT_SELECT} WHERE c.post_id = @id AND ${notBlocked('c.author_id')}
+         ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENT_LIST_LIMIT}`,
+      )
       .all({ id, viewer: req.userId }) as CommentRow[];
-    return { items: rows.map(toComment) };
+    return { items: rows.reverse().map(toComment) };
   });
 
-  app.post<{ Params: { id: string } }>('/social/posts/:id/comments', async (req, reply) => {
+  app.post<{ Params: { id: string } }>('/social/posts/:id/comments', { onRequest: throttle.comments }, async (req, reply) => {
     const id = parseId(req.params.id, POST_MISSING);
     const body = validate<{ text: string }>(
       { properties: { text: { type: 'string', title: 'Yorum', minLength: 1, maxLength: 1000 } }, required: ['text'] },

@@ -207,7 +207,7 @@ describe('account deletion and other people\'s records', async () => {
     const tables = (svc.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
     for (const table of tables) {
       const text = JSON.stringify(svc.db.prepare(`SELECT * FROM ${table}`).all());
-      assert.ok(!/Zümrüt|0555 123/.test(text) && !text.includes(email), `${table} still holds the deleted person's data`);
+      assert.ok(!/Zümrüt|zumrut-odeme|0555 123/.test(text) && !text.includes(email), `${table} still holds the deleted person's data`);
     }
   });
 });
@@ -282,6 +282,35 @@ describe('bad input', async () => {
     assert.equal((await register({ email: 'emoji@example.com', name: 'Ada 👩‍👧', password: ' iki  boşluk ' })).status, 201);
   });
 
+  test('names and posts of invisible characters only are refused', async () => {
+    const invisible = ['\u3164', '\u2800\u2800', '\u0301', '\u200b \u200b', '\u115f\u1160', '\ufe0f', '\u00ad', '\u034f'];
+    for (const text of invisible) {
+      const name = await register({ email: 'gorunmez@example.com', name: text });
+      assert.deepEqual([name.status, name.body.detail?.[0]?.loc], [422, ['body', 'name']], JSON.stringify(text));
+      const post = await user.post('/social/posts', { text, hashtags: [] });
+      assert.deepEqual([post.status, post.body.detail?.[0]?.loc], [422, ['body', 'text']], JSON.stringify(text));
+      assert.equal((await user.post('/pets', { name: text, species: 'cat', breed: null, color: null })).status, 422, JSON.stringify(text));
+    }
+    for (const text of ['e\u0301', '🐾', '\u3164Ece', 'ㄱ']) {
+      assert.equal((await user.post('/social/posts', { text, hashtags: [] })).status, 201, JSON.stringify(text));
+    }
+  });
+
+  test('a text holding half of a surrogate pair is refused, wherever it is sent', async () => {
+    const half = 'kedi \ud83d';
+    const post = (await user.post('/social/posts', { text: 'Yorum bekleyen', hashtags: [] })).body;
+    const answers = [
+      ['name', await register({ email: 'yarim@example.com', name: half })],
+      ['post', await user.post('/social/posts', { text: half, hashtags: [] })],
+      ['tag', await user.post('/social/posts', { text: 'etiket', hashtags: ['kedi\udc3e'] })],
+      ['comment', await user.post(`/social/posts/${post.id}/comments`, { text: half })],
+      ['listing', await user.post('/modules/adoption/listings', adoptionListing({ title: half }))],
+      ['pet', await user.post('/pets', { name: 'Tekir', species: 'cat', breed: '\udfff', color: null })],
+    ] as const;
+    for (const [what, res] of answers) assert.equal(res.status, 422, `${what}: ${JSON.stringify(res.body)}`);
+    assert.equal((await user.post('/social/posts', { text: 'kedi 🐾', hashtags: ['kedi'] })).status, 201);
+  });
+
   test('__proto__ and constructor are unknown fields like any other', async () => {
     for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
       const payload = `{"payload":{"title":"Minnoş","species":"cat","city":"istanbul","${key}":{"polluted":true}},"status":"published"}`;
@@ -333,6 +362,22 @@ describe('refusals on the wire', async () => {
     assert.ok(res.closed && Date.now() - started < 5000);
     const headers = await raw(port, ['GET /meta/bootstrap HTTP/1.1\r\nHost: x\r\n'], 8000);
     assert.equal(headers.status, 408, 'headers that never finish as well');
+  });
+});
+
+describe('the request time limit', async () => {
+  const { port } = await listening({ requestTimeoutMs: 1000 });
+
+  test('cuts off a slow body on time, whenever the request started', { timeout: 10_000 }, async () => {
+    // Started 50 ms apart, so that a check that runs only now and then leaves some of them waiting long past the limit.
+    const late = await Promise.all([0, 50, 100, 150, 200].map(async (delay) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      const started = Date.now();
+      const res = await raw(port, ['POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'], 5000);
+      assert.equal(res.status, 408);
+      return Date.now() - started - 1000;
+    }));
+    assert.ok(late.every((ms) => ms > -50 && ms < 150), `answered late by ${late.join(', ')} ms`);
   });
 });
 

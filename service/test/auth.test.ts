@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { deleteAccount } from '../lib/accounts';
 import { startService } from './helpers';
 
 const valid = {
@@ -58,6 +59,27 @@ describe('registration and sign-in', async () => {
       assert.equal(res.status, 401);
       assert.equal(res.body.detail.message, 'E-posta veya şifre hatalı.');
     }
+  });
+
+  test('a sign-in whose account is deleted while its password is checked answers 401', async () => {
+    for (const delayMs of [5, 20, 60]) {
+      const email = `yaris${delayMs}@example.com`;
+      const token = (await anon.post('/auth/register', { ...valid, email })).body.accessToken;
+      const me = await svc.app.inject({ url: '/me', headers: { authorization: `Bearer ${token}` } });
+      const login = anon.post('/auth/login', { email, password: valid.password });
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      deleteAccount(svc.db, Number(me.json().id));
+      const res = await login;
+      assert.equal(res.status, 401, `${delayMs} ms: ${JSON.stringify(res.body)}`);
+      assert.equal(res.body.detail.message, 'E-posta veya şifre hatalı.');
+    }
+  });
+
+  test('the local part of an address has at most 64 characters', async () => {
+    assert.equal((await anon.post('/auth/register', { ...valid, email: `${'a'.repeat(64)}@example.com` })).status, 201);
+    const long = await anon.post('/auth/register', { ...valid, email: `${'b'.repeat(65)}@example.com` });
+    assert.equal(long.status, 422);
+    assert.deepEqual(long.body.detail[0].loc, ['body', 'email']);
   });
 });
 

@@ -30,15 +30,21 @@ export interface TestService {
 
 let counter = 0;
 
-/** The service in-process on an in-memory database; closed when the test file ends. */
-export async function startService(seed: boolean | SeedOptions = false, options: Partial<ServiceOptions> = {}): Promise<TestService> {
-  const db = new Database(':memory:');
-  // Tests sign many accounts in from one address; the throttle has its own tests.
-  const app = buildService({ authLimit: { max: 10_000, windowMs: 60_000 }, ...options, db, seed });
+const LIFTED = { max: 10_000, windowMs: 60_000 };
+
+/** The service in-process on an in-memory database (or the file given); closed when the test file ends. */
+export async function startService(
+  seed: boolean | SeedOptions = false, options: Partial<ServiceOptions> = {}, file = ':memory:',
+): Promise<TestService> {
+  const db = new Database(file);
+  // Tests sign many accounts in from one address, pay and comment in bursts; the throttles have their own tests.
+  const app = buildService({
+    authLimit: LIFTED, paymentLimit: { ...LIFTED, perPayeeDaily: 10_000 }, commentLimit: LIFTED, ...options, db, seed,
+  });
   await app.ready();
   after(async () => {
     await app.close();
-    db.close();
+    if (db.open) db.close();
   });
 
   const client = (token: string, id: string): Client => {

@@ -60,3 +60,19 @@ describe('reports and blocks', async () => {
     assert.equal((await me.put('/users/987654/block')).status, 404);
   });
 });
+
+describe('reports of drafts', async () => {
+  const svc = await startService();
+  const me = await svc.user('Ben');
+  const writer = await svc.user('Taslakçı');
+
+  test('another user\'s draft listing is as missing to a report as to a request', async () => {
+    const draft = (await writer.post('/modules/adoption/listings', { ...adoptionListing(), status: 'draft' })).body;
+    const report = await me.post('/content-reports', { entity_type: 'listing', entity_id: draft.id, reason: 'spam', detail: '' });
+    assert.equal(report.status, 404);
+    assert.equal(report.body.detail.message, 'Şikâyet edilen ilan bulunamadı.');
+    assert.equal((await me.post(`/modules/adoption/listings/${draft.id}/actions/apply`, { payload: { message: 'x' } })).status, 404);
+    const published = (await writer.post('/modules/adoption/listings', adoptionListing())).body;
+    assert.equal((await me.post('/content-reports', { entity_type: 'listing', entity_id: published.id, reason: 'spam', detail: '' })).status, 201);
+  });
+});

@@ -105,3 +105,31 @@ describe('listings and workflow requests', async () => {
     assert.deepEqual(await types(other), ['workflow_answered']);
   });
 });
+
+describe('positions of listings', async () => {
+  const svc = await startService();
+  const owner = await svc.user('Yayımlayan');
+  const other = await svc.user('Bakan');
+  const exact = { lat: 41.012345, lng: 29.056789 };
+
+  test('other people see a listing\'s position rounded to about a kilometre; its owner and lost reports keep it exact', async () => {
+    const created = (await owner.post('/modules/adoption/listings', { ...adoptionListing(), ...exact })).body;
+    assert.deepEqual([created.lat, created.lng], [exact.lat, exact.lng]);
+    const seen = (c: typeof owner) => c.get('/modules/adoption/listings').then((r) => r.body.items.find((l: { id: string }) => l.id === created.id));
+    const mine = await seen(owner);
+    assert.deepEqual([mine.lat, mine.lng], [exact.lat, exact.lng]);
+    const theirs = await seen(other);
+    assert.deepEqual([theirs.lat, theirs.lng], [41.01, 29.06]);
+    const raw = await svc.app.inject({ url: '/modules/adoption/listings', headers: { authorization: `Bearer ${other.token}` } });
+    assert.doesNotMatch(raw.body, /41\.0123|29\.0567/);
+    const exported = (await owner.get('/me/export')).body.listings[0];
+    assert.deepEqual([exported.lat, exported.lng], [exact.lat, exact.lng]);
+
+    await owner.post('/lost-reports', {
+      report_type: 'lost', pet_id: null, title: 'Kayıp', description: '', species: 'cat', ...exact, place_label: '',
+      event_at: new Date(Date.now() - 60_000).toISOString(), radius_km: 5,
+    });
+    const report = (await other.get('/lost-reports')).body.items[0];
+    assert.deepEqual([report.lat, report.lng], [exact.lat, exact.lng]);
+  });
+});

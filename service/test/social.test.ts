@@ -114,3 +114,23 @@ describe('likes, saves and comments', async () => {
     assert.equal(own.body.petId, pet.id);
   });
 });
+
+describe('comment notices', async () => {
+  const svc = await startService();
+  const author = await svc.user('Yazar');
+  const fan = await svc.user('Hayran');
+
+  test('the excerpt of a long comment ends between characters, never inside one', async () => {
+    const cases: [string, string][] = [
+      ['a'.repeat(79) + '👩‍👧‍👦 sonrası', 'a'.repeat(79) + '👩‍👧‍👦'],
+      ['İ'.repeat(79) + '🇹🇷🇹🇷', 'İ'.repeat(79) + '🇹🇷'],
+      ['e\u0301'.repeat(81), 'e\u0301'.repeat(80)],
+    ];
+    for (const [text, excerpt] of cases) {
+      const post = (await author.post('/social/posts', { text: 'Bir gönderi', hashtags: [] })).body;
+      assert.equal((await fan.post(`/social/posts/${post.id}/comments`, { text })).status, 201);
+      const note = (await author.get('/notifications')).body.items.find((n: { data: { postId: string } }) => n.data.postId === post.id);
+      assert.equal(note.body, `Hayran gönderine yorum yaptı: "${excerpt}"`);
+    }
+  });
+});

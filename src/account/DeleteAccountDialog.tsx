@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 
 /** What the user must type, exactly: upper case with the dotted capital İ, nothing around it. */
 export const DELETE_PHRASE = 'HESABIMI SİL';
@@ -22,7 +23,7 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
     <>
       <Dialog.Title>Hesabı kalıcı olarak sil</Dialog.Title>
       <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormScrollView contentContainerStyle={styles.content}>
           <Text>
             Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.
           </Text>
@@ -34,7 +35,7 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
             autoCapitalize="characters"
             autoCorrect={false}
           />
-        </ScrollView>
+        </FormScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Vazgeç</Button>

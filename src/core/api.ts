@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
 import { platform, type Position } from './platform';
@@ -7,11 +8,15 @@ import { isRecord, obj, text } from './record';
 const TOKEN_KEY = 'access_token';
 const DEV_BASE_URL = 'http://127.0.0.1:8765';
 
-/** The service base URL, without a trailing slash. Release builds must speak https (loopback excepted, for local testing). */
+/**
+ * The service base URL, without a trailing slash. Outside development it must be https; only the web
+ * build keeps plain http on loopback, where the journeys and the benchmark serve it. On a phone,
+ * loopback is the phone itself, so a release Android build refuses it like any other http address.
+ */
 export function serviceBaseUrl(): string {
   const url = (process.env.EXPO_PUBLIC_API_URL || DEV_BASE_URL).replace(/\/+$/, '');
-  const isLoopback = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(url);
-  if (!__DEV__ && !url.startsWith('https://') && !isLoopback) {
+  const webLoopback = Platform.OS === 'web' && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(url);
+  if (!__DEV__ && !url.startsWith('https://') && !webLoopback) {
     throw new Error(`The service address must use https: ${url}`);
   }
   return url;

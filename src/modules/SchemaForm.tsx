@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { FormScrollView } from '../core/FormScrollView';
 import type { Json } from '../core/json';
 import { primaryButton, spacing } from '../core/theme';
 import { SchemaField } from './SchemaField';
@@ -36,7 +37,7 @@ export function SchemaForm({
   send: () => void;
 }) {
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       {properties.map((p) => (
         <SchemaField key={p.key} property={p} store={store} hasChoices={hasChoices} />
       ))}
@@ -49,7 +50,7 @@ export function SchemaForm({
       >
         {sendLabel}
       </Button>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api, isHttpError } from '../core/api';
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
@@ -120,7 +121,7 @@ export function SandboxPaymentsPage() {
   const actions = { refund: (id: string) => void refund(id), confirmPayment: (id: string) => void confirmPayment(id) };
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       <Card mode="contained" style={{ backgroundColor: theme.colors.secondaryContainer }}>
         <View style={styles.banner}>
           <DecorativeIcon name="flask-outline" size={28} color={theme.colors.onSecondaryContainer} />
@@ -166,7 +167,7 @@ export function SandboxPaymentsPage() {
           </View>
         )}
       </LoadView>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

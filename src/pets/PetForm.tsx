@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import { primaryButton } from '../core/theme';
@@ -41,7 +42,7 @@ export function PetForm() {
   });
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       <Field label="Adı" value={name} onChangeText={setName} />
       {speciesOptions.status === 'failed' ? (
         <SpeciesFailed retry={() => void reloadSpecies()} />
@@ -59,7 +60,7 @@ export function PetForm() {
       >
         Kaydet
       </Button>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

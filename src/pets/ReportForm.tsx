@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api, isHttpError } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import type { JsonRecord } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
@@ -100,7 +101,7 @@ export function ReportForm() {
   const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined;
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       {isLoading && <ProgressBar indeterminate accessibilityLabel="Yükleniyor" />}
       {error !== undefined && (
         <Card mode="contained">
@@ -142,7 +143,7 @@ export function ReportForm() {
       >
         Tam GPS ile yayınla
       </Button>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { Field } from '../core/Field';
+import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable, Json } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import { items, optStr } from '../core/record';
@@ -59,7 +60,7 @@ export function NewPostPage() {
   }, [isMounted]);
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.column}>
       <View>
         <Field
           label={TEXT_LABEL}
@@ -108,7 +109,7 @@ export function NewPostPage() {
       <Text variant="bodySmall" style={styles.notice}>
         Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
       </Text>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

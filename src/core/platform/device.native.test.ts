@@ -26,7 +26,12 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, setItemAsync: async () => {}, deleteItemAsync: async () => {} }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-const mockMessaging = { onMessage: jest.fn() };
+const mockMessaging = {
+  onMessage: jest.fn(),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'fcm-token'),
+  onTokenRefresh: jest.fn(() => () => {}),
+};
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}), ...mockMessaging }));
 
 function devicePlatform(): Platform {
@@ -108,6 +113,23 @@ describe('notifications on Android', () => {
         },
       ],
     ]);
+  });
+
+  it('asks for the notification permission (Android 13+) only after the channel exists, then registers the token', async () => {
+    devicePlatform();
+    const service = useFakeService().on('POST /devices', ok({}));
+    await PushService.instance.initialize();
+    await PushService.instance.registerAuthenticated();
+    // Android 13 shows the POST_NOTIFICATIONS prompt only to an app that has a channel.
+    const order = (f: jest.Mock) => f.mock.invocationCallOrder[0];
+    expect(mockNotifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(order(mockNotifications.setNotificationChannelAsync)).toBeLessThan(order(mockNotifications.requestPermissionsAsync));
+    expect(mockMessaging.requestPermission).toHaveBeenCalledWith(
+      {},
+      { alert: true, badge: true, sound: true, provisional: false, criticalAlert: false },
+    );
+    expect(order(mockNotifications.requestPermissionsAsync)).toBeLessThan(order(mockMessaging.getToken));
+    expect(service.sent('POST /devices').map((r) => r.body)).toEqual(['{"token":"fcm-token","platform":"android","locale":"tr"}']);
   });
 
   it('hands on every field of the channel it is given', async () => {

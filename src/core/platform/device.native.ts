@@ -91,7 +91,8 @@ export function createDevicePlatform(): Platform {
     },
     notifications: {
       initialize: async () => {
-        // The small icon is the launcher icon (@mipmap/ic_launcher), expo-notifications' default.
+        // The small icon is set in the manifest, where expo-notifications' plugin puts the monochrome
+        // @drawable/notification_icon for its own notifications and Firebase's alike.
         // Messages arriving in the foreground are shown; a tap only brings the app to the front.
         Notifications.setNotificationHandler({
           handleNotification: async () => ({

@@ -1,0 +1,84 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { ApiError } from './errors';
+
+export interface Window {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  /** Password checks (sign-in, registration, account deletion) per client address, one budget for all three. */
+  auth: Window;
+  /** Checkouts and confirms toward another user per payer, and payments per payer and payee in a day. */
+  payments: Window & { perPayeeDaily: number };
+  /** Comments per user. */
+  comments: Window;
+}
+
+export interface Throttles {
+  auth: preHandlerAsyncHookHandler;
+  payments: preHandlerAsyncHookHandler;
+  comments: preHandlerAsyncHookHandler;
+  /** Refuses a new payment from `payer` to `payee` once the day's cap is reached. */
+  dailyPayments(payer: number, payee: number, reply: FastifyReply): void;
+}
+
+const DAY_MS = 86_400_000;
+
+/** "45 saniye", "12 dakika", "3 saat": a wait in a unit that suits it, rounded up. */
+export function waitText(seconds: number): string {
+  if (seconds <= 90) return `${seconds} saniye`;
+  if (seconds <= 90 * 60) return `${Math.ceil(seconds / 60)} dakika`;
+  return `${Math.ceil(seconds / 3600)} saat`;
+}
+
+const tooMany = (sentence: string) => (_req: FastifyRequest, context: { ttl: number }) =>
+  new ApiError(429, `${sentence} ${waitText(Math.max(1, Math.ceil(context.ttl / 1000)))} sonra tekrar dene.`);
+
+/**
+ * The request limits. Each limiter keeps its own counts, shared by every route it is attached to,
+ * so sign-in, registration and deletion draw on one budget; a refused request answers 429 with a
+ * Turkish sentence and Retry-After.
+ */
+export function throttles(api: FastifyInstance, db: Database, limits: Limits): Throttles {
+  const byUser = (req: FastifyRequest) => `user:${req.userId}`;
+  const payeeOfConfirm = db.prepare<[number, number]>('SELECT payee_id FROM payments WHERE id = ? AND payer_id = ?').pluck();
+  /** Only payments toward another person count: a checkout naming a payee, or the confirm of one. */
+  const towardSomeone = (req: FastifyRequest): boolean => {
+    const id = (req.params as { id?: string }).id;
+    if (id === undefined) {
+      const payee = (req.body as { payee_id?: unknown } | undefined)?.payee_id;
+      return typeof payee === 'string' && payee !== '';
+    }
+    return /^\d{1,15}$/.test(id) && payeeOfConfirm.get(Number(id), req.userId) != null;
+  };
+  const toward = 'FROM payments WHERE payer_id = @payer AND payee_id = @payee AND created_at > @since';
+  const countToward = db.prepare(`SELECT COUNT(*) ${toward}`).pluck();
+  const nthToward = db.prepare(`SELECT created_at ${toward} ORDER BY created_at LIMIT 1 OFFSET @skip`).pluck();
+
+  return {
+    auth: api.rateLimit({
+      max: limits.auth.max, timeWindow: limits.auth.windowMs, errorResponseBuilder: tooMany('Çok fazla deneme yaptın.'),
+    }),
+    payments: api.rateLimit({
+      max: limits.payments.max, timeWindow: limits.payments.windowMs, keyGenerator: byUser,
+      allowList: (req) => !towardSomeone(req), errorResponseBuilder: tooMany('Çok sık ödeme gönderiyorsun.'),
+    }),
+    comments: api.rateLimit({
+      max: limits.comments.max, timeWindow: limits.comments.windowMs, keyGenerator: byUser,
+      errorResponseBuilder: tooMany('Çok sık yorum yapıyorsun.'),
+    }),
+    dailyPayments(payer, payee, reply) {
+      const now = Date.now();
+      const args = { payer, payee, since: new Date(now - DAY_MS).toISOString() };
+      const n = countToward.get(args) as number;
+      if (n < limits.payments.perPayeeDaily) return;
+      // The wait until enough of the day's payments have aged out to leave room for one more.
+      const freesRoom = nthToward.get({ ...args, skip: n - limits.payments.perPayeeDaily }) as string;
+      const seconds = Math.max(1, Math.ceil((Date.parse(freesRoom) + DAY_MS - now) / 1000));
+      reply.header('retry-after', seconds);
+      throw new ApiError(429, `Bu kişiye bugün gönderebileceğin test ödemesi sınırına ulaştın. ${waitText(seconds)} sonra tekrar dene.`);
+    },
+  };
+}
