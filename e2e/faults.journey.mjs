@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, holdNext, signIn, startStack } from './harness.mjs';
+import { holdNext } from './hold.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession } from './secrets.mjs';
+import { demoLogin, signIn, startStack } from './stack.mjs';
 
 const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
 const NO_CONNECTION = 'Bağlantı kurulamadı.';
@@ -90,6 +92,11 @@ async function signInDemo(page) {
   await page.getByTestId('post-card').first().waitFor();
   tokens.add(await accessToken(page));
   return login;
+}
+
+async function choose(page, label, option) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 async function openTab(page, name) {
@@ -247,6 +254,8 @@ test('answers that arrive after their page has closed change nothing', async () 
     if (r.url().includes('/social/feed')) feedRequests++;
   };
   page.on('request', countFeed);
+  // Each release returns once the page has taken the answer, so the checks after it see whatever
+  // the app did with that answer.
 
   // A notifications load, answered after back.
   const notifications = await holdNext(page, '**/notifications', 'GET');
@@ -256,23 +265,21 @@ test('answers that arrive after their page has closed change nothing', async () 
   await notifications.release();
 
   // A new post refused after back: no message. Another accepted after back: no reload, no navigation.
-  for (const how of [
-    (route) => route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }),
-    (route) => route.continue(),
-  ]) {
+  const accept = (route) => route.continue();
+  for (const how of [(route) => route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }), accept]) {
     const post = await holdNext(page, '**/social/posts', 'POST');
     await page.getByRole('button', { name: 'Yeni gönderi' }).click();
     await page.getByLabel('Neler oluyor?').fill(`Geç cevap ${Date.now()}`);
     await page.getByRole('button', { name: 'Paylaş' }).click();
     await post.sent;
     await back(page);
-    await post.release(how);
+    const answer = await post.release(how);
+    assert.equal(answer.status(), how === accept ? 201 : 403);
+    assert.equal(await shownMessage(page), '');
+    assert.equal(feedRequests, 0, 'the feed was not loaded again');
+    assert.deepEqual(await feedSnapshot(page), feedBefore);
+    assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
   }
-  await page.waitForTimeout(1500);
-  assert.equal(await shownMessage(page), '');
-  assert.equal(feedRequests, 0, 'the feed was not loaded again');
-  assert.deepEqual(await feedSnapshot(page), feedBefore);
-  assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');
   await check('late-feed');
 
   // A comment answered after its sheet has closed.
@@ -286,7 +293,6 @@ test('answers that arrive after their page has closed change nothing', async () 
   await comment.release((route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }),
   );
-  await page.waitForTimeout(1000);
   assert.equal(await shownMessage(page), '');
 
   // A listing and a pet, each saved after its form has closed: no message, and the list under it
@@ -304,11 +310,12 @@ test('answers that arrive after their page has closed change nothing', async () 
   const listing = await holdNext(page, '**/modules/adoption/listings', 'POST');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
   await page.getByLabel('Başlık', { exact: true }).fill(`Geç gelen ilan ${Date.now()}`);
+  await choose(page, 'Tür', 'Kedi');
+  await choose(page, 'Şehir', 'İstanbul');
   await page.getByRole('button', { name: 'Yayınla' }).click();
   await listing.sent;
   await back(page);
-  await listing.release();
-  await page.waitForTimeout(1500);
+  assert.equal((await listing.release()).status(), 201, 'the late listing is accepted');
   assert.equal(await shownMessage(page), '');
   assert.equal(listingLoads, 0, 'the listings were not loaded again');
   assert.deepEqual(await rows.allInnerTexts(), listingsBefore);
@@ -326,8 +333,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await pet.sent;
   await back(page);
-  await pet.release();
-  await page.waitForTimeout(1500);
+  assert.equal((await pet.release()).status(), 201, 'the late pet is accepted');
   assert.equal(await shownMessage(page), '');
   assert.deepEqual(await pets.allInnerTexts(), petsBefore);
   await back(page);
@@ -342,8 +348,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
   await status.sent;
   await back(page);
-  await status.release();
-  await page.waitForTimeout(1500);
+  assert.equal((await status.release()).status(), 200, 'the late answer to the request is accepted');
   assert.equal(await shownMessage(page), '');
 
   // A checkout answered after its page has closed: no result dialog. Then a confirmation.
@@ -354,8 +359,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await checkout.sent;
   await back(page);
-  await checkout.release();
-  await page.waitForTimeout(1000);
+  assert.equal((await checkout.release()).status(), 201, 'the late checkout is accepted');
   assert.equal(await page.getByText('SANDBOX ödeme sonucu').count(), 0);
 
   const confirm = await holdNext(page, '**/payments/sandbox/*/confirm', 'POST');
@@ -365,8 +369,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
   await confirm.sent;
   await back(page);
-  await confirm.release();
-  await page.waitForTimeout(1500);
+  assert.equal((await confirm.release()).status(), 200, 'the late confirmation is accepted');
   assert.equal(await shownMessage(page), '');
   assert.equal(await page.getByText('Sandbox ödeme merkezi', { exact: true }).count(), 1, 'the profile is still on screen');
   assert.equal(await visible(page.getByRole('switch')).getAttribute('aria-checked'), profileBefore);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack } from './harness.mjs';
+import { startStack } from './stack.mjs';
 
 let stack;
 before(async () => {

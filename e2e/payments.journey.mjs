@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoLogin, signIn, startStack } from './harness.mjs';
+import { twoFrames } from './browser.mjs';
+import { demoLogin, signIn, startStack } from './stack.mjs';
 
 let stack;
 before(async () => {
@@ -60,9 +61,10 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await check('sandbox-result-dialog');
   await largeText('sandbox-result-dialog');
 
-  // A tap outside leaves the dialog open.
+  // A tap outside leaves the dialog open: the tap is handled as it is dispatched, so a dismissable
+  // dialog would be gone once the next frames are drawn.
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(300);
+  await twoFrames(page);
   assert.ok(await page.getByText('SANDBOX ödeme sonucu').isVisible());
 
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { demoLogin, ISTANBUL, signIn, startStack } from './harness.mjs';
+import { ISTANBUL, twoFrames } from './browser.mjs';
+import { demoLogin, signIn, startStack } from './stack.mjs';
 
 const lostCard = (page, text) => page.getByTestId('lost-report').filter({ hasText: text });
 
@@ -49,7 +50,32 @@ async function addPet(stack, name, shots) {
   await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
 }
 
-/** Fills the report form for the pet under "Kayboldu" and presses the button. */
+/**
+ * Watches `button` for its action: `ended()` resolves once the button has been disabled while the
+ * action ran and is enabled again, or has left the page with its form, and the page has drawn what
+ * the action left behind.
+ */
+async function watchAction(button) {
+  const el = await button.elementHandle();
+  await el.evaluate((e) => {
+    e.__disabledStates = [];
+    new MutationObserver(() => e.__disabledStates.push(e.getAttribute('aria-disabled'))).observe(e, { attributeFilter: ['aria-disabled'] });
+  });
+  return {
+    ended: async () => {
+      await el.evaluate(
+        (e) =>
+          new Promise((ok) => {
+            const check = () => (!e.isConnected || (e.__disabledStates.includes('true') && e.getAttribute('aria-disabled') !== 'true') ? ok() : requestAnimationFrame(check));
+            check();
+          }),
+      );
+      await twoFrames(button.page());
+    },
+  };
+}
+
+/** Fills the report form for the pet under "Kayboldu" and presses the button; returns the button and its action. */
 async function raiseReport(stack, petName, title, shots) {
   const { page, check, largeText } = stack;
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
@@ -71,8 +97,9 @@ async function raiseReport(stack, petName, title, shots) {
   assert.equal(await page.getByRole('button', { name: '5 km', exact: true }).getAttribute('aria-pressed'), 'false');
   if (shots) await check('report-form');
   if (shots) await largeText('report-form');
+  const action = await watchAction(publish);
   await publish.click();
-  return publish;
+  return { publish, action };
 }
 
 describe('pets and lost and found with the position granted', () => {
@@ -144,8 +171,9 @@ describe('pets and lost and found with the position refused', () => {
     await lostCard(page, 'Tekir yavru kedi bulundu').getByText('Kadıköy, Bahariye Caddesi • - km').waitFor();
     await check('lost-list');
 
-    const publish = await raiseReport(stack, name, `${name} kayboldu`, false);
-    await page.waitForTimeout(1500);
+    const { publish, action } = await raiseReport(stack, name, `${name} kayboldu`, false);
+    // Without a position the action ends without sending or saying anything.
+    await action.ended();
     assert.equal(sent.filter((r) => r.url.pathname === '/lost-reports' && r.method === 'POST').length, 0);
     assert.equal(await page.getByText(/konum izni/i).count(), 0);
     assert.equal(await page.locator('[aria-live]').filter({ hasText: /\S/ }).count(), 0, 'no message is shown');

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accessToken, assertNoSecrets, assertTokenOnlyInSession, demoLogin, signIn, startStack } from './harness.mjs';
+import { accessToken, assertNoSecrets, assertTokenOnlyInSession } from './secrets.mjs';
+import { demoLogin, signIn, startStack } from './stack.mjs';
 
 let stack;
 before(async () => {
