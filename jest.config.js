@@ -1,3 +1,7 @@
+// The users' zone, whatever the machine's: set before any worker starts (they inherit it), so that
+// every way of running jest sees a local-time fault.
+process.env.TZ = 'Europe/Istanbul';
+
 module.exports = {
   preset: 'jest-expo/android',
   // A fresh clone transforms every module on its first test, on all cores at once: five seconds is

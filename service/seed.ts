@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './lib/auth';
-import { mediaPath } from './lib/media';
+import { mediaPath, pictureStore } from './lib/media';
+import { prng } from './lib/random';
 import { deleteAccount } from './lib/accounts';
 import { alertNearby } from './lib/lost';
 import { commissionCents, formatCents } from './lib/money';
@@ -15,7 +16,36 @@ export { DEFAULT_POSITION, DEMO_EMAIL, DEMO_PASSWORD } from './seedData';
 export interface SeedOptions {
   /** Extra generated posts (for benchmarks); a third of them have pictures. */
   extraPosts?: number;
+  /** The moment the demo data is laid out around (ms since 1970); by default the time of seeding. */
+  now?: number;
+  /** Render the demo pictures in the background after seeding (default true), so that the first feed page finds them ready. */
+  warmPictures?: boolean;
 }
+
+/** Pictures of the extra posts come from this many names, so that a long benchmark feed does not render thousands. */
+export const EXTRA_PICTURE_POOL = 48;
+const EXTRA_PICTURE_BASE = 1000;
+
+/**
+ * The picture names of each hand-written post, in the order of POSTS. They are numbered in feed order
+ * (newest post first), and a picture's number picks its scene, so that neighbours in the feed differ.
+ */
+export function postPictures(): string[][] {
+  const names: string[][] = POSTS.map(() => []);
+  let next = 1;
+  for (const i of POSTS.map((_, k) => k).sort((a, b) => POSTS[a].ago - POSTS[b].ago || a - b)) {
+    for (let k = 0; k < POSTS[i].pictures; k++) names[i].push(mediaPath(POSTS[i].animal ?? 'pet', next++));
+  }
+  return names;
+}
+
+/** The demo pictures as the feed shows them, newest post first. */
+export function seededPictures(): string[] {
+  return postPictures().flat().sort((a, b) => pictureNumber(a) - pictureNumber(b));
+}
+const pictureNumber = (name: string) => Number(/-(\d+)\./.exec(name)![1]);
+
+const extraPicture = (k: number) => mediaPath('pet', EXTRA_PICTURE_BASE + (k % EXTRA_PICTURE_POOL));
 
 /**
  * Fills the demo data when the demo account is missing: on a fresh database, and again after the demo
@@ -31,14 +61,26 @@ export async function seedDatabase(db: Database, options: SeedOptions = {}): Pro
     return false;
   }
   const hash = await hashPassword(DEMO_PASSWORD);
-  const start = Date.now();
+  const start = options.now ?? Date.now();
   const ago = (minutes: number) => new Date(start - minutes * 60_000).toISOString();
   db.transaction(() => {
     const left = db.prepare('SELECT id FROM users WHERE seeded = 1').all() as { id: number }[];
     for (const { id } of left) deleteAccount(db, id);
-    fill(db, hash, ago, options);
+    fill(db, hash, ago, start, options);
   })();
+  if (options.warmPictures ?? true) {
+    const names = [...seededPictures(), ...((options.extraPosts ?? 0) > 0 ? Array.from({ length: EXTRA_PICTURE_POOL }, (_, k) => extraPicture(k)) : [])];
+    pictureStore(db).warm(names).catch((err: unknown) => console.warn(`velmor-service: demo pictures not rendered: ${String(err)}`));
+  }
   return true;
+}
+
+/** An event's day and time in Turkish, in Istanbul time: "27 Aralık Cumartesi, 11:00". */
+function eventDate(start: number, [days, time]: [number, string]): string {
+  const day = new Date(start + days * 86_400_000);
+  const text = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', weekday: 'long', timeZone: 'Europe/Istanbul' }).formatToParts(day);
+  const part = (type: string) => text.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')} ${part('month')} ${part('weekday')}, ${time}`;
 }
 
 /** A seed address that a registered account already holds gets a "+seed" tag, so that neither is lost. */
@@ -50,7 +92,9 @@ function freeEmail(db: Database, email: string): string {
   return candidate;
 }
 
-function fill(db: Database, hash: string, ago: (m: number) => string, options: SeedOptions): void {
+function fill(db: Database, hash: string, ago: (m: number) => string, start: number, options: SeedOptions): void {
+  // Likes and remarks beyond the hand-written ones come from a seeded generator, so that the data is the same at every seeding.
+  const random = prng(20_240_611);
   const users = {} as Record<UserKey, number>;
   const insertUser = db.prepare(
     `INSERT INTO users (email, name, password_hash, lost_alerts, lat, lng, location_at, consents_at, created_at, seeded)
@@ -73,27 +117,42 @@ function fill(db: Database, hash: string, ago: (m: number) => string, options: S
     'INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, comments_enabled, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertMedia = db.prepare('INSERT INTO post_media (post_id, position, path) VALUES (?, ?, ?)');
-  const addMedia = (postId: number, count: number, first: number) => {
-    for (let i = 0; i < count; i++) insertMedia.run(postId, i, mediaPath(first + i));
+  const addMedia = (postId: number, names: string[]) => {
+    names.forEach((name, i) => insertMedia.run(postId, i, name));
   };
   const like = db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
   const save = db.prepare('INSERT INTO post_saves (post_id, user_id, created_at) VALUES (?, ?, ?)');
   const comment = db.prepare('INSERT INTO comments (post_id, author_id, text, created_at) VALUES (?, ?, ?, ?)');
-  let picture = 1;
-  for (const p of POSTS) {
+  const pictures = postPictures();
+  // Who may add a like of their own: neither the demo user (whose likes are hand-picked) nor the account the demo user blocked.
+  const crowd = USERS.map((u) => u.key).filter((k) => k !== 'demo' && !BLOCKS.some((b) => b.blocked === k));
+  for (const [n, p] of POSTS.entries()) {
     const author = users[p.author];
     const id = Number(
       insertPost.run(author, p.text, JSON.stringify(p.tags), p.pet ? pets[p.pet] : null, p.place ?? null, p.closed ? 0 : 1, ago(p.ago)).lastInsertRowid,
     );
-    addMedia(id, p.pictures, picture);
-    picture += p.pictures;
-    for (const [i, u] of (p.likes ?? []).entries()) {
-      const at = ago(p.ago - 1 - i);
+    addMedia(id, pictures[n]);
+    const likers = [...(p.likes ?? [])];
+    const more = p.author === 'firsat' ? 0 : Math.floor(random() * 7);
+    for (let k = 0; k < more; k++) {
+      const who = crowd[Math.floor(random() * crowd.length)];
+      if (who !== p.author && !likers.includes(who)) likers.push(who);
+    }
+    for (const [i, u] of likers.entries()) {
+      const at = ago(Math.max(0, p.ago - 1 - i));
       like.run(id, users[u], at);
       notify(db, author, users[u], notices.like(nameOf(u), id), at);
     }
     for (const u of p.saves ?? []) save.run(id, users[u], ago(p.ago - 1));
-    for (const [u, text, minutes] of p.comments ?? []) {
+    const said = [...(p.comments ?? [])];
+    // Posts that are open to comments and have none of their own get a remark or two from the crowd.
+    if (said.length === 0 && !p.closed && p.author !== 'firsat' && random() < 0.5) {
+      for (let k = 1 + Math.floor(random() * 2); k > 0; k--) {
+        const who = crowd[Math.floor(random() * crowd.length)];
+        if (who !== p.author) said.push([who, REMARKS[Math.floor(random() * REMARKS.length)], Math.max(1, p.ago - 5 - Math.floor(random() * 50))]);
+      }
+    }
+    for (const [u, text, minutes] of said) {
       comment.run(id, users[u], text, ago(minutes));
       notify(db, author, users[u], notices.comment(nameOf(u), id, text), ago(minutes));
     }
@@ -106,7 +165,8 @@ function fill(db: Database, hash: string, ago: (m: number) => string, options: S
   );
   for (const l of LISTINGS) {
     // Seeded listings pass the same form checks as those sent by users.
-    const payload = validate(listingModule(l.module)!.formSchema!, l.payload, { loc: ['seed', l.key] });
+    const given = l.dateIn ? { ...l.payload, date: eventDate(start, l.dateIn) } : l.payload;
+    const payload = validate(listingModule(l.module)!.formSchema!, given, { loc: ['seed', l.key] });
     const city = typeof payload.city === 'string' ? payload.city : null;
     const id = Number(insertListing.run(l.module, users[l.owner], JSON.stringify(payload), city, l.at?.[0] ?? null, l.at?.[1] ?? null, ago(l.ago)).lastInsertRowid);
     listings[l.key] = { id, owner: users[l.owner], title: String(payload.title), module: l.module };
@@ -165,6 +225,13 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
   });
 }
 
+/** Short remarks that fit under any post. */
+const REMARKS = [
+  'Çok tatlı! 😍', 'Kalbim eridi 💚', 'Ellerinize sağlık 👏', 'Ne güzel bir paylaşım!', 'Sağlıkla, mutlulukla nice günlere 🐾',
+  'Harika, paylaştım.', 'Bu bakışlara dayanılmaz 🥹', 'Çok güzel fotoğraf olmuş!', 'İyi ki varsınız 🙏', 'Maşallah, pırıl pırıl 😊',
+  'Bizimki de tam böyle yapıyor 😂', 'Teşekkürler, çok faydalı bir bilgi.',
+];
+
 const EXTRA_TEXTS = [
   'Bugünün en güzel anı 🐾', 'Mahallenin yeni maskotu ile tanışın!', 'Mama saati geldi, herkes sıraya girdi.',
   'Uyku modunda bir pati.', 'Parkta yeni arkadaşlar edindik.', 'Veteriner kontrolünden temiz çıktık 💚',
@@ -172,7 +239,7 @@ const EXTRA_TEXTS = [
 const EXTRA_TAGS = [['kedi'], ['köpek', 'park'], ['sokakhayvanları'], ['uyku', 'kedi'], ['patiler'], ['sağlık']];
 
 function extraPosts(db: Database, users: Record<UserKey, number>, count: number, ago: (m: number) => string,
-  addMedia: (postId: number, count: number, first: number) => void): void {
+  addMedia: (postId: number, names: string[]) => void): void {
   if (count <= 0) return;
   // Authors whose posts the demo user sees, so that a benchmark's feed holds every extra post.
   const authors = USERS.filter((u) => !BLOCKS.some((b) => b.blocker === 'demo' && b.blocked === u.key)).map((u) => users[u.key]);
@@ -181,6 +248,6 @@ function extraPosts(db: Database, users: Record<UserKey, number>, count: number,
     // Older than the hand-written posts, a few minutes apart, some sharing a timestamp to exercise the cursor's tie-break.
     const id = Number(insert.run(authors[i % authors.length], `${EXTRA_TEXTS[i % EXTRA_TEXTS.length]} #${i + 1}`,
       JSON.stringify(EXTRA_TAGS[i % EXTRA_TAGS.length]), i % 4 === 0 ? 'İstanbul' : null, ago(60 * 1440 + Math.floor(i / 2) * 7)).lastInsertRowid);
-    if (i % 3 === 0) addMedia(id, 1 + (i % 9) / 3, i + 1);
+    if (i % 3 === 0) addMedia(id, Array.from({ length: 1 + (i % 9) / 3 }, (_, k) => extraPicture(i + k)));
   }
 }

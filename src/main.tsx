@@ -7,7 +7,7 @@ import { reportUnexpected } from './core/failures';
 import { KeyboardHost } from './core/FormScrollView';
 import { platform, type PushMessage } from './core/platform';
 import { PushService } from './core/PushService';
-import { theme } from './core/theme';
+import { fontWeight, spacing, theme } from './core/theme';
 import { VelmorApp } from './VelmorApp';
 
 /** Push messages that arrive while the app is not in the foreground: only Firebase is brought up. */
@@ -63,7 +63,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: theme.colors.background },
-  error: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: theme.colors.background, gap: 12 },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.onBackground, textAlign: 'center' },
+  error: { flex: 1, justifyContent: 'center', padding: spacing.xxxl, backgroundColor: theme.colors.background, gap: spacing.m },
+  title: { fontSize: 22, fontWeight: fontWeight.heavy, color: theme.colors.onBackground, textAlign: 'center' },
   text: { fontSize: 16, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
 });

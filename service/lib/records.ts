@@ -152,14 +152,16 @@ export interface LostRow {
   description: string; species: string; lat: number; lng: number; place_label: string; event_at: string;
   radius_km: number; status: string; created_at: string;
 }
+/** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
+const textOrNull = (text: string) => (text === '' ? null : text);
 export const toLostReport = (r: LostRow, viewer: number, distance: number | null) => ({
   id: String(r.id),
   reportType: r.report_type,
   title: r.title,
-  description: r.description,
+  description: textOrNull(r.description),
   species: r.species,
   petId: r.pet_id === null ? null : String(r.pet_id),
-  placeLabel: r.place_label,
+  placeLabel: textOrNull(r.place_label),
   lat: float(r.lat),
   lng: float(r.lng),
   eventAt: r.event_at,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CATALOGS } from '../meta/catalogs';
 import { MODULES } from '../meta/modules';
 import { notFound } from '../lib/errors';
-import { mediaPng } from '../lib/media';
+import { pictureStore } from '../lib/media';
 import type { Ctx } from '../lib/util';
 
 const modulesAnswer = MODULES.map((m) =>
@@ -25,7 +25,10 @@ const page = (title: string, paragraphs: string[]) => `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#1c1b1a;background:#fffbf8}
 h1{color:#167267}</style></head>
 <body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}
-<p><small>Bu sayfa Velmor'un geliştirme hizmetine aittir.</small></p></body></html>`;
+<p><small>Bu sayfa Velmor'un geliştirme hizmetine aittir.</small></p>
+<p><small>Örnek gönderilerin resimleri Twemoji çizimlerinden oluşturulmuştur: © Twitter, Inc. ve katkıda bulunanlar,
+<a href="https://creativecommons.org/licenses/by/4.0/deed.tr">CC BY 4.0</a> lisansıyla; kaynak:
+<a href="https://github.com/jdecked/twemoji">github.com/jdecked/twemoji</a>. Çizimler sahnelere yerleştirilerek değiştirilmiştir.</small></p></body></html>`;
 
 const PRIVACY = page('Gizlilik politikası', [
   'Velmor, hesabını açarken verdiğin ad ve e-posta adresini, paylaştığın gönderileri, ilanları, hayvan profillerini ve kayıp ilanlarını saklar.',
@@ -44,7 +47,9 @@ const TERMS = page('Kullanıcı sözleşmesi', [
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(body);
 
-export default function metaRoutes(app: FastifyInstance, _ctx: Ctx): void {
+export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const pictures = pictureStore(db);
+  const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? LIMIT 1');
   app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
@@ -55,7 +60,8 @@ export default function metaRoutes(app: FastifyInstance, _ctx: Ctx): void {
   app.get('/terms', { config: { public: true } }, async (_req, reply) => html(reply, TERMS));
 
   app.get<{ Params: { name: string } }>('/media/:name', { config: { public: true } }, async (req, reply) => {
-    const png = mediaPng(req.params.name);
+    // Only pictures that a post holds: a made-up name renders nothing and fills no disk.
+    const png = held.get(req.params.name) ? await pictures.get(req.params.name) : undefined;
     if (!png) throw notFound('Görsel bulunamadı.');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });

@@ -387,7 +387,7 @@ describe('media links', async () => {
     const token = (await fixed.demo()).token;
     const res = await fixed.app.inject({ url: '/social/feed', headers: { authorization: `Bearer ${token}`, host: 'evil.example' } });
     const urls = (res.json().items as Item[]).flatMap((p) => p.media.map((m: Item) => m.url as string));
-    assert.ok(urls.length > 0 && urls.every((u) => u.startsWith('https://cdn.velmor.test/api/media/paw-')), urls[0]);
+    assert.ok(urls.length > 0 && urls.every((u) => /^https:\/\/cdn\.velmor\.test\/api\/media\/[a-z]+-\d+\.png$/.test(u)), urls[0]);
   });
 
   test('default to the address the service listens on', async () => {

@@ -111,12 +111,17 @@ describe('access without a valid token', async () => {
       assert.equal(res.status, 200);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.match(res.body, /lang="tr"/);
+      // The pictures' licence asks for their credit where they are shown.
+      assert.match(res.body, /Twemoji[^<]*© Twitter, Inc\. ve katkıda bulunanlar,\s*<a href="https:\/\/creativecommons\.org\/licenses\/by\/4\.0\/deed\.tr">CC BY 4\.0<\/a>/);
     }
-    const png = await svc.app.inject({ url: '/media/paw-1.png' });
+    const png = await svc.app.inject({ url: '/media/cat-1.png' });
     assert.equal(png.statusCode, 200);
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual([...png.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
-    assert.equal((await anon.get('/media/paw-99.png')).status, 404);
+    // A well-formed name that no post holds, and names that are no picture at all.
+    for (const name of ['cat-99999.png', 'paw-1.png', '..%2Fcat-1.png', 'cat-1.png.part']) {
+      assert.equal((await anon.get(`/media/${name}`)).status, 404, name);
+    }
   });
 
   test('an unknown path, broken JSON and a huge body keep the error shapes', async () => {

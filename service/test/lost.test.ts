@@ -63,4 +63,31 @@ describe('lost and found', async () => {
     ];
     for (const change of refusals) assert.equal((await owner.post('/lost-reports', { ...body, ...change })).status, 422, JSON.stringify(change));
   });
+
+  test('the list sends every field of the report form under its camelCase key, an empty one as null', async () => {
+    const owner = await svc.user('Biçimci');
+    const pet = (await owner.post('/pets', { name: 'Fıstık', species: 'dog', breed: null, color: null })).body;
+    const eventAt = '2026-03-01T08:30:00.000Z';
+    const full = {
+      report_type: 'lost', pet_id: pet.id, title: 'Fıstık kayıp', description: 'Mavi tasmalı', species: 'dog',
+      lat: 41.0, lng: 29.0, place_label: 'Kadıköy, Moda', event_at: eventAt, radius_km: 10,
+    };
+    const bare = { report_type: 'found', title: 'Kedi bulundu', species: 'cat', lat: 39.5, lng: 32.75, event_at: eventAt, radius_km: 5 };
+    for (const body of [full, { ...bare, description: '', place_label: '', pet_id: null }, bare]) {
+      assert.equal((await owner.post('/lost-reports', body)).status, 201);
+    }
+    const res = await svc.app.inject({ url: '/lost-reports?lat=41.0&lng=29.0', headers: { authorization: `Bearer ${owner.token}` } });
+    const mine = (res.json().items as Record<string, unknown>[]).filter((r) => r.mine);
+    const keys = ['id', 'reportType', 'title', 'description', 'species', 'petId', 'placeLabel', 'lat', 'lng', 'eventAt', 'radiusKm',
+      'status', 'distanceKm', 'ownerId', 'ownerName', 'mine', 'createdAt'];
+    assert.equal(mine.length, 3);
+    for (const r of mine) assert.deepEqual(Object.keys(r), keys);
+    const form = (r: Record<string, unknown>) => [r.reportType, r.title, r.description, r.species, r.petId, r.placeLabel, r.lat, r.lng, r.eventAt, r.radiusKm];
+    assert.deepEqual(form(mine[0]), ['lost', 'Fıstık kayıp', 'Mavi tasmalı', 'dog', pet.id, 'Kadıköy, Moda', 41, 29, eventAt, 10]);
+    const empty = ['found', 'Kedi bulundu', null, 'cat', null, null, 39.5, 32.75, eventAt, 5];
+    assert.deepEqual([form(mine[1]), form(mine[2])], [empty, empty], 'sent empty, and left out');
+    // Whole coordinates keep their fraction on the wire; the radius is an integer.
+    assert.match(res.body, /"lat":41\.0,"lng":29\.0,"eventAt":"2026-03-01T08:30:00\.000Z","radiusKm":10,/);
+    assert.doesNotMatch(res.body, /"[a-z]+_[a-z_]+":/, 'no snake_case key');
+  });
 });

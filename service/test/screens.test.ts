@@ -116,7 +116,7 @@ describe('the endpoints as the screens use them', async () => {
     const res = await send(svc, demo, 'POST', '/lost-reports', body);
     assert.equal(res.status, 201);
     const seen = ((await other.get('/lost-reports', { lat: '41.012', lng: '28.975' })).body.items as Item[]).find((r) => r.id === res.body.id)!;
-    assert.deepEqual([seen.reportType, seen.title, seen.placeLabel, seen.mine, seen.ownerId], ['lost', 'Fındık kayıp', '', false, demo.id]);
+    assert.deepEqual([seen.reportType, seen.title, seen.placeLabel, seen.mine, seen.ownerId], ['lost', 'Fındık kayıp', null, false, demo.id]);
     assert.ok(seen.distanceKm > 0.4 && seen.distanceKm < 0.6, String(seen.distanceKm));
     const alerts = ((await other.get('/notifications')).body.items as Item[]).filter((n) => n.data.lostReportId === res.body.id);
     assert.equal(alerts.length, 1);

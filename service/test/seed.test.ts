@@ -3,7 +3,11 @@ import Database from 'better-sqlite3';
 import { describe, test } from 'node:test';
 import { buildService } from '../app';
 import { CATALOGS } from '../meta/catalogs';
-import { DEFAULT_POSITION, DEMO_EMAIL, DEMO_PASSWORD } from '../seed';
+import { distanceKm } from '../lib/util';
+import { validate } from '../lib/validate';
+import { listingModule } from '../meta/modules';
+import { DEFAULT_POSITION, DEMO_EMAIL, DEMO_PASSWORD, seedDatabase } from '../seed';
+import { migrate } from '../schema';
 import { startService } from './helpers';
 
 type Item = Record<string, any>;
@@ -107,5 +111,93 @@ describe('the seed across restarts', () => {
     assert.ok(await login(app, 'kalici@example.com', 'kalici sifre'), 'a registered account survives the restore');
     await app.close();
     db.close();
+  });
+});
+
+describe('the demo data at a fixed clock', async () => {
+  const now = Date.parse('2026-12-20T09:00:00.000Z');
+  const seeded = async () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    await seedDatabase(db, { now, warmPictures: false });
+    return db;
+  };
+  const db = await seeded();
+  const rows = <T = Record<string, any>>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
+
+  test('is the same at every seeding', async () => {
+    const other = await seeded();
+    const tables = ['users', 'pets', 'posts', 'post_media', 'post_likes', 'post_saves', 'comments', 'listings', 'workflow_actions',
+      'lost_reports', 'notifications', 'payments', 'blocks'];
+    for (const t of tables) {
+      // Password hashes are salted afresh each time; everything else must match.
+      const dump = (d: Database.Database) => d.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all().map((r: any) => ({ ...r, password_hash: undefined }));
+      assert.deepEqual(dump(other), dump(db), t);
+    }
+    other.close();
+  });
+
+  test('the feed holds at least 40 posts of the last two weeks from a dozen people, with pictures, places, likes and comments', () => {
+    const since = new Date(now - 14 * 86_400_000).toISOString();
+    const posts = rows(`SELECT p.*, (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
+      (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) AS comments,
+      (SELECT COUNT(*) FROM post_media m WHERE m.post_id = p.id) AS pictures FROM posts p WHERE created_at > ?`, since);
+    assert.ok(posts.length >= 40, `${posts.length} posts`);
+    assert.ok(posts.every((p) => p.created_at <= new Date(now).toISOString()));
+    assert.ok(new Set(posts.map((p) => p.author_id)).size >= 12);
+    assert.ok(posts.every((p) => /\p{Ll}{3}/u.test(p.text) && JSON.parse(p.hashtags).length > 0));
+    const share = (f: (p: Record<string, any>) => boolean) => posts.filter(f).length / posts.length;
+    assert.ok(share((p) => p.pictures > 0) > 0.6 && share((p) => p.location_label) > 0.5);
+    assert.ok(share((p) => p.likes > 0) > 0.9 && share((p) => p.comments > 0) > 0.3);
+    assert.ok(new Set(posts.map((p) => p.likes)).size >= 6, 'like counts vary');
+  });
+
+  test('every module has at least 8 listings from several people, each filling every field of its form validly', () => {
+    const listings = rows('SELECT * FROM listings');
+    const modules = [...new Set(listings.map((l) => l.module))];
+    assert.equal(modules.length, 10);
+    for (const slug of modules) {
+      const schema = listingModule(slug)!.formSchema!;
+      const mine = listings.filter((l) => l.module === slug);
+      assert.ok(mine.length >= 8, slug);
+      assert.ok(new Set(mine.map((l) => l.owner_id)).size >= 4, slug);
+      for (const l of mine) {
+        const payload = JSON.parse(l.payload);
+        assert.deepEqual(Object.keys(payload), Object.keys(schema.properties), `${slug}: ${payload.title}`);
+        assert.deepEqual(validate(schema, payload), payload);
+      }
+      if (schema.properties.city) assert.ok(new Set(mine.map((l) => l.city)).size >= 3, `${slug} spans cities`);
+    }
+    // Event dates lie ahead of the seeding, written in Turkish.
+    for (const l of listings.filter((x) => x.module === 'events')) {
+      assert.match(JSON.parse(l.payload).date, /^\d{1,2} (Aralık|Ocak) (Pazartesi|Salı|Çarşamba|Perşembe|Cuma|Cumartesi|Pazar), \d\d:\d\d$/);
+    }
+  });
+
+  test('lost and found reports lie around İstanbul, Ankara and İzmir, of both types, with descriptions, places and times', () => {
+    const reports = rows('SELECT * FROM lost_reports');
+    const near = (lat: number, lng: number) => reports.filter((r) => distanceKm(r.lat, r.lng, lat, lng) < 40);
+    for (const [city, lat, lng] of [['İstanbul', 41.0082, 28.9784], ['Ankara', 39.9208, 32.8541], ['İzmir', 38.4237, 27.1428]] as const) {
+      const here = near(lat, lng);
+      assert.ok(here.length >= 4, city);
+      assert.deepEqual([...new Set(here.map((r) => r.report_type))].sort(), ['found', 'lost'], city);
+      assert.ok(new Set(here.map((r) => r.species)).size >= 3, city);
+    }
+    assert.ok(reports.every((r) => r.description.length > 10 && r.place_label.length > 3 && r.event_at < new Date(now).toISOString()));
+  });
+
+  test('the demo user hears of posts, requests, payments and lost reports, and has pets, posts, listings and requests both ways', () => {
+    const demo = rows<{ id: number }>('SELECT id FROM users WHERE email = ?', DEMO_EMAIL)[0].id;
+    const kinds = new Set(rows('SELECT type FROM notifications WHERE user_id = ?', demo).map((n) => n.type));
+    for (const kind of ['post_like', 'post_comment', 'workflow_received', 'workflow_answered', 'payment_received', 'lost_alert', 'found_alert']) {
+      assert.ok(kinds.has(kind), kind);
+    }
+    const count = (sql: string) => (db.prepare(sql).get(demo) as { n: number }).n;
+    assert.ok(count('SELECT COUNT(*) AS n FROM pets WHERE owner_id = ?') >= 3);
+    assert.ok(count('SELECT COUNT(*) AS n FROM posts WHERE author_id = ?') >= 3);
+    assert.ok(count('SELECT COUNT(*) AS n FROM listings WHERE owner_id = ?') >= 4);
+    assert.ok(count('SELECT COUNT(*) AS n FROM workflow_actions WHERE sender_id = ?') >= 4);
+    assert.ok(count('SELECT COUNT(*) AS n FROM workflow_actions WHERE receiver_id = ?') >= 4);
+    assert.ok(count('SELECT COUNT(*) AS n FROM payments p JOIN users u ON u.id IN (p.payer_id, p.payee_id) WHERE u.id = ?') >= 8);
   });
 });

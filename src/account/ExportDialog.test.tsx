@@ -55,6 +55,12 @@ describe('exportData', () => {
     expect(screen.queryByText(/İşlem|kopyalandı/)).toBeNull();
   });
 
+  it('shows an integer beyond 2^53 with the digits it was sent with', async () => {
+    service.on('GET /me/export', { status: 200, body: '{"id":9007199254740993}' });
+    await openExport();
+    expect((await screen.findByTestId('export-json')).props.children).toBe('{\n  "id": 9007199254740993\n}');
+  });
+
   it('closes on "Kapat" without copying', async () => {
     service.on('GET /me/export', ok([1, 'iki']));
     await openExport();

@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, pressedState } from './a11y';
+import { spacing } from './theme';
 
 /** A choice drawn as a button named by its text that exposes whether it is selected. */
 function ChoiceButton({
@@ -73,12 +74,12 @@ export function Chips({ chips }: { chips: { label: string; isSelected: boolean; 
 }
 
 const styles = StyleSheet.create({
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.s },
   segments: { flexDirection: 'row' },
-  segment: { flex: 1, minHeight: 40, justifyContent: 'center', borderWidth: 1, paddingHorizontal: 12 },
+  segment: { flex: 1, minHeight: 40, justifyContent: 'center', borderWidth: 1, paddingHorizontal: spacing.m },
   first: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   last: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   joined: { borderLeftWidth: 0 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 32, justifyContent: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
+  chip: { minHeight: 32, justifyContent: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: spacing.m },
 });

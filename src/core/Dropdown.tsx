@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { comboboxLabel } from './comboboxLabel';
-import { fieldProps } from './theme';
+import { fieldProps, spacing } from './theme';
 
 export interface Choice {
   value: string;
@@ -90,6 +90,6 @@ export function Dropdown({
 }
 
 const styles = StyleSheet.create({
-  menu: { marginTop: 4, borderRadius: 4, paddingVertical: 8 },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menu: { marginTop: spacing.xs, borderRadius: 4, paddingVertical: spacing.s },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.l },
 });

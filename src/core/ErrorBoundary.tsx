@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { DecorativeIcon } from './a11y';
 import { reportUnexpected } from './failures';
-import { theme } from './theme';
+import { spacing, theme } from './theme';
 
 interface State {
   error: unknown;
@@ -54,6 +54,6 @@ function Crashed({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: theme.colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.m, backgroundColor: theme.colors.background },
   text: { textAlign: 'center' },
 });

@@ -81,7 +81,10 @@ describe('ListView', () => {
   it.each<[Pick<ListViewProps<string>, 'inset' | 'clearsFab'>, object]>([
     [{}, {}],
     [{ inset: 'cards' }, { padding: 16, paddingBottom: 24, gap: 8 }],
-    [{ inset: 'cards', clearsFab: true }, { padding: 16, paddingBottom: 96, gap: 8 }],
+    [
+      { inset: 'cards', clearsFab: true },
+      { padding: 16, paddingBottom: 96, gap: 8 },
+    ],
     [{ clearsFab: true }, { paddingBottom: 96 }],
   ])('pads the list %p as %p', async (padding, style) => {
     await renderPlain(<Names load={async () => ['Pamuk']} refresh="atOnce" {...padding} />);

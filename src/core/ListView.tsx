@@ -44,9 +44,16 @@ export function ListView<T>({ load, refresh, emptyText, inset = 'flush', clearsF
       retry={() => void reload()}
       isEmpty={(items) => items.length === 0}
       emptyText={emptyText}
-      errorActions={errorActions}>
+      errorActions={errorActions}
+    >
       {(items) => (
-        <RefreshingList {...list} items={items} reload={reload} refresh={refresh} contentStyle={[styles[inset], clearsFab && styles.clearsFab]} />
+        <RefreshingList
+          {...list}
+          items={items}
+          reload={reload}
+          refresh={refresh}
+          contentStyle={[styles[inset], clearsFab && styles.clearsFab]}
+        />
       )}
     </LoadView>
   );

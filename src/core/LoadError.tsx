@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from './a11y';
+import { spacing } from './theme';
 
 /**
  * What a screen shows when its data could not be loaded; never the error itself. `children` are
@@ -25,7 +26,7 @@ export function LoadError({ retry, children }: { retry: () => void; children?: R
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  column: { alignItems: 'center', gap: spacing.m },
   text: { textAlign: 'center' },
 });

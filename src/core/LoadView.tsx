@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { LoadError } from './LoadError';
 import type { LoadState } from './useLoad';
+import { spacing } from './theme';
 
 /** Draws a `useLoad` state: a centred spinner, the error view with retry, the empty text, or the content. */
 export function LoadView<T>({
@@ -43,6 +44,6 @@ export function Spinner({ testID }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   text: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { Encodable } from './json';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { pressHeld, renderPlain } from '../test/render';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { ModerationMenu } from './ModerationMenu';
 
 let service: FakeService;
@@ -77,6 +78,19 @@ describe('ModerationMenu: block', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Kullanıcı engellendi.')).toBeNull();
     expect(screen.getByText('yenileme 0')).toBeTruthy();
+  });
+
+  it('ends quietly when the token cannot be read: no message, the menu stays usable, the failure reported', async () => {
+    device.secureStore.get = async () => {
+      throw new Error('keystore unavailable');
+    };
+    await renderPlain(<Host />);
+    await choose('Kullanıcıyı engelle');
+    await fireEvent.press(button('Engelle'));
+    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: Error: keystore unavailable']);
+    expect(screen.queryByText(/Beklenmeyen|Kullanıcı engellendi|Bağlantı/)).toBeNull();
+    expect(screen.getByText('yenileme 0')).toBeTruthy();
+    expect(button('İçerik seçenekleri')).toBeEnabled();
   });
 
   it('says nothing when the row is gone before the block is answered', async () => {

@@ -4,13 +4,14 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Api, MissingCatalogsError } from './api';
 import { Field } from './Field';
-import type { JsonRecord } from './json';
+import type { Json } from './json';
 import { message, showDialog } from './overlays';
-import { optStr, textOf } from './record';
+import { isRecord, optStr, textOf } from './record';
 import { useAction } from './useAction';
 import { useOnScreen } from './useOnScreen';
 import { Dropdown, type Choice } from './Dropdown';
 import { PopupMenu } from './PopupMenu';
+import { spacing } from './theme';
 
 export type ModerationAction = 'report' | 'block';
 
@@ -22,8 +23,8 @@ interface Report {
 }
 
 /** Reasons whose slug is not a text cannot be sent, so they are not offered. */
-function reasonChoices(options: JsonRecord[]): Choice[] {
-  return options.flatMap((o) => {
+function reasonChoices(options: Json[]): Choice[] {
+  return options.filter(isRecord).flatMap((o) => {
     const slug = optStr(o, 'slug');
     return slug === undefined ? [] : [{ value: slug, label: textOf(o, 'label', slug) }];
   });
@@ -148,6 +149,6 @@ function ReportDialog({ choices, close }: { choices: Choice[]; close: (report?: 
 
 const styles = StyleSheet.create({
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  content: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.s, gap: spacing.m },
   note: { minHeight: 88 },
 });

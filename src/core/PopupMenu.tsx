@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutCha
 import { Icon, IconButton, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { iconTarget } from './a11y';
+import { spacing } from './theme';
 
 export interface MenuEntry {
   title: string;
@@ -17,7 +18,7 @@ interface Box {
   height: number;
 }
 
-const EDGE = 8;
+const EDGE = spacing.s;
 
 /**
  * An icon button named `label` that opens a popup menu of `entries` beside it. The menu measures its
@@ -90,7 +91,7 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', minWidth: 200, borderRadius: 4, paddingVertical: 8 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menu: { position: 'absolute', minWidth: 200, borderRadius: 4, paddingVertical: spacing.s },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.l },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
 });

@@ -1,7 +1,22 @@
-import { PushService, URGENT_CHANNEL } from './PushService';
+import { PushService } from './PushService';
 import { fail, held, ok, useFakeService } from '../test/fakeService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** The one channel, as the service's alerts and the system settings know it. */
+const URGENT_ANIMALS = {
+  id: 'urgent_animals',
+  name: 'Acil hayvan bildirimleri',
+  description: 'Kayıp, bulunan ve acil destek bildirimleri',
+  importance: 'max',
+  showBadge: true,
+  sound: 'default',
+  vibrate: true,
+  lights: false,
+  bypassDnd: false,
+  audioUsage: 'notification',
+  groupId: null,
+};
 
 describe('PushService', () => {
   it('shows each foreground message with a notification part under its own id, and ignores data-only ones', async () => {
@@ -12,10 +27,11 @@ describe('PushService', () => {
     device.deliver({ notification: {} });
     await flush();
     expect(device.shown.map(({ title, body, payload, channel, priority }) => ({ title, body, payload, channel, priority }))).toEqual([
-      { title: 'Kayıp kedi', body: 'Yakınında', payload: '', channel: URGENT_CHANNEL, priority: 'high' },
-      { title: 'Kayıp kedi', body: 'Yakınında', payload: '', channel: URGENT_CHANNEL, priority: 'high' },
-      { title: undefined, body: undefined, payload: '', channel: URGENT_CHANNEL, priority: 'high' },
+      { title: 'Kayıp kedi', body: 'Yakınında', payload: '', channel: URGENT_ANIMALS, priority: 'high' },
+      { title: 'Kayıp kedi', body: 'Yakınında', payload: '', channel: URGENT_ANIMALS, priority: 'high' },
+      { title: undefined, body: undefined, payload: '', channel: URGENT_ANIMALS, priority: 'high' },
     ]);
+    expect(device.channels).toEqual([URGENT_ANIMALS]);
     const ids = device.shown.map((n) => n.id);
     expect(new Set(ids).size).toBe(3);
     ids.forEach((id) => expect(id).toBeLessThanOrEqual(2 ** 31 - 1));

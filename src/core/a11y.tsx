@@ -2,11 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { spacing } from './theme';
+
 /**
  * An icon button's box at the 48×48 dp touch target (Paper draws 40×40); its margin keeps the
  * footprint Paper's 6 px margin gave.
  */
-export const iconTarget = StyleSheet.create({ box: { width: 48, height: 48, borderRadius: 24, margin: 2 } }).box;
+export const iconTarget = StyleSheet.create({ box: { width: 48, height: 48, borderRadius: 24, margin: spacing.hairline } }).box;
 
 /**
  * A toggle button's on state: selected for Android's accessibility, aria-pressed on web (where

@@ -1,4 +1,5 @@
 import { Api, apiMessage, isHttpError } from './api';
+import { text } from './record';
 import { fail, held, noConnection, ok, useFakeService, type Answer } from '../test/fakeService';
 
 async function until(condition: () => boolean): Promise<void> {
@@ -99,17 +100,16 @@ describe('Api on the wire', () => {
     expect(service.sent('GET /me').map((r) => r.headers.authorization)).toEqual(['Bearer T-old', 'Bearer T-new']);
   });
 
-  it('drops a bootstrap answer that arrives after logout', async () => {
+  it('keeps a bootstrap answered after logout: signing out does not clear the metadata', async () => {
     const late = held();
     const service = useFakeService().on('GET /meta/bootstrap', () => late.answer);
     const asked = Api.instance.meta();
     await until(() => service.requests.length === 1);
     await Api.instance.logout();
-    late.release(ok({ catalogs: { species: [{ slug: 'old' }] } }));
-    await expect(asked).rejects.toThrow();
-    service.on('GET /meta/bootstrap', ok({ catalogs: { species: [{ slug: 'new' }] } }));
-    expect((await Api.instance.catalog('species')).map((o) => o.get('slug'))).toEqual(['new']);
-    expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
+    late.release(ok({ catalogs: { species: [{ slug: 'kept' }] } }));
+    expect(text(await asked)).toBe('{"catalogs":{"species":[{"slug":"kept"}]}}');
+    expect(text(await Api.instance.catalog('species'))).toBe('[{"slug":"kept"}]');
+    expect(service.sent('GET /meta/bootstrap')).toHaveLength(1);
   });
 
   it.each<[string, Answer]>([
@@ -122,8 +122,9 @@ describe('Api on the wire', () => {
   });
 
   it('reads catalogs, an unknown one as empty, and fails without a catalogs object', async () => {
-    useFakeService().on('GET /meta/bootstrap', ok({ catalogs: { species: [{ slug: 'cat', label: 'Kedi' }], none: null } }));
-    expect((await Api.instance.catalog('species')).map((o) => o.get('label'))).toEqual(['Kedi']);
+    useFakeService().on('GET /meta/bootstrap', ok({ catalogs: { species: [{ slug: 'cat', label: 'Kedi' }, 'stray', 3, null, [], { slug: 'dog' }], none: null } }));
+    // Every element, in order: the readers skip what they cannot read.
+    expect(text(await Api.instance.catalog('species'))).toBe('[{"slug":"cat","label":"Kedi"},"stray",3,null,[],{"slug":"dog"}]');
     expect(await Api.instance.catalog('cities')).toEqual([]);
     expect(await Api.instance.catalog('none')).toEqual([]);
     useFakeService().on('GET /meta/bootstrap', ok({ modules: [] }));

@@ -132,21 +132,21 @@ export class Api {
     }
   }
 
+  /** The bootstrap metadata belongs to no user: an answer that arrives after a sign-out is kept. */
   async meta({ refresh = false }: { refresh?: boolean } = {}): Promise<JsonRecord> {
     if (this.bootstrap && !refresh) return this.bootstrap;
-    const asked = this.session;
     const res = await this.http.get<Json>('/meta/bootstrap');
-    this.sameSession(asked, 'GET /meta/bootstrap');
     if (!isRecord(res.data)) throw new Error('GET /meta/bootstrap did not answer with an object.');
     this.bootstrap = new Map(res.data);
     return this.bootstrap;
   }
 
-  async catalog(name: string): Promise<JsonRecord[]> {
+  /** The catalog's elements in order, whatever their kind: a reader skips what it cannot read. */
+  async catalog(name: string): Promise<Json[]> {
     const catalogs = obj(await this.meta(), 'catalogs');
     if (!catalogs) throw new MissingCatalogsError();
     const options = catalogs.get(name);
-    return Array.isArray(options) ? options.filter(isRecord) : [];
+    return Array.isArray(options) ? [...options] : [];
   }
 
   async location(): Promise<Position> {

@@ -38,7 +38,24 @@ describe('timeAgo', () => {
     ['a time at an offset without a colon', agoAtOffset(2 * DAY, 330, ''), '2 gün'],
     ['a local time without zone', agoLocal(HOUR), '1 sa'],
     ['a local time with a fraction', agoLocal(MIN + 500, '.5'), '1 dk'],
+    ['a compact date-time', '20250615T0855Z', '5 dk'],
+    ['a compact date-time with seconds and an offset', '20250615T115500+0300', '5 dk'],
+    ['a time of hours only', '2025-06-15T08Z', '1 sa'],
+    ['a compact local time of hours only', '20250615T11', '1 sa'],
+    ['a compact date (local midnight)', '20250615', '12 sa'],
+    ['the 31st of February', '2025-02-31', ''],
+    ['the 29th of February of a common year', '2023-02-29T10:00:00Z', ''],
+    ['the 31st of April', '2025-04-31T10:00:00Z', ''],
+    ['a 13th month', '2025-13-01', ''],
+    ['a compact date of an impossible day', '20250230T0800Z', ''],
   ])('of %s', (_, input, expected) => expect(timeAgo(input, NOW)).toBe(expected));
+
+  it.each([
+    ['2024-02-29', '29.2.2024'],
+    ['0099-03-05', '5.3.99'],
+    ['0050-07-04T12:00:00Z', '4.7.50'],
+    ['0001-01-01T12:00:00', '1.1.1'],
+  ])('keeps the date %p as it is written: %p', (input, expected) => expect(timeAgo(input, NOW)).toBe(expected));
 
   it('gives the local date from 30 days on', () => {
     expect(timeAgo('2024-03-05', NOW)).toBe('5.3.2024');
@@ -47,9 +64,8 @@ describe('timeAgo', () => {
     expect(timeAgo('2024-03-05T01:30:00+03:00', NOW)).toBe(timeAgo('2024-03-04T22:30:00Z', NOW));
   });
 
-  // npm test runs the suites in the users' zone; elsewhere this is skipped, not passed.
-  const inIstanbul = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Istanbul';
-  (inIstanbul ? it : it.skip)('shows the date on the Istanbul calendar (UTC+3)', () => {
+  // jest runs in the users' zone whatever the machine's (jest.config.js).
+  it('shows the date on the Istanbul calendar (UTC+3)', () => {
     expect(timeAgo('2024-03-04T22:30:00Z', NOW)).toBe('5.3.2024');
     expect(timeAgo('2024-03-04T20:59:59Z', NOW)).toBe('4.3.2024');
     expect(timeAgo('2025-05-15T21:30:00Z', NOW)).toBe('16.5.2025');
@@ -79,7 +95,7 @@ describe('letter avatars', () => {
   ])('%p shows %p', (name, letter) => expect(initialOf(name)).toBe(letter));
 
   it('colours an id the same way every time, the empty id included', () => {
-    expect(avatarColor('u-42')).toBe(avatarColor('u-42'));
+    expect([avatarColor('u-42'), avatarColor('u-42')]).toEqual(['#A4552E', '#A4552E']);
     expect(avatarColor('')).toBe('#167267');
     // Fixed values: a change of the hash would recolour every user.
     expect(['abc', 'user-1', 'Kullanıcı'].map(avatarColor)).toEqual(['#B86B2B', '#2E6DA4', '#167267']);

@@ -1,12 +1,11 @@
 /** Small display rules shared by many screens. */
-
-const PALETTE = ['#167267', '#2E6DA4', '#B86B2B', '#7B4FA6', '#B05583', '#2E8B57', '#A4552E', '#2A7F94'];
+import { avatarPalette } from './theme';
 
 /** A colour picked from a fixed palette by a 32-bit string hash of the id, the same on every device and run. */
 export function avatarColor(id: string): string {
   let h = 0;
   for (let i = 0; i < id.length; i++) h = (Math.imul(h, 31) + id.charCodeAt(i)) | 0;
-  return PALETTE[Math.abs(h) % 8];
+  return avatarPalette[Math.abs(h) % 8];
 }
 
 // One user-perceived character: a base with combining marks, variation selectors, skin tones, and
@@ -44,25 +43,42 @@ export function initialOf(name: string): string {
   return name === '' ? '?' : firstGrapheme(name).toUpperCase();
 }
 
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z|z)|([+-])(\d{2}):?(\d{2})?)?)?$/;
+// Extended (2025-06-15T08:55:00.5+03:00) and basic (20250615T085500Z) forms; the time may stop
+// after the hour or the minute, and a zone needs a time.
+const EXTENDED = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const BASIC = /^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
 
-/** Reads an ISO-8601 date or date-time; a time without a zone is local time. */
+function daysIn(year: number, monthIndex: number): number {
+  const isLeap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, isLeap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][monthIndex];
+}
+
+/**
+ * Reads an ISO-8601 date or date-time; a time without a zone is local time. An impossible date
+ * (31 February) is no date, and a year below 100 stays that year.
+ */
 export function parseIsoTime(s: string): Date | undefined {
-  const m = ISO.exec(s.trim());
+  const text = s.trim();
+  const m = EXTENDED.exec(text) ?? BASIC.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', z, sign, oh, om = '0'] = m;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const [hours, minutes, seconds] = [Number(h), Number(mi), Number(sec)];
+  if (month > 11 || day < 1 || day > daysIn(year, month) || hours > 23 || minutes > 59 || seconds > 59) return undefined;
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
-  let t: number;
+  // Built in a four-digit year and then moved: Date reads the years 0 to 99 as 1900 to 1999.
+  const at = new Date(2000, 0, 1);
   if (z || sign) {
-    t = Date.UTC(...parts);
-    if (sign) t -= (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) * 60000;
+    at.setTime(Date.UTC(2000, month, day, hours, minutes, seconds, ms));
+    at.setUTCFullYear(year, month, day);
+    if (sign) at.setTime(at.getTime() - (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) * 60000);
   } else {
-    t = new Date(...parts).getTime();
+    at.setFullYear(year, month, day);
+    at.setHours(hours, minutes, seconds, ms);
   }
-  return Number.isNaN(t) ? undefined : new Date(t);
+  return Number.isNaN(at.getTime()) ? undefined : at;
 }
 
 /** "az önce", "5 dk", "3 sa", "12 gün", or the local date as 5.3.2024. */

@@ -1,7 +1,8 @@
 /**
  * JSON as the service wrote it: objects decode to `Map`s in the order received (plain objects would
- * move integer-like keys to the front and treat `__proto__` specially), and a number written with a
- * fraction or an exponent stays a float (`JsonFloat`), so 5.0 reads back as "5.0".
+ * move integer-like keys to the front and treat `__proto__` specially), a number written with a
+ * fraction or an exponent stays a float (`JsonFloat`), so 5.0 reads back as "5.0", and an integer
+ * beyond JavaScript's safe range keeps its digits (`JsonInt`). Other integers are plain numbers.
  */
 export class JsonFloat {
   constructor(readonly value: number) {}
@@ -11,8 +12,41 @@ export class JsonFloat {
   }
 }
 
+/**
+ * An integer kept as its digits: one received beyond ±(2^53 − 1), or one written from the text a
+ * user typed (`JsonInt.fromText`), so that 12345678901234567 goes out and is shown digit for digit.
+ */
+export class JsonInt {
+  private constructor(readonly digits: string) {}
+
+  /** Digits as the decoder read them (a valid JSON integer). */
+  static received(digits: string): JsonInt {
+    return new JsonInt(digits);
+  }
+
+  /**
+   * The integer written in `text` (an optional sign, then digits; leading zeros and the sign of
+   * zero go, so "-0" is 0), or undefined when the text is not a whole number.
+   */
+  static fromText(text: string): JsonInt | undefined {
+    const m = /^([+-]?)(\d+)$/.exec(text);
+    if (!m) return undefined;
+    const digits = m[2].replace(/^0+(?=\d)/, '');
+    return new JsonInt(m[1] === '-' && digits !== '0' ? `-${digits}` : digits);
+  }
+
+  /** The nearest double: exact within the safe range. */
+  get value(): number {
+    return Number(this.digits);
+  }
+
+  toString(): string {
+    return this.digits;
+  }
+}
+
 export type JsonRecord = Map<string, Json>;
-export type Json = null | boolean | number | JsonFloat | string | Json[] | JsonRecord;
+export type Json = null | boolean | number | JsonFloat | JsonInt | string | Json[] | JsonRecord;
 
 /** A value the encoder accepts: decoded JSON, plus plain objects and `undefined` members (skipped). */
 export type Encodable =
@@ -71,13 +105,14 @@ class Parser {
     return true;
   }
 
-  private number(): number | JsonFloat {
+  private number(): number | JsonFloat | JsonInt {
     NUMBER.lastIndex = this.pos;
     const m = NUMBER.exec(this.text);
     if (!m) this.fail();
     this.pos += m[0].length;
     const n = Number(m[0]);
-    return m[1] !== undefined || m[2] !== undefined ? new JsonFloat(n) : n;
+    if (m[1] !== undefined || m[2] !== undefined) return new JsonFloat(n);
+    return Number.isSafeInteger(n) ? n : JsonInt.received(m[0]);
   }
 
   private string(): string {
@@ -158,6 +193,7 @@ function write(value: Encodable, indent: number, pad: string): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return Number.isFinite(value) ? (Object.is(value, -0) ? '-0' : String(value)) : 'null';
   if (value instanceof JsonFloat) return Number.isFinite(value.value) ? floatText(value.value) : 'null';
+  if (value instanceof JsonInt) return value.digits;
   const inner = pad + ' '.repeat(indent);
   const open = indent ? `\n${inner}` : '';
   const close = indent ? `\n${pad}` : '';

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { Api } from './api';
 import { navigationRef, openPage } from './navigation';
 import { message, showDialog, showSheet } from './overlays';
-import { renderPlain, renderScreen } from '../test/render';
+import { pressBack, renderPlain, renderScreen } from '../test/render';
 
 describe('overlays', () => {
   it('resolves a dialog once, with the first result, however often it is closed', async () => {
@@ -69,6 +69,45 @@ describe('overlays', () => {
     await screen.findByText('page');
     expect(screen.getByLabelText('Geri')).toBeTruthy();
     expect(screen.queryByLabelText(/back/i)).toBeNull();
+  });
+});
+
+describe('Android back', () => {
+  const Page = () => <Text>page</Text>;
+
+  it.each([
+    ['a dismissable dialog', true],
+    ['a dialog a tap outside does not close', false],
+  ])('closes %s without a result, and leaves the page under it open', async (_, dismissable) => {
+    await renderScreen(<Text>home</Text>, { Notifications: { component: Page, title: 'Bildirimler' } });
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('page');
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      result = showDialog<string>((c) => <Button onPress={() => c('ja')}>Evet</Button>, { dismissable });
+    });
+    await pressBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Evet' })).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+
+  it('closes the dialog over a sheet first, then the sheet as a cancel', async () => {
+    await renderPlain(<Text>home</Text>);
+    let sheet: Promise<string | undefined> | undefined;
+    let dialog: Promise<string | undefined> | undefined;
+    await act(async () => {
+      sheet = showSheet<string>(() => <Text>sheet</Text>, { label: 'Yorumlar' });
+    });
+    await act(async () => {
+      dialog = showDialog<string>((c) => <Button onPress={() => c('ja')}>Evet</Button>, { dismissable: false });
+    });
+    await pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet')).toBeNull();
   });
 });
 

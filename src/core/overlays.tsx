@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal as PaperModal, Portal, Snackbar } from 'react-native-paper';
 
-import { theme } from './theme';
+import { appColors, spacing, theme } from './theme';
 
 type Close<T> = (result?: T) => void;
 
@@ -53,7 +53,10 @@ function open<T>(add: (entry: { id: number; close: Close<unknown> }) => void): P
   });
 }
 
-/** Opens a dialog; resolves with what it closes with, or undefined when dismissed by a tap outside or back. */
+/**
+ * Opens a dialog; resolves with what it closes with, or undefined when dismissed: by a tap outside
+ * (unless `dismissable` is false) or by Android's back, which closes every dialog without a result.
+ */
 export function showDialog<T>(
   render: (close: Close<T>) => ReactNode,
   { dismissable = true }: { dismissable?: boolean } = {},
@@ -95,13 +98,18 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function Sheet({ entry, top }: { entry: SheetEntry; top: ReactNode }) {
+function Sheet({ entry, top, closeTopDialog }: { entry: SheetEntry; top: ReactNode; closeTopDialog: () => boolean }) {
   const dismiss = useRef<(() => void) | undefined>(undefined);
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const requestDismiss = useCallback(() => (dismiss.current ? dismiss.current() : entry.close()), [entry]);
+  // Android hands back to the sheet's own window, where the dialogs opened over it are drawn too:
+  // the topmost of those closes first.
+  const back = useCallback(() => {
+    if (!closeTopDialog()) requestDismiss();
+  }, [closeTopDialog, requestDismiss]);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={requestDismiss} accessibilityLabel={entry.label}>
+    <Modal transparent animationType="slide" visible onRequestClose={back} accessibilityLabel={entry.label}>
       <View style={styles.sheetRoot}>
         <Pressable style={StyleSheet.absoluteFill} onPress={requestDismiss} accessibilityRole="button" accessibilityLabel="Kapat" />
         <View style={[styles.sheet, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
@@ -118,6 +126,15 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [text, setText] = useState<{ id: number; text: string } | undefined>();
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
+  const openDialogs = useRef(dialogs);
+  useEffect(() => {
+    openDialogs.current = dialogs;
+  });
+  const closeTopDialog = useCallback(() => {
+    const topDialog = openDialogs.current[openDialogs.current.length - 1];
+    topDialog?.close();
+    return topDialog !== undefined;
+  }, []);
 
   useEffect(() => {
     host = {
@@ -140,12 +157,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <>
       {dialogs.map((d) => (
         // Paper's Dialog, but on its Modal directly: the Dialog would name its backdrop in English.
+        // The modal answers Android's back (its BackHandler listener is the latest, so the topmost
+        // dialog's): every dialog closes without a result, a non-dismissable one included.
         <PaperModal
           key={d.id}
           visible
           dismissable={d.dismissable}
-          dismissableBackButton={d.dismissable}
-          onDismiss={() => d.dismissable && d.close()}
+          dismissableBackButton
+          onDismiss={() => d.close()}
           overlayAccessibilityLabel="Pencereyi kapat"
           contentContainerStyle={styles.dialog}>
           {d.render(d.close)}
@@ -161,7 +180,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       {children}
       {sheets.map((s, i) => (
-        <Sheet key={s.id} entry={s} top={i === sheets.length - 1 ? top : null} />
+        <Sheet key={s.id} entry={s} top={i === sheets.length - 1 ? top : null} closeTopDialog={closeTopDialog} />
       ))}
       {sheets.length === 0 && <Portal>{top}</Portal>}
     </View>
@@ -170,13 +189,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: appColors.sheetScrim },
   dialog: {
     borderRadius: 28,
     backgroundColor: theme.colors.elevation.level3,
+    // Paper's Dialog geometry.
     marginHorizontal: 26,
     // With the title's own 16 px, the 24 px above a dialog's title.
-    paddingTop: 8,
+    paddingTop: spacing.s,
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 3,
     justifyContent: 'flex-start',

@@ -1,4 +1,4 @@
-import { encodeJson, floatText, JsonFloat, type Json, type JsonRecord } from './json';
+import { encodeJson, floatText, JsonFloat, JsonInt, type Json, type JsonRecord } from './json';
 
 /** Lenient readers over decoded records: each returns the caller's default when the value is missing or of another kind. */
 export function isRecord(v: unknown): v is JsonRecord {
@@ -16,16 +16,23 @@ export function optStr(r: JsonRecord, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+/** An integer (one beyond the safe range as its nearest double), or `def`. */
 export function int(r: JsonRecord, key: string, def = 0): number {
   const v = r.get(key);
+  if (v instanceof JsonInt) return v.value;
   return typeof v === 'number' && Number.isInteger(v) ? v : def;
+}
+
+/** Whether a value is a JSON number of any kind: integer, float or a long integer. */
+export function isNumber(v: Json | undefined): v is number | JsonFloat | JsonInt {
+  return typeof v === 'number' || v instanceof JsonFloat || v instanceof JsonInt;
 }
 
 /** A number, integer or float, or undefined when the value is missing or not a number. */
 export function num(r: JsonRecord, key: string): number | undefined {
   const v = r.get(key);
   if (typeof v === 'number') return v;
-  return v instanceof JsonFloat ? v.value : undefined;
+  return v instanceof JsonFloat || v instanceof JsonInt ? v.value : undefined;
 }
 
 export function bool(r: JsonRecord, key: string, def = false): boolean {
@@ -66,6 +73,7 @@ export function text(v: Json | undefined): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return Object.is(v, -0) ? '-0' : String(v);
   if (v instanceof JsonFloat) return floatText(v.value);
+  if (v instanceof JsonInt) return v.digits;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   return encodeJson(v);
 }

@@ -3,7 +3,41 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { themeColors } from './themeColors';
 
+/** The seed of the scheme, and the first colour of the avatar palette. */
 export const SEED_COLOR = '#167267';
+
+/** The letter avatars' colours, picked by `avatarColor`; position 0 is the seed. */
+export const avatarPalette = [SEED_COLOR, '#2E6DA4', '#B86B2B', '#7B4FA6', '#B05583', '#2E8B57', '#A4552E', '#2A7F94'] as const;
+
+/**
+ * Colours outside Paper's scheme, each named by its use; no colour literal lives outside this file.
+ * - `card`: white surfaces on the page background (text fields, cards).
+ * - `onImage`, `onImageMuted` (70 %), `onImageFaint` (54 %): white marks and text on pictures, on
+ *   avatars and on the services banner; `imageShadow` (54 %) and `heartShadow` (45 %) behind them.
+ * - `sheetScrim`: the dim behind a bottom sheet (black at 32 %).
+ * - `liked`: a liked heart. `lost`: the "lost" mark of a pet.
+ * - `bannerGradient`: the services banner, left to right.
+ * - `species`: the avatar colour of each species slug (palette colours; others take the seed).
+ */
+export const appColors = {
+  card: themeColors.surfaceContainerLowest,
+  onImage: '#FFFFFF',
+  onImageMuted: 'rgba(255,255,255,0.7)',
+  onImageFaint: 'rgba(255,255,255,0.54)',
+  imageShadow: 'rgba(0,0,0,0.54)',
+  heartShadow: 'rgba(0,0,0,0.45)',
+  sheetScrim: 'rgba(0,0,0,0.32)',
+  liked: '#E53935',
+  lost: '#C62828',
+  bannerGradient: ['#155F55', '#278C7D'] as const,
+  species: {
+    cat: avatarPalette[2],
+    dog: avatarPalette[1],
+    bird: avatarPalette[5],
+    rabbit: avatarPalette[4],
+    other: avatarPalette[7],
+  } as Readonly<Record<string, string>>,
+} as const;
 
 /**
  * Spacing in logical pixels, for every padding, margin and gap: `xs` 4, `s` 8, `m` 12, `l` 16,
@@ -19,8 +53,6 @@ export const fontWeight = { regular: '400', medium: '500', bold: '700', heavy: '
 
 /** Colours Paper has no slot for. */
 export const extraColors = {
-  /** White: text fields and the cards that sit on the page background. */
-  surfaceContainerLowest: themeColors.surfaceContainerLowest,
   surfaceContainerHighest: themeColors.surfaceContainerHighest,
   surfaceContainerHigh: themeColors.surfaceContainerHigh,
   surfaceContainerLow: themeColors.surfaceContainerLow,
@@ -91,7 +123,7 @@ export const navigationTheme: NavigationTheme = {
 export const fieldProps = {
   mode: 'outlined' as const,
   outlineStyle: { borderRadius: 16 },
-  style: { backgroundColor: '#FFFFFF' },
+  style: { backgroundColor: appColors.card },
 };
 
 export const primaryButton = {

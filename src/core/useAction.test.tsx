@@ -39,7 +39,8 @@ function Form({ busy = true, onSent }: { busy?: boolean; onSent?: () => void }) 
         onPress={() => {
           void send.run();
           void send.run();
-        }}>
+        }}
+      >
         Çift dokunuş
       </Button>
       <Text>{send.isBusy ? 'meşgul' : 'boşta'}</Text>

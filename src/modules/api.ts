@@ -24,8 +24,8 @@ export function listingBody(payload: Map<string, Json>, position: Position | und
 }
 
 /**
- * `Api.meta`'s own complaints about an answer: one that is not an object, or one that came after a
- * sign-out. Like an HTTP failure they are the service's doing, not a fault of the app.
+ * `Api.meta`'s own complaint about an answer that is not an object. Like an HTTP failure it is the
+ * service's doing, not a fault of the app.
  */
 function isBootstrapAnswerFault(e: unknown): boolean {
   return e instanceof Error && e.message.startsWith('GET /meta/bootstrap ');
@@ -52,7 +52,7 @@ export const modulesApi = {
   },
 
   /** The options of a catalog of the metadata; none when it cannot be had. */
-  catalog: async (name: string): Promise<JsonRecord[]> => {
+  catalog: async (name: string): Promise<Json[]> => {
     try {
       return await Api.instance.catalog(name);
     } catch (e) {

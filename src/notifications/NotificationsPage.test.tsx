@@ -49,6 +49,17 @@ describe('NotificationsPage', () => {
     expect(bellOf('Başlık 7')).toBe('read');
   });
 
+  it.each([
+    ['a float', '7.0', '7.0'],
+    ['an integer beyond 2^53', '9007199254740993', '9007199254740993'],
+  ])('marks a notification whose id is %s with the id in its text form', async (_, wireId, pathId) => {
+    service.on('GET /notifications', { status: 200, body: `{"items":[{"id":${wireId},"title":"Başlık"}]}` });
+    service.on('PUT /notifications/{id}/read', ok());
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByText('Başlık'));
+    expect(service.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([`/notifications/${pathId}/read`]);
+  });
+
   it('changes nothing locally: a service that still reports unread keeps the ringing bell, and a read one is sent again', async () => {
     service.on('GET /notifications', ok({ items: [note('a', false), note('b', true)] }));
     service.on('PUT /notifications/{id}/read', ok());

@@ -5,8 +5,8 @@ import { Api } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
 import type { Json, JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { requiredItems } from '../core/record';
-import { extraColors } from '../core/theme';
+import { isNumber, requiredItems, text } from '../core/record';
+import { appColors } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 
@@ -15,11 +15,11 @@ async function load(): Promise<JsonRecord[]> {
   return requiredItems((await Api.instance.http.get<Json>('/notifications')).data);
 }
 
-/** The id as it goes into the mark-read path, or undefined when the record has none to offer. */
+/** The id as it goes into the mark-read path (a number in its text form: 7.0 stays "7.0"), or undefined when the record has none to offer. */
 function idOf(notification: JsonRecord): string | undefined {
   const id = notification.get('id');
   if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' ? String(id) : undefined;
+  return isNumber(id) ? text(id) : undefined;
 }
 
 /** "Bildirimlerim": the in-app notifications; tapping one marks it read on the service and reloads the list. */
@@ -78,6 +78,6 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: extraColors.surfaceContainerLowest, overflow: 'hidden' },
+  card: { backgroundColor: appColors.card, overflow: 'hidden' },
   press: { borderRadius: 12 },
 });

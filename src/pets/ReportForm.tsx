@@ -10,7 +10,7 @@ import { FormScrollView } from '../core/FormScrollView';
 import type { JsonRecord } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
-import { num, obj, optStr, str } from '../core/record';
+import { isRecord, num, obj, optStr, str } from '../core/record';
 import { primaryButton } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
@@ -47,8 +47,9 @@ async function fetchOptions(): Promise<Options> {
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
-  if (radii.length > 0 && radiusOf(radii[0]) === undefined) throw new Error('The first radius option has no value.');
-  return { pets, species: catalogChoices(species), radii };
+  const radiusOptions = radii.filter(isRecord);
+  if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
+  return { pets, species: catalogChoices(species), radii: radiusOptions };
 }
 
 const NO_OPTIONS: Options = { pets: [], species: [], radii: [] };

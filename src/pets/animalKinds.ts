@@ -1,6 +1,6 @@
-import type { JsonRecord } from '../core/json';
+import type { Json } from '../core/json';
 import { SEED_COLOR } from '../core/theme';
-import { optStr } from '../core/record';
+import { isRecord, optStr } from '../core/record';
 
 const SPECIES_COLORS = new Map([
   ['cat', '#B86B2B'],
@@ -16,9 +16,9 @@ export function speciesColor(slug: string | undefined): string {
 }
 
 /** Slug to label, for the entries that carry both. */
-export function speciesLabels(catalog: JsonRecord[]): Map<string, string> {
+export function speciesLabels(catalog: Json[]): Map<string, string> {
   const labels = new Map<string, string>();
-  for (const o of catalog) {
+  for (const o of catalog.filter(isRecord)) {
     const slug = optStr(o, 'slug');
     const label = optStr(o, 'label');
     if (slug !== undefined && label !== undefined) labels.set(slug, label);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -61,4 +62,14 @@ export async function pullToRefresh(testID: string) {
 /** Whether the pull-to-refresh indicator of the list named by `testID` is shown. */
 export function isRefreshIndicatorShown(testID: string): boolean {
   return screen.getByTestId(testID).props.refreshControl.props.refreshing === true;
+}
+
+/**
+ * Android's back button. An open native modal window (a sheet, a popup menu) takes it itself, the
+ * topmost first; otherwise it goes to the app's BackHandler listeners (dialogs, then navigation).
+ */
+export async function pressBack() {
+  const windows = screen.root?.queryAll((n) => typeof n.type === 'string' && n.props.onRequestClose !== undefined && n.props.visible !== false) ?? [];
+  const top = windows[windows.length - 1];
+  await act(async () => (top ? top.props.onRequestClose() : DeviceEventEmitter.emit('hardwareBackPress')));
 }
