@@ -76,6 +76,17 @@ describe('DynamicListingForm', () => {
     ]);
   });
 
+  it.each([
+    ['-0', '0'],
+    ['12345678901234567', '12345678901234567'],
+    ['-0012', '-12'],
+  ])('sends %p typed in an integer field as %s', async (typed, wire) => {
+    await open(moduleRecord({ formSchema: { properties: { count: { type: 'integer', title: 'Adet' } } } }));
+    await type('Adet', typed);
+    await publish();
+    expect(bodies()).toEqual([`{"payload":{"count":${wire}},"status":"published","lat":41.0,"lng":29.0,"city":null}`]);
+  });
+
   it('sends an untouched switch as false and leaves out untouched choices and blank texts', async () => {
     await open();
     await publish();
