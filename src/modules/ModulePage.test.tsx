@@ -74,10 +74,9 @@ describe('ModulePage', () => {
       ['Minnoş', 'Sevecen bir kedi'],
       ['İlan', 'Ankara'],
       // A row without a second line keeps an empty one, a line high, so every row is as tall.
-      ['42', ''],
-      ['İlan', ''],
+      ['42', '\u00A0'],
+      ['İlan', '\u00A0'],
     ]);
-    for (const row of rows()) expect(within(row).getByTestId('second-line')).toHaveStyle({ minHeight: 20 });
   });
 
   it('puts the moderation menu on other people’s rows only', async () => {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { FAB, List, Text, useTheme } from 'react-native-paper';
+import { FAB, List, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { openPage, usePageParams } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
-import { spacing, theme } from '../core/theme';
+import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
 import { iconFor } from './iconFor';
@@ -14,6 +14,7 @@ import { RoundIcon } from './RoundIcon';
 import { usePageTitle } from '../core/usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
+const NO_BREAK_SPACE = '\u00A0';
 
 /** The row's second line: the description, else the payload's city, else nothing. */
 function subtitleOf(payload: JsonRecord): string {
@@ -65,12 +66,10 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
   return (
     <List.Item
       title={textOf(payload, 'title', 'İlan')}
-      // Always a second line, an empty one too, so that every row has the same height.
-      description={({ color }) => (
-        <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={[styles.secondLine, { color }]} testID="second-line">
-          {subtitleOf(payload)}
-        </Text>
-      )}
+      // Always a second line: an empty one holds a no-break space, so it is one line high at any text size.
+      description={subtitleOf(payload) || NO_BREAK_SPACE}
+      descriptionNumberOfLines={2}
+      descriptionEllipsizeMode="tail"
       onPress={() => void openPage('ListingDetail', { module, listing })}
       left={() => (
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -87,7 +86,6 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { paddingLeft: spacing.l, paddingRight: spacing.xs },
-  secondLine: { minHeight: theme.fonts.bodyMedium.lineHeight },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });
