@@ -22,7 +22,11 @@ async function choose(page, label, option) {
 // journey holds whatever the demo data is.
 
 /** The client's last fallback for an identifier: words split at capitals and underscores. */
-const humanize = (id) => id.replace(/[A-Z]/g, (c) => ` ${c}`).replace(/_/g, ' ').trim();
+const humanize = (id) =>
+  id
+    .replace(/[A-Z]/g, (c) => ` ${c}`)
+    .replace(/_/g, ' ')
+    .trim();
 
 const STATUS = {
   submitted: 'Yanıt bekliyor',
@@ -191,10 +195,16 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Talep ve başvurularım' }).click();
   const received = (await ask('/me/workflow-actions?box=received', token)).items;
-  assert.ok(received.some((r) => r.status === 'submitted'), 'the demo user has a received request waiting');
+  assert.ok(
+    received.some((r) => r.status === 'submitted'),
+    'the demo user has a received request waiting',
+  );
   // The first screenful is drawn at once; the rest as the list scrolls.
   const count = Math.min(received.length, 5);
-  assert.deepEqual(await shownCards(page, count), received.slice(0, count).map((r) => cardLines(meta, r)));
+  assert.deepEqual(
+    await shownCards(page, count),
+    received.slice(0, count).map((r) => cardLines(meta, r)),
+  );
   await check('inbox-received');
   await largeText('inbox-received');
 
@@ -218,8 +228,15 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   await page.getByRole('button', { name: 'Gönderdiklerim' }).click();
   const sent = (await ask('/me/workflow-actions?box=sent', token)).items;
   const sentCount = Math.min(sent.length, 5);
-  await page.getByTestId('request-card').filter({ hasText: cardLines(meta, sent[0])[1] }).first().waitFor();
-  assert.deepEqual(await shownCards(page, sentCount), sent.slice(0, sentCount).map((r) => cardLines(meta, r)));
+  await page
+    .getByTestId('request-card')
+    .filter({ hasText: cardLines(meta, sent[0])[1] })
+    .first()
+    .waitFor();
+  assert.deepEqual(
+    await shownCards(page, sentCount),
+    sent.slice(0, sentCount).map((r) => cardLines(meta, r)),
+  );
   const ours = sent.find((r) => r.module === 'adoption' && r.actionType === actionKey && r.status === 'submitted');
   assert.ok(ours, 'the request just sent is in the sent box');
   assert.deepEqual(cardLines(meta, ours), [action.label, `${adoption.label} • ${STATUS.submitted}`]);

@@ -52,7 +52,11 @@ function bodyTexts(): string[] {
     .map((t) => [t.props.children].flat().join(''));
 }
 
-const actionButtons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => l !== 'Geri');
+const actionButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((l) => l !== 'Geri');
 
 describe('ListingDetailPage', () => {
   it('shows one row per payload entry in payload order, the title as the page title, and the city with a pin', async () => {

@@ -66,11 +66,7 @@ function SwitchRow({ property, store }: FieldProps) {
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
-      <Switch
-        value={isOn}
-        onValueChange={toggle}
-        {...switchProps(label, isOn)}
-      />
+      <Switch value={isOn} onValueChange={toggle} {...switchProps(label, isOn)} />
     </View>
   );
 }

@@ -41,13 +41,7 @@ export function SchemaForm({
       {properties.map((p) => (
         <SchemaField key={p.key} property={p} store={store} hasChoices={hasChoices} />
       ))}
-      <Button
-        mode="contained"
-        onPress={send}
-        disabled={isBusy}
-        accessibilityLabel={sendLabel}
-        {...primaryButton}
-      >
+      <Button mode="contained" onPress={send} disabled={isBusy} accessibilityLabel={sendLabel} {...primaryButton}>
         {sendLabel}
       </Button>
     </FormScrollView>

@@ -73,7 +73,11 @@ describe('WorkflowActionForm', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a refusal', fail(409, { detail: { message: 'Bu ilan için yanıt bekleyen bir talebin zaten var.' } }), 'Bu ilan için yanıt bekleyen bir talebin zaten var.'],
+    [
+      'a refusal',
+      fail(409, { detail: { message: 'Bu ilan için yanıt bekleyen bir talebin zaten var.' } }),
+      'Bu ilan için yanıt bekleyen bir talebin zaten var.',
+    ],
     ['no connection', noConnection, 'Bağlantı kurulamadı.'],
   ])('stays open with its values and the message after %s', async (_, answer, text) => {
     service.on('POST /modules/{slug}/listings/{id}/actions/{action}', answer);
@@ -99,8 +103,18 @@ describe('WorkflowActionForm', () => {
 
 describe('a field emptied after a failed attempt', () => {
   it.each([
-    ['the listing form drops its key', 'ListingForm' as const, 'Yayınla', '{"payload":{"vaccinated":false,"title":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}'],
-    ['the action form sends the earlier value again', 'WorkflowActionForm' as const, 'Talebi gönder', '{"payload":{"vaccinated":false,"count":7,"weight":null,"title":"Minnoş"}}'],
+    [
+      'the listing form drops its key',
+      'ListingForm' as const,
+      'Yayınla',
+      '{"payload":{"vaccinated":false,"title":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}',
+    ],
+    [
+      'the action form sends the earlier value again',
+      'WorkflowActionForm' as const,
+      'Talebi gönder',
+      '{"payload":{"vaccinated":false,"count":7,"weight":null,"title":"Minnoş"}}',
+    ],
   ])('%s', async (_, page, button, secondBody) => {
     let attempts = 0;
     const refuseFirst = () => (++attempts === 1 ? fail(422, { detail: [{ msg: 'Eksik alan' }] }) : ok());

@@ -23,14 +23,5 @@ export function WorkflowActionForm() {
     if (isOnScreen()) close(true);
   });
 
-  return (
-    <SchemaForm
-      properties={properties}
-      store={store}
-      hasChoices={false}
-      sendLabel="Talebi gönder"
-      isBusy={isBusy}
-      send={submit}
-    />
-  );
+  return <SchemaForm properties={properties} store={store} hasChoices={false} sendLabel="Talebi gönder" isBusy={isBusy} send={submit} />;
 }

@@ -212,7 +212,9 @@ describe('WorkflowInboxPage', () => {
   });
 
   it('draws requests of odd shapes, with no menu where there is no id to answer', async () => {
-    await open(ok({ items: [{ status: 'submitted', actionType: 3 }, 'x', { id: '2', status: 'submitted', actionType: 'adoptionRequest' }] }));
+    await open(
+      ok({ items: [{ status: 'submitted', actionType: 3 }, 'x', { id: '2', status: 'submitted', actionType: 'adoptionRequest' }] }),
+    );
     await screen.findByText('adoption Request');
     expect(cards()).toHaveLength(2);
     expect(cards().map((c) => menuOf(c) !== null)).toEqual([false, true]);

@@ -112,6 +112,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The list's own inset gives the 16 px between the segments and the first card.
   segments: { paddingHorizontal: spacing.l, paddingTop: spacing.l },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingLeft: spacing.l, paddingRight: spacing.xs, paddingVertical: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.s,
+  },
   texts: { flex: 1, gap: spacing.hairline },
 });

@@ -61,8 +61,7 @@ export const modulesApi = {
     }
   },
 
-  listings: async (slug: string): Promise<JsonRecord[]> =>
-    requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data),
+  listings: async (slug: string): Promise<JsonRecord[]> => requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data),
 
   /** The position goes with the listing when it can be had; without one the listing goes out all the same. */
   publish: async (slug: string, payload: Map<string, Json>): Promise<void> => {
