@@ -55,6 +55,22 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   assert.equal(await alerts.getAttribute('aria-checked'), 'true');
   await check('profile');
   await largeText('profile');
+
+  // At phone width the app fills the window; a desktop window shows it in a centred phone-wide
+  // column over the backdrop, and a dialog opens inside that column.
+  const column = page.getByTestId('phone-column');
+  assert.deepEqual(await column.boundingBox(), { x: 0, y: 0, width: 412, height: 915 });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  assert.deepEqual(await column.boundingBox(), { x: 400, y: 0, width: 480, height: 800 });
+  const bar = await page.getByRole('tab', { name: 'Profil' }).boundingBox();
+  assert.ok(bar.x >= 400 && bar.x + bar.width <= 880, `the tab sits in the column: ${JSON.stringify(bar)}`);
+  await check('wide-window');
+  await page.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' }).click();
+  const dialog = await page.getByText('Hesabı kalıcı olarak sil', { exact: true }).boundingBox();
+  assert.ok(dialog.x >= 400 && dialog.x + dialog.width <= 880, `the dialog sits in the column: ${JSON.stringify(dialog)}`);
+  await check('wide-window-dialog');
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await page.setViewportSize({ width: 412, height: 915 });
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/me') && r.request().method() === 'GET');
   await Promise.all([page.waitForResponse((r) => r.url().endsWith('/me/preferences')), alerts.click()]);
   await reloaded;
@@ -111,7 +127,15 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   // (5) Deletion: a wrong password is refused with the service's sentence, then the right one deletes.
   await page.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' }).click();
   await page.getByLabel('Şifren').fill('yanlis-sifre');
+  // The phrase to type stands above its field, and the button waits for it exactly: a keyboard
+  // that gives a plain I ("SIL") leaves it disabled.
+  await page.getByText('HESABIMI SİL', { exact: true }).waitFor();
+  const remove = page.getByRole('button', { name: 'Kalıcı olarak sil', exact: true });
+  await page.getByLabel('HESABIMI SİL yaz').fill('HESABIMI SIL');
+  assert.equal(await remove.isDisabled(), true);
+  await check('delete-dialog-wrong-phrase');
   await page.getByLabel('HESABIMI SİL yaz').fill('HESABIMI SİL');
+  assert.equal(await remove.isEnabled(), true);
   await check('delete-dialog');
   await largeText('delete-dialog');
   await page.getByRole('button', { name: 'Kalıcı olarak sil', exact: true }).click();

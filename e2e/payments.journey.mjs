@@ -70,13 +70,13 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
   await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
   const mine = page.getByTestId('payment-card').filter({ hasText: '321.45 TRY • Giden' });
-  await mine.getByText(/donation • Başarılı/).waitFor();
+  await mine.getByText(/Bağış • Başarılı/).waitFor();
   await check('sandbox-succeeded');
 
   const refunded = page.waitForResponse((r) => r.url().endsWith('/me/payments'));
   await mine.getByRole('button', { name: 'İade' }).click();
   await refunded;
-  await mine.getByText(/donation • İade edildi/).waitFor();
+  await mine.getByText(/Bağış • İade edildi/).waitFor();
   assert.equal(await mine.getByRole('button').count(), 0);
   await check('sandbox-refunded');
 

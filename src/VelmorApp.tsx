@@ -11,6 +11,7 @@ import { reportUnexpected } from './core/failures';
 import { AppShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
+import { PhoneColumn } from './core/PhoneColumn';
 import { theme } from './core/theme';
 
 /** The root view: the sign-in screen or the shell, decided by whether an access token is stored. */
@@ -33,6 +34,7 @@ export function VelmorApp() {
 
   return (
     <SafeAreaProvider>
+      <PhoneColumn>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <ErrorBoundary>
@@ -48,6 +50,7 @@ export function VelmorApp() {
           </ErrorBoundary>
         </View>
       </PaperProvider>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

@@ -7,7 +7,7 @@ import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { useAction } from '../core/useAction';
 import { Field } from '../core/Field';
-import { primaryButton, SEED_COLOR } from '../core/theme';
+import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { openLegal } from './legal';
 
 /**
@@ -131,12 +131,12 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { padding: 24, gap: 14 },
-  paw: { alignItems: 'center', marginTop: 24 },
-  headline: { fontWeight: '900', textAlign: 'center', marginBottom: 8 },
+  column: { padding: spacing.xxl, gap: spacing.m + spacing.hairline },
+  paw: { alignItems: 'center', marginTop: spacing.xxl },
+  headline: { fontWeight: fontWeight.black, textAlign: 'center', marginBottom: spacing.s },
   consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   // The box in a 48 px square, as Paper's check box draws it.
   box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  consentText: { flex: 1, paddingTop: 14 },
-  link: { alignSelf: 'flex-start', marginLeft: 40, marginTop: -8 },
+  consentText: { flex: 1, paddingTop: spacing.m + spacing.hairline },
+  link: { alignSelf: 'flex-start', marginLeft: spacing.xxxl + spacing.s, marginTop: -spacing.s },
 });

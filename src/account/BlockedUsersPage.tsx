@@ -1,32 +1,27 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Avatar, Button, Card } from 'react-native-paper';
 
-import { Api } from '../core/api';
-import type { Json, JsonRecord } from '../core/json';
-import { LoadView } from '../core/LoadView';
+import type { JsonRecord } from '../core/json';
+import { ListView } from '../core/ListView';
 import { message } from '../core/overlays';
-import { isRecord, optStr, records, textOf } from '../core/record';
+import { optStr, textOf } from '../core/record';
+import { spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
-
-async function loadBlocked(): Promise<JsonRecord[]> {
-  const answer = (await Api.instance.http.get<Json>('/me/blocked-users')).data;
-  const list = isRecord(answer) ? answer.get('items') : undefined;
-  if (!Array.isArray(list)) throw new Error('GET /me/blocked-users answered without an "items" list.');
-  return records(list);
-}
+import { useOnScreen } from '../core/useOnScreen';
+import { accountApi } from './api';
 
 function BlockedUserRow({ user, lifted }: { user: JsonRecord; lifted: () => void }) {
   // No confirmation, and the button stays enabled; a second tap while the first runs is dropped.
   const { run: unblock } = useAction(async () => {
-    await Api.instance.http.delete(`/users/${encodeURIComponent(textOf(user, 'userId'))}/block`);
+    await accountApi.unblock(textOf(user, 'userId'));
     lifted();
   });
   return (
     <Card mode="contained">
       <Card.Title
         title={optStr(user, 'name') ?? 'Kullanıcı'}
+        titleNumberOfLines={2}
         left={(p) => <Avatar.Icon {...p} icon="account-off-outline" />}
         right={() => (
           <Button mode="text" onPress={() => void unblock()} style={styles.unblock}>
@@ -40,36 +35,27 @@ function BlockedUserRow({ user, lifted }: { user: JsonRecord; lifted: () => void
 
 /** "Engellenen kullanıcılar": whom the user has blocked, each with a way to lift the block. */
 export function BlockedUsersPage() {
-  const { data, reload } = useLoad(loadBlocked);
-  const isMounted = useMounted();
+  const blocked = useLoad(accountApi.blockedUsers);
+  const isOnScreen = useOnScreen();
 
   function lifted() {
-    if (!isMounted()) return;
+    if (!isOnScreen()) return;
     message('Engel kaldırıldı.');
     // The old list stays until the new one arrives.
-    void reload();
+    void blocked.reload();
   }
 
   return (
-    <LoadView
-      data={data}
-      retry={() => void reload()}
-      isEmpty={(users) => users.length === 0}
+    <ListView
+      load={blocked}
       emptyText="Engellediğin kullanıcı yok."
-    >
-      {(users) => (
-        <FlatList
-          data={users}
-          keyExtractor={(user) => textOf(user, 'userId')}
-          renderItem={({ item }) => <BlockedUserRow user={item} lifted={lifted} />}
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </LoadView>
+      inset="cards"
+      keyExtractor={(user, index) => `${textOf(user, 'userId')}#${index}`}
+      renderItem={({ item }) => <BlockedUserRow user={item} lifted={lifted} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, gap: 8 },
-  unblock: { marginRight: 8 },
+  unblock: { marginRight: spacing.s },
 });

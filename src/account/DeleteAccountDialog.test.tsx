@@ -39,13 +39,30 @@ describe('deleteAccount', () => {
     ['two spaces', 'HESABIMI  SİL'],
     ['title case', 'Hesabımı Sil'],
     ['nothing', ''],
-  ])('does nothing, silently, for the phrase typed with %s', async (_, phrase) => {
-    await confirmDeletion(phrase, 'sifre');
+  ])('keeps the delete button disabled for the phrase typed with %s, and sends nothing', async (_, phrase) => {
+    await renderScreen(<ProfilePage signOut={signOut} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hesabımı kalıcı olarak sil' }));
+    await fireEvent.changeText(screen.getByLabelText('Şifren'), 'sifre');
+    if (phrase) await fireEvent.changeText(screen.getByLabelText('HESABIMI SİL yaz'), phrase);
+    const remove = screen.getByRole('button', { name: 'Kalıcı olarak sil' });
+    expect(remove).toBeDisabled();
+    await fireEvent.press(remove);
+    expect(screen.getByText('Hesabı kalıcı olarak sil')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
     expect(service.sent('DELETE /me')).toEqual([]);
     expect(signOut).not.toHaveBeenCalled();
     expect(device.store.get('access_token')).toBe('T');
     expect(screen.getByText('Ada')).toBeTruthy();
-    expect(screen.queryByText(/HESABIMI|İşlem/)).toBeNull();
+  });
+
+  it('writes the phrase to type above its field, and enables the button once it is typed exactly', async () => {
+    await renderScreen(<ProfilePage signOut={signOut} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hesabımı kalıcı olarak sil' }));
+    expect(screen.getByText('HESABIMI SİL')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('HESABIMI SİL yaz'), 'HESABIMI SIL');
+    expect(screen.getByRole('button', { name: 'Kalıcı olarak sil' })).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('HESABIMI SİL yaz'), 'HESABIMI SİL');
+    expect(screen.getByRole('button', { name: 'Kalıcı olarak sil' })).toBeEnabled();
   });
 
   it('sends the password and phrase as typed, signs out only after the token is gone', async () => {

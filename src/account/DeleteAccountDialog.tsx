@@ -4,6 +4,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
+import { fontWeight, spacing } from '../core/theme';
 
 /** What the user must type, exactly: upper case with the dotted capital İ, nothing around it. */
 export const DELETE_PHRASE = 'HESABIMI SİL';
@@ -28,6 +29,9 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
             Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.
           </Text>
           <Field label="Şifren" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
+          <Text>
+            Onaylamak için aşağıdaki alana tam olarak şunu yaz: <Text style={styles.phrase}>{DELETE_PHRASE}</Text>
+          </Text>
           <Field
             label="HESABIMI SİL yaz"
             value={phrase}
@@ -43,6 +47,8 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
           mode="contained"
           buttonColor={theme.colors.error}
           textColor={theme.colors.onError}
+          // Enabled only for the exact phrase, so a keyboard that gives "SIL" shows why nothing happens.
+          disabled={phrase !== DELETE_PHRASE}
           onPress={() => close({ password, phrase })}
         >
           Kalıcı olarak sil
@@ -53,5 +59,6 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 12, gap: 12 },
+  content: { paddingVertical: spacing.m, gap: spacing.m },
+  phrase: { fontWeight: fontWeight.bold, letterSpacing: 1 },
 });

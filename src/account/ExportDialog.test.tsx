@@ -1,7 +1,10 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { navigationRef } from '../core/navigation';
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { renderPlain, renderScreen } from '../test/render';
 import { ProfilePage } from './ProfilePage';
@@ -102,5 +105,30 @@ describe('exportData', () => {
     await act(async () => answer.release(ok({ a: 1 })));
     expect(screen.getByText('başka ekran')).toBeTruthy();
     expect(screen.queryByText('Verilerim')).toBeNull();
+  });
+
+  it('shows no dialog for an answer that arrives after the user switched to another tab', async () => {
+    const Tab = createBottomTabNavigator();
+    const selectTab = (name: string) =>
+      act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: name } })));
+    const answer = held();
+    service.on('GET /me/export', () => answer.answer);
+    await renderScreen(
+      <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+        <Tab.Screen name="feed">{() => <Text>akış</Text>}</Tab.Screen>
+        <Tab.Screen name="profile">{() => <ProfilePage signOut={async () => {}} />}</Tab.Screen>
+      </Tab.Navigator>,
+    );
+    await selectTab('profile');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Verilerimi göster ve dışa aktar' }));
+    await selectTab('feed');
+    await act(async () => answer.release(ok({ a: 1 })));
+    expect(service.sent('GET /me/export')).toHaveLength(1);
+    expect(screen.queryByText('Verilerim')).toBeNull();
+    // Back on the profile, the export can be asked for again and is shown.
+    service.on('GET /me/export', ok({ a: 1 }));
+    await selectTab('profile');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }));
+    expect(await screen.findByText('Verilerim')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { platform } from '../core/platform';
+import { spacing } from '../core/theme';
 
 /** "Verilerim": the export as JSON text to read, select or copy. */
 export function ExportDialog({ text, close }: { text: string; close: () => void }) {
@@ -37,6 +38,6 @@ export function ExportDialog({ text, close }: { text: string; close: () => void 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: spacing.m },
   json: { fontFamily: 'monospace', fontSize: 12 },
 });

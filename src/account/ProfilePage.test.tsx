@@ -103,7 +103,10 @@ describe('ProfilePage', () => {
     service.on('GET /me', noConnection);
     await renderScreen(<ProfilePage signOut={async () => {}} />, PAGES);
     await fireEvent.press(await screen.findByText('Tekrar dene'));
-    expect(screen.getByText('Tekrar dene')).toBeTruthy();
+    // The retry asked again and, still without a connection, shows the error view again.
+    expect(service.sent('GET /me')).toHaveLength(2);
+    expect(await screen.findByText('Tekrar dene')).toBeTruthy();
+    expect(screen.queryByText('Ada Yılmaz')).toBeNull();
     service.on('GET /me', ok(user()));
     await fireEvent.press(screen.getByText('Tekrar dene'));
     expect(await screen.findByText('Ada Yılmaz')).toBeTruthy();

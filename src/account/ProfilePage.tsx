@@ -3,14 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider, List, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
-import { encodeJson, type Json, type JsonRecord } from '../core/json';
+import { ignoreHttpFailure } from '../core/failures';
+import { encodeJson } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { showDialog } from '../core/overlays';
-import { bool, isRecord, optStr } from '../core/record';
+import { bool, optStr } from '../core/record';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
+import { spacing } from '../core/theme';
+import { accountApi } from './api';
 import { DELETE_PHRASE, DeleteAccountDialog, type DeleteAnswer } from './DeleteAccountDialog';
 import { ExportDialog } from './ExportDialog';
 import { openLegal } from './legal';
@@ -18,16 +21,6 @@ import { openLegal } from './legal';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const ALERTS = 'Yakındaki kayıp alarmları';
-
-/**
- * The service's current user record. The copy `Api.me` keeps is neither read nor refreshed here, so
- * the page always shows what the service has now.
- */
-async function loadUser(): Promise<JsonRecord> {
-  const res = await Api.instance.http.get<Json>('/me');
-  if (!isRecord(res.data)) throw new Error('GET /me did not answer with an object.');
-  return new Map(res.data);
-}
 
 interface Row {
   title: string;
@@ -90,23 +83,19 @@ function SwitchPicture({ isOn }: { isOn: boolean }) {
 /** The "Profil" tab: who is signed in, the alerts preference, and everything that belongs to the user. */
 export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
   const theme = useTheme();
-  const { data, reload } = useLoad(loadUser);
-  const isMounted = useMounted();
+  const { data, reload } = useLoad(accountApi.user);
+  const isOnScreen = useOnScreen();
 
   async function setLostAlerts(on: boolean) {
-    try {
-      await Api.instance.http.put('/me/preferences', { lost_alerts: on });
-    } catch {
-      // A refused change is silent: the switch stays where the service's record has it.
-      return;
-    }
-    if (isMounted()) void reload();
+    // A refused change is silent: the switch stays where the service's record has it.
+    const sent = await ignoreHttpFailure(accountApi.setLostAlerts(on));
+    if (sent !== undefined) void reload();
   }
 
   const { run: exportData } = useAction(async () => {
-    const res = await Api.instance.http.get<Json>('/me/export');
-    const text = encodeJson(res.data, 2);
-    if (!isMounted()) return;
+    const text = encodeJson(await accountApi.exportData(), 2);
+    // Not over another tab or a pushed page: the user has gone elsewhere.
+    if (!isOnScreen()) return;
     void showDialog<undefined>((close) => <ExportDialog text={text} close={() => close()} />);
   });
 
@@ -114,7 +103,7 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
     const answer = await showDialog<DeleteAnswer>((close) => <DeleteAccountDialog close={close} />);
     // Compared as typed: no trimming, no case folding.
     if (answer === undefined || answer.phrase !== DELETE_PHRASE) return;
-    await Api.instance.http.delete('/me', { data: { password: answer.password, confirmation: answer.phrase } });
+    await accountApi.deleteAccount(answer.password, answer.phrase);
     await Api.instance.logout();
     await signOut();
   });
@@ -182,11 +171,11 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
 }
 
 const styles = StyleSheet.create({
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: 4, alignSelf: 'center' },
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: spacing.xs, alignSelf: 'center' },
   thumb: { width: 20, height: 20, borderRadius: 10 },
   fill: { flex: 1 },
-  list: { paddingBottom: 24 },
-  avatar: { marginLeft: 16 },
-  gap: { height: 24 },
-  buttons: { paddingHorizontal: 16, gap: 8 },
+  list: { paddingBottom: spacing.xxl },
+  avatar: { marginLeft: spacing.l },
+  gap: { height: spacing.xxl },
+  buttons: { paddingHorizontal: spacing.l, gap: spacing.s },
 });

@@ -9,6 +9,7 @@ import BottomNavigationBar from 'react-native-paper/lib/module/components/Bottom
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
+import { HiddenWhenBlurred } from '../core/HiddenWhenBlurred';
 import { ignoreHttpFailure } from '../core/failures';
 import { navigationRef, type SelectTab, type TabName } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
@@ -78,7 +79,11 @@ function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Pro
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: false }}
-      screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>} tabBar={(props) => <TabBar {...props} />}>
+      screenLayout={({ children }) => (
+        <HiddenWhenBlurred>
+          <ErrorBoundary>{children}</ErrorBoundary>
+        </HiddenWhenBlurred>
+      )} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name={'feed' satisfies TabName}>{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name={'explore' satisfies TabName}>{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
       <Tab.Screen name={'lost' satisfies TabName}>{() => <Later load={lostPage} props={{}} />}</Tab.Screen>

@@ -21,7 +21,8 @@ export type ListInset = 'flush' | 'cards';
 export type ListViewProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'contentContainerStyle'> & {
   /** The page's `useLoad` of its list. */
   load: Pick<Load<T[]>, 'data' | 'reload'>;
-  refresh: RefreshIndicator;
+  /** How pull-to-refresh ends; without it the list cannot be pulled. */
+  refresh?: RefreshIndicator;
   /** Shown instead of an empty list (and then not pullable); without it the empty list is drawn. */
   emptyText?: string;
   inset?: ListInset;
@@ -91,7 +92,7 @@ function RefreshingList<T>({
       {...list}
       data={items}
       contentContainerStyle={contentStyle}
-      refreshControl={<RefreshControl refreshing={isWaiting} onRefresh={() => void pull()} />}
+      refreshControl={refresh && <RefreshControl refreshing={isWaiting} onRefresh={() => void pull()} />}
     />
   );
 }

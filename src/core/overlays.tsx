@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal as PaperModal, Portal, Snackbar } from 'react-native-paper';
 
+import { phoneColumnStyle } from './PhoneColumn';
 import { appColors, spacing, theme } from './theme';
 
 type Close<T> = (result?: T) => void;
@@ -112,7 +113,7 @@ function Sheet({ entry, top, closeTopDialog }: { entry: SheetEntry; top: ReactNo
     <Modal transparent animationType="slide" visible onRequestClose={back} accessibilityLabel={entry.label}>
       <View style={styles.sheetRoot}>
         <Pressable style={StyleSheet.absoluteFill} onPress={requestDismiss} accessibilityRole="button" accessibilityLabel="Kapat" />
-        <View style={[styles.sheet, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
+        <View style={[styles.sheet, phoneColumnStyle, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
           <DismissContext.Provider value={dismiss}>{entry.render(entry.close)}</DismissContext.Provider>
         </View>
         {top}

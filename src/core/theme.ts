@@ -48,8 +48,8 @@ export const spacing = { hairline: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24
 /** The space a list leaves below its last row so a floating button (56 px, 16 px from the edge) never covers it. */
 export const fabClearance = 96;
 
-/** Font weights: `regular` body text, `medium` labels, `bold` headings, `heavy` avatars and tiles. */
-export const fontWeight = { regular: '400', medium: '500', bold: '700', heavy: '800' } as const;
+/** Font weights: `regular` body text, `medium` labels, `bold` headings, `heavy` avatars and tiles, `black` the sign-in headline. */
+export const fontWeight = { regular: '400', medium: '500', bold: '700', heavy: '800', black: '900' } as const;
 
 /** Colours Paper has no slot for. */
 export const extraColors = {

@@ -52,6 +52,8 @@ describe('NotificationsPage', () => {
   it.each([
     ['a float', '7.0', '7.0'],
     ['an integer beyond 2^53', '9007199254740993', '9007199254740993'],
+    ['a fraction', '2.5', '2.5'],
+    ['a text with a slash and a space', '"a/b c"', 'a%2Fb%20c'],
   ])('marks a notification whose id is %s with the id in its text form', async (_, wireId, pathId) => {
     service.on('GET /notifications', { status: 200, body: `{"items":[{"id":${wireId},"title":"Başlık"}]}` });
     service.on('PUT /notifications/{id}/read', ok());

@@ -1,19 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Api } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { isNumber, requiredItems, text } from '../core/record';
+import { isNumber, text } from '../core/record';
 import { appColors } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-
-/** GET /notifications: the "items" in the service's order; an answer without a list there is a failed load. */
-async function load(): Promise<JsonRecord[]> {
-  return requiredItems((await Api.instance.http.get<Json>('/notifications')).data);
-}
+import { notificationsApi } from './api';
 
 /** The id as it goes into the mark-read path (a number in its text form: 7.0 stays "7.0"), or undefined when the record has none to offer. */
 function idOf(notification: JsonRecord): string | undefined {
@@ -24,7 +19,7 @@ function idOf(notification: JsonRecord): string | undefined {
 
 /** "Bildirimlerim": the in-app notifications; tapping one marks it read on the service and reloads the list. */
 export function NotificationsPage() {
-  const notifications = useLoad(load);
+  const notifications = useLoad(notificationsApi.list);
   const isMounted = useMounted();
 
   // No local change and no lock: the read state shown is always the one the service reports.
@@ -32,7 +27,7 @@ export function NotificationsPage() {
     const id = idOf(notification);
     if (id === undefined) return;
     // A refused or unsent mark-read leaves the list as it is, without a word.
-    const sent = await ignoreHttpFailure(Api.instance.http.put(`/notifications/${encodeURIComponent(id)}/read`));
+    const sent = await ignoreHttpFailure(notificationsApi.markRead(id));
     if (sent !== undefined && isMounted()) await notifications.reload();
   }
 

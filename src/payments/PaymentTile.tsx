@@ -5,6 +5,9 @@ import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
 import { JsonFloat } from '../core/json';
 import { optStr, str, text } from '../core/record';
+import { appColors, spacing } from '../core/theme';
+
+import { PURPOSES } from './PurposeChoice';
 
 const STATUS_LABELS = new Map([
   ['succeeded', 'Başarılı'],
@@ -16,6 +19,11 @@ const STATUS_LABELS = new Map([
 /** A payment status in words; a status this app does not know shows as its readable text. */
 export function statusLabel(status: Json | undefined): string {
   return (typeof status === 'string' ? STATUS_LABELS.get(status) : undefined) ?? humanize(text(status));
+}
+
+/** A purpose in the drop-down's words; one this app does not offer shows as its readable text. */
+export function purposeLabel(purpose: string): string {
+  return PURPOSES.find((p) => p.value === purpose)?.label ?? humanize(purpose);
 }
 
 /** An amount or currency as received; a missing one shows as a dash. */
@@ -44,7 +52,7 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
 
   const first = `${shown(payment.get('amount'))} ${shown(payment.get('currency'))}${direction ? ` • ${direction}` : ''}`;
   const rest =
-    `${humanize(str(payment, 'purpose'))} • ${statusLabel(status)}` +
+    `${purposeLabel(str(payment, 'purpose'))} • ${statusLabel(status)}` +
     `\nKomisyon: ${shown(payment.get('commissionAmount'))} • Net: ${shown(payment.get('netAmount'))}`;
 
   let action: { label: string; run: () => void } | undefined;
@@ -73,8 +81,8 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8, gap: 8 },
-  lines: { flex: 1, gap: 4 },
+  card: { backgroundColor: appColors.card },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingLeft: spacing.l, paddingRight: spacing.s, gap: spacing.s },
+  lines: { flex: 1, gap: spacing.xs },
   rest: { opacity: 0.8 },
 });

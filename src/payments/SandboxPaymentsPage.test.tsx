@@ -153,7 +153,7 @@ describe('SandboxPaymentsPage checkout', () => {
     await checkout('Sonra');
     expect(service.requests.filter((r) => r.path.endsWith('/confirm'))).toHaveLength(0);
     expect(service.sent('GET /me/payments')).toHaveLength(2);
-    expect(await screen.findByText('service • Onay bekliyor\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(await screen.findByText('Hizmet • Onay bekliyor\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
   });
 
   it("shows the service's sentence for a failed confirm and reloads the history", async () => {
@@ -196,7 +196,7 @@ describe('SandboxPaymentsPage history', () => {
     payment('p3', { payerId: 'u2', payeeId: 'u1', status: 'succeeded', amount: '40.00', purpose: 'event' }),
     payment('p4', { status: 'refunded', amount: '9.99', purpose: 'donation' }),
     payment('p5', { payerId: 'u2', payeeId: 'u3', status: 'requires_confirmation', amount: '5.00' }),
-    payment('p6', { status: 'chargeback_pending', amount: '1.00' }),
+    payment('p6', { status: 'chargeback_pending', amount: '1.00', purpose: 'gift_card' }),
   ];
 
   const card = (firstLine: string) => {
@@ -209,15 +209,15 @@ describe('SandboxPaymentsPage history', () => {
     service.on('GET /me/payments', ok({ items: history }));
     await renderScreen(<SandboxPaymentsPage />);
     expect(await screen.findByText('150.00 TRY • Giden')).toBeTruthy();
-    expect(screen.getByText('service • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(screen.getByText('Hizmet • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
     expect(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' })).toBeTruthy();
     expect(card('80 TRY • Giden').getByRole('button', { name: 'Onayla' })).toBeTruthy();
     expect(card('40.00 TRY • Gelen').queryByRole('button')).toBeNull();
-    expect(screen.getByText('event • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(screen.getByText('Etkinlik • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
     expect(card('9.99 TRY • Giden').queryByRole('button')).toBeNull();
-    expect(screen.getByText('donation • İade edildi\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(screen.getByText('Bağış • İade edildi\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
     expect(card('5.00 TRY').queryByRole('button')).toBeNull();
-    expect(screen.getByText('service • chargeback pending\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(screen.getByText('gift card • chargeback pending\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
   });
 
   it('shows no direction and offers actions on every payment while the user id is unknown', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -6,29 +6,19 @@ import { DecorativeIcon } from '../core/a11y';
 import { Api, isHttpError } from '../core/api';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
-import type { Json, JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
-import { isRecord, records } from '../core/record';
-import { primaryButton } from '../core/theme';
-import { useAction, useActionFailure } from '../core/useAction';
+import { isRecord } from '../core/record';
+import { primaryButton, spacing } from '../core/theme';
+import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
-import { amountChars, idempotencyKey, normalizedAmount } from './amount';
+import { useOnScreen } from '../core/useOnScreen';
+import { paymentsApi, type TestResult } from './api';
+import { amountChars, normalizedAmount } from './amount';
 import { PaymentTile } from './PaymentTile';
 import { PurposeChoice, type Purpose } from './PurposeChoice';
-
-type TestResult = 'success' | 'failure';
-
-/** GET /me/payments: the "items" in the service's order; an answer without a list there is a failed load. */
-async function load(): Promise<JsonRecord[]> {
-  const answer = (await Api.instance.http.get<Json>('/me/payments')).data;
-  const list = isRecord(answer) ? answer.get('items') : undefined;
-  if (!Array.isArray(list)) throw new Error('GET /me/payments answered without a list of items.');
-  return records(list);
-}
-
-const paymentPath = (id: string, step: 'confirm' | 'refund') => `/payments/sandbox/${encodeURIComponent(id)}/${step}`;
+import { useCheckoutKey } from './useCheckoutKey';
 
 /** "Sandbox ödeme merkezi": test checkouts with a simulated result, refunds, and the payment history. */
 export function SandboxPaymentsPage() {
@@ -36,12 +26,10 @@ export function SandboxPaymentsPage() {
   const [amount, setAmount] = useState('100.00');
   const [purpose, setPurpose] = useState<Purpose>('service');
   const [myId, setMyId] = useState<string | undefined>();
-  // Sent again with every retried checkout, so the service never books the same payment twice; it
-  // goes once the request would be a different one, or once a payment has been confirmed.
-  const key = useRef<string | undefined>(undefined);
-  const history = useLoad(load);
+  const key = useCheckoutKey();
+  const history = useLoad(paymentsApi.history);
   const isMounted = useMounted();
-  const onFailure = useActionFailure();
+  const isOnScreen = useOnScreen();
 
   useEffect(() => {
     void Api.instance.myId().then((id) => {
@@ -52,49 +40,46 @@ export function SandboxPaymentsPage() {
   function editAmount(typed: string) {
     const next = amountChars(typed);
     if (next === amount) return;
-    key.current = undefined;
+    key.drop();
     setAmount(next);
   }
 
   function choosePurpose(next: Purpose) {
     if (next === purpose) return;
-    key.current = undefined;
+    key.drop();
     setPurpose(next);
   }
 
-  async function confirmPayment(id: string) {
-    const result = await showDialog<TestResult>((close) => <ResultDialog close={close} />, { dismissable: false });
-    if (result !== undefined) {
+  // No busy state and no lock: the history card's "Onayla" and the checkout both lead here.
+  const { run: confirmPayment } = useAction(
+    async (id: string) => {
+      const result = await showDialog<TestResult>((close) => <ResultDialog close={close} />, { dismissable: false });
       try {
-        await Api.instance.http.post(paymentPath(id, 'confirm'), { test_result: result });
-        key.current = undefined;
-        if (isMounted()) message('Sandbox ödeme sonucu kaydedildi.');
-      } catch (e) {
-        onFailure(e);
+        if (result !== undefined) {
+          await paymentsApi.confirm(id, result);
+          key.drop();
+          if (isOnScreen()) message('Sandbox ödeme sonucu kaydedildi.');
+        }
+      } finally {
+        // Whatever the outcome, the history shows where the payment now stands.
+        if (isMounted()) void history.reload();
       }
-    }
-    if (isMounted()) void history.reload();
-  }
+    },
+    { busy: false },
+  );
 
   const checkout = useAction(async (normalized: string) => {
-    key.current ??= idempotencyKey(purpose, normalized);
-    let answer: Json;
+    const idempotency_key = key.take(purpose, normalized);
+    let answer;
     try {
-      answer = (
-        await Api.instance.http.post<Json>('/payments/sandbox/checkout', {
-          purpose,
-          amount: normalized,
-          currency: 'TRY',
-          idempotency_key: key.current,
-        })
-      ).data;
+      answer = await paymentsApi.checkout({ purpose, amount: normalized, currency: 'TRY', idempotency_key });
     } catch (e) {
       // 422: the service refused this very request (the key may belong to another one); a new try needs a new key.
-      if (isHttpError(e) && e.response?.status === 422) key.current = undefined;
+      if (isHttpError(e) && e.response?.status === 422) key.drop();
       throw e;
     }
     // Left unanswered, the payment simply stays waiting for confirmation.
-    if (!isMounted()) return;
+    if (!isOnScreen()) return;
     const id = isRecord(answer) ? answer.get('id') : undefined;
     if (typeof id === 'string') await confirmPayment(id);
   });
@@ -108,15 +93,14 @@ export function SandboxPaymentsPage() {
     void checkout.run(normalized);
   }
 
-  async function refund(id: string) {
-    try {
-      await Api.instance.http.post(paymentPath(id, 'refund'), { reason: 'Mobil sandbox iade testi' });
-    } catch (e) {
-      onFailure(e);
-      return;
-    }
-    if (isMounted()) void history.reload();
-  }
+  // Without asking and without a lock; a refused refund leaves the history as it is.
+  const { run: refund } = useAction(
+    async (id: string) => {
+      await paymentsApi.refund(id);
+      if (isMounted()) void history.reload();
+    },
+    { busy: false },
+  );
 
   const actions = { refund: (id: string) => void refund(id), confirmPayment: (id: string) => void confirmPayment(id) };
 
@@ -194,9 +178,9 @@ function ResultDialog({ close }: { close: (result?: TestResult) => void }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  bannerText: { flex: 1, gap: 2 },
-  heading: { marginTop: 8 },
-  history: { gap: 8 },
+  column: { padding: spacing.l, gap: spacing.m },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: spacing.l },
+  bannerText: { flex: 1, gap: spacing.hairline },
+  heading: { marginTop: spacing.s },
+  history: { gap: spacing.s },
 });

@@ -1,0 +1,12 @@
+import { Api } from '../core/api';
+import type { Json, JsonRecord } from '../core/json';
+import { requiredItems } from '../core/record';
+
+const http = () => Api.instance.http;
+
+/** The notifications' requests. */
+export const notificationsApi = {
+  /** GET /notifications: the "items" in the service's order; an answer without a list there is a failed load. */
+  list: async (): Promise<JsonRecord[]> => requiredItems((await http().get<Json>('/notifications')).data),
+  markRead: (id: string) => http().put(`/notifications/${encodeURIComponent(id)}/read`),
+};
