@@ -144,8 +144,15 @@ describe('pages against generated answers', () => {
         survives(
           () => <Text>home</Text>,
           ([post, module, listing, action]) => {
+            // The action form takes an action key and finds the action under the module: the fourth
+            // record becomes that action, its own entries the properties of its schema.
+            if (name === 'WorkflowActionForm') {
+              const apply = new Map(action).set('schema', new Map([['properties', action]]));
+              module = new Map(module).set('featureFlags', new Map([['actions', new Map([['apply', apply]])]]));
+            }
             // Each page takes the parameters it knows from this one bag.
-            void (openPage as (n: PageName, p: object) => Promise<unknown>)(name, { post, module, listing, action, report: listing });
+            const bag = { post, module, listing, action: name === 'WorkflowActionForm' ? 'apply' : action, report: listing };
+            void (openPage as (n: PageName, p: object) => Promise<unknown>)(name, bag);
           },
           run,
         ),

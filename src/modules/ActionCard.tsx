@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
+import { fontWeight, spacing } from '../core/theme';
+
 /** A card that answers a tap anywhere on it: an icon over a bold label of at most two lines. */
 export function ActionCard({
   icon,
@@ -31,6 +33,6 @@ export function ActionCard({
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 14 },
   touch: { flex: 1, borderRadius: 14 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
-  label: { fontWeight: '800', textAlign: 'center' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.s, padding: spacing.m },
+  label: { fontWeight: fontWeight.heavy, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import type { Encodable, JsonRecord } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { pressHeld, renderScreen } from '../test/render';
 import { CATALOGS, moduleRecord, openFromHome } from '../test/schemaFixtures';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { DynamicListingForm } from './DynamicListingForm';
 
 const PAGES = { ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' } };
@@ -73,6 +74,17 @@ describe('DynamicListingForm', () => {
         '"description":"Uysal\\nve oyuncu","odd":"5 ay","born":"2024-01-02"},' +
         '"status":"published","lat":41.0,"lng":29.0,"city":"izmir"}',
     ]);
+  });
+
+  it.each([
+    ['-0', '0'],
+    ['12345678901234567', '12345678901234567'],
+    ['-0012', '-12'],
+  ])('sends %p typed in an integer field as %s', async (typed, wire) => {
+    await open(moduleRecord({ formSchema: { properties: { count: { type: 'integer', title: 'Adet' } } } }));
+    await type('Adet', typed);
+    await publish();
+    expect(bodies()).toEqual([`{"payload":{"count":${wire}},"status":"published","lat":41.0,"lng":29.0,"city":null}`]);
   });
 
   it('sends an untouched switch as false and leaves out untouched choices and blank texts', async () => {
@@ -201,11 +213,27 @@ describe('DynamicListingForm', () => {
     expect(bodies()).toEqual(['{"payload":{},"status":"published","lat":41.0,"lng":29.0,"city":null}']);
   });
 
-  it('offers a catalog failure as no options, without a message', async () => {
-    service.on('GET /meta/bootstrap', noConnection);
+  it.each<[string, Answer]>([
+    ['no connection', noConnection],
+    ['an error status', fail(503)],
+    ['a bootstrap that is not an object', ok(['species'])],
+  ])('offers the catalog after %s as no options, without a message or a report', async (_, answer) => {
+    service.on('GET /meta/bootstrap', answer);
     await open(moduleRecord({ formSchema: { properties: { species: { catalog: 'species' } } } }));
     expect(screen.getByLabelText('species')).toBeDisabled();
-    expect(screen.queryByText('Bağlantı kurulamadı.')).toBeNull();
+    expect(screen.queryByText(/Bağlantı|başarısız/)).toBeNull();
+  });
+
+  it('reports a catalog failure that is not the service’s, and the form still publishes', async () => {
+    service.on('GET /meta/bootstrap', () => {
+      throw new TypeError('secure store unreadable');
+    });
+    await open(moduleRecord({ formSchema: { properties: { species: { catalog: 'species' }, name: {} } } }));
+    expect(screen.getByLabelText('species')).toBeDisabled();
+    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: TypeError: secure store unreadable']);
+    await type('name', 'Minnoş');
+    await publish();
+    expect(bodies()).toEqual(['{"payload":{"name":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}']);
   });
 
   it.each<[string, Record<string, Encodable>]>([

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Api } from '../core/api';
 import type { Encodable, JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
-import { useFakeService, type FakeService } from '../test/fakeService';
+import { fail, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { renderScreen } from '../test/render';
-import { moduleRecord, record } from '../test/schemaFixtures';
+import { CATALOGS, moduleRecord, record } from '../test/schemaFixtures';
 import { ListingDetailPage } from './ListingDetailPage';
 import { WorkflowActionForm } from './WorkflowActionForm';
 
@@ -21,8 +22,12 @@ const ACTIONS = {
 };
 
 let service: FakeService;
-beforeEach(() => {
+beforeEach(async () => {
   service = useFakeService();
+  // The module page is reached from the directory, so the bootstrap metadata is already held.
+  service.on('GET /meta/bootstrap', ok({ modules: [], catalogs: CATALOGS }));
+  await Api.instance.meta();
+  service.requests.length = 0;
 });
 
 /** A listing as the listing page loaded it; a payload given as JSON text keeps its floats. */
@@ -47,7 +52,11 @@ function bodyTexts(): string[] {
     .map((t) => [t.props.children].flat().join(''));
 }
 
-const actionButtons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => l !== 'Geri');
+const actionButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((l) => l !== 'Geri');
 
 describe('ListingDetailPage', () => {
   it('shows one row per payload entry in payload order, the title as the page title, and the city with a pin', async () => {
@@ -65,19 +74,71 @@ describe('ListingDetailPage', () => {
     expect(texts.slice(texts.indexOf('name of pet'))).toEqual([
       ...['name of pet', 'Boncuk'],
       ...['age Months', '14'],
-      ...['weight', '3.0'],
+      ...['Kilo', '3.0'],
       ...['price', '12.75'],
-      ...['vaccinated', 'Evet'],
+      ...['Aşılı', 'Evet'],
       ...['neutered', 'Hayır'],
       ...['tags', 'uysal, 2, 1.5, true'],
       ...['exam fee', '—'],
       ...['extra', '{"a":1}'],
       ...['empty'],
-      ...['city', 'Ankara'],
+      ...['Şehir', 'Ankara'],
       'İzmir',
       ...['Sahiplenme başvurusu', 'Talep gönder', 'Ziyaret et'],
     ]);
     expect(screen.getByTestId('city-pin', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names the rows by the form schema and shows the catalog label of a choice, keeping payload order', async () => {
+    const module = moduleRecord({
+      formSchema: {
+        properties: {
+          species: { title: 'Tür', catalog: 'species' },
+          city: { title: 'Şehir', catalog: 'cities' },
+          age_group: { catalog: 'age_groups' },
+          count: { type: 'integer', title: 'Adet' },
+          vaccinated: { type: 'boolean', title: 'Aşılı' },
+          colours: { title: 'Renkler', catalog: 'species' },
+          note: { title: 7 },
+        },
+      },
+    });
+    await open(
+      listing({
+        vaccinated: true,
+        event_type: 'adoption_day',
+        species: 'cat',
+        count: 2,
+        city: 'ankara',
+        age_group: 'young',
+        colours: ['cat', 'dog'],
+        note: 'sakin',
+        title: 'Minnoş',
+      }),
+      module,
+    );
+    await screen.findByText('Kedi');
+    const texts = bodyTexts();
+    expect(texts.slice(0, texts.indexOf('İzmir'))).toEqual([
+      ...['Aşılı', 'Evet'],
+      ...['event type', 'adoption_day'],
+      ...['Tür', 'Kedi'],
+      ...['Adet', '2'],
+      // A slug the catalog does not have, and a catalog the metadata does not have, show as they are.
+      ...['Şehir', 'ankara'],
+      ...['age group', 'young'],
+      ...['Renkler', 'cat, dog'],
+      ...['7', 'sakin'],
+    ]);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('shows the slug of a choice when the metadata cannot be had', async () => {
+    service = useFakeService();
+    service.on('GET /meta/bootstrap', fail(503));
+    await open(listing({ species: 'cat' }));
+    await screen.findByText('İzmir');
+    expect(bodyTexts().slice(0, 2)).toEqual(['Tür', 'cat']);
   });
 
   it.each<[string, JsonRecord]>([

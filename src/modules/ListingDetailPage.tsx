@@ -1,14 +1,17 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { humanize } from '../core/display';
-import type { Json } from '../core/json';
+import type { Json, JsonRecord } from '../core/json';
 import { openPage, usePageParams } from '../core/navigation';
 import { message } from '../core/overlays';
 import { obj, str, text, textOf } from '../core/record';
-import { primaryButton, theme } from '../core/theme';
-import { useMounted } from '../core/useMounted';
-import { actionCaption, moduleActions } from './schema';
+import { primaryButton, spacing, theme } from '../core/theme';
+import { useLoad } from '../core/useLoad';
+import { useOnScreen } from '../core/useOnScreen';
+import { modulesApi } from './api';
+import { choiceText, rowLabel, rowWords } from './labels';
+import { actionCaption, moduleActions, schemaProperties } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
 
 /** How a payload value reads on the detail page. */
@@ -22,7 +25,7 @@ export function payloadText(v: Json): string {
 /** One listing in full, with the module's workflow actions when it is somebody else's. */
 export function ListingDetailPage() {
   const { module, listing } = usePageParams<'ListingDetail'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   // A payload that is not an object has nothing to list.
   const payload = obj(listing, 'payload') ?? new Map<string, Json>();
   usePageTitle(textOf(payload, 'title', str(module, 'label')));
@@ -30,20 +33,22 @@ export function ListingDetailPage() {
   // Without a text id the listing cannot be addressed, so no action can be sent about it.
   const canAct = listing.get('mine') !== true && typeof listing.get('id') === 'string';
   const actions = canAct ? moduleActions(module) : [];
+  const meta = useCatalogMeta(module);
+  const words = useMemo(() => rowWords(module, meta), [module, meta]);
 
   const sendAction = async (key: string) => {
     const isSent = await openPage('WorkflowActionForm', { module, listing, action: key });
-    if (isSent === true && isMounted()) message('Talebin gönderildi.');
+    if (isSent === true && isOnScreen()) message('Talebin gönderildi.');
   };
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
       {[...payload].map(([key, value]) =>
         key === 'title' ? null : (
-          <View key={key} style={styles.row}>
-            <Text variant="bodyLarge">{humanize(key)}</Text>
+          <View key={key} style={styles.row} testID="payload-row">
+            <Text variant="bodyLarge">{rowLabel(words, key)}</Text>
             <Text variant="bodyMedium" style={styles.value}>
-              {payloadText(value)}
+              {choiceText(words, key, value) ?? payloadText(value)}
             </Text>
           </View>
         ),
@@ -74,12 +79,24 @@ export function ListingDetailPage() {
   );
 }
 
+/**
+ * The bootstrap metadata whose catalogs name the values of the module's choice fields; the module
+ * came from it, so it is held and nothing goes over the wire. Until it is there, and without it,
+ * a value shows as it is.
+ */
+function useCatalogMeta(module: JsonRecord): JsonRecord | undefined {
+  const hasChoices = schemaProperties(module.get('formSchema')).some((p) => typeof p.schema.get('catalog') === 'string');
+  const { data } = useLoad(async () => (hasChoices ? modulesApi.metadata() : undefined));
+  return data.status === 'done' ? data.value : undefined;
+}
+
 const styles = StyleSheet.create({
-  column: { padding: 20 },
-  row: { paddingVertical: 8 },
+  column: { padding: spacing.xl },
+  row: { paddingVertical: spacing.s },
   value: { color: theme.colors.onSurfaceVariant },
   cityRow: { flexDirection: 'row', alignItems: 'center' },
-  city: { marginLeft: 16, flex: 1 },
-  gap20: { height: 20 },
+  city: { marginLeft: spacing.l, flex: 1 },
+  gap20: { height: spacing.xl },
+  // The 10 px after each action button is the page's own measure, between two steps of the scale.
   action: { marginBottom: 10 },
 });

@@ -7,6 +7,7 @@ import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage, type SelectTab } from '../core/navigation';
 import { optStr, records } from '../core/record';
+import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { ActionCard } from './ActionCard';
 import { iconFor } from './iconFor';
@@ -78,8 +79,8 @@ function pairs<T>(list: T[]): (T | undefined)[][] {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  grid: { gap: spacing.m },
+  row: { flexDirection: 'row', gap: spacing.m },
   // 112 tall at the normal font scale, taller when a larger one needs the room.
   tile: { minHeight: 112 },
   gap: { flex: 1 },

@@ -6,7 +6,7 @@ import { decodeJson, type Encodable, type JsonRecord } from '../core/json';
 import { navigationRef, openPage, useClosePage, usePageParams, type PageRegistry } from '../core/navigation';
 import { str } from '../core/record';
 import { fail, held, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
 import { ModulePage } from './ModulePage';
 
 let service: FakeService;
@@ -57,6 +57,7 @@ describe('ModulePage', () => {
           listing('1', { title: 'Minnoş', description: 'Sevecen bir kedi', city: 'İzmir' }),
           listing('2', { city: 'Ankara' }),
           listing('3', { title: 42, description: null, city: null }),
+          listing('4', {}),
         ],
       }),
     );
@@ -72,7 +73,9 @@ describe('ModulePage', () => {
     expect(texts).toEqual([
       ['Minnoş', 'Sevecen bir kedi'],
       ['İlan', 'Ankara'],
-      ['42'],
+      // A row without a second line keeps an empty one, a line high, so every row is as tall.
+      ['42', '\u00A0'],
+      ['İlan', '\u00A0'],
     ]);
   });
 
@@ -119,18 +122,17 @@ describe('ModulePage', () => {
     expect(listings()).toHaveLength(1);
   });
 
-  it('ends the pull at once and keeps the old rows until the new list arrives', async () => {
+  it('reloads on a pull, never shows the indicator while it runs, and keeps the old rows until the new list arrives', async () => {
     await open(ok({ items: [listing('1', { title: 'Eski' })] }));
     await screen.findByText('Eski');
     const next = held();
     service.on('GET /modules/{slug}/listings', () => next.answer);
-    const list = screen.getByTestId('listing-row').parent!;
-    let control = list;
-    while (control && !control.props.refreshControl) control = control.parent!;
-    await act(async () => control.props.refreshControl.props.onRefresh());
-    expect(control.props.refreshControl.props.refreshing).toBe(false);
+    await pullToRefresh('listing-list');
+    expect(listings()).toHaveLength(2);
+    expect(isRefreshIndicatorShown('listing-list')).toBe(false);
     expect(screen.getByText('Eski')).toBeTruthy();
     await act(async () => next.release(ok({ items: [listing('2', { title: 'Yeni' })] })));
+    expect(isRefreshIndicatorShown('listing-list')).toBe(false);
     expect(screen.getByText('Yeni')).toBeTruthy();
     expect(screen.queryByText('Eski')).toBeNull();
   });

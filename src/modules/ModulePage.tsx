@@ -1,18 +1,20 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, List, useTheme } from 'react-native-paper';
 
-import { Api } from '../core/api';
-import type { Json, JsonRecord } from '../core/json';
-import { LoadView } from '../core/LoadView';
+import type { JsonRecord } from '../core/json';
+import { ListView } from '../core/ListView';
 import { openPage, usePageParams } from '../core/navigation';
-import { obj, optStr, requiredItems, str, textOf } from '../core/record';
+import { obj, optStr, str, textOf } from '../core/record';
+import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
+import { modulesApi } from './api';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { RoundIcon } from './RoundIcon';
 import { usePageTitle } from '../core/usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
+const NO_BREAK_SPACE = '\u00A0';
 
 /** The row's second line: the description, else the payload's city, else nothing. */
 function subtitleOf(payload: JsonRecord): string {
@@ -28,32 +30,24 @@ export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
   usePageTitle(textOf(module, 'label', slug));
-  const { data, reload } = useLoad(async () =>
-    requiredItems((await Api.instance.http.get<Json>(`/modules/${encodeURIComponent(slug)}/listings`)).data),
-  );
+  const listings = useLoad(() => modulesApi.listings(slug));
 
   async function createListing() {
-    if ((await openPage('ListingForm', { module })) === true) await reload();
+    if ((await openPage('ListingForm', { module })) === true) await listings.reload();
   }
 
   return (
     <View style={styles.fill}>
-      <LoadView
-        data={data}
-        retry={() => void reload()}
-        isEmpty={(listings) => listings.length === 0}
-        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin.">
-        {(listings) => (
-          <FlatList
-            data={listings}
-            keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
-            renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void reload()} />}
-            // The indicator does not wait for the new list; the old one stays until it arrives.
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </LoadView>
+      <ListView
+        load={listings}
+        // The indicator does not wait for the new list; the old one stays until it arrives.
+        refresh="atOnce"
+        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
+        clearsFab
+        keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
+        renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
+        testID="listing-list"
+      />
       <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
     </View>
   );
@@ -72,7 +66,8 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
   return (
     <List.Item
       title={textOf(payload, 'title', 'İlan')}
-      description={subtitleOf(payload)}
+      // Always a second line: an empty one holds a no-break space, so it is one line high at any text size.
+      description={subtitleOf(payload) || NO_BREAK_SPACE}
       descriptionNumberOfLines={2}
       descriptionEllipsizeMode="tail"
       onPress={() => void openPage('ListingDetail', { module, listing })}
@@ -90,8 +85,7 @@ function ListingRow({ module, listing, reload }: { module: JsonRecord; listing: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingBottom: 96 },
-  row: { paddingLeft: 16, paddingRight: 4 },
+  row: { paddingLeft: spacing.l, paddingRight: spacing.xs },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -1,14 +1,15 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { Api } from '../core/api';
-import { Field } from '../core/Field';
 import { catalogChoices } from '../core/catalogChoices';
+import { Dropdown } from '../core/Dropdown';
+import { Field } from '../core/Field';
 import { optStr } from '../core/record';
-import { useMounted } from '../core/useMounted';
-import { Dropdown, type Choice } from '../core/Dropdown';
 import { switchProps } from '../core/switchProps';
+import { spacing } from '../core/theme';
+import { useLoad } from '../core/useLoad';
+import { modulesApi } from './api';
 import { catalogOf, fieldKind, fieldLabel, isNumeric, type SchemaProperty, type SchemaStore } from './schema';
 
 interface Props {
@@ -65,32 +66,19 @@ function SwitchRow({ property, store }: FieldProps) {
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
-      <Switch
-        value={isOn}
-        onValueChange={toggle}
-        {...switchProps(label, isOn)}
-      />
+      <Switch value={isOn} onValueChange={toggle} {...switchProps(label, isOn)} />
     </View>
   );
 }
 
 function CatalogChoice({ property, store, catalog }: FieldProps & { catalog: string }) {
-  const [options, setOptions] = useState<Choice[]>([]);
+  // Until the options arrive, and without any, the choice cannot be opened; the form stays usable.
+  const { data } = useLoad(() => modulesApi.catalog(catalog));
+  const options = useMemo(() => (data.status === 'done' ? catalogChoices(data.value) : []), [data]);
   const [chosen, setChosen] = useState(() => {
     const v = store.payload.get(property.key);
     return typeof v === 'string' ? v : undefined;
   });
-  const isMounted = useMounted();
-
-  useEffect(() => {
-    async function loadOptions() {
-      const entries = await Api.instance.catalog(catalog);
-      const loaded = catalogChoices(entries);
-      if (isMounted()) setOptions(loaded);
-    }
-    // Without its catalog the choice simply has no options; the form stays usable.
-    loadOptions().catch(() => {});
-  }, [catalog, isMounted]);
 
   const choose = (value: string) => {
     store.payload.set(property.key, value);
@@ -103,5 +91,5 @@ const styles = StyleSheet.create({
   // Four lines of body text inside the outlined field's padding.
   area: { minHeight: 4 * 24 + 32 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  switchLabel: { flex: 1, marginRight: 12 },
+  switchLabel: { flex: 1, marginRight: spacing.m },
 });

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { FormScrollView } from '../core/FormScrollView';
 import type { Json } from '../core/json';
-import { primaryButton } from '../core/theme';
+import { primaryButton, spacing } from '../core/theme';
 import { SchemaField } from './SchemaField';
 import { createStore, schemaProperties, type SchemaProperty, type SchemaStore } from './schema';
 
@@ -41,13 +41,7 @@ export function SchemaForm({
       {properties.map((p) => (
         <SchemaField key={p.key} property={p} store={store} hasChoices={hasChoices} />
       ))}
-      <Button
-        mode="contained"
-        onPress={send}
-        disabled={isBusy}
-        accessibilityLabel={sendLabel}
-        {...primaryButton}
-      >
+      <Button mode="contained" onPress={send} disabled={isBusy} accessibilityLabel={sendLabel} {...primaryButton}>
         {sendLabel}
       </Button>
     </FormScrollView>
@@ -55,5 +49,5 @@ export function SchemaForm({
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, gap: 12 },
+  column: { padding: spacing.xl, gap: spacing.m },
 });

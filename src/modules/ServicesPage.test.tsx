@@ -120,6 +120,20 @@ describe('ServicesPage', () => {
     expect(tile('Nakil')).toBeTruthy();
     expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
   });
+
+  it('fetches the bootstrap afresh on retry even when Api has come to hold one meanwhile', async () => {
+    service.on('GET /meta/bootstrap', fail(503));
+    await renderScreen(<ServicesPage selectTab={jest.fn()} />, PAGES);
+    await screen.findByText('Tekrar dene');
+    // Another page has loaded the bootstrap while the error view was shown.
+    service.on('GET /meta/bootstrap', ok({ modules: [{ slug: 'shop', label: 'Eski market' }] }));
+    await act(async () => void (await Api.instance.meta()));
+    service.on('GET /meta/bootstrap', ok({ modules: [{ slug: 'shop', label: 'Yeni market' }] }));
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByRole('button', { name: 'Yeni market' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Eski market' })).toBeNull();
+    expect(service.sent('GET /meta/bootstrap')).toHaveLength(3);
+  });
 });
 
 describe('iconFor', () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { openPage, type SelectTab } from '../core/navigation';
+import { appColors, fontWeight, spacing } from '../core/theme';
 import { ActionCard } from './ActionCard';
 import { MetaModules } from './MetaModules';
 import { RoundIcon } from './RoundIcon';
@@ -17,7 +18,7 @@ export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
         <Appbar.Content title="Hizmetler" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>
-        <LinearGradient colors={['#155F55', '#278C7D']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+        <LinearGradient colors={appColors.bannerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
           <Text style={styles.caption}>ACİL DESTEK</Text>
           <Text style={styles.headline} accessibilityRole="header">
             {'Bir can kaybolduğunda\nher dakika önemli.'}
@@ -44,12 +45,12 @@ export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { padding: 16, paddingBottom: 32, gap: 16 },
-  banner: { borderRadius: 20, padding: 20, alignItems: 'flex-start', gap: 8 },
-  caption: { color: 'rgba(255,255,255,0.7)', fontWeight: '700', letterSpacing: 1 },
-  headline: { color: '#FFFFFF', fontSize: 25, lineHeight: 32, fontWeight: '900' },
-  bannerButton: { marginTop: 8 },
+  column: { padding: spacing.l, paddingBottom: spacing.xxxl, gap: spacing.l },
+  banner: { borderRadius: 20, padding: spacing.xl, alignItems: 'flex-start', gap: spacing.s },
+  caption: { color: appColors.onImageMuted, fontWeight: fontWeight.bold, letterSpacing: 1 },
+  headline: { color: appColors.onImage, fontSize: 25, lineHeight: 32, fontWeight: '900' },
+  bannerButton: { marginTop: spacing.s },
   heading: { fontSize: 19, fontWeight: '900' },
-  quick: { flexDirection: 'row', gap: 12 },
+  quick: { flexDirection: 'row', gap: spacing.m },
   quickCard: { minHeight: 104 },
 });

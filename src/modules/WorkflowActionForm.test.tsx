@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Encodable } from '../core/json';
+import { openPage } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { pressHeld, renderScreen } from '../test/render';
 import { CATALOGS, EVERY_FIELD, moduleRecord, openFromHome, record } from '../test/schemaFixtures';
@@ -9,6 +10,7 @@ import { DynamicListingForm } from './DynamicListingForm';
 import { WorkflowActionForm } from './WorkflowActionForm';
 
 const PAGES = {
+  Module: { component: () => <Text>ilanlar</Text>, title: 'İlanlar' },
   ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
   WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
 };
@@ -71,7 +73,11 @@ describe('WorkflowActionForm', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a refusal', fail(409, { detail: { message: 'Bu ilan için yanıt bekleyen bir talebin zaten var.' } }), 'Bu ilan için yanıt bekleyen bir talebin zaten var.'],
+    [
+      'a refusal',
+      fail(409, { detail: { message: 'Bu ilan için yanıt bekleyen bir talebin zaten var.' } }),
+      'Bu ilan için yanıt bekleyen bir talebin zaten var.',
+    ],
     ['no connection', noConnection, 'Bağlantı kurulamadı.'],
   ])('stays open with its values and the message after %s', async (_, answer, text) => {
     service.on('POST /modules/{slug}/listings/{id}/actions/{action}', answer);
@@ -97,8 +103,18 @@ describe('WorkflowActionForm', () => {
 
 describe('a field emptied after a failed attempt', () => {
   it.each([
-    ['the listing form drops its key', 'ListingForm' as const, 'Yayınla', '{"payload":{"vaccinated":false,"title":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}'],
-    ['the action form sends the earlier value again', 'WorkflowActionForm' as const, 'Talebi gönder', '{"payload":{"vaccinated":false,"count":7,"weight":null,"title":"Minnoş"}}'],
+    [
+      'the listing form drops its key',
+      'ListingForm' as const,
+      'Yayınla',
+      '{"payload":{"vaccinated":false,"title":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}',
+    ],
+    [
+      'the action form sends the earlier value again',
+      'WorkflowActionForm' as const,
+      'Talebi gönder',
+      '{"payload":{"vaccinated":false,"count":7,"weight":null,"title":"Minnoş"}}',
+    ],
   ])('%s', async (_, page, button, secondBody) => {
     let attempts = 0;
     const refuseFirst = () => (++attempts === 1 ? fail(422, { detail: [{ msg: 'Eksik alan' }] }) : ok());
@@ -120,5 +136,30 @@ describe('a field emptied after a failed attempt', () => {
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(requests().map((r) => r.body)[1]).toBe(secondBody);
     await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('a success that arrives after the form has left', () => {
+  it.each([
+    ['the listing form', 'ListingForm' as const, 'Yayınla', 'POST /modules/{slug}/listings'],
+    ['the action form', 'WorkflowActionForm' as const, 'Talebi gönder', 'POST /modules/{slug}/listings/{id}/actions/{action}'],
+  ])('leaves the page beneath %s open', async (_, page, button, route) => {
+    const pending = held();
+    service.on(route, () => pending.answer);
+    await renderScreen(<Text>home</Text>, PAGES);
+    const module = actionModule({ schema: EVERY_FIELD });
+    await act(async () => void openPage('Module', { module }));
+    await screen.findByText('ilanlar');
+    const { result } =
+      page === 'ListingForm'
+        ? await openFromHome('ListingForm', { module }, button)
+        : await openFromHome('WorkflowActionForm', { module, listing: LISTING, action: 'apply' }, button);
+    await pressHeld(screen.getByRole('button', { name: button }));
+    expect(service.sent(route.replace('{slug}', 'adoption').replace('{id}', 'l%2F1').replace('{action}', 'apply'))).toHaveLength(1);
+    await fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => pending.release({ status: 201, body: {} }));
+    expect(screen.getByText('ilanlar')).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
   });
 });

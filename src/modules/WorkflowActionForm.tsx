@@ -1,8 +1,8 @@
-import { Api } from '../core/api';
 import { useClosePage, usePageParams } from '../core/navigation';
 import { str } from '../core/record';
 import { useAction } from '../core/useAction';
-import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
+import { modulesApi } from './api';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { actionCaption, applyTexts, moduleActions } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
@@ -11,7 +11,7 @@ import { usePageTitle } from '../core/usePageTitle';
 export function WorkflowActionForm() {
   const { module, listing, action: key } = usePageParams<'WorkflowActionForm'>();
   const close = useClosePage<'WorkflowActionForm'>();
-  const isMounted = useMounted();
+  const isOnScreen = useOnScreen();
   const action = moduleActions(module).find((a) => a.key === key)?.action ?? new Map();
   usePageTitle(actionCaption(action));
   const { properties, store } = useSchemaForm(action.get('schema'));
@@ -19,19 +19,9 @@ export function WorkflowActionForm() {
   const { run: submit, isBusy } = useAction(async () => {
     // Unlike the listing form, a blank field keeps what an earlier attempt stored under its key.
     applyTexts(store, properties, { hasChoices: false, blankRemoves: false });
-    const path = [str(module, 'slug'), 'listings', str(listing, 'id'), 'actions', key].map(encodeURIComponent).join('/');
-    await Api.instance.http.post(`/modules/${path}`, { payload: new Map(store.payload) });
-    if (isMounted()) close(true);
+    await modulesApi.sendAction(str(module, 'slug'), str(listing, 'id'), key, store.payload);
+    if (isOnScreen()) close(true);
   });
 
-  return (
-    <SchemaForm
-      properties={properties}
-      store={store}
-      hasChoices={false}
-      sendLabel="Talebi gönder"
-      isBusy={isBusy}
-      send={submit}
-    />
-  );
+  return <SchemaForm properties={properties} store={store} hasChoices={false} sendLabel="Talebi gönder" isBusy={isBusy} send={submit} />;
 }

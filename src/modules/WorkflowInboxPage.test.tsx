@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef, openPage, type PageRegistry } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { WorkflowInboxPage } from './WorkflowInboxPage';
 
 let service: FakeService;
@@ -11,11 +12,25 @@ beforeEach(() => {
   service = useFakeService();
 });
 
-const PAGES: PageRegistry = { WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' } };
+const PAGES: PageRegistry = {
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
+  Notifications: { component: () => <Text>bildirimler</Text>, title: 'Bildirimler' },
+};
 
 const request = (id: string, status: string, actionType = 'apply') => ({ id, actionType, module: 'adoption', status });
 
-async function open(received: Answer) {
+const ADOPTION = {
+  slug: 'adoption',
+  label: 'Sahiplendirme',
+  featureFlags: { actions: { apply: { label: 'Sahiplenme başvurusu' }, ask: { label: null } } },
+};
+const META = ok({
+  modules: [ADOPTION, { slug: 'adoption', label: 'İkinci kayıt', featureFlags: { actions: { offer_home: { label: 'Yuva öner' } } } }, 'x'],
+  catalogs: {},
+});
+
+async function open(received: Answer, meta: Parameters<FakeService['on']>[1] = META) {
+  service.on('GET /meta/bootstrap', meta);
   service.on('GET /me/workflow-actions', (req) => (req.query.box === 'received' ? received : ok({ items: [] })));
   await renderScreen(<Text>home</Text>, PAGES);
   await act(async () => void openPage('WorkflowInbox'));
@@ -37,20 +52,20 @@ describe('WorkflowInboxPage', () => {
     expect(screen.getByRole('button', { name: 'Gelenler' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Gönderdiklerim' })).not.toBeSelected();
     expect(boxes()).toEqual(['received']);
-    expect(screen.getByText('adoption • submitted')).toBeTruthy();
-    expect(screen.getByText('adoption • in review')).toBeTruthy();
+    expect(screen.getByText('Sahiplendirme • Yanıt bekliyor')).toBeTruthy();
+    expect(screen.getByText('Sahiplendirme • in review')).toBeTruthy();
     expect(cards().map((c) => menuOf(c) !== null)).toEqual([true, false, false]);
   });
 
   it('answers a request, says so and reloads the box; the answered row has no menu', async () => {
     service.on('PUT /workflow-actions/{id}/status', ok({ status: 'accepted' }));
     await open(ok({ items: [request('7', 'submitted')] }));
-    await screen.findByText('apply');
+    await screen.findByText('Sahiplenme başvurusu');
     service.on('GET /me/workflow-actions', ok({ items: [request('7', 'accepted')] }));
     await answer(0, 'Kabul et');
     expect(service.sent('PUT /workflow-actions/7/status')[0].body).toBe('{"status":"accepted"}');
     expect(await screen.findByText('Talep durumu güncellendi.')).toBeTruthy();
-    expect(await screen.findByText('adoption • accepted')).toBeTruthy();
+    expect(await screen.findByText('Sahiplendirme • Kabul edildi')).toBeTruthy();
     expect(menuOf(cards()[0])).toBeNull();
     expect(boxes()).toEqual(['received', 'received']);
   });
@@ -61,7 +76,7 @@ describe('WorkflowInboxPage', () => {
   ])('shows the sentence for %s, keeps the menu and does not reload', async (_, failure, text) => {
     service.on('PUT /workflow-actions/{id}/status', failure);
     await open(ok({ items: [request('7', 'submitted')] }));
-    await screen.findByText('apply');
+    await screen.findByText('Sahiplenme başvurusu');
     await answer(0, 'Reddet');
     expect(service.sent('PUT /workflow-actions/7/status')[0].body).toBe('{"status":"rejected"}');
     expect(await screen.findByText(text)).toBeTruthy();
@@ -73,7 +88,7 @@ describe('WorkflowInboxPage', () => {
     const first = held();
     service.on('PUT /workflow-actions/{id}/status', () => first.answer);
     await open(ok({ items: [request('7', 'submitted')] }));
-    await screen.findByText('apply');
+    await screen.findByText('Sahiplenme başvurusu');
     await answer(0, 'Kabul et');
     await answer(0, 'Reddet');
     expect(service.sent('PUT /workflow-actions/7/status')).toHaveLength(2);
@@ -82,12 +97,12 @@ describe('WorkflowInboxPage', () => {
 
   it('keeps the old rows, drawn without menus, until the sent box arrives; each switch loads afresh', async () => {
     await open(ok({ items: [request('1', 'submitted')] }));
-    await screen.findByText('apply');
+    await screen.findByText('Sahiplenme başvurusu');
     const sent = held();
     service.on('GET /me/workflow-actions', () => sent.answer);
     await fireEvent.press(screen.getByRole('button', { name: 'Gönderdiklerim' }));
     expect(screen.getByRole('button', { name: 'Gönderdiklerim' })).toBeSelected();
-    expect(screen.getByText('apply')).toBeTruthy();
+    expect(screen.getByText('Sahiplenme başvurusu')).toBeTruthy();
     expect(menuOf(cards()[0])).toBeNull();
     await act(async () => sent.release(ok({ items: [request('5', 'submitted', 'help_request')] })));
     expect(screen.getByText('help request')).toBeTruthy();
@@ -96,9 +111,88 @@ describe('WorkflowInboxPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Gönderdiklerim' }));
     service.on('GET /me/workflow-actions', ok({ items: [request('1', 'submitted')] }));
     await fireEvent.press(screen.getByRole('button', { name: 'Gelenler' }));
-    expect(await screen.findByText('apply')).toBeTruthy();
+    expect(await screen.findByText('Sahiplenme başvurusu')).toBeTruthy();
     expect(boxes()).toEqual(['received', 'sent', 'received']);
     expect(menuOf(cards()[0])).not.toBeNull();
+  });
+
+  it('words each card from the metadata: the action label of the first module with that slug, the module label, the status in Turkish', async () => {
+    const statuses = ['submitted', 'accepted', 'rejected', 'cancelled', 'completed', 'in_review', 'toString'];
+    await open(
+      ok({
+        items: [
+          ...statuses.map((status, i) => request(String(i), status)),
+          request('9', 'submitted', 'ask'),
+          request('11', 'submitted', 'offer_home'),
+          { id: '10', actionType: 'offer_home', module: 'foster_care', status: 'accepted' },
+        ],
+      }),
+    );
+    await screen.findByText('foster care • Kabul edildi');
+    const lines = cards().map((c) =>
+      within(c)
+        .getAllByText(/./)
+        .map((t) => t.props.children as string),
+    );
+    expect(lines).toEqual([
+      ['Sahiplenme başvurusu', 'Sahiplendirme • Yanıt bekliyor'],
+      ['Sahiplenme başvurusu', 'Sahiplendirme • Kabul edildi'],
+      ['Sahiplenme başvurusu', 'Sahiplendirme • Reddedildi'],
+      ['Sahiplenme başvurusu', 'Sahiplendirme • İptal edildi'],
+      ['Sahiplenme başvurusu', 'Sahiplendirme • Tamamlandı'],
+      ['Sahiplenme başvurusu', 'Sahiplendirme • in review'],
+      ['Sahiplenme başvurusu', 'Sahiplendirme • to String'],
+      // Actions without a label, and a module the metadata does not know, are put into words.
+      ['ask', 'Sahiplendirme • Yanıt bekliyor'],
+      ['offer home', 'Sahiplendirme • Yanıt bekliyor'],
+      ['offer home', 'foster care • Kabul edildi'],
+    ]);
+  });
+
+  it.each([
+    ['cannot be had', fail(500)],
+    ['holds no modules', ok({ catalogs: {} })],
+    ['has modules of another shape', ok({ modules: { adoption: ADOPTION } })],
+    ['is not an object', ok([ADOPTION])],
+  ])('puts the identifiers into words when the metadata %s, and still writes the status in Turkish', async (_, meta) => {
+    await open(ok({ items: [request('1', 'submitted', 'offer_home')] }), meta);
+    expect(await screen.findByText('offer home')).toBeTruthy();
+    expect(screen.getByText('adoption • Yanıt bekliyor')).toBeTruthy();
+    expect(menuOf(cards()[0])).not.toBeNull();
+  });
+
+  it('reports a failure of the metadata that is not the service’s, and still draws the cards', async () => {
+    await open(ok({ items: [request('1', 'submitted', 'offer_home')] }), () => {
+      throw new TypeError('secure store unreadable');
+    });
+    await screen.findByText('offer home');
+    expect(screen.getByText('adoption • Yanıt bekliyor')).toBeTruthy();
+    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: TypeError: secure store unreadable']);
+  });
+
+  it('reloads the box on a pull without ever showing the indicator, keeping the old rows until the new ones arrive', async () => {
+    await open(ok({ items: [request('1', 'submitted')] }));
+    await screen.findByText('Sahiplenme başvurusu');
+    const next = held();
+    service.on('GET /me/workflow-actions', () => next.answer);
+    await pullToRefresh('request-list');
+    expect(boxes()).toEqual(['received', 'received']);
+    expect(isRefreshIndicatorShown('request-list')).toBe(false);
+    expect(screen.getByText('Sahiplendirme • Yanıt bekliyor')).toBeTruthy();
+    await act(async () => next.release(ok({ items: [request('1', 'accepted')] })));
+    expect(isRefreshIndicatorShown('request-list')).toBe(false);
+    expect(screen.getByText('Sahiplendirme • Kabul edildi')).toBeTruthy();
+  });
+
+  it('leaves 24 px below the last card and 16 px at its sides', async () => {
+    await open(ok({ items: [request('1', 'submitted'), request('2', 'accepted')] }));
+    await screen.findAllByText('Sahiplenme başvurusu');
+    const inset = StyleSheet.flatten(screen.getByTestId('request-list').props.contentContainerStyle);
+    expect(inset).toMatchObject({ paddingBottom: 24 });
+    expect([inset.paddingHorizontal ?? inset.padding, inset.paddingLeft ?? inset.padding]).toEqual([16, 16]);
+    // Nothing of the card's own adds to the list's bottom inset.
+    const lastCard = screen.getAllByTestId('request-card-container').at(-1)!;
+    expect(StyleSheet.flatten(lastCard.props.style)?.marginBottom ?? 0).toBe(0);
   });
 
   it('shows "Henüz talep bulunmuyor." for an empty box', async () => {
@@ -114,11 +208,13 @@ describe('WorkflowInboxPage', () => {
     await open(failure);
     service.on('GET /me/workflow-actions', ok({ items: [request('1', 'submitted')] }));
     await fireEvent.press(await screen.findByText('Tekrar dene'));
-    expect(await screen.findByText('apply')).toBeTruthy();
+    expect(await screen.findByText('Sahiplenme başvurusu')).toBeTruthy();
   });
 
   it('draws requests of odd shapes, with no menu where there is no id to answer', async () => {
-    await open(ok({ items: [{ status: 'submitted', actionType: 3 }, 'x', { id: '2', status: 'submitted', actionType: 'adoptionRequest' }] }));
+    await open(
+      ok({ items: [{ status: 'submitted', actionType: 3 }, 'x', { id: '2', status: 'submitted', actionType: 'adoptionRequest' }] }),
+    );
     await screen.findByText('adoption Request');
     expect(cards()).toHaveLength(2);
     expect(cards().map((c) => menuOf(c) !== null)).toEqual([false, true]);
@@ -128,9 +224,22 @@ describe('WorkflowInboxPage', () => {
     const pending = held();
     service.on('PUT /workflow-actions/{id}/status', () => pending.answer);
     await open(ok({ items: [request('7', 'submitted')] }));
-    await screen.findByText('apply');
+    await screen.findByText('Sahiplenme başvurusu');
     await answer(0, 'Kabul et');
     await act(async () => navigationRef.goBack());
+    await act(async () => pending.release(ok({})));
+    expect(screen.queryByText('Talep durumu güncellendi.')).toBeNull();
+    expect(boxes()).toHaveLength(1);
+  });
+
+  it('shows nothing and reloads nothing when a page was pushed over the inbox before the answer', async () => {
+    const pending = held();
+    service.on('PUT /workflow-actions/{id}/status', () => pending.answer);
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('Sahiplenme başvurusu');
+    await answer(0, 'Kabul et');
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('bildirimler');
     await act(async () => pending.release(ok({})));
     expect(screen.queryByText('Talep durumu güncellendi.')).toBeNull();
     expect(boxes()).toHaveLength(1);

@@ -1,25 +1,23 @@
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
 
-import { pressedState } from '../core/a11y';
-import { Api } from '../core/api';
-import { humanize } from '../core/display';
-import type { Json, JsonRecord } from '../core/json';
-import { LoadView } from '../core/LoadView';
+import { Segments } from '../core/Choices';
+import type { JsonRecord } from '../core/json';
+import { ListView } from '../core/ListView';
 import { message } from '../core/overlays';
-import { optStr, requiredItems, str } from '../core/record';
-import { useActionFailure } from '../core/useAction';
-import { useLoad } from '../core/useLoad';
-import { useMounted } from '../core/useMounted';
 import { PopupMenu } from '../core/PopupMenu';
+import { optStr, str } from '../core/record';
+import { spacing } from '../core/theme';
+import { useAction } from '../core/useAction';
+import { useLoad } from '../core/useLoad';
+import { useOnScreen } from '../core/useOnScreen';
+import { modulesApi, type Answer, type Box } from './api';
+import { actionLabel, moduleLabel, statusLabel } from './labels';
 
-type Box = 'received' | 'sent';
-type Answer = 'accepted' | 'rejected';
-
-const BOXES: { box: Box; label: string }[] = [
-  { box: 'received', label: 'Gelenler' },
-  { box: 'sent', label: 'Gönderdiklerim' },
+const BOXES: { value: Box; label: string }[] = [
+  { value: 'received', label: 'Gelenler' },
+  { value: 'sent', label: 'Gönderdiklerim' },
 ];
 
 /** "Talep ve başvurular": the workflow requests received and sent; received ones still waiting can be answered. */
@@ -27,49 +25,45 @@ export function WorkflowInboxPage() {
   const [box, setBox] = useState<Box>('received');
   // The load reads the box it is started for, before the redraw that shows the new segment.
   const loadedBox = useRef<Box>('received');
-  const isMounted = useMounted();
-  const onFailure = useActionFailure();
-  const { data, reload } = useLoad(async () =>
-    requiredItems((await Api.instance.http.get<Json>('/me/workflow-actions', { params: { box: loadedBox.current } })).data),
-  );
+  const isOnScreen = useOnScreen();
+  // The words for the modules and actions; without the metadata the cards put the identifiers into words.
+  const { data: metaLoad } = useLoad(modulesApi.metadata);
+  const meta = metaLoad.status === 'done' ? metaLoad.value : undefined;
+  const requests = useLoad(() => modulesApi.requests(loadedBox.current));
 
   function changeBox(next: Box) {
+    if (next === loadedBox.current) return;
     loadedBox.current = next;
     setBox(next);
-    void reload();
+    void requests.reload();
   }
 
   // No busy state: a row's menu can be used again while its request runs.
-  async function updateStatus(id: string, status: Answer) {
-    try {
-      await Api.instance.http.put(`/workflow-actions/${encodeURIComponent(id)}/status`, { status });
-    } catch (e) {
-      onFailure(e);
-      return;
-    }
-    if (!isMounted()) return;
-    message('Talep durumu güncellendi.');
-    await reload();
-  }
+  const { run: updateStatus } = useAction(
+    async (id: string, status: Answer) => {
+      await modulesApi.answerRequest(id, status);
+      if (!isOnScreen()) return;
+      message('Talep durumu güncellendi.');
+      await requests.reload();
+    },
+    { busy: false },
+  );
 
   return (
     <View style={styles.fill}>
-      <Segments box={box} choose={(b) => b !== box && changeBox(b)} />
-      <LoadView
-        data={data}
-        retry={() => void reload()}
-        isEmpty={(requests) => requests.length === 0}
-        emptyText="Henüz talep bulunmuyor.">
-        {(requests) => (
-          <FlatList
-            data={requests}
-            keyExtractor={(request, i) => `${i}:${str(request, 'id')}`}
-            renderItem={({ item }) => <RequestCard request={item} box={box} updateStatus={updateStatus} />}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </LoadView>
+      <View style={styles.segments}>
+        <Segments segments={BOXES} value={box} select={changeBox} />
+      </View>
+      <ListView
+        load={requests}
+        // The indicator does not wait for the new list; the old one stays until it arrives.
+        refresh="atOnce"
+        emptyText="Henüz talep bulunmuyor."
+        inset="cards"
+        keyExtractor={(request, i) => `${i}:${str(request, 'id')}`}
+        renderItem={({ item }) => <RequestCard request={item} box={box} meta={meta} updateStatus={updateStatus} />}
+        testID="request-list"
+      />
     </View>
   );
 }
@@ -77,24 +71,27 @@ export function WorkflowInboxPage() {
 function RequestCard({
   request,
   box,
+  meta,
   updateStatus,
 }: {
   request: JsonRecord;
   box: Box;
+  meta: JsonRecord | undefined;
   updateStatus: (id: string, status: Answer) => Promise<void>;
 }) {
   const theme = useTheme();
   const id = optStr(request, 'id');
+  const slug = str(request, 'module');
   const isOpen = box === 'received' && request.get('status') === 'submitted' && id !== undefined;
   return (
     // A plain row: the row itself answers no tap, and a disabled touchable around the menu would
     // mark the menu button disabled too on web.
-    <Card mode="contained" style={styles.card} testID="request-card">
+    <Card mode="contained" testID="request-card">
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text variant="bodyLarge">{humanize(str(request, 'actionType'))}</Text>
+          <Text variant="bodyLarge">{actionLabel(meta, slug, str(request, 'actionType'))}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${humanize(str(request, 'module'))} • ${humanize(str(request, 'status'))}`}
+            {`${moduleLabel(meta, slug)} • ${statusLabel(str(request, 'status'))}`}
           </Text>
         </View>
         {isOpen && (
@@ -111,42 +108,17 @@ function RequestCard({
   );
 }
 
-/** The two boxes as a segmented selector: buttons named by their text, the current one selected. */
-function Segments({ box, choose }: { box: Box; choose: (box: Box) => void }) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.segments, { borderColor: theme.colors.outline }]}>
-      {BOXES.map((b, i) => {
-        const isSelected = b.box === box;
-        return (
-          <Pressable
-            key={b.box}
-            onPress={() => choose(b.box)}
-            accessibilityRole="button"
-            accessibilityLabel={b.label}
-            {...pressedState(isSelected)}
-            style={[
-              styles.segment,
-              i > 0 && { borderLeftWidth: 1, borderColor: theme.colors.outline },
-              isSelected && { backgroundColor: theme.colors.secondaryContainer },
-            ]}>
-            {isSelected && <Icon source="check" size={18} color={theme.colors.onSecondaryContainer} />}
-            <Text variant="labelLarge" style={{ color: isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}>
-              {b.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  segments: { flexDirection: 'row', margin: 16, borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
-  texts: { flex: 1, gap: 2 },
+  // The list's own inset gives the 16 px between the segments and the first card.
+  segments: { paddingHorizontal: spacing.l, paddingTop: spacing.l },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.s,
+  },
+  texts: { flex: 1, gap: spacing.hairline },
 });

@@ -11,8 +11,19 @@ describe('number fields', () => {
     ['1e3', null],
     ['- 3', null],
     ['٣', null],
-    ['12345678901234567890', null],
   ])('reads %p in an integer field as %p', (text, value) => expect(readInteger(text)).toBe(value));
+
+  it.each([
+    ['-0', '0'],
+    ['+0', '0'],
+    ['-000', '0'],
+    ['007', '7'],
+    ['9007199254740991', '9007199254740991'],
+    ['9007199254740993', '9007199254740993'],
+    ['12345678901234567', '12345678901234567'],
+    ['-12345678901234567890', '-12345678901234567890'],
+    ['+012345678901234567', '12345678901234567'],
+  ])('sends %p in an integer field as %s', (text, wire) => expect(encodeJson(readInteger(text))).toBe(wire));
 
   it.each([
     ['3', '3.0'],

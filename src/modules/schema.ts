@@ -1,5 +1,4 @@
-import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
-import type { Position } from '../core/platform';
+import { JsonFloat, JsonInt, type Json, type JsonRecord } from '../core/json';
 import { isRecord, obj, optStr, textOf } from '../core/record';
 
 /** One field of a form schema: its key (also its key in the payload) and its property schema. */
@@ -43,17 +42,16 @@ export function isNumeric(p: SchemaProperty): boolean {
   return type === 'integer' || type === 'number';
 }
 
-const INTEGER = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * An optional sign and decimal digits, or null. A number too large to be held exactly is null as
- * well: sending it rounded would change what the user typed.
+ * An optional sign and decimal digits, or null. "-0" is 0, and a number beyond the safe range goes
+ * out with its digits as typed: sending it rounded would change what the user wrote.
  */
-export function readInteger(text: string): number | null {
-  if (!INTEGER.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+export function readInteger(text: string): number | JsonInt | null {
+  const n = JsonInt.fromText(text);
+  if (n === undefined) return null;
+  return Number.isSafeInteger(n.value) ? n.value : n;
 }
 
 /** A decimal with a point and an optional exponent, always a float on the wire (3 → 3.0), or null. */
@@ -106,17 +104,6 @@ export function applyTexts(
     }
     store.payload.set(p.key, convertText(p, text));
   }
-}
-
-/** The body of POST /modules/{slug}/listings, keys in this order; the position only when there is one. */
-export function listingBody(payload: Map<string, Json>, position: Position | undefined): Encodable {
-  return {
-    payload: new Map(payload),
-    status: 'published',
-    lat: position && new JsonFloat(position.latitude),
-    lng: position && new JsonFloat(position.longitude),
-    city: payload.get('city') ?? null,
-  };
 }
 
 /** The workflow actions a module declares under "featureFlags" → "actions", in server order. */
