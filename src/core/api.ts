@@ -54,6 +54,14 @@ function createHttp(): AxiosInstance {
   return http;
 }
 
+/** `Api.meta` when the service answers the bootstrap metadata with something other than an object. */
+export class BootstrapShapeError extends Error {
+  constructor() {
+    super('GET /meta/bootstrap did not answer with an object.');
+    this.name = 'BootstrapShapeError';
+  }
+}
+
 /** `Api.catalog` when the bootstrap metadata carries no "catalogs" object. */
 export class MissingCatalogsError extends Error {
   constructor() {
@@ -136,7 +144,7 @@ export class Api {
   async meta({ refresh = false }: { refresh?: boolean } = {}): Promise<JsonRecord> {
     if (this.bootstrap && !refresh) return this.bootstrap;
     const res = await this.http.get<Json>('/meta/bootstrap');
-    if (!isRecord(res.data)) throw new Error('GET /meta/bootstrap did not answer with an object.');
+    if (!isRecord(res.data)) throw new BootstrapShapeError();
     this.bootstrap = new Map(res.data);
     return this.bootstrap;
   }
