@@ -54,16 +54,16 @@ function createHttp(): AxiosInstance {
   return http;
 }
 
-/** The service answered, but not in the shape the client reads: its fault, not the client's. */
-export class AnswerShapeError extends Error {
-  constructor(text: string) {
-    super(text);
-    this.name = 'AnswerShapeError';
+/** `Api.meta` when the service answers the bootstrap metadata with something other than an object. */
+export class BootstrapShapeError extends Error {
+  constructor() {
+    super('GET /meta/bootstrap did not answer with an object.');
+    this.name = 'BootstrapShapeError';
   }
 }
 
 /** `Api.catalog` when the bootstrap metadata carries no "catalogs" object. */
-export class MissingCatalogsError extends AnswerShapeError {
+export class MissingCatalogsError extends Error {
   constructor() {
     super('The bootstrap metadata has no catalogs.');
     this.name = 'MissingCatalogsError';
@@ -125,7 +125,7 @@ export class Api {
     const asked = this.session;
     const res = await this.http.get<Json>('/me');
     this.sameSession(asked, 'GET /me');
-    if (!isRecord(res.data)) throw new AnswerShapeError('GET /me did not answer with an object.');
+    if (!isRecord(res.data)) throw new Error('GET /me did not answer with an object.');
     this.user = new Map(res.data);
     return this.user;
   }
@@ -144,7 +144,7 @@ export class Api {
   async meta({ refresh = false }: { refresh?: boolean } = {}): Promise<JsonRecord> {
     if (this.bootstrap && !refresh) return this.bootstrap;
     const res = await this.http.get<Json>('/meta/bootstrap');
-    if (!isRecord(res.data)) throw new AnswerShapeError('GET /meta/bootstrap did not answer with an object.');
+    if (!isRecord(res.data)) throw new BootstrapShapeError();
     this.bootstrap = new Map(res.data);
     return this.bootstrap;
   }

@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
   column: { padding: spacing.l, paddingBottom: spacing.xxxl, gap: spacing.l },
   banner: { borderRadius: 20, padding: spacing.xl, alignItems: 'flex-start', gap: spacing.s },
   caption: { color: appColors.onImageMuted, fontWeight: fontWeight.bold, letterSpacing: 1 },
-  headline: { color: appColors.onImage, fontSize: 25, lineHeight: 32, fontWeight: '900' },
+  headline: { color: appColors.onImage, fontSize: 25, lineHeight: 32, fontWeight: fontWeight.black },
   bannerButton: { marginTop: spacing.s },
-  heading: { fontSize: 19, fontWeight: '900' },
+  heading: { fontSize: 19, fontWeight: fontWeight.black },
   quick: { flexDirection: 'row', gap: spacing.m },
   quickCard: { minHeight: 104 },
 });

@@ -1,4 +1,4 @@
-import { Api, isHttpError, MissingCatalogsError } from '../core/api';
+import { Api, BootstrapShapeError, isHttpError, MissingCatalogsError } from '../core/api';
 import { reportUnexpected } from '../core/failures';
 import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
 import type { Position } from '../core/platform';
@@ -24,16 +24,11 @@ export function listingBody(payload: Map<string, Json>, position: Position | und
 }
 
 /**
- * `Api.meta`'s own complaint about an answer that is not an object. Like an HTTP failure it is the
- * service's doing, not a fault of the app.
+ * For side loads of the metadata: the service's failures (a refused request, an answer of the wrong
+ * shape) are dropped, anything else is reported.
  */
-function isBootstrapAnswerFault(e: unknown): boolean {
-  return e instanceof Error && e.message.startsWith('GET /meta/bootstrap ');
-}
-
-/** For side loads of the metadata: the service's failures are dropped, anything else is reported. */
 function dropServiceFailure(e: unknown): void {
-  if (!isHttpError(e) && !isBootstrapAnswerFault(e) && !(e instanceof MissingCatalogsError)) reportUnexpected(e);
+  if (!isHttpError(e) && !(e instanceof BootstrapShapeError) && !(e instanceof MissingCatalogsError)) reportUnexpected(e);
 }
 
 /** The service's module endpoints and the workflow inbox; no cache, every call goes out. */

@@ -1,4 +1,4 @@
-import { AnswerShapeError, Api } from '../core/api';
+import { Api, BootstrapShapeError, MissingCatalogsError } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
 import type { Json } from '../core/json';
 import { appColors, SEED_COLOR } from '../core/theme';
@@ -27,7 +27,7 @@ export function speciesLabels(catalog: Json[]): Map<string, string> {
 export async function speciesLabelsOrNone(): Promise<Map<string, string>> {
   const catalog = await ignoreHttpFailure(
     Api.instance.catalog('species').catch((e: unknown) => {
-      if (e instanceof AnswerShapeError) return [];
+      if (e instanceof BootstrapShapeError || e instanceof MissingCatalogsError) return [];
       throw e;
     }),
   );
