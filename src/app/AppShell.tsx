@@ -1,7 +1,8 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 // Paper's bar alone: BottomNavigation itself also brings the scenes and transitions the tab navigator draws.
 import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
@@ -12,6 +13,7 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { HiddenWhenBlurred } from '../core/HiddenWhenBlurred';
 import { ignoreHttpFailure } from '../core/failures';
 import { navigationRef, type SelectTab, type TabName } from '../core/navigation';
+import { setMessageInset } from '../core/overlays';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
 import { FeedPage } from '../social/FeedPage';
@@ -32,9 +34,10 @@ const tabOf = (routeName: string) => TABS[routeName as TabName] as (typeof TABS)
 
 const Tab = createBottomTabNavigator();
 
-function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+function TabBar({ navigation, state, insets, onHeight }: BottomTabBarProps & { onHeight: (height: number) => void }) {
   return (
-    <BottomNavigationBar
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)} testID="tab-bar">
+      <BottomNavigationBar
       navigationState={state}
       safeAreaInsets={insets}
       onTabPress={({ route, preventDefault }) => {
@@ -52,7 +55,8 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
       )}
       getLabelText={({ route }) => tabOf(route.name)?.label}
       getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
-    />
+      />
+    </View>
   );
 }
 
@@ -75,6 +79,13 @@ const profilePage = () => (require('../account/ProfilePage') as typeof import('.
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Promise<void> }) {
+  // Messages stand above the bar while the tabs are shown; a pushed page has no bar below.
+  const isFocused = useIsFocused();
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(() => {
+    setMessageInset(isFocused ? barHeight : 0);
+  }, [isFocused, barHeight]);
+  useEffect(() => () => setMessageInset(0), []);
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
     <Tab.Navigator
@@ -83,7 +94,7 @@ function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Pro
         <HiddenWhenBlurred>
           <ErrorBoundary>{children}</ErrorBoundary>
         </HiddenWhenBlurred>
-      )} tabBar={(props) => <TabBar {...props} />}>
+      )} tabBar={(props) => <TabBar {...props} onHeight={setBarHeight} />}>
       <Tab.Screen name={'feed' satisfies TabName}>{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name={'explore' satisfies TabName}>{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
       <Tab.Screen name={'lost' satisfies TabName}>{() => <Later load={lostPage} props={{}} />}</Tab.Screen>

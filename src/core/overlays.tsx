@@ -25,6 +25,7 @@ interface SheetEntry {
 
 interface Host {
   message(text: string): void;
+  setMessageInset(height: number): void;
   openDialog(entry: DialogEntry): void;
   openSheet(entry: SheetEntry): void;
   remove(id: number): void;
@@ -36,6 +37,14 @@ let nextId = 1;
 /** Shows a text as a transient message at the bottom of the screen; it outlives the page that showed it. */
 export function message(text: string): void {
   host?.message(text);
+}
+
+/**
+ * While a bar sits at the bottom of the screen (the shell's tabs), messages stand above it rather
+ * than over it. Height 0 when the bar is no longer shown.
+ */
+export function setMessageInset(height: number): void {
+  host?.setMessageInset(height);
 }
 
 function open<T>(add: (entry: { id: number; close: Close<unknown> }) => void): Promise<T | undefined> {
@@ -127,6 +136,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [text, setText] = useState<{ id: number; text: string } | undefined>();
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
+  const [messageInset, setMessageInset] = useState(0);
   const openDialogs = useRef(dialogs);
   useEffect(() => {
     openDialogs.current = dialogs;
@@ -140,6 +150,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     host = {
       message: (t) => setText({ id: nextId++, text: t }),
+      setMessageInset,
       openDialog: (e) => setDialogs((d) => [...d, e]),
       openSheet: (e) => setSheets((s) => [...s, e]),
       remove: (id) => {
@@ -171,7 +182,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           {d.render(d.close)}
         </PaperModal>
       ))}
-      <Snackbar key={text?.id} visible={text !== undefined} onDismiss={() => setText(undefined)} duration={4000}>
+      <Snackbar
+        key={text?.id}
+        visible={text !== undefined}
+        onDismiss={() => setText(undefined)}
+        duration={4000}
+        // Inside a sheet the bar below is covered anyway.
+        wrapperStyle={{ bottom: sheets.length === 0 ? messageInset : 0 }}
+        testID="message">
         {text?.text ?? ''}
       </Snackbar>
     </>

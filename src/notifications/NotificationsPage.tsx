@@ -5,7 +5,7 @@ import { ignoreHttpFailure } from '../core/failures';
 import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { isNumber, text } from '../core/record';
-import { appColors } from '../core/theme';
+import { appColors, spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { notificationsApi } from './api';
@@ -58,6 +58,8 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
           subtitle={typeof body === 'string' ? body : undefined}
           titleNumberOfLines={2}
           subtitleNumberOfLines={4}
+          // Card.Title is 72 high with its text centred: a two-line text would touch the border.
+          style={styles.title}
           left={() => (
             <Icon
               source={isRead ? 'bell-outline' : 'bell-ring'}
@@ -75,4 +77,5 @@ function NotificationCard({ notification, markRead }: { notification: JsonRecord
 const styles = StyleSheet.create({
   card: { backgroundColor: appColors.card, overflow: 'hidden' },
   press: { borderRadius: 12 },
+  title: { paddingVertical: spacing.s },
 });

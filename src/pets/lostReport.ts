@@ -31,8 +31,9 @@ export function shownText(report: JsonRecord, key: string): string | undefined {
 /** The place, when the report names one, then the distance. */
 export function reportSubtitle(report: JsonRecord): string {
   const place = shownText(report, 'placeLabel');
-  const distance = `${distanceText(report)} km`;
-  return place === undefined ? distance : `${place} • ${distance}`;
+  // No-break spaces keep "• 0.34 km" together when the line wraps.
+  const distance = `${distanceText(report)}\u00A0km`;
+  return place === undefined ? distance : `${place}\u00A0• ${distance}`;
 }
 
 /** The id and owner that moderate somebody else's report; none for the user's own, or when one is missing. */

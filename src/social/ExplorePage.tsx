@@ -7,7 +7,7 @@ import { DecorativeIcon } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { isRecord, list, textOf } from '../core/record';
-import { appColors, extraColors, theme } from '../core/theme';
+import { appColors, extraColors, spacing, theme } from '../core/theme';
 import { FeedList } from './FeedList';
 import { useFeedPages } from './useFeedPages';
 
@@ -37,7 +37,9 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord
         <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} accessibilityLabel="" accessible={false} />
       )}
       {media.length >= 2 && (
-        <DecorativeIcon name="image-multiple" size={18} color="#FFFFFF" style={styles.stacked} testID="stacked-pictures" />
+        <View style={styles.stacked} pointerEvents="none">
+          <DecorativeIcon name="image-multiple" size={16} color={appColors.onImage} testID="stacked-pictures" />
+        </View>
       )}
     </Pressable>
   );
@@ -73,12 +75,13 @@ const styles = StyleSheet.create({
   grid: { padding: HALF_GAP },
   cell: { margin: HALF_GAP, overflow: 'hidden' },
   broken: { flex: 1, backgroundColor: extraColors.surfaceContainerHighest, alignItems: 'center', justifyContent: 'center' },
+  // A dark disc under the glyph, so it reads on snow and white walls as well as on dark scenes.
   stacked: {
     position: 'absolute',
-    top: 6,
-    right: 6,
-    textShadowColor: appColors.imageShadow,
-    textShadowRadius: 8,
-    textShadowOffset: { width: 0, height: 0 },
+    top: spacing.xs,
+    right: spacing.xs,
+    padding: spacing.xs,
+    borderRadius: spacing.l,
+    backgroundColor: appColors.imageShadow,
   },
 });

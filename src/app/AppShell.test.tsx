@@ -1,0 +1,30 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { openPage } from '../core/navigation';
+import { message } from '../core/overlays';
+import { ok, useFakeService } from '../test/fakeService';
+import { VelmorApp } from '../VelmorApp';
+
+/** How far above the bottom edge the message bar stands. */
+function messageBottom(): number {
+  let bottom = 0;
+  for (let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('message'); node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    bottom = Math.max(bottom, typeof style?.bottom === 'number' ? style.bottom : 0);
+  }
+  return bottom;
+}
+
+it('shows messages above the tab bar while the tabs are shown, and at the bottom edge over a pushed page', async () => {
+  device.store.set('access_token', 'T');
+  useFakeService().on('GET /social/feed', ok({ items: [] })).on('GET /notifications', ok({ items: [] }));
+  await render(<VelmorApp />);
+  await fireEvent(await screen.findByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
+  await act(async () => message('Kaydedildi.'));
+  expect(screen.getByText('Kaydedildi.')).toBeTruthy();
+  expect(messageBottom()).toBe(80);
+  await act(async () => void openPage('Notifications'));
+  await screen.findByText('Henüz bildirimin yok.');
+  expect(messageBottom()).toBe(0);
+});
