@@ -345,7 +345,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   // A request answered from the inbox, acknowledged after the inbox has closed.
   await openTab(page, 'Profil');
   await page.getByRole('button', { name: 'Talep ve başvurularım' }).click();
-  const waiting = page.getByTestId('request-card').filter({ hasText: 'submitted' }).first();
+  const waiting = page.getByTestId('request-card').filter({ hasText: 'Yanıt bekliyor' }).first();
   await waiting.waitFor();
   const status = await holdNext(page, '**/workflow-actions/*/status', 'PUT');
   await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();

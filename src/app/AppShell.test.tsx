@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openPage } from '../core/navigation';
+import { navigationRef, openPage } from '../core/navigation';
 import { message } from '../core/overlays';
 import { ok, useFakeService } from '../test/fakeService';
 import { VelmorApp } from '../VelmorApp';
@@ -16,15 +16,17 @@ function messageBottom(): number {
   return bottom;
 }
 
-it('shows messages above the tab bar while the tabs are shown, and at the bottom edge over a pushed page', async () => {
+it('shows messages above the tab bar while a tab is shown, and at the bottom edge over a pushed page', async () => {
   device.store.set('access_token', 'T');
   useFakeService().on('GET /social/feed', ok({ items: [] })).on('GET /notifications', ok({ items: [] }));
   await render(<VelmorApp />);
-  await fireEvent(await screen.findByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
+  await screen.findByRole('tab', { name: 'Akış' });
   await act(async () => message('Kaydedildi.'));
   expect(screen.getByText('Kaydedildi.')).toBeTruthy();
-  expect(messageBottom()).toBe(80);
+  expect(messageBottom()).toBeGreaterThanOrEqual(48);
   await act(async () => void openPage('Notifications'));
   await screen.findByText('Henüz bildirimin yok.');
   expect(messageBottom()).toBe(0);
+  await act(async () => navigationRef.goBack());
+  expect(messageBottom()).toBeGreaterThanOrEqual(48);
 });

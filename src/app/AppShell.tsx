@@ -1,8 +1,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, useBottomTabBarHeight, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 // Paper's bar alone: BottomNavigation itself also brings the scenes and transitions the tab navigator draws.
 import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
@@ -34,10 +33,9 @@ const tabOf = (routeName: string) => TABS[routeName as TabName] as (typeof TABS)
 
 const Tab = createBottomTabNavigator();
 
-function TabBar({ navigation, state, insets, onHeight }: BottomTabBarProps & { onHeight: (height: number) => void }) {
+function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   return (
-    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)} testID="tab-bar">
-      <BottomNavigationBar
+    <BottomNavigationBar
       navigationState={state}
       safeAreaInsets={insets}
       onTabPress={({ route, preventDefault }) => {
@@ -55,9 +53,20 @@ function TabBar({ navigation, state, insets, onHeight }: BottomTabBarProps & { o
       )}
       getLabelText={({ route }) => tabOf(route.name)?.label}
       getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
-      />
-    </View>
+    />
   );
+}
+
+/** While its tab is the one shown, messages stand above the tab bar instead of over it. */
+function MessageClearance() {
+  const barHeight = useBottomTabBarHeight();
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (!isFocused) return;
+    setMessageInset(barHeight);
+    return () => setMessageInset(0);
+  }, [isFocused, barHeight]);
+  return null;
 }
 
 /**
@@ -79,22 +88,16 @@ const profilePage = () => (require('../account/ProfilePage') as typeof import('.
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Promise<void> }) {
-  // Messages stand above the bar while the tabs are shown; a pushed page has no bar below.
-  const isFocused = useIsFocused();
-  const [barHeight, setBarHeight] = useState(0);
-  useEffect(() => {
-    setMessageInset(isFocused ? barHeight : 0);
-  }, [isFocused, barHeight]);
-  useEffect(() => () => setMessageInset(0), []);
   // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: false }}
       screenLayout={({ children }) => (
         <HiddenWhenBlurred>
+          <MessageClearance />
           <ErrorBoundary>{children}</ErrorBoundary>
         </HiddenWhenBlurred>
-      )} tabBar={(props) => <TabBar {...props} onHeight={setBarHeight} />}>
+      )} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name={'feed' satisfies TabName}>{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name={'explore' satisfies TabName}>{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
       <Tab.Screen name={'lost' satisfies TabName}>{() => <Later load={lostPage} props={{}} />}</Tab.Screen>
