@@ -238,7 +238,7 @@ describe('pets and lost and found with the position refused', () => {
     const name = `Mırnav ${Date.now() % 10000}`;
     await addPet(stack, name, false);
     // Without a position the service gives no distance.
-    await page.getByTestId('lost-report').first().getByText(/ • - km$/).waitFor();
+    await page.getByTestId('lost-report').first().getByText(/\s•\s-\skm$/).waitFor();
     await check('lost-list');
 
     const { publish, action } = await raiseReport(stack, name, `${name} kayboldu`, false);
