@@ -17,6 +17,7 @@ import type { CursorPages } from './useCursorPages';
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
 const keyOf = (post: JsonRecord) => str(post, 'id');
+const RECYCLE_POOL = 6;
 
 /**
  * A `useCursorPages` feed with its states: a spinner until the first page, the error view with a
@@ -26,6 +27,8 @@ const keyOf = (post: JsonRecord) => str(post, 'id');
 export function PagedList(props: {
   pages: CursorPages;
   renderPost: (post: JsonRecord) => ReactElement;
+  /** Rows of one type are drawn again for posts of the same type only. */
+  itemType?: (post: JsonRecord) => string;
   numColumns?: number;
   footer?: ReactElement | null;
   /** Shown when the list holds no post after its first page; without it the empty list is drawn. */
@@ -42,6 +45,7 @@ export function PagedList(props: {
 function PostList({
   pages,
   renderPost,
+  itemType,
   numColumns,
   footer,
   contentContainerStyle,
@@ -109,12 +113,14 @@ function PostList({
       ref={flashList}
       {...shared}
       contentContainerStyle={contentContainerStyle as never}
+      getItemType={itemType}
       // A reset replaces the list rather than adding above what is shown.
       maintainVisibleContentPosition={{ disabled: true }}
-      // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: cards
-      // are keyed by post and rebuilt anyway, so parked ones would only hold memory.
+      // Rows are built a little ahead of the screen only. A row scrolled out waits in a small pool and
+      // is drawn again for the next row coming in (rows leave and come in different frames), so
+      // scrolling updates rows rather than building them; the pool bounds what waits there.
       drawDistance={120}
-      maxItemsInRecyclePool={0}
+      maxItemsInRecyclePool={RECYCLE_POOL}
     />
   );
 }

@@ -1,8 +1,9 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useEffect, useReducer, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { iconTarget, pressedState } from '../core/a11y';
+import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { Api } from '../core/api';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
@@ -14,11 +15,35 @@ import { useMounted } from '../core/useMounted';
 import { CommentsSheet } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
 
+type IconName = ComponentProps<typeof DecorativeIcon>['name'];
+
 const HEART_MS = 700;
 const LIKED_RED = '#E53935';
 
 function postPath(post: JsonRecord, action: 'like' | 'save' | 'comments'): string {
   return `/social/posts/${encodeURIComponent(str(post, 'id'))}/${action}`;
+}
+
+/**
+ * An icon button of the card: Paper's icon button as it looks and ripples, without the animated
+ * surface it puts under every icon; a scrolling feed draws three of them for every card it shows.
+ */
+function CardAction({ icon, color, label, onPress, isPressed }: { icon: IconName; color: string; label: string; onPress: () => void; isPressed?: boolean }) {
+  return (
+    <TouchableRipple
+      borderless
+      centered
+      onPress={onPress}
+      // Paper's ripple: the icon's colour at 12 %.
+      rippleColor={/^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(isPressed === undefined ? {} : pressedState(isPressed))}
+      style={[iconTarget, styles.action]}
+    >
+      <DecorativeIcon name={icon} size={24} color={color} />
+    </TouchableRipple>
+  );
 }
 
 /**
@@ -29,9 +54,14 @@ function postPath(post: JsonRecord, action: 'like' | 'save' | 'comments'): strin
 export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [isHeartShown, setHeartShown] = useState(false);
-  const isLikeInFlight = useRef(false);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A list row that scrolls out is drawn again for another post: what the card shows of its own
+  // starts over with each post (the heart hidden, no like of this post under way).
+  const [isHeartShown, setHeartShown] = useRecyclingState(false, [post], () => {
+    heartTimers.current.forEach(clearTimeout);
+    heartTimers.current.clear();
+  });
+  const likeInFlight = useRef<JsonRecord | null>(null);
   const isMounted = useMounted();
   const onFailure = useActionFailure();
 
@@ -51,8 +81,8 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   const isSaved = post.get('saved') === true;
 
   async function toggleLike() {
-    if (isLikeInFlight.current) return;
-    isLikeInFlight.current = true;
+    if (likeInFlight.current === post) return;
+    likeInFlight.current = post;
     const wasLiked = post.get('liked') === true;
     const setLiked = (liked: boolean) => {
       post.set('liked', liked);
@@ -69,7 +99,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
         onFailure,
       });
     } finally {
-      isLikeInFlight.current = false;
+      if (likeInFlight.current === post) likeInFlight.current = null;
     }
   }
 
@@ -91,11 +121,11 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   }
 
   function onDoubleTap() {
-    setHeartShown(true);
+    setHeartShown(true, true);
     if (post.get('liked') !== true) void toggleLike();
     const timer = setTimeout(() => {
       heartTimers.current.delete(timer);
-      if (isMounted()) setHeartShown(false);
+      if (isMounted()) setHeartShown(false, true);
     }, HEART_MS);
     heartTimers.current.add(timer);
   }
@@ -130,24 +160,23 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
           {timeAgo(optStr(post, 'createdAt'))}
         </Text>
       </View>
-      {media.length > 0 && <MediaPager media={media} isHeartShown={isHeartShown} onDoubleTap={onDoubleTap} />}
+      {media.length > 0 && <MediaPager key={str(post, 'id')} media={media} isHeartShown={isHeartShown} onDoubleTap={onDoubleTap} />}
       <View style={styles.actions}>
-        <IconButton
+        <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
-          iconColor={isLiked ? LIKED_RED : theme.colors.onSurface}
+          color={isLiked ? LIKED_RED : theme.colors.onSurface}
           onPress={() => void toggleLike()}
-          accessibilityLabel="Beğen"
-          {...pressedState(isLiked)}
-          style={iconTarget}
+          label="Beğen"
+          isPressed={isLiked}
         />
-        <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" style={iconTarget} />
+        <CardAction icon="comment-outline" color={theme.colors.onSurfaceVariant} onPress={() => void openComments()} label="Yorumlar" />
         <View style={styles.fill} />
-        <IconButton
+        <CardAction
           icon={isSaved ? 'bookmark' : 'bookmark-outline'}
+          color={theme.colors.onSurfaceVariant}
           onPress={() => void toggleSave()}
-          accessibilityLabel="Kaydet"
-          {...pressedState(isSaved)}
-          style={iconTarget}
+          label="Kaydet"
+          isPressed={isSaved}
         />
       </View>
       <View style={styles.textBlock}>
@@ -169,7 +198,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
           </Text>
         )}
       </View>
-      <Divider style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
     </View>
   );
 });
@@ -184,4 +213,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: 4 },
   tags: { fontWeight: '600' },
   divider: { marginTop: 10, height: 1 },
+  action: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
