@@ -12,7 +12,7 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigationRef } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
-import { FeedPage } from '../social/FeedPage';
+import { FeedPage, requestFirstFeedPage } from '../social/FeedPage';
 import { pages } from './pages';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -82,6 +82,14 @@ function Tabs({ selectTab, signOut }: { selectTab: (index: number) => void; sign
       <Tab.Screen name="Profil">{() => <Later load={profilePage} props={{ signOut }} />}</Tab.Screen>
     </Tab.Navigator>
   );
+}
+
+/**
+ * Called once a session is known, before the shell is built: the first screen's request goes out
+ * now and travels while the shell is drawn.
+ */
+export function prepareShell(): void {
+  requestFirstFeedPage();
 }
 
 /** The signed-in frame: five tabs kept alive, the pushed pages above them, push registration and sign-out. */

@@ -9,7 +9,7 @@ import { list } from '../core/record';
 import { primaryButton, SEED_COLOR } from '../core/theme';
 import { PagedList } from './PagedList';
 import { PostCard } from './PostCard';
-import { useCursorPages } from './useCursorPages';
+import { requestFirstPage, useCursorPages } from './useCursorPages';
 
 // Drawn again only when its action changes, not with every page the feed adds.
 const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => void }) {
@@ -34,9 +34,14 @@ const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => vo
 const renderPost = (post: JsonRecord) => <PostCard post={post} />;
 const itemType = (post: JsonRecord) => (list(post, 'media').length > 0 ? 'pictures' : 'text');
 
+const PAGE_SIZE = 20;
+
+/** Sends the feed's first page request ahead of the shell that shows it (see `requestFirstPage`). */
+export const requestFirstFeedPage = () => requestFirstPage(PAGE_SIZE);
+
 /** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
 export function FeedPage() {
-  const pages = useCursorPages({ limit: 20, nearEnd: 600 });
+  const pages = useCursorPages({ limit: PAGE_SIZE, nearEnd: 600 });
   const { load } = pages;
 
   const theme = useTheme();

@@ -39,6 +39,29 @@ interface Metrics {
   viewportHeight: number | undefined;
 }
 
+/** A first page asked for before its list was built, which that list's first load takes. */
+let early: { limit: number; answer: Promise<Json>; http: unknown } | undefined;
+
+/**
+ * Sends the request of a list's first page now, ahead of the list, so that it travels while the
+ * screen around the list is built; the first reset load of a list of this `limit` takes its answer
+ * (or its failure) instead of sending its own. A second call before that is ignored.
+ */
+export function requestFirstPage(limit: number): void {
+  if (early !== undefined) return;
+  const answer = Api.instance.http.get<Json>('/social/feed', { params: { limit } }).then((r) => r.data);
+  // Whoever takes it handles its failure.
+  answer.catch(() => {});
+  early = { limit, answer, http: Api.instance.http };
+}
+
+function takeFirstPage(limit: number): Promise<Json> | undefined {
+  if (early?.limit !== limit || early.http !== Api.instance.http) return undefined;
+  const { answer } = early;
+  early = undefined;
+  return answer;
+}
+
 export interface CursorPagesOptions {
   /** "limit" of every request. */
   limit: number;
@@ -104,7 +127,8 @@ export function useCursorPages({ limit, nearEnd, keep }: CursorPagesOptions): Cu
       if (!reset && before.cursor !== undefined) params.cursor = before.cursor;
       let answer: Json;
       try {
-        answer = (await Api.instance.http.get<Json>('/social/feed', { params })).data;
+        const taken = reset ? takeFirstPage(take) : undefined;
+        answer = taken ? await taken : (await Api.instance.http.get<Json>('/social/feed', { params })).data;
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
