@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Freeze } from 'react-freeze';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,6 +20,26 @@ const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
 const keyOf = (post: JsonRecord) => str(post, 'id');
 const RECYCLE_POOL = 6;
+
+/**
+ * Whether a page pushed above the tabs covers this tab's list. On web the tabs under it are then
+ * hidden (display: none), and FlashList would lay its rows out again for the empty box it gets, and
+ * again on return; the list is frozen meanwhile, and takes its box again once the page has gone.
+ */
+function useIsCovered(): boolean {
+  const tabs = useNavigation().getParent();
+  const [isCovered, setCovered] = useState(() => tabs !== undefined && !tabs.isFocused());
+  useEffect(() => {
+    if (tabs === undefined) return;
+    const offBlur = tabs.addListener('blur', () => setCovered(true));
+    const offFocus = tabs.addListener('focus', () => setCovered(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [tabs]);
+  return isCovered;
+}
 
 /**
  * A `useCursorPages` feed with its states: a spinner until the first page, the error view with a
@@ -55,6 +77,7 @@ function PostList({
   const { load, resets } = pages;
   const flashList = useRef<FlashListRef<JsonRecord>>(null);
   const flatList = useRef<FlatList<JsonRecord>>(null);
+  const isCovered = useIsCovered();
 
   // A new first page replaces the whole list; it is read from its top, where a new post appears.
   useEffect(() => {
@@ -109,19 +132,21 @@ function PostList({
     );
   }
   return (
-    <FlashList
-      ref={flashList}
-      {...shared}
-      contentContainerStyle={contentContainerStyle as never}
-      getItemType={itemType}
-      // A reset replaces the list rather than adding above what is shown.
-      maintainVisibleContentPosition={{ disabled: true }}
-      // Rows are built a little ahead of the screen only. A row scrolled out waits in a small pool and
-      // is drawn again for the next row coming in (rows leave and come in different frames), so
-      // scrolling updates rows rather than building them; the pool bounds what waits there.
-      drawDistance={120}
-      maxItemsInRecyclePool={RECYCLE_POOL}
-    />
+    <Freeze freeze={isCovered}>
+      <FlashList
+        ref={flashList}
+        {...shared}
+        contentContainerStyle={contentContainerStyle as never}
+        getItemType={itemType}
+        // A reset replaces the list rather than adding above what is shown.
+        maintainVisibleContentPosition={{ disabled: true }}
+        // Rows are built a little ahead of the screen only. A row scrolled out waits in a small pool and
+        // is drawn again for the next row coming in (rows leave and come in different frames), so
+        // scrolling updates rows rather than building them; the pool bounds what waits there.
+        drawDistance={120}
+        maxItemsInRecyclePool={RECYCLE_POOL}
+      />
+    </Freeze>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { memo, useEffect, useReducer, useRef, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -28,7 +28,19 @@ function postPath(post: JsonRecord, action: 'like' | 'save' | 'comments'): strin
  * An icon button of the card: Paper's icon button as it looks and ripples, without the animated
  * surface it puts under every icon; a scrolling feed draws three of them for every card it shows.
  */
-function CardAction({ icon, color, label, onPress, isPressed }: { icon: IconName; color: string; label: string; onPress: () => void; isPressed?: boolean }) {
+const CardAction = memo(function CardAction({
+  icon,
+  color,
+  label,
+  onPress,
+  isPressed,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+  isPressed?: boolean;
+}) {
   return (
     <TouchableRipple
       borderless
@@ -44,7 +56,7 @@ function CardAction({ icon, color, label, onPress, isPressed }: { icon: IconName
       <DecorativeIcon name={icon} size={24} color={color} />
     </TouchableRipple>
   );
-}
+});
 
 /**
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
@@ -143,6 +155,18 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
     }
   }
 
+  // The buttons get handlers that stay the same and call the current ones, so a card drawn again
+  // for another post leaves a button alone while its look stays.
+  const handlers = useRef({ toggleLike, toggleSave, openComments });
+  useLayoutEffect(() => {
+    handlers.current = { toggleLike, toggleSave, openComments };
+  });
+  const [onPress] = useState(() => ({
+    like: () => void handlers.current.toggleLike(),
+    save: () => void handlers.current.toggleSave(),
+    comments: () => void handlers.current.openComments(),
+  }));
+
   const outline = { color: theme.colors.outline };
   return (
     <View testID="post-card">
@@ -165,16 +189,16 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
         <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
           color={isLiked ? LIKED_RED : theme.colors.onSurface}
-          onPress={() => void toggleLike()}
+          onPress={onPress.like}
           label="Beğen"
           isPressed={isLiked}
         />
-        <CardAction icon="comment-outline" color={theme.colors.onSurfaceVariant} onPress={() => void openComments()} label="Yorumlar" />
+        <CardAction icon="comment-outline" color={theme.colors.onSurfaceVariant} onPress={onPress.comments} label="Yorumlar" />
         <View style={styles.fill} />
         <CardAction
           icon={isSaved ? 'bookmark' : 'bookmark-outline'}
           color={theme.colors.onSurfaceVariant}
-          onPress={() => void toggleSave()}
+          onPress={onPress.save}
           label="Kaydet"
           isPressed={isSaved}
         />
