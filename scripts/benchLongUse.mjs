@@ -8,7 +8,7 @@ import { back, closeSheet, TAB_NAMES } from './benchLowEnd.mjs';
  * Before the app starts: a minimal DevTools hook that keeps the roots React commits, and the count
  * of mounted components (function, class, forwardRef and memo fibers) under them.
  */
-function installHook() {
+export function installHook() {
   const roots = new Set();
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
@@ -44,7 +44,7 @@ function installHook() {
 }
 
 /** In the page: scrolls the feed shown to its end (until it has stayed there a second) and back to its top. */
-function feedToEndAndBack({ step }) {
+export function feedToEndAndBack({ step }) {
   const list = [...document.querySelectorAll('[data-testid="post-list"]')].find((e) => e.checkVisibility() && e.querySelector('[data-testid="post-card"]'));
   const scroller = [list, ...list.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight);
   let atEndFrames = 0;
@@ -75,14 +75,14 @@ const tab = (page, name) => page.getByRole('tab', { name }).click();
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 /** Opens a page by `open` and waits for `shown` (a locator on it) before going back. */
-async function openAndClose(page, open, shown, close = back) {
+export async function openAndClose(page, open, shown, close = back) {
   await open();
   await shown().waitFor({ timeout: 30_000 });
   await close(page);
 }
 
 /** Every stack page with the way to it: the tab it starts from, how it opens and what shows it is there. */
-const STACK_PAGES = [
+export const STACK_PAGES = [
   {
     name: 'comments sheet',
     tab: 'Akış',
