@@ -19,7 +19,6 @@ import type { CursorPages } from './useCursorPages';
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
 const keyOf = (post: JsonRecord) => str(post, 'id');
-const RECYCLE_POOL = 6;
 
 /**
  * Whether a page pushed above the tabs covers this tab's list. On web the tabs under it are then
@@ -140,11 +139,11 @@ function PostList({
         getItemType={itemType}
         // A reset replaces the list rather than adding above what is shown.
         maintainVisibleContentPosition={{ disabled: true }}
-        // Rows are built a little ahead of the screen only. A row scrolled out waits in a small pool and
-        // is drawn again for the next row coming in (rows leave and come in different frames), so
-        // scrolling updates rows rather than building them; the pool bounds what waits there.
+        // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: a
+        // parked row stays where it was, so the rows held would reach far beyond the screen. A row
+        // that leaves as another comes in is drawn again for it.
         drawDistance={120}
-        maxItemsInRecyclePool={RECYCLE_POOL}
+        maxItemsInRecyclePool={0}
       />
     </Freeze>
   );
