@@ -8,7 +8,7 @@ import { Api } from './core/api';
 import { paperSettings } from './core/a11y';
 import { ErrorBoundary } from './core/ErrorBoundary';
 import { reportUnexpected } from './core/failures';
-import { AppShell } from './app/AppShell';
+import { AppShell, prepareShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
 import { PhoneColumn } from './core/PhoneColumn';
@@ -18,12 +18,16 @@ import { theme } from './core/theme';
 export function VelmorApp() {
   const [session, setSession] = useState<boolean | undefined>();
   const latest = useRef(0);
+  const isShellShown = useRef(false);
 
   const refreshSession = useCallback(() => {
     const mine = ++latest.current;
     Api.instance.loggedIn().then(
       (signedIn) => {
-        if (mine === latest.current) setSession(signedIn);
+        if (mine !== latest.current) return;
+        if (signedIn && !isShellShown.current) prepareShell();
+        isShellShown.current = signedIn;
+        setSession(signedIn);
       },
       // An unreadable store gives no outcome: the screen shown so far stays.
       reportUnexpected,

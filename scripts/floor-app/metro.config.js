@@ -4,7 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { join } = require('node:path');
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = require('../../metro.config.js').cacheVersion;
+// The app's cache key, without the app's own release-build set-up (trims, tree shaking).
+config.cacheVersion = require('../metroCacheVersion');
 config.watchFolders = [join(__dirname, '..', '..')];
 
 module.exports = config;

@@ -15,7 +15,7 @@ import { navigationRef, type SelectTab, type TabName } from '../core/navigation'
 import { setMessageInset } from '../core/overlays';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
-import { FeedPage } from '../social/FeedPage';
+import { FeedPage, requestFirstFeedPage } from '../social/FeedPage';
 import { pages } from './pages';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -105,6 +105,14 @@ function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Pro
       <Tab.Screen name={'profile' satisfies TabName}>{() => <Later load={profilePage} props={{ signOut }} />}</Tab.Screen>
     </Tab.Navigator>
   );
+}
+
+/**
+ * Called once a session is known, before the shell is built: the first screen's request goes out
+ * now and travels while the shell is drawn.
+ */
+export function prepareShell(): void {
+  requestFirstFeedPage();
 }
 
 /** The signed-in frame: five tabs kept alive, the pushed pages above them, push registration and sign-out. */

@@ -1,3 +1,4 @@
+import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -18,10 +19,11 @@ const HALF_GAP = 1;
 const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
 
 const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
-  const [isBroken, setBroken] = useState(false);
   const media = list(post, 'media');
   const first = media[0];
   const url = isRecord(first) ? textOf(first, 'url') : 'null';
+  // The cell is drawn again for other posts as the grid scrolls.
+  const [isBroken, setBroken] = useRecyclingState(false, [url]);
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
@@ -51,7 +53,7 @@ export function ExplorePage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
-  const renderPost = useCallback((post: JsonRecord) => <ExploreCell key={textOf(post, 'id')} post={post} side={side} />, [side]);
+  const renderPost = useCallback((post: JsonRecord) => <ExploreCell post={post} side={side} />, [side]);
 
   return (
     <View style={styles.fill}>

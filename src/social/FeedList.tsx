@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Freeze } from 'react-freeze';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -20,6 +22,26 @@ const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 const keyOf = (post: JsonRecord) => str(post, 'id');
 
 /**
+ * Whether a page pushed above the tabs covers this tab's list. On web the tabs under it are then
+ * hidden (display: none), and FlashList would lay its rows out again for the empty box it gets, and
+ * again on return; the list is frozen meanwhile, and takes its box again once the page has gone.
+ */
+function useIsCovered(): boolean {
+  const tabs = useNavigation().getParent();
+  const [isCovered, setCovered] = useState(() => tabs !== undefined && !tabs.isFocused());
+  useEffect(() => {
+    if (tabs === undefined) return;
+    const offBlur = tabs.addListener('blur', () => setCovered(true));
+    const offFocus = tabs.addListener('focus', () => setCovered(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [tabs]);
+  return isCovered;
+}
+
+/**
  * A `useFeedPages` feed with its states: a spinner until the first page, the error view with a
  * retry, `empty` when nothing came, else the pull-to-refresh list (pulling runs a reset and the
  * indicator stays until it completes) whose scroll position drives the near-end trigger.
@@ -27,6 +49,8 @@ const keyOf = (post: JsonRecord) => str(post, 'id');
 export function FeedList(props: {
   pages: FeedPages;
   renderPost: (post: JsonRecord) => ReactElement;
+  /** Rows of one type are drawn again for posts of the same type only. */
+  itemType?: (post: JsonRecord) => string;
   numColumns?: number;
   footer?: ReactElement | null;
   /** Shown when the list holds no post after its first page; without it the empty list is drawn. */
@@ -43,6 +67,7 @@ export function FeedList(props: {
 function PostList({
   pages,
   renderPost,
+  itemType,
   numColumns,
   footer,
   contentContainerStyle,
@@ -52,6 +77,7 @@ function PostList({
   const { load, resets } = pages;
   const flashList = useRef<FlashListRef<JsonRecord>>(null);
   const flatList = useRef<FlatList<JsonRecord>>(null);
+  const isCovered = useIsCovered();
 
   // A new first page replaces the whole list; it is read from its top, where a new post appears.
   useEffect(() => {
@@ -106,17 +132,21 @@ function PostList({
     );
   }
   return (
-    <FlashList
-      ref={flashList}
-      {...shared}
-      contentContainerStyle={contentContainerStyle as never}
-      // A reset replaces the list rather than adding above what is shown.
-      maintainVisibleContentPosition={{ disabled: true }}
-      // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: cards
-      // are keyed by post and rebuilt anyway, so parked ones would only hold memory.
-      drawDistance={120}
-      maxItemsInRecyclePool={0}
-    />
+    <Freeze freeze={isCovered}>
+      <FlashList
+        ref={flashList}
+        {...shared}
+        contentContainerStyle={contentContainerStyle as never}
+        getItemType={itemType}
+        // A reset replaces the list rather than adding above what is shown.
+        maintainVisibleContentPosition={{ disabled: true }}
+        // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: a
+        // parked row stays where it was, so the rows held would reach far beyond the screen. A row
+        // that leaves as another comes in is drawn again for it.
+        drawDistance={120}
+        maxItemsInRecyclePool={0}
+      />
+    </Freeze>
   );
 }
 

@@ -4,7 +4,7 @@ import { navigationRef } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { feedPage, feedRequests, scrolledTo } from '../test/posts';
 import { renderScreen } from '../test/render';
-import { FeedPage } from './FeedPage';
+import { FeedPage, requestFirstFeedPage } from './FeedPage';
 import { NewPostPage } from './NewPostPage';
 
 const PAGES = { NewPost: { component: NewPostPage, title: 'Yeni gönderi' } };
@@ -27,6 +27,33 @@ async function showFirstPage(nextCursor: string | null = 'c1') {
   await renderScreen(<FeedPage />, PAGES);
   await screen.findByText(caption('p1'));
 }
+
+describe('FeedPage first page asked for ahead of the page', () => {
+  it('shows the answer of the early request without sending its own, and pages on from its cursor', async () => {
+    const first = held();
+    service.on('GET /social/feed', () => first.answer);
+    requestFirstFeedPage();
+    requestFirstFeedPage();
+    await renderScreen(<FeedPage />, PAGES);
+    expect(feedRequests(service.requests)).toHaveLength(1);
+    await act(async () => first.release(ok(feedPage(1, 3, 'c1'))));
+    expect(await screen.findByText(caption('p1'))).toBeTruthy();
+    service.on('GET /social/feed', ok(feedPage(4, 1, null)));
+    await scroll(9000);
+    expect(feedRequests(service.requests).map((r) => r.query)).toEqual([{ limit: '20' }, { limit: '20', cursor: 'c1' }]);
+  });
+
+  it('shows the error view when the early request failed, and its retry asks again', async () => {
+    service.on('GET /social/feed', noConnection);
+    requestFirstFeedPage();
+    await renderScreen(<FeedPage />, PAGES);
+    const retry = await screen.findByRole('button', { name: 'Tekrar dene' });
+    service.on('GET /social/feed', ok(feedPage(1, 2, null)));
+    await fireEvent.press(retry);
+    expect(await screen.findByText(caption('p1'))).toBeTruthy();
+    expect(feedRequests(service.requests)).toHaveLength(2);
+  });
+});
 
 describe('FeedPage paging', () => {
   it('asks for 20 posts without a cursor, then for the next page with it near the end', async () => {

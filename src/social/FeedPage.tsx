@@ -1,16 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, iconTarget } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
-import { str } from '../core/record';
+import { list } from '../core/record';
 import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
-import { useFeedPages } from './useFeedPages';
+import { requestFirstPage, useFeedPages } from './useFeedPages';
 
-function TitleBar({ openNewPost }: { openNewPost: () => void }) {
+// Drawn again only when its action changes, not with every page the feed adds.
+const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => void }) {
   return (
     <Appbar.Header>
       <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Lunavix">
@@ -25,31 +27,42 @@ function TitleBar({ openNewPost }: { openNewPost: () => void }) {
       </Tooltip>
     </Appbar.Header>
   );
-}
+});
 
-// Keyed by post, so a recycled row builds a fresh card (first picture, heart hidden).
-const renderPost = (post: JsonRecord) => <PostCard key={str(post, 'id')} post={post} />;
+// A row scrolled out is drawn again for the next post rather than built anew; rows with pictures
+// are kept for posts with pictures.
+const renderPost = (post: JsonRecord) => <PostCard post={post} />;
+const itemType = (post: JsonRecord) => (list(post, 'media').length > 0 ? 'pictures' : 'text');
+
+const PAGE_SIZE = 20;
+
+/** Sends the feed's first page request ahead of the shell that shows it (see `requestFirstPage`). */
+export const requestFirstFeedPage = () => requestFirstPage(PAGE_SIZE);
 
 /** The "Akış" tab: the paged feed of posts, extended by itself as the user nears its end. */
 export function FeedPage() {
-  const pages = useFeedPages({ limit: 20, nearEnd: 600 });
+  const pages = useFeedPages({ limit: PAGE_SIZE, nearEnd: 600 });
   const { load } = pages;
 
-  async function openNewPost() {
+  const theme = useTheme();
+  const openNewPost = useCallback(async () => {
     const created = await openPage('NewPost');
     if (created === true) await load({ reset: true });
-  }
+  }, [load]);
+  const onNewPost = useCallback(() => void openNewPost(), [openNewPost]);
 
   return (
     <View style={styles.fill}>
-      <TitleBar openNewPost={() => void openNewPost()} />
+      <TitleBar openNewPost={onNewPost} />
       <FeedList
         pages={pages}
         renderPost={renderPost}
+        itemType={itemType}
         footer={
           pages.isEnd ? null : (
             <View style={styles.more}>
-              <ActivityIndicator accessibilityLabel="Yükleniyor" />
+              {/* The platform's spinner: it turns without a JS step every frame, as Paper's does on web. */}
+              <ActivityIndicator size={24} color={theme.colors.primary} accessibilityLabel="Yükleniyor" />
             </View>
           )
         }
@@ -57,7 +70,7 @@ export function FeedPage() {
           <View style={styles.empty}>
             <DecorativeIcon name="camera-outline" size={48} color={SEED_COLOR} />
             <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
-            <Button mode="contained" onPress={() => void openNewPost()} {...primaryButton}>
+            <Button mode="contained" onPress={onNewPost} {...primaryButton}>
               Gönderi paylaş
             </Button>
           </View>

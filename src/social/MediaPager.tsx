@@ -23,10 +23,10 @@ function urlOf(item: Json): string {
 }
 
 /** One picture: a paw box while it loads, a broken-picture box when it cannot be loaded. */
-function MediaPage({ url, side }: { url: string; side: number }) {
+function MediaPage({ url, side }: { url: string; side?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={{ width: side, height: side }}>
+    <View style={side === undefined ? StyleSheet.absoluteFill : { width: side, height: side }}>
       {status !== 'loaded' && (
         <View style={styles.box} testID={status === 'failed' ? 'broken-picture' : 'picture-loading'}>
           {status === 'failed' ? (
@@ -86,6 +86,9 @@ export function MediaPager({
   const [page, setPage] = useState(0);
   const [built, setBuilt] = useState<[number, number]>([0, 0]);
   const lastTap = useRef(0);
+  // The heart layer is built the first time it shows, not with every card.
+  const [hasHeart, setHasHeart] = useState(false);
+  if (isHeartShown && !hasHeart) setHasHeart(true);
 
   function follow(e: NativeSyntheticEvent<NativeScrollEvent>) {
     if (side <= 0) return;
@@ -110,29 +113,34 @@ export function MediaPager({
   return (
     <Pressable
       onPress={tap}
-      onLayout={(e) => setSide(e.nativeEvent.layout.width)}
+      // One picture fills the square; only a pager of several needs its width.
+      onLayout={media.length > 1 ? (e) => setSide(e.nativeEvent.layout.width) : undefined}
       style={styles.square}
       accessibilityRole="image"
       accessibilityLabel="Fotoğraflar"
       accessibilityHint="Beğenmek için iki kez dokun"
     >
-      <ScrollView
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={follow}
-        scrollEventThrottle={16}
-        style={StyleSheet.absoluteFill}
-      >
-        {media.map((item, i) =>
-          i >= built[0] && i <= built[1] ? (
-            <MediaPage key={i} url={urlOf(item)} side={side} />
-          ) : (
-            <View key={i} style={{ width: side, height: side }} />
-          ),
-        )}
-      </ScrollView>
-      <Heart isShown={isHeartShown} />
+      {media.length === 1 ? (
+        <MediaPage url={urlOf(media[0]!)} />
+      ) : (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={follow}
+          scrollEventThrottle={16}
+          style={StyleSheet.absoluteFill}
+        >
+          {media.map((item, i) =>
+            i >= built[0] && i <= built[1] ? (
+              <MediaPage key={i} url={urlOf(item)} side={side} />
+            ) : (
+              <View key={i} style={{ width: side, height: side }} />
+            ),
+          )}
+        </ScrollView>
+      )}
+      {hasHeart && <Heart isShown={isHeartShown} />}
       {media.length >= 2 && (
         <View pointerEvents="none" style={styles.dots} testID="dots">
           {media.map((_, i) => (

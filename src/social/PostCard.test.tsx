@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonRecord } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { pictures, postRecord } from '../test/posts';
-import { renderPlain } from '../test/render';
+import { Providers, renderPlain } from '../test/render';
 import { PostCard } from './PostCard';
 
 let service: FakeService;
@@ -195,5 +195,34 @@ describe('PostCard layout', () => {
     await show(postRecord('p1', { authorName: null, locationLabel: 'Kadıköy', text: 'Merhaba' }));
     expect(screen.getByText('Kullanıcı Merhaba')).toBeTruthy();
     expect(screen.getByText('Kadıköy')).toBeTruthy();
+  });
+});
+
+// A list row scrolled out is drawn again for another post: the card must not carry the first one's state over.
+describe('PostCard drawn again for another post', () => {
+  it('starts with the heart hidden and the first picture, and likes the new post while the old like is under way', async () => {
+    jest.useFakeTimers();
+    try {
+      const pending = held();
+      service.on('POST /social/posts/{id}/like', (req) => (req.path.includes('p1') ? pending.answer : ok()));
+      const first = postRecord('p1', { media: pictures(3) });
+      const { rerender } = await renderPlain(<PostCard post={first} />);
+      await fireEvent.press(likeButton());
+      await doubleTap();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(heartOpacity()).toBe(1);
+      const second = postRecord('p2', { media: pictures(2) });
+      await act(async () => rerender(<Providers><PostCard post={second} /></Providers>));
+      expect(screen.queryByTestId('heart', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getAllByTestId(/^dot(-current)?$/, { includeHiddenElements: true })[0]!.props.testID).toBe('dot-current');
+      await fireEvent.press(likeButton());
+      expect(isSelected(likeButton())).toBe(true);
+      expect(second.get('liked')).toBe(true);
+      expect(service.requests.map((r) => r.path)).toEqual(['/social/posts/p1/like', '/social/posts/p2/like']);
+      await act(async () => pending.release(ok()));
+      expect(first.get('liked')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,9 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { iconTarget, pressedState } from '../core/a11y';
+import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
@@ -15,7 +16,43 @@ import { socialApi } from './api';
 import { CommentsSheet } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
 
+type IconName = ComponentProps<typeof DecorativeIcon>['name'];
+
 const HEART_MS = 700;
+
+/**
+ * An icon button of the card: Paper's icon button as it looks and ripples, without the animated
+ * surface it puts under every icon; a scrolling feed draws three of them for every card it shows.
+ */
+const CardAction = memo(function CardAction({
+  icon,
+  color,
+  label,
+  onPress,
+  isPressed,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+  isPressed?: boolean;
+}) {
+  return (
+    <TouchableRipple
+      borderless
+      centered
+      onPress={onPress}
+      // Paper's ripple: the icon's colour at 12 %.
+      rippleColor={/^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(isPressed === undefined ? {} : pressedState(isPressed))}
+      style={[iconTarget, styles.action]}
+    >
+      <DecorativeIcon name={icon} size={24} color={color} />
+    </TouchableRipple>
+  );
+});
 
 /**
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
@@ -25,9 +62,14 @@ const HEART_MS = 700;
 export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [isHeartShown, setHeartShown] = useState(false);
-  const isLikeInFlight = useRef(false);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A list row that scrolls out is drawn again for another post: what the card shows of its own
+  // starts over with each post (the heart hidden, no like of this post under way).
+  const [isHeartShown, setHeartShown] = useRecyclingState(false, [post], () => {
+    heartTimers.current.forEach(clearTimeout);
+    heartTimers.current.clear();
+  });
+  const likeInFlight = useRef<JsonRecord | null>(null);
   const isMounted = useMounted();
   const onFailure = useActionFailure();
 
@@ -47,8 +89,8 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   const isSaved = post.get('saved') === true;
 
   async function toggleLike() {
-    if (isLikeInFlight.current) return;
-    isLikeInFlight.current = true;
+    if (likeInFlight.current === post) return;
+    likeInFlight.current = post;
     const wasLiked = post.get('liked') === true;
     const setLiked = (liked: boolean) => {
       post.set('liked', liked);
@@ -64,7 +106,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
         onFailure,
       });
     } finally {
-      isLikeInFlight.current = false;
+      if (likeInFlight.current === post) likeInFlight.current = null;
     }
   }
 
@@ -85,11 +127,11 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   }
 
   function onDoubleTap() {
-    setHeartShown(true);
+    setHeartShown(true, true);
     if (post.get('liked') !== true) void toggleLike();
     const timer = setTimeout(() => {
       heartTimers.current.delete(timer);
-      if (isMounted()) setHeartShown(false);
+      if (isMounted()) setHeartShown(false, true);
     }, HEART_MS);
     heartTimers.current.add(timer);
   }
@@ -106,6 +148,18 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
       redraw();
     }
   }
+
+  // The buttons get handlers that stay the same and call the current ones, so a card drawn again
+  // for another post leaves a button alone while its look stays.
+  const handlers = useRef({ toggleLike, toggleSave, openComments });
+  useLayoutEffect(() => {
+    handlers.current = { toggleLike, toggleSave, openComments };
+  });
+  const [onPress] = useState(() => ({
+    like: () => void handlers.current.toggleLike(),
+    save: () => void handlers.current.toggleSave(),
+    comments: () => void handlers.current.openComments(),
+  }));
 
   const outline = { color: theme.colors.outline };
   return (
@@ -124,24 +178,23 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
           {timeAgo(optStr(post, 'createdAt'))}
         </Text>
       </View>
-      {media.length > 0 && <MediaPager media={media} isHeartShown={isHeartShown} onDoubleTap={onDoubleTap} />}
+      {media.length > 0 && <MediaPager key={str(post, 'id')} media={media} isHeartShown={isHeartShown} onDoubleTap={onDoubleTap} />}
       <View style={styles.actions}>
-        <IconButton
+        <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
-          iconColor={isLiked ? appColors.liked : theme.colors.onSurface}
-          onPress={() => void toggleLike()}
-          accessibilityLabel="Beğen"
-          {...pressedState(isLiked)}
-          style={iconTarget}
+          color={isLiked ? appColors.liked : theme.colors.onSurface}
+          onPress={onPress.like}
+          label="Beğen"
+          isPressed={isLiked}
         />
-        <IconButton icon="comment-outline" onPress={() => void openComments()} accessibilityLabel="Yorumlar" style={iconTarget} />
+        <CardAction icon="comment-outline" color={theme.colors.onSurfaceVariant} onPress={onPress.comments} label="Yorumlar" />
         <View style={styles.fill} />
-        <IconButton
+        <CardAction
           icon={isSaved ? 'bookmark' : 'bookmark-outline'}
-          onPress={() => void toggleSave()}
-          accessibilityLabel="Kaydet"
-          {...pressedState(isSaved)}
-          style={iconTarget}
+          color={theme.colors.onSurfaceVariant}
+          onPress={onPress.save}
+          label="Kaydet"
+          isPressed={isSaved}
         />
       </View>
       <View style={styles.textBlock}>
@@ -163,7 +216,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
           </Text>
         )}
       </View>
-      <Divider style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
     </View>
   );
 });
@@ -178,4 +231,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: spacing.xs },
   tags: { fontWeight: '600' },
   divider: { marginTop: 10, height: 1 },
+  action: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

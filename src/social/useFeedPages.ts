@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { isHttpError } from '../core/api';
+import { Api, isHttpError } from '../core/api';
 import type { JsonRecord } from '../core/json';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
@@ -37,6 +37,29 @@ interface Metrics {
   offset: number;
   contentHeight: number | undefined;
   viewportHeight: number | undefined;
+}
+
+/** A first page asked for before its list was built, which that list's first load takes. */
+let early: { limit: number; answer: Promise<FeedPage>; http: unknown } | undefined;
+
+/**
+ * Sends the request of a list's first page now, ahead of the list, so that it travels while the
+ * screen around the list is built; the first reset load of a list of this `limit` takes its answer
+ * (or its failure) instead of sending its own. A second call before that is ignored.
+ */
+export function requestFirstPage(limit: number): void {
+  if (early !== undefined) return;
+  const answer = socialApi.feed(limit, undefined);
+  // Whoever takes it handles its failure; until then it must not count as unhandled.
+  answer.catch(() => undefined);
+  early = { limit, answer, http: Api.instance.http };
+}
+
+function takeFirstPage(limit: number): Promise<FeedPage> | undefined {
+  if (early?.limit !== limit || early.http !== Api.instance.http) return undefined;
+  const { answer } = early;
+  early = undefined;
+  return answer;
 }
 
 export interface FeedPagesOptions {
@@ -102,7 +125,8 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       const { limit: take, keep: keepPost } = options.current;
       let answer: FeedPage;
       try {
-        answer = await socialApi.feed(take, reset ? undefined : before.cursor);
+        const taken = reset ? takeFirstPage(take) : undefined;
+        answer = await (taken ?? socialApi.feed(take, reset ? undefined : before.cursor));
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
