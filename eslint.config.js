@@ -21,6 +21,15 @@ const featureLayer = (feature) =>
   );
 const withDevice = (pattern) => ({ paths: deviceRules.paths, patterns: [...deviceRules.patterns, pattern] });
 
+const fontScaleRules = [
+  { selector: "JSXAttribute[name.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
+  { selector: "Property[key.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
+];
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*)$/]',
+  message: 'Colours come from the theme (src/core/theme.ts): add a token there.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*'] },
@@ -45,13 +54,13 @@ module.exports = defineConfig([
   {
     // Text follows the system font scale everywhere.
     files: ['src/**/*.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
-        { selector: "Property[key.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...fontScaleRules] },
+  },
+  {
+    // Every colour comes from the theme's tokens.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme.ts', 'src/core/themeColors.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...fontScaleRules, colourLiteral] },
   },
   {
     // Test helpers named use* set up fakes; they are not React hooks.

@@ -7,7 +7,8 @@ import { artifact } from './screenshots.mjs';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** Controls on web that a finger presses (a switch is measured with the row that holds it, by eye). */
-const CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="menuitem"],[role="option"],button,a[href]';
+const CONTROLS =
+  '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="menuitem"],[role="option"],button,a[href]';
 /** The smallest touch target, in dp (CSS pixels at the journeys' device scale of 1). */
 export const MIN_TARGET = 48;
 
@@ -23,7 +24,11 @@ function iconButtons(selector) {
     .filter((el) => isShown(el) && iconOnly(el) && el.getBoundingClientRect().width > 0)
     .map((el) => {
       const r = el.getBoundingClientRect();
-      return { name: el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.outerHTML.slice(0, 80), width: r.width, height: r.height };
+      return {
+        name: el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.outerHTML.slice(0, 80),
+        width: r.width,
+        height: r.height,
+      };
     });
 }
 
@@ -43,11 +48,22 @@ export async function checkA11y(page, label) {
   });
   const targets = await page.evaluate(iconButtons, CONTROLS);
   const small = targets.filter((t) => t.width < MIN_TARGET - 0.5 || t.height < MIN_TARGET - 0.5);
-  const findings = violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200), summary: n.failureSummary })) }));
+  const findings = violations.map((v) => ({
+    id: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200), summary: n.failureSummary })),
+  }));
   writeFileSync(artifact(`a11y-${label}.json`), JSON.stringify({ violations: findings, iconButtons: targets }, null, 2));
   const serious = findings.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const problems = [
-    ...serious.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 4).map((n) => `    ${n.target.join(' ')}  ${n.html}`).join('\n')}`),
+    ...serious.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n${v.nodes
+          .slice(0, 4)
+          .map((n) => `    ${n.target.join(' ')}  ${n.html}`)
+          .join('\n')}`,
+    ),
     ...small.map((t) => `touch target "${t.name}" is ${t.width.toFixed(0)}×${t.height.toFixed(0)} dp, under ${MIN_TARGET}×${MIN_TARGET}`),
   ];
   if (problems.length) throw new Error(`accessibility of ${label}:\n  ${problems.join('\n  ')}`);
@@ -59,8 +75,10 @@ export async function checkA11y(page, label) {
  */
 function scaleText(scale) {
   const isIcon = (t) => t.replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]/gu, '') === '';
-  const holders = [...document.querySelectorAll('body *')].filter((e) =>
-    e.matches('input, textarea') || [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isIcon(n.textContent)),
+  const holders = [...document.querySelectorAll('body *')].filter(
+    (e) =>
+      e.matches('input, textarea') ||
+      [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isIcon(n.textContent)),
   );
   const sizes = holders.map((e) => {
     const s = getComputedStyle(e);
@@ -114,7 +132,9 @@ function textFaults() {
         const isOutside = r.top >= box.bottom || r.bottom <= box.top || r.left >= box.right || r.right <= box.left;
         // Wholly outside is a page of a pager or a row scrolled away; partly outside is cut.
         if (!isInside && !isOutside) {
-          faults.push(`${name(e)} is cut by its ${a === e ? 'own box' : 'container'} (${r.width.toFixed(0)}×${r.height.toFixed(0)} in ${box.width.toFixed(0)}×${box.height.toFixed(0)})`);
+          faults.push(
+            `${name(e)} is cut by its ${a === e ? 'own box' : 'container'} (${r.width.toFixed(0)}×${r.height.toFixed(0)} in ${box.width.toFixed(0)}×${box.height.toFixed(0)})`,
+          );
           break;
         }
       }

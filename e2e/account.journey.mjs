@@ -94,7 +94,10 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await card.getByText(/İade edildi/).waitFor();
   await check('payment-refunded');
   const payments = (await api('GET', '/me/payments', token)).body.items.filter((p) => p.amount === '37.25');
-  assert.deepEqual(payments.map((p) => p.status), ['refunded']);
+  assert.deepEqual(
+    payments.map((p) => p.status),
+    ['refunded'],
+  );
   await page.getByLabel('Geri').click();
 
   // (3) The export: the dialog's text is what the clipboard gets, and it is the service's answer.
@@ -121,7 +124,10 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await page.getByText('Engel kaldırıldı.').waitFor();
   await row.waitFor({ state: 'detached' });
   await check('unblocked');
-  assert.equal((await api('GET', '/me/blocked-users', token)).body.items.some((u) => u.name === blockedName), false);
+  assert.equal(
+    (await api('GET', '/me/blocked-users', token)).body.items.some((u) => u.name === blockedName),
+    false,
+  );
   await page.getByLabel('Geri').click();
 
   // (5) Deletion: a wrong password is refused with the service's sentence, then the right one deletes.

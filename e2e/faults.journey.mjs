@@ -270,7 +270,11 @@ test('answers that arrive after their page has closed change nothing', async () 
 
   // A new post refused after back: no message. Another accepted after back: no reload, no navigation.
   const accept = (route) => route.continue();
-  for (const how of [(route) => route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }), accept]) {
+  for (const how of [
+    (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }),
+    accept,
+  ]) {
     const post = await holdNext(page, '**/social/posts', 'POST');
     await page.getByRole('button', { name: 'Yeni gönderi' }).click();
     await page.getByLabel('Neler oluyor?').fill(`Geç cevap ${Date.now()}`);

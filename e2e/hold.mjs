@@ -32,7 +32,11 @@ function answersTo(page, request) {
  * reload) has reached the page and its requests have gone out.
  */
 async function untilAnswered(page, request, before) {
-  await page.waitForFunction(({ key, before }) => (window.__answered[key] ?? 0) > before, { key: answerKey(request), before }, { polling: 'raf' });
+  await page.waitForFunction(
+    ({ key, before }) => (window.__answered[key] ?? 0) > before,
+    { key: answerKey(request), before },
+    { polling: 'raf' },
+  );
   await twoFrames(page);
 }
 

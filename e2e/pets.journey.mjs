@@ -11,7 +11,10 @@ const opener = (card) => card.locator('[role=button]:not([aria-label="İçerik s
 
 /** The first report of somebody else in the list: its card, the name of its button and its title, as the list shows them. */
 async function othersReport(page) {
-  const card = page.getByTestId('lost-report').filter({ has: page.getByLabel('İçerik seçenekleri') }).first();
+  const card = page
+    .getByTestId('lost-report')
+    .filter({ has: page.getByLabel('İçerik seçenekleri') })
+    .first();
   await card.waitFor();
   const name = await opener(card).getAttribute('aria-label');
   return { card, name, title: await card.getByTestId('lost-report-title').innerText() };
@@ -32,7 +35,13 @@ async function recordOpened(page) {
 /** "15 Haziran 2025 11:55": how the report page writes a moment, in Istanbul time. */
 function istanbulDateTime(iso) {
   const parts = new Intl.DateTimeFormat('tr-TR', {
-    timeZone: 'Europe/Istanbul', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+    timeZone: 'Europe/Istanbul',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
   }).formatToParts(new Date(iso));
   const part = Object.fromEntries(parts.map((p) => [p.type, p.value]));
   return `${part.day} ${part.month} ${part.year} ${part.hour}:${part.minute}`;
@@ -102,7 +111,10 @@ async function watchAction(button) {
       await el.evaluate(
         (e) =>
           new Promise((ok) => {
-            const check = () => (!e.isConnected || (e.__disabledStates.includes('true') && e.getAttribute('aria-disabled') !== 'true') ? ok() : requestAnimationFrame(check));
+            const check = () =>
+              !e.isConnected || (e.__disabledStates.includes('true') && e.getAttribute('aria-disabled') !== 'true')
+                ? ok()
+                : requestAnimationFrame(check);
             check();
           }),
       );
@@ -164,7 +176,18 @@ describe('pets and lost and found with the position granted', () => {
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/lost-reports'));
     await raiseReport(stack, name, title, true);
     const body = JSON.parse((await posted).postData());
-    assert.deepEqual(Object.keys(body), ['report_type', 'pet_id', 'title', 'description', 'species', 'lat', 'lng', 'place_label', 'event_at', 'radius_km']);
+    assert.deepEqual(Object.keys(body), [
+      'report_type',
+      'pet_id',
+      'title',
+      'description',
+      'species',
+      'lat',
+      'lng',
+      'place_label',
+      'event_at',
+      'radius_km',
+    ]);
     assert.equal(body.report_type, 'lost');
     assert.equal(body.species, 'dog');
     assert.equal(body.lat, ISTANBUL.latitude);
@@ -232,13 +255,20 @@ describe('pets and lost and found with the position refused', () => {
     await signInDemo(stack);
     await page.waitForResponse((r) => r.url().includes('/lost-reports'));
     const lists = sent.filter((r) => r.url.pathname === '/lost-reports');
-    assert.deepEqual(lists.map((r) => r.url.search), ['']);
+    assert.deepEqual(
+      lists.map((r) => r.url.search),
+      [''],
+    );
     assert.equal(sent.filter((r) => r.url.pathname === '/me/location').length, 0);
 
     const name = `Mırnav ${Date.now() % 10000}`;
     await addPet(stack, name, false);
     // Without a position the service gives no distance.
-    await page.getByTestId('lost-report').first().getByText(/\s•\s-\skm$/).waitFor();
+    await page
+      .getByTestId('lost-report')
+      .first()
+      .getByText(/\s•\s-\skm$/)
+      .waitFor();
     await check('lost-list');
 
     const { publish, action } = await raiseReport(stack, name, `${name} kayboldu`, false);

@@ -56,10 +56,13 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await sentence.waitFor();
   await page.waitForTimeout(400);
   const at = await sentence.boundingBox();
-  const isTopmost = await sentence.evaluate((el, { x, y }) => {
-    const top = document.elementFromPoint(x, y);
-    return top !== null && (el === top || el.contains(top) || top.contains(el));
-  }, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  const isTopmost = await sentence.evaluate(
+    (el, { x, y }) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (el === top || el.contains(top) || top.contains(el));
+    },
+    { x: at.x + at.width / 2, y: at.y + at.height / 2 },
+  );
   assert.ok(isTopmost, 'the refusal is the topmost element where it is drawn');
   await check('comments-refused');
   await page.unroute('**/social/posts/*/comments');

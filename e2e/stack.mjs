@@ -19,11 +19,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * process even when that is killed (a timed-out journey), since it watches the pipe to us.
  */
 export function startService(env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', pathToFileURL(join(root, 'e2e', 'exitWithParent.mjs')).href, 'service/main.ts'], {
-    cwd: root,
-    env: { ...process.env, VELMOR_PORT: '0', VELMOR_DB: ':memory:', ...env },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', pathToFileURL(join(root, 'e2e', 'exitWithParent.mjs')).href, 'service/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, VELMOR_PORT: '0', VELMOR_DB: ':memory:', ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   return new Promise((ok, fail) => {
     const timer = setTimeout(() => {
@@ -92,7 +96,15 @@ function exportBundle(platform, outDir, env, projectDir) {
   });
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
 
 // The web export is built once with this address (a closed loopback port) and served with the
 // service's real address put in its place, so a journey need not rebuild for its random port.

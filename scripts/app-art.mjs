@@ -59,10 +59,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // Android 13 themed icons: one colour, the system tints it.
   write('adaptive-icon-monochrome.png', pawSvg(size, '#FFFFFF', 0.42));
   // The plain icon (older launchers, the store listing): the paw on a rounded square.
-  write(
-    'icon.png',
-    pawSvg(size, onPrimary, 0.58, `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${primary}"/>`),
-  );
+  write('icon.png', pawSvg(size, onPrimary, 0.58, `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${primary}"/>`));
   // The status bar draws only the alpha channel of a notification icon: white on transparent.
   write('notification-icon.png', pawSvg(96, '#FFFFFF', 0.86));
   write('splash-icon.png', pawSvg(size, primary, 0.8));

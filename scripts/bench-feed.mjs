@@ -48,11 +48,13 @@ try {
         `JS heap at end ${r.heapMB.toFixed(1)} MB`,
     );
   }
-  const faults = results.filter((r) => r.kind === SHIPPED).flatMap((r) => [
-    ...(r.pages !== r.expectedPages || !r.reachedEnd ? [`${r.kind}: ${r.pages} requests, expected ${r.expectedPages}`] : []),
-    ...(r.maxInFlight > 1 ? [`${r.kind}: ${r.maxInFlight} requests in flight at once`] : []),
-    ...(r.maxItemsScreens > 3 ? [`${r.kind}: mounted cards ${r.maxItemsScreens.toFixed(2)} screens tall`] : []),
-  ]);
+  const faults = results
+    .filter((r) => r.kind === SHIPPED)
+    .flatMap((r) => [
+      ...(r.pages !== r.expectedPages || !r.reachedEnd ? [`${r.kind}: ${r.pages} requests, expected ${r.expectedPages}`] : []),
+      ...(r.maxInFlight > 1 ? [`${r.kind}: ${r.maxInFlight} requests in flight at once`] : []),
+      ...(r.maxItemsScreens > 3 ? [`${r.kind}: mounted cards ${r.maxItemsScreens.toFixed(2)} screens tall`] : []),
+    ]);
   if (results.length > 1) {
     // Ties on the p95 gap go to the one with fewer long gaps.
     const best = [...results].sort((a, b) => a.p95FrameGapMs - b.p95FrameGapMs || a.longFrames - b.longFrames)[0];

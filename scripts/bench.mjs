@@ -54,7 +54,11 @@ function webSize(dir) {
 const androidSize = (dir) => filesIn(join(dir, '_expo', 'static', 'js', 'android'), '.hbc').reduce((n, f) => n + statSync(f).size, 0);
 
 async function accessToken(service, { email, password }) {
-  const res = await fetch(`${service.url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) });
+  const res = await fetch(`${service.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
   const body = await res.json();
   if (typeof body.accessToken !== 'string') throw new Error(`no token from /auth/login: ${JSON.stringify(body)}`);
   return body.accessToken;
@@ -143,7 +147,11 @@ async function signInToFirstCard(url, login) {
  */
 async function twoRoundTrips(url, { email, password }) {
   const started = performance.now();
-  const login = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) });
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
   const { accessToken } = await login.json();
   const feed = await fetch(`${url}/social/feed?limit=20`, { headers: { authorization: `Bearer ${accessToken}` } });
   await feed.arrayBuffer();
@@ -216,7 +224,11 @@ function printTable() {
   const cols = ['figure', 'value', 'reference', 'ratio', 'budget', 'status'];
   const head = { figure: 'figure', value: 'app', reference: 'reference', ratio: 'ratio', budget: 'budget', status: '' };
   const width = Object.fromEntries(cols.map((c) => [c, Math.max(head[c].length, ...rows.map((r) => String(r[c]).length))]));
-  const line = (r) => cols.map((c) => String(r[c]).padEnd(width[c])).join('  ').trimEnd();
+  const line = (r) =>
+    cols
+      .map((c) => String(r[c]).padEnd(width[c]))
+      .join('  ')
+      .trimEnd();
   let section;
   console.log(line(head));
   for (const r of rows) {
@@ -231,7 +243,10 @@ function printTable() {
 // --- the run -----------------------------------------------------------------------------------
 
 /** The entry chunk of a web export: what the browser loads before the first screen is drawn. */
-const webStartSize = (dir) => filesIn(join(dir, '_expo', 'static', 'js', 'web'), '.js').filter((f) => /\/index-[^/]+\.js$/.test(f)).reduce((n, f) => n + statSync(f).size, 0);
+const webStartSize = (dir) =>
+  filesIn(join(dir, '_expo', 'static', 'js', 'web'), '.js')
+    .filter((f) => /\/index-[^/]+\.js$/.test(f))
+    .reduce((n, f) => n + statSync(f).size, 0);
 
 log(`building the app and the floor app (web${full ? ' and Android' : ''})`);
 exportWeb(PLACEHOLDER_URL, out('app-web'));
@@ -245,7 +260,15 @@ if (full) {
   ratioRow(size, 'web JS, every chunk', appWeb.raw, floorWeb.raw, 0.85, kb);
   ratioRow(size, 'web JS gzipped', appWeb.gzip, floorWeb.gzip, 1, kb);
   const start = webStartSize(out('app-web'));
-  row(size, 'web JS loaded before the first screen', kb(start), kb(floorWeb.raw), `${(start / floorWeb.raw).toFixed(2)}×`, '(the rest loads on first use)', undefined);
+  row(
+    size,
+    'web JS loaded before the first screen',
+    kb(start),
+    kb(floorWeb.raw),
+    `${(start / floorWeb.raw).toFixed(2)}×`,
+    '(the rest loads on first use)',
+    undefined,
+  );
   ratioRow(size, 'Android bytecode', androidSize(out('app-android')), androidSize(out('floor-android')), 0.95, kb);
 }
 
@@ -295,15 +318,47 @@ try {
     }
     const rt = `Round trips, ${DELAY_MS} ms added to every answer, median of ${RUNS} (floor: the login, then the feed page, without the app)`;
     ratioRow(rt, '"Giriş yap" to the first feed card', median(trips), median(floors), 1.5, ms);
-    row(rt, 'the same against 2 × 300 ms alone', ms(median(trips)), ms(2 * DELAY_MS), `${(median(trips) / (2 * DELAY_MS)).toFixed(2)}×`, '(the service\'s own time included)', undefined);
+    row(
+      rt,
+      'the same against 2 × 300 ms alone',
+      ms(median(trips)),
+      ms(2 * DELAY_MS),
+      `${(median(trips) / (2 * DELAY_MS)).toFixed(2)}×`,
+      "(the service's own time included)",
+      undefined,
+    );
 
     for (const [name, options] of SCROLLS) {
       log(name);
       const r = await scrollRun(app.url, login, options);
-      row(name, 'pages requested', `${r.pages} (${r.posts} posts)`, `${r.expectedPages}`, '', 'as many as the posts fill, to the end', r.pages === r.expectedPages && r.reachedEnd);
+      row(
+        name,
+        'pages requested',
+        `${r.pages} (${r.posts} posts)`,
+        `${r.expectedPages}`,
+        '',
+        'as many as the posts fill, to the end',
+        r.pages === r.expectedPages && r.reachedEnd,
+      );
       row(name, 'most requests in flight', `${r.maxInFlight}`, '1', '', '≤ 1', r.maxInFlight <= 1);
-      row(name, 'most items mounted', `${r.maxItems} (${r.maxItemsScreens.toFixed(2)} screens tall)`, '', '', '≤ 3 screens', r.maxItemsScreens <= 3);
-      row(name, 'p95 frame gap', `${r.p95FrameGapMs.toFixed(2)} ms`, `${FRAME_MS} ms`, '', `≤ ${FRAME_MS} ms`, r.preciseClock && r.p95FrameGapMs <= FRAME_MS);
+      row(
+        name,
+        'most items mounted',
+        `${r.maxItems} (${r.maxItemsScreens.toFixed(2)} screens tall)`,
+        '',
+        '',
+        '≤ 3 screens',
+        r.maxItemsScreens <= 3,
+      );
+      row(
+        name,
+        'p95 frame gap',
+        `${r.p95FrameGapMs.toFixed(2)} ms`,
+        `${FRAME_MS} ms`,
+        '',
+        `≤ ${FRAME_MS} ms`,
+        r.preciseClock && r.p95FrameGapMs <= FRAME_MS,
+      );
       row(name, 'JS heap at the end', `${r.heapMB.toFixed(1)} MB`, '', '', '', undefined);
     }
   }
@@ -312,13 +367,35 @@ try {
     const low = `Low-end phone: ${LOW_END.cpuSlowdown}× slower CPU, ${LOW_END.latencyMs} ms on every request, no bandwidth limit`;
     log(`${low}: cold starts, ${RUNS} of each`);
     const starts = await coldStarts(true);
-    ratioRow(low, `to the registration screen, median of ${RUNS} (floor app)`, median(starts.register), median(starts.floorScreen), 1.1, ms);
-    ratioRow(low, `stored session, to the first feed card, median of ${RUNS} (floor app)`, median(starts.feed), median(starts.floorCard), 1.1, ms);
+    ratioRow(
+      low,
+      `to the registration screen, median of ${RUNS} (floor app)`,
+      median(starts.register),
+      median(starts.floorScreen),
+      1.1,
+      ms,
+    );
+    ratioRow(
+      low,
+      `stored session, to the first feed card, median of ${RUNS} (floor app)`,
+      median(starts.feed),
+      median(starts.floorCard),
+      1.1,
+      ms,
+    );
     for (const [name, options] of SCROLLS) {
       log(`${low}: ${name}`);
       const r = await scrollRun(app.url, login, { ...options, lowEnd: true });
       const ok = r.preciseClock && r.reachedEnd && r.p95FrameGapMs <= TWO_FRAMES_MS;
-      row(low, `${name}: p95 frame gap`, `${r.p95FrameGapMs.toFixed(2)} ms (${r.frames} frames, ${r.posts} posts)`, `${TWO_FRAMES_MS} ms`, '', `≤ ${TWO_FRAMES_MS} ms (one dropped frame)`, ok);
+      row(
+        low,
+        `${name}: p95 frame gap`,
+        `${r.p95FrameGapMs.toFixed(2)} ms (${r.frames} frames, ${r.posts} posts)`,
+        `${TWO_FRAMES_MS} ms`,
+        '',
+        `≤ ${TWO_FRAMES_MS} ms (one dropped frame)`,
+        ok,
+      );
     }
     log(`${low}: taps, ${TAP_REPEATS} of each`);
     const taps = await tapRun(app.url, login);
@@ -330,7 +407,15 @@ try {
     };
     for (const [name, value] of Object.entries(taps)) {
       const figure = tapNames[name] ?? `switching to the tab "${name.replace(/^tab /, '')}"`;
-      row(low, `tap to visible change, median of ${TAP_REPEATS}: ${figure}`, ms(value), `${TAP_MS} ms`, '', `≤ ${TAP_MS} ms (200 ms: "good")`, value <= TAP_MS);
+      row(
+        low,
+        `tap to visible change, median of ${TAP_REPEATS}: ${figure}`,
+        ms(value),
+        `${TAP_MS} ms`,
+        '',
+        `≤ ${TAP_MS} ms (200 ms: "good")`,
+        value <= TAP_MS,
+      );
     }
   }
 
@@ -338,8 +423,23 @@ try {
     const lu = `Long use: the feed to its end and back twice, ${STACK_PAGE_NAMES.length} stack pages opened and closed 20 times each, 50 tab switches`;
     log(lu);
     const r = await inBrowser((context) => longUse(context, app.url, (page) => signIn(page, login), { log: (line) => log(`  ${line}`) }));
-    ratioRow(lu, 'JS heap after a collection, the end against the first round', r.last.heapMB * 1024 * 1024, r.first.heapMB * 1024 * 1024, 1.1, (n) => `${(n / 1024 / 1024).toFixed(1)} MB`);
-    row(lu, 'mounted components, the end against the first round', `${r.last.components}`, `${r.first.components}`, '', 'the same', r.last.components === r.first.components);
+    ratioRow(
+      lu,
+      'JS heap after a collection, the end against the first round',
+      r.last.heapMB * 1024 * 1024,
+      r.first.heapMB * 1024 * 1024,
+      1.1,
+      (n) => `${(n / 1024 / 1024).toFixed(1)} MB`,
+    );
+    row(
+      lu,
+      'mounted components, the end against the first round',
+      `${r.last.components}`,
+      `${r.first.components}`,
+      '',
+      'the same',
+      r.last.components === r.first.components,
+    );
     row(lu, 'the pages opened and closed', STACK_PAGE_NAMES.join(', '), '', '', `(${r.seconds.toFixed(0)} s in all)`, undefined);
   }
 } finally {
@@ -352,14 +452,38 @@ if (full) {
   const rc = 'Render counts, React Profiler in jest';
   const like = counts.like ?? {};
   const likeCards = Object.keys(like).filter((k) => k.startsWith('card '));
-  row(rc, 'a like', `${likeCards.map((k) => `${k}: ${like[k]}`).join(', ') || 'none'} (${like.commits ?? 0} commit)`, 'the liked card only', '', 'exactly', passed && likeCards.length === 1 && like[likeCards[0]] === 1);
+  row(
+    rc,
+    'a like',
+    `${likeCards.map((k) => `${k}: ${like[k]}`).join(', ') || 'none'} (${like.commits ?? 0} commit)`,
+    'the liked card only',
+    '',
+    'exactly',
+    passed && likeCards.length === 1 && like[likeCards[0]] === 1,
+  );
   const comment = counts.comment ?? {};
   const others = Object.keys(comment).filter((k) => k !== 'sheet' && k !== 'commits');
-  row(rc, 'a new comment', `sheet in ${comment.sheet ?? 0} of ${comment.commits ?? 0} commits${others.length ? `, also ${others.join(', ')}` : ''}`, 'the sheet only', '', 'exactly', passed && others.length === 0 && comment.sheet === comment.commits && comment.sheet > 0);
+  row(
+    rc,
+    'a new comment',
+    `sheet in ${comment.sheet ?? 0} of ${comment.commits ?? 0} commits${others.length ? `, also ${others.join(', ')}` : ''}`,
+    'the sheet only',
+    '',
+    'exactly',
+    passed && others.length === 0 && comment.sheet === comment.commits && comment.sheet > 0,
+  );
   if (counts.field) {
     const field = counts.field;
     const fields = Object.keys(field).filter((k) => k !== 'commits');
-    row(rc, 'a keystroke in a schema form', `${fields.map((k) => `${k}: ${field[k]}`).join(', ')} (${field.commits} commits)`, 'the typed field only', '', 'exactly', passed && fields.length === 1 && field[fields[0]] === field.commits);
+    row(
+      rc,
+      'a keystroke in a schema form',
+      `${fields.map((k) => `${k}: ${field[k]}`).join(', ')} (${field.commits} commits)`,
+      'the typed field only',
+      '',
+      'exactly',
+      passed && fields.length === 1 && field[fields[0]] === field.commits,
+    );
   }
 }
 

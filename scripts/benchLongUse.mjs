@@ -45,8 +45,12 @@ export function installHook() {
 
 /** In the page: scrolls the feed shown to its end (until it has stayed there a second) and back to its top. */
 export function feedToEndAndBack({ step }) {
-  const list = [...document.querySelectorAll('[data-testid="post-list"]')].find((e) => e.checkVisibility() && e.querySelector('[data-testid="post-card"]'));
-  const scroller = [list, ...list.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight);
+  const list = [...document.querySelectorAll('[data-testid="post-list"]')].find(
+    (e) => e.checkVisibility() && e.querySelector('[data-testid="post-card"]'),
+  );
+  const scroller = [list, ...list.querySelectorAll('*')].find(
+    (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight,
+  );
   let atEndFrames = 0;
   return new Promise((done) => {
     function down() {
@@ -90,8 +94,18 @@ export const STACK_PAGES = [
     shown: (page) => page.locator('[aria-label="Yorumlar"][aria-modal="true"]'),
     close: closeSheet,
   },
-  { name: 'notifications', tab: 'Akış', open: (page) => button(page, 'Bildirimler').click(), shown: (page) => page.getByRole('heading', { name: 'Bildirimlerim' }) },
-  { name: 'module page', tab: 'Hizmetler', open: (page) => button(page, 'Sahiplendirme').click(), shown: (page) => page.getByTestId('listing-row').first() },
+  {
+    name: 'notifications',
+    tab: 'Akış',
+    open: (page) => button(page, 'Bildirimler').click(),
+    shown: (page) => page.getByRole('heading', { name: 'Bildirimlerim' }),
+  },
+  {
+    name: 'module page',
+    tab: 'Hizmetler',
+    open: (page) => button(page, 'Sahiplendirme').click(),
+    shown: (page) => page.getByTestId('listing-row').first(),
+  },
   {
     name: 'listing form',
     tab: 'Hizmetler',
@@ -122,11 +136,31 @@ export const STACK_PAGES = [
       await back(page);
     },
   },
-  { name: 'pets', tab: 'Hizmetler', open: (page) => button(page, 'Hayvanlarım').click(), shown: (page) => page.getByTestId('pet-card').first() },
+  {
+    name: 'pets',
+    tab: 'Hizmetler',
+    open: (page) => button(page, 'Hayvanlarım').click(),
+    shown: (page) => page.getByTestId('pet-card').first(),
+  },
   { name: 'report form', tab: 'Kayıp', open: (page) => button(page, 'İlan oluştur').click(), shown: (page) => button(page, 'Kayboldu') },
-  { name: 'inbox', tab: 'Profil', open: (page) => button(page, 'Talep ve başvurularım').click(), shown: (page) => button(page, 'Gönderdiklerim') },
-  { name: 'payments', tab: 'Profil', open: (page) => page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).filter({ visible: true }).first().click(), shown: (page) => button(page, 'Test ödemesi başlat') },
-  { name: 'blocked users', tab: 'Profil', open: (page) => button(page, 'Engellediğim kullanıcılar').click(), shown: (page) => page.getByRole('heading', { name: 'Engellenen kullanıcılar' }) },
+  {
+    name: 'inbox',
+    tab: 'Profil',
+    open: (page) => button(page, 'Talep ve başvurularım').click(),
+    shown: (page) => button(page, 'Gönderdiklerim'),
+  },
+  {
+    name: 'payments',
+    tab: 'Profil',
+    open: (page) => page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).filter({ visible: true }).first().click(),
+    shown: (page) => button(page, 'Test ödemesi başlat'),
+  },
+  {
+    name: 'blocked users',
+    tab: 'Profil',
+    open: (page) => button(page, 'Engellediğim kullanıcılar').click(),
+    shown: (page) => page.getByRole('heading', { name: 'Engellenen kullanıcılar' }),
+  },
 ];
 
 export const STACK_PAGE_NAMES = STACK_PAGES.map((p) => p.name);
@@ -153,7 +187,12 @@ async function round(page, { opens, switches, step, log }) {
     await tab(page, p.tab);
     for (let i = 0; i < opens; i++) {
       if (p.before) await p.before(page);
-      await openAndClose(page, () => p.open(page), () => p.shown(page), p.close);
+      await openAndClose(
+        page,
+        () => p.open(page),
+        () => p.shown(page),
+        p.close,
+      );
       if (p.after) await p.after(page);
     }
   }

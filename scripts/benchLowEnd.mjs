@@ -11,7 +11,12 @@ export async function applyLowEnd(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LOW_END.cpuSlowdown });
   await cdp.send('Network.enable');
   // -1: no limit on either direction.
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LOW_END.latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LOW_END.latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   return cdp;
 }
 
@@ -57,7 +62,11 @@ export async function tapToChange(page, act, changed) {
   return page.evaluate(() => {
     const tap = window.__tap;
     tap.observer.disconnect();
-    return { visibleMs: tap.changedAt - tap.startedAt, longestEventMs: tap.longestEventMs, ms: Math.max(tap.changedAt - tap.startedAt, tap.longestEventMs) };
+    return {
+      visibleMs: tap.changedAt - tap.startedAt,
+      longestEventMs: tap.longestEventMs,
+      ms: Math.max(tap.changedAt - tap.startedAt, tap.longestEventMs),
+    };
   });
 }
 
@@ -70,7 +79,10 @@ export async function back(page) {
 
 /** Closes the bottom sheet on top by tapping the dimmed backdrop above it. */
 export async function closeSheet(page) {
-  await page.getByRole('button', { name: 'Kapat' }).last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByRole('button', { name: 'Kapat' })
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await page.waitForFunction(() => document.querySelector('[aria-label="Yorumlar"][aria-modal="true"]') === null);
 }
 
@@ -142,13 +154,21 @@ export async function measureTaps(page, repeats) {
     await page.getByRole('tab', { name: 'Hizmetler' }).click();
     await settle();
     await page.evaluate(markHeadings);
-    figures.module.push(await tapToChange(page, () => page.getByRole('button', { name: 'Sahiplendirme', exact: true }).click(), newHeadingShown));
+    figures.module.push(
+      await tapToChange(page, () => page.getByRole('button', { name: 'Sahiplendirme', exact: true }).click(), newHeadingShown),
+    );
     await page.getByRole('button', { name: 'Yeni ilan' }).click();
     const title = page.getByLabel('Başlık', { exact: true });
     await title.click();
     await settle();
     for (const ch of 'abc') {
-      figures.keystroke.push(await tapToChange(page, () => page.keyboard.type(ch), () => true));
+      figures.keystroke.push(
+        await tapToChange(
+          page,
+          () => page.keyboard.type(ch),
+          () => true,
+        ),
+      );
       await settle();
     }
     await back(page);

@@ -58,7 +58,9 @@ export function countFeedRequests(page, limit) {
  */
 function scrollToEnd({ listTestId, itemSelector, step }) {
   // Tabs stay mounted: the list wanted is the one shown, with items in it.
-  const list = [...document.querySelectorAll(`[data-testid="${listTestId}"]`)].find((e) => e.checkVisibility() && e.querySelector(itemSelector));
+  const list = [...document.querySelectorAll(`[data-testid="${listTestId}"]`)].find(
+    (e) => e.checkVisibility() && e.querySelector(itemSelector),
+  );
   const scroller = [list, ...list.querySelectorAll('*')].find((e) => {
     const s = getComputedStyle(e);
     return /(auto|scroll)/.test(s.overflowY) && e.scrollHeight > e.clientHeight;

@@ -59,7 +59,9 @@ const read = (...parts) => readFileSync(join(...parts), 'utf8');
 const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 const tags = (xml, name) => xml.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
 function metaData(manifest) {
-  return Object.fromEntries(tags(manifest, 'meta-data').map((t) => [attr(t, 'android:name'), attr(t, 'android:value') ?? attr(t, 'android:resource')]));
+  return Object.fromEntries(
+    tags(manifest, 'meta-data').map((t) => [attr(t, 'android:name'), attr(t, 'android:value') ?? attr(t, 'android:resource')]),
+  );
 }
 
 /**
@@ -112,7 +114,10 @@ let bundle;
 before(async () => {
   // `expo prebuild --template` takes a packed template: pack the installed one.
   await run('npm', ['pack', join(root, 'node_modules/expo-template-bare-minimum'), '--pack-destination', work], { cwd: work });
-  const template = join(work, readdirSync(work).find((f) => f.endsWith('.tgz')));
+  const template = join(
+    work,
+    readdirSync(work).find((f) => f.endsWith('.tgz')),
+  );
   const exported = join(work, 'bundle');
   [release, development] = await Promise.all([
     prebuild('release', template, { VELMOR_BUILD: '' }),
@@ -123,7 +128,12 @@ before(async () => {
     }),
   ]);
   const dir = join(exported, '_expo/static/js/android');
-  bundle = readFileSync(join(dir, readdirSync(dir).find((f) => f.endsWith('.hbc')))).toString('latin1');
+  bundle = readFileSync(
+    join(
+      dir,
+      readdirSync(dir).find((f) => f.endsWith('.hbc')),
+    ),
+  ).toString('latin1');
 });
 
 describe('the generated Android project', () => {

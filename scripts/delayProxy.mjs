@@ -7,7 +7,13 @@ import { createServer, request } from 'node:http';
 import { listen, staticHandler } from '../e2e/harness.mjs';
 
 /** The web export's own files; every other path is the service's. */
-const isWebFile = (path) => path === '/' || path === '/index.html' || path === '/favicon.ico' || path === '/metadata.json' || path.startsWith('/_expo/') || path.startsWith('/assets/');
+const isWebFile = (path) =>
+  path === '/' ||
+  path === '/index.html' ||
+  path === '/favicon.ico' ||
+  path === '/metadata.json' ||
+  path.startsWith('/_expo/') ||
+  path.startsWith('/assets/');
 
 export async function startDelayProxy({ serviceUrl, webDir, delayMs }) {
   const target = new URL(serviceUrl);

@@ -37,7 +37,9 @@ function cutGlyphMaps(projectRoot, appSources) {
   mkdirSync(out, { recursive: true });
   const cut = new Map();
   for (const set of CUT_SETS) {
-    const full = JSON.parse(readFileSync(join(vectorIcons, 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', `${set}.json`), 'utf8'));
+    const full = JSON.parse(
+      readFileSync(join(vectorIcons, 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', `${set}.json`), 'utf8'),
+    );
     const kept = Object.fromEntries(
       Object.entries(full).filter(([name]) => appNames.has(name) || (set === 'MaterialCommunityIcons' && paperNames.has(name))),
     );

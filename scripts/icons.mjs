@@ -12,8 +12,19 @@ const require = createRequire(import.meta.url);
 
 /** Every rounded icon the app draws, by its name in the Material Icons set. */
 const NAMES = [
-  'home', 'volunteer-activism', 'medical-services', 'emergency', 'apartment', 'handyman', 'shopping-bag',
-  'event', 'favorite', 'local-shipping', 'photo-camera', 'pets', 'search',
+  'home',
+  'volunteer-activism',
+  'medical-services',
+  'emergency',
+  'apartment',
+  'handyman',
+  'shopping-bag',
+  'event',
+  'favorite',
+  'local-shipping',
+  'photo-camera',
+  'pets',
+  'search',
 ];
 
 // The round style shares its code points with the regular Material Icons, whose map ships with @expo/vector-icons.
@@ -31,7 +42,10 @@ const source = readFileSync(require.resolve('@fontsource/material-icons-round/fi
 const font = await subsetFont(source, String.fromCodePoint(...Object.values(glyphs)), { targetFormat: 'truetype' });
 mkdirSync(join(root, 'assets', 'fonts'), { recursive: true });
 writeFileSync(join(root, 'assets', 'fonts', 'MaterialIconsRound.ttf'), font);
-writeFileSync(join(root, 'assets', 'fonts', 'MaterialIconsRound.LICENSE'), readFileSync(require.resolve('@fontsource/material-icons-round/LICENSE')));
+writeFileSync(
+  join(root, 'assets', 'fonts', 'MaterialIconsRound.LICENSE'),
+  readFileSync(require.resolve('@fontsource/material-icons-round/LICENSE')),
+);
 
 const entries = Object.entries(glyphs).map(([name, code]) => `  '${name}': ${code},`);
 writeFileSync(

@@ -32,10 +32,18 @@ function startService(dbPath) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: root,
     env: {
-      ...process.env, VELMOR_HOST: '127.0.0.1', VELMOR_PORT: '0', VELMOR_DB: dbPath, VELMOR_SEED_POSTS: String(SEED_POSTS),
-      VELMOR_LOG: 'warn', VELMOR_PUBLIC_URL: '',
+      ...process.env,
+      VELMOR_HOST: '127.0.0.1',
+      VELMOR_PORT: '0',
+      VELMOR_DB: dbPath,
+      VELMOR_SEED_POSTS: String(SEED_POSTS),
+      VELMOR_LOG: 'warn',
+      VELMOR_PUBLIC_URL: '',
       // The request limits are lifted: the run measures throughput, not the limits.
-      VELMOR_AUTH_LIMIT: LIFTED, VELMOR_PAYMENT_LIMIT: LIFTED, VELMOR_PAYMENT_DAILY_LIMIT: LIFTED, VELMOR_COMMENT_LIMIT: LIFTED,
+      VELMOR_AUTH_LIMIT: LIFTED,
+      VELMOR_PAYMENT_LIMIT: LIFTED,
+      VELMOR_PAYMENT_DAILY_LIMIT: LIFTED,
+      VELMOR_COMMENT_LIMIT: LIFTED,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -94,9 +102,11 @@ function run(title, options) {
 
 function line({ title, result }) {
   const bad = result.non2xx + result.errors + result.timeouts;
-  return `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   `
-    + `p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   `
-    + `max ${String(result.latency.max).padStart(5)} ms   ${result.requests.total} requests, ${bad} failed`;
+  return (
+    `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   ` +
+    `p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   ` +
+    `max ${String(result.latency.max).padStart(5)} ms   ${result.requests.total} requests, ${bad} failed`
+  );
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'velmor-load-'));
@@ -112,7 +122,9 @@ try {
   const { url, email, password } = await service.ready;
   const pid = service.child.pid;
   const { accessToken } = await json(`${url}/auth/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
   });
   const headers = { authorization: `Bearer ${accessToken}` };
   const feed = await json(`${url}/social/feed?limit=50`, { headers });
@@ -120,7 +132,9 @@ try {
   if (postIds.length < CONNECTIONS) throw new Error(`only ${postIds.length} posts to like`);
 
   console.log(`velmor stand-in service at ${url} (pid ${pid}), ${SEED_POSTS} extra seeded posts, file database`);
-  console.log(`node ${process.version}, ${cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s a run, at most ${MAX_REQUESTS} requests a run`);
+  console.log(
+    `node ${process.version}, ${cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s a run, at most ${MAX_REQUESTS} requests a run`,
+  );
   // A short warm-up, so that the figures are not the JIT's and the page cache's first minute.
   await run('warm-up', { url: `${url}/social/feed`, headers, connections: 10, duration: 2 });
   const before = rssMiB(pid);
@@ -130,29 +144,33 @@ try {
   const afterFeed = rssMiB(pid);
 
   let next = 0;
-  results.push(await run('POST/DELETE /social/posts/{id}/like', {
-    url,
-    headers,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (req, context) => {
-          context.postId ??= postIds[next++ % postIds.length];
-          return { ...req, path: `/social/posts/${context.postId}/like` };
+  results.push(
+    await run('POST/DELETE /social/posts/{id}/like', {
+      url,
+      headers,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (req, context) => {
+            context.postId ??= postIds[next++ % postIds.length];
+            return { ...req, path: `/social/posts/${context.postId}/like` };
+          },
         },
-      },
-      {
-        method: 'DELETE',
-        setupRequest: (req, context) => ({ ...req, path: `/social/posts/${context.postId}/like` }),
-      },
-    ],
-  }));
+        {
+          method: 'DELETE',
+          setupRequest: (req, context) => ({ ...req, path: `/social/posts/${context.postId}/like` }),
+        },
+      ],
+    }),
+  );
   const afterLikes = rssMiB(pid);
 
   console.log('');
   for (const r of results) console.log(line(r));
   console.log('');
-  console.log(`service memory (RSS): ${before.toFixed(1)} MiB before, ${afterFeed.toFixed(1)} MiB after the feed run, ${afterLikes.toFixed(1)} MiB after the like run`);
+  console.log(
+    `service memory (RSS): ${before.toFixed(1)} MiB before, ${afterFeed.toFixed(1)} MiB after the feed run, ${afterLikes.toFixed(1)} MiB after the like run`,
+  );
   const failed = results.filter((r) => r.result.non2xx + r.result.errors + r.result.timeouts > 0);
   if (failed.length) {
     console.error(`failed requests in: ${failed.map((r) => r.title).join(', ')}`);

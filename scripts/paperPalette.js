@@ -22,12 +22,21 @@ function cutPaperPalette(projectRoot, appSources) {
   const paletteFile = join(paper, 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
   const palette = [...readFileSync(paletteFile, 'utf8').matchAll(/^export const (\w+) = ('[^']*');$/gm)];
   const words = new Set();
-  const files = [...jsFiles(join(paper, 'lib', 'module')).filter((f) => f !== paletteFile), ...appSources.flatMap((p) => (/\.tsx?$/.test(p) ? [p] : jsFiles(p)))];
+  const files = [
+    ...jsFiles(join(paper, 'lib', 'module')).filter((f) => f !== paletteFile),
+    ...appSources.flatMap((p) => (/\.tsx?$/.test(p) ? [p] : jsFiles(p))),
+  ];
   for (const file of files) for (const m of readFileSync(file, 'utf8').matchAll(/\w+/g)) words.add(m[0]);
   const out = join(projectRoot, '.expo', 'paper');
   mkdirSync(out, { recursive: true });
   const cutFile = join(out, 'colors.js');
-  writeFileSync(cutFile, palette.filter(([, name]) => words.has(name)).map(([line]) => line).join('\n') + '\n');
+  writeFileSync(
+    cutFile,
+    palette
+      .filter(([, name]) => words.has(name))
+      .map(([line]) => line)
+      .join('\n') + '\n',
+  );
   const paletteDir = dirname(paletteFile);
   return (context, moduleName) => {
     if (!context.originModulePath.startsWith(paper) || !/(^|\/)colors(\.js)?$/.test(moduleName)) return undefined;

@@ -21,9 +21,7 @@ const VIRTUAL = /^(docker|br-|veth|virbr|vmnet|vboxnet|cni|flannel|lxc|tun|tap|u
  */
 export function lanAddress(interfaces, wanted) {
   const candidates = Object.entries(interfaces).flatMap(([name, addresses]) =>
-    (addresses ?? [])
-      .filter((a) => (a.family === 'IPv4' || a.family === 4) && !a.internal)
-      .map((a) => ({ name, address: a.address })),
+    (addresses ?? []).filter((a) => (a.family === 'IPv4' || a.family === 4) && !a.internal).map((a) => ({ name, address: a.address })),
   );
   if (wanted) {
     if (candidates.some((c) => c.address === wanted)) return wanted;
@@ -81,7 +79,11 @@ async function main() {
 
   const demoLogin = [];
   await new Promise((resolve, reject) => {
-    const service = spawn(plan.service.command, plan.service.args, { cwd: root, env: plan.service.env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const service = spawn(plan.service.command, plan.service.args, {
+      cwd: root,
+      env: plan.service.env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     children.push(service);
     let buffered = '';
     service.stdout.setEncoding('utf8');

@@ -8,7 +8,15 @@ const v4 = (address, internal = false) => ({ address, family: 'IPv4', internal }
 
 describe('the local network address', () => {
   for (const [what, interfaces, expected] of [
-    ['skips loopback, IPv6 and container bridges', { lo: [v4('127.0.0.1', true)], docker0: [v4('172.17.0.1')], wlan0: [{ address: 'fe80::1', family: 'IPv6', internal: false }, v4('192.168.1.34')] }, '192.168.1.34'],
+    [
+      'skips loopback, IPv6 and container bridges',
+      {
+        lo: [v4('127.0.0.1', true)],
+        docker0: [v4('172.17.0.1')],
+        wlan0: [{ address: 'fe80::1', family: 'IPv6', internal: false }, v4('192.168.1.34')],
+      },
+      '192.168.1.34',
+    ],
     ['takes a 10.x or 172.16-31.x network', { eth0: [v4('10.0.0.7')] }, '10.0.0.7'],
     ['skips a public address', { eth0: [v4('203.0.113.5')], en1: [v4('172.20.1.9')] }, '172.20.1.9'],
   ]) {
@@ -31,7 +39,12 @@ describe('the commands', () => {
     const plan = deviceCommands({ host: '192.168.1.34', port: 8765, expoPort: 8081, expoCli: '/x/expo/bin/cli', env: { PATH: '/bin' } });
     assert.equal(plan.apiUrl, 'http://192.168.1.34:8765');
     assert.deepEqual(plan.service.args, ['--import', 'tsx', 'service/main.ts']);
-    assert.deepEqual(plan.service.env, { PATH: '/bin', VELMOR_HOST: '192.168.1.34', VELMOR_PORT: '8765', VELMOR_PUBLIC_URL: 'http://192.168.1.34:8765' });
+    assert.deepEqual(plan.service.env, {
+      PATH: '/bin',
+      VELMOR_HOST: '192.168.1.34',
+      VELMOR_PORT: '8765',
+      VELMOR_PUBLIC_URL: 'http://192.168.1.34:8765',
+    });
     assert.deepEqual(plan.expo.args, ['/x/expo/bin/cli', 'start', '--lan', '--dev-client', '--port', '8081']);
     assert.deepEqual(plan.expo.env, { PATH: '/bin', EXPO_PUBLIC_API_URL: 'http://192.168.1.34:8765' });
   });

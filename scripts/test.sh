@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Everything: types, lint, unit and component tests, service tests, both bundle exports and the
+# Everything: types, lint, the format check, unit and component tests, service tests, both bundle exports and the
 # browser journeys. Stops at the first failing step.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -13,6 +13,9 @@ npx tsc -p service/tsconfig.json --noEmit
 
 step 'lint'
 npx eslint .
+
+step 'format'
+npx prettier --check . --log-level warn
 
 step 'app tests'
 # In the users' zone, whatever zone the machine is in.

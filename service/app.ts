@@ -49,8 +49,18 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
 const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
-  authRoutes, metaRoutes, accountRoutes, socialRoutes, modulesRoutes, moderationRoutes,
-  petsRoutes, lostRoutes, workflowRoutes, notificationsRoutes, paymentsRoutes, devicesRoutes,
+  authRoutes,
+  metaRoutes,
+  accountRoutes,
+  socialRoutes,
+  modulesRoutes,
+  moderationRoutes,
+  petsRoutes,
+  lostRoutes,
+  workflowRoutes,
+  notificationsRoutes,
+  paymentsRoutes,
+  devicesRoutes,
 ];
 
 /** The address the service listens on, as a URL; the wildcard addresses stand for loopback. */

@@ -41,8 +41,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const wholeNumbers = [
-  ['VELMOR_SEED_POSTS', extraPosts, 0], ['VELMOR_AUTH_LIMIT', authLimit, 1], ['VELMOR_PAYMENT_LIMIT', paymentLimit, 1],
-  ['VELMOR_PAYMENT_DAILY_LIMIT', paymentDailyLimit, 1], ['VELMOR_COMMENT_LIMIT', commentLimit, 1],
+  ['VELMOR_SEED_POSTS', extraPosts, 0],
+  ['VELMOR_AUTH_LIMIT', authLimit, 1],
+  ['VELMOR_PAYMENT_LIMIT', paymentLimit, 1],
+  ['VELMOR_PAYMENT_DAILY_LIMIT', paymentDailyLimit, 1],
+  ['VELMOR_COMMENT_LIMIT', commentLimit, 1],
   ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100],
 ] as const;
 for (const [name, value, min] of wholeNumbers) {

@@ -260,7 +260,16 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
 
 /** Tables whose ids leave the service. */
 const EXPOSED_IDS = [
-  'users', 'pets', 'posts', 'comments', 'listings', 'workflow_actions', 'content_reports', 'lost_reports', 'notifications', 'payments',
+  'users',
+  'pets',
+  'posts',
+  'comments',
+  'listings',
+  'workflow_actions',
+  'content_reports',
+  'lost_reports',
+  'notifications',
+  'payments',
 ];
 /** Content reports outlive what they name; a new row must not take the id of reported content that is gone. */
 const REPORTED = { post: 'posts', comment: 'comments', listing: 'listings', lost_report: 'lost_reports' };
@@ -281,7 +290,7 @@ function neverReuseIds(db: Database): void {
     db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
     for (const index of indexes) db.exec(index);
   }
-  const highest = db.prepare("SELECT MAX(CAST(entity_id AS INTEGER)) FROM content_reports WHERE entity_type = ?").pluck();
+  const highest = db.prepare('SELECT MAX(CAST(entity_id AS INTEGER)) FROM content_reports WHERE entity_type = ?').pluck();
   const raise = db.prepare('UPDATE sqlite_sequence SET seq = MAX(seq, @seq) WHERE name = @table');
   const start = db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (@table, @seq)');
   for (const [type, table] of Object.entries(REPORTED)) {

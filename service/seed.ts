@@ -41,7 +41,9 @@ export function postPictures(): string[][] {
 
 /** The demo pictures as the feed shows them, newest post first. */
 export function seededPictures(): string[] {
-  return postPictures().flat().sort((a, b) => pictureNumber(a) - pictureNumber(b));
+  return postPictures()
+    .flat()
+    .sort((a, b) => pictureNumber(a) - pictureNumber(b));
 }
 const pictureNumber = (name: string) => Number(/-(\d+)\./.exec(name)![1]);
 
@@ -69,8 +71,13 @@ export async function seedDatabase(db: Database, options: SeedOptions = {}): Pro
     fill(db, hash, ago, start, options);
   })();
   if (options.warmPictures ?? true) {
-    const names = [...seededPictures(), ...((options.extraPosts ?? 0) > 0 ? Array.from({ length: EXTRA_PICTURE_POOL }, (_, k) => extraPicture(k)) : [])];
-    pictureStore(db).warm(names).catch((err: unknown) => console.warn(`velmor-service: demo pictures not rendered: ${String(err)}`));
+    const names = [
+      ...seededPictures(),
+      ...((options.extraPosts ?? 0) > 0 ? Array.from({ length: EXTRA_PICTURE_POOL }, (_, k) => extraPicture(k)) : []),
+    ];
+    pictureStore(db)
+      .warm(names)
+      .catch((err: unknown) => console.warn(`velmor-service: demo pictures not rendered: ${String(err)}`));
   }
   return true;
 }
@@ -78,7 +85,12 @@ export async function seedDatabase(db: Database, options: SeedOptions = {}): Pro
 /** An event's day and time in Turkish, in Istanbul time: "27 Aralık Cumartesi, 11:00". */
 function eventDate(start: number, [days, time]: [number, string]): string {
   const day = new Date(start + days * 86_400_000);
-  const text = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', weekday: 'long', timeZone: 'Europe/Istanbul' }).formatToParts(day);
+  const text = new Intl.DateTimeFormat('tr-TR', {
+    day: 'numeric',
+    month: 'long',
+    weekday: 'long',
+    timeZone: 'Europe/Istanbul',
+  }).formatToParts(day);
   const part = (type: string) => text.find((p) => p.type === type)?.value ?? '';
   return `${part('day')} ${part('month')} ${part('weekday')}, ${time}`;
 }
@@ -103,7 +115,17 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
   for (const u of USERS) {
     const at = u.at ?? [null, null];
     users[u.key] = Number(
-      insertUser.run(freeEmail(db, u.email), u.name, hash, u.lostAlerts ? 1 : 0, at[0], at[1], u.at ? ago(30) : null, ago(90 * 1440), ago(90 * 1440)).lastInsertRowid,
+      insertUser.run(
+        freeEmail(db, u.email),
+        u.name,
+        hash,
+        u.lostAlerts ? 1 : 0,
+        at[0],
+        at[1],
+        u.at ? ago(30) : null,
+        ago(90 * 1440),
+        ago(90 * 1440),
+      ).lastInsertRowid,
     );
   }
 
@@ -129,7 +151,8 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
   for (const [n, p] of POSTS.entries()) {
     const author = users[p.author];
     const id = Number(
-      insertPost.run(author, p.text, JSON.stringify(p.tags), p.pet ? pets[p.pet] : null, p.place ?? null, p.closed ? 0 : 1, ago(p.ago)).lastInsertRowid,
+      insertPost.run(author, p.text, JSON.stringify(p.tags), p.pet ? pets[p.pet] : null, p.place ?? null, p.closed ? 0 : 1, ago(p.ago))
+        .lastInsertRowid,
     );
     addMedia(id, pictures[n]);
     const likers = [...(p.likes ?? [])];
@@ -149,7 +172,8 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
     if (said.length === 0 && !p.closed && p.author !== 'firsat' && random() < 0.5) {
       for (let k = 1 + Math.floor(random() * 2); k > 0; k--) {
         const who = crowd[Math.floor(random() * crowd.length)];
-        if (who !== p.author) said.push([who, REMARKS[Math.floor(random() * REMARKS.length)], Math.max(1, p.ago - 5 - Math.floor(random() * 50))]);
+        if (who !== p.author)
+          said.push([who, REMARKS[Math.floor(random() * REMARKS.length)], Math.max(1, p.ago - 5 - Math.floor(random() * 50))]);
       }
     }
     for (const [u, text, minutes] of said) {
@@ -168,7 +192,10 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
     const given = l.dateIn ? { ...l.payload, date: eventDate(start, l.dateIn) } : l.payload;
     const payload = validate(listingModule(l.module)!.formSchema!, given, { loc: ['seed', l.key] });
     const city = typeof payload.city === 'string' ? payload.city : null;
-    const id = Number(insertListing.run(l.module, users[l.owner], JSON.stringify(payload), city, l.at?.[0] ?? null, l.at?.[1] ?? null, ago(l.ago)).lastInsertRowid);
+    const id = Number(
+      insertListing.run(l.module, users[l.owner], JSON.stringify(payload), city, l.at?.[0] ?? null, l.at?.[1] ?? null, ago(l.ago))
+        .lastInsertRowid,
+    );
     listings[l.key] = { id, owner: users[l.owner], title: String(payload.title), module: l.module };
   }
 
@@ -182,7 +209,10 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
     const payload = validate(action.schema, r.payload, { loc: ['seed', r.listing] });
     const sender = users[r.sender];
     const answeredAt = r.status === 'submitted' ? ago(r.ago) : ago(r.ago - 60);
-    const id = Number(insertRequest.run(l.id, l.module, r.action, sender, l.owner, JSON.stringify(payload), r.status, ago(r.ago), answeredAt).lastInsertRowid);
+    const id = Number(
+      insertRequest.run(l.id, l.module, r.action, sender, l.owner, JSON.stringify(payload), r.status, ago(r.ago), answeredAt)
+        .lastInsertRowid,
+    );
     notify(db, l.owner, sender, notices.request(nameOf(r.sender), action.label, l.title, id, l.id), ago(r.ago));
     if (r.status !== 'submitted') notify(db, sender, l.owner, notices.answer(r.status, action.label, l.title, id), answeredAt);
   }
@@ -205,10 +235,28 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
   );
   for (const r of LOST_REPORTS) {
     const pet = r.pet ? pets[r.pet] : null;
-    const id = Number(insertReport.run(users[r.owner], r.type, pet, r.title, r.description, r.species, r.at[0], r.at[1], r.place,
-      ago(r.ago + 30), r.radius, ago(r.ago)).lastInsertRowid);
+    const id = Number(
+      insertReport.run(
+        users[r.owner],
+        r.type,
+        pet,
+        r.title,
+        r.description,
+        r.species,
+        r.at[0],
+        r.at[1],
+        r.place,
+        ago(r.ago + 30),
+        r.radius,
+        ago(r.ago),
+      ).lastInsertRowid,
+    );
     if (pet !== null && r.type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(pet);
-    alertNearby(db, { id, ownerId: users[r.owner], type: r.type, title: r.title, place: r.place, lat: r.at[0], lng: r.at[1], radiusKm: r.radius }, ago(r.ago));
+    alertNearby(
+      db,
+      { id, ownerId: users[r.owner], type: r.type, title: r.title, place: r.place, lat: r.at[0], lng: r.at[1], radiusKm: r.radius },
+      ago(r.ago),
+    );
   }
 
   const insertPayment = db.prepare(
@@ -217,37 +265,84 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
   );
   PAYMENTS.forEach((p, i) => {
     const commission = commissionCents(p.cents, p.purpose);
-    const id = Number(insertPayment.run(users[p.payer], users[p.payee], p.purpose, p.cents, commission, p.status, `seed-${i + 1}`,
-      p.status === 'refunded' ? 'Etkinlik iptal edildi' : null, ago(p.ago), ago(p.ago - 5)).lastInsertRowid);
+    const id = Number(
+      insertPayment.run(
+        users[p.payer],
+        users[p.payee],
+        p.purpose,
+        p.cents,
+        commission,
+        p.status,
+        `seed-${i + 1}`,
+        p.status === 'refunded' ? 'Etkinlik iptal edildi' : null,
+        ago(p.ago),
+        ago(p.ago - 5),
+      ).lastInsertRowid,
+    );
     if (p.status === 'succeeded' || p.status === 'refunded') {
-      notify(db, users[p.payee], users[p.payer], notices.payment(nameOf(p.payer), formatCents(p.cents - commission), 'TRY', id), ago(p.ago - 5));
+      notify(
+        db,
+        users[p.payee],
+        users[p.payer],
+        notices.payment(nameOf(p.payer), formatCents(p.cents - commission), 'TRY', id),
+        ago(p.ago - 5),
+      );
     }
   });
 }
 
 /** Short remarks that fit under any post. */
 const REMARKS = [
-  'Çok tatlı! 😍', 'Kalbim eridi 💚', 'Ellerinize sağlık 👏', 'Ne güzel bir paylaşım!', 'Sağlıkla, mutlulukla nice günlere 🐾',
-  'Harika, paylaştım.', 'Bu bakışlara dayanılmaz 🥹', 'Çok güzel fotoğraf olmuş!', 'İyi ki varsınız 🙏', 'Maşallah, pırıl pırıl 😊',
-  'Bizimki de tam böyle yapıyor 😂', 'Teşekkürler, çok faydalı bir bilgi.',
+  'Çok tatlı! 😍',
+  'Kalbim eridi 💚',
+  'Ellerinize sağlık 👏',
+  'Ne güzel bir paylaşım!',
+  'Sağlıkla, mutlulukla nice günlere 🐾',
+  'Harika, paylaştım.',
+  'Bu bakışlara dayanılmaz 🥹',
+  'Çok güzel fotoğraf olmuş!',
+  'İyi ki varsınız 🙏',
+  'Maşallah, pırıl pırıl 😊',
+  'Bizimki de tam böyle yapıyor 😂',
+  'Teşekkürler, çok faydalı bir bilgi.',
 ];
 
 const EXTRA_TEXTS = [
-  'Bugünün en güzel anı 🐾', 'Mahallenin yeni maskotu ile tanışın!', 'Mama saati geldi, herkes sıraya girdi.',
-  'Uyku modunda bir pati.', 'Parkta yeni arkadaşlar edindik.', 'Veteriner kontrolünden temiz çıktık 💚',
+  'Bugünün en güzel anı 🐾',
+  'Mahallenin yeni maskotu ile tanışın!',
+  'Mama saati geldi, herkes sıraya girdi.',
+  'Uyku modunda bir pati.',
+  'Parkta yeni arkadaşlar edindik.',
+  'Veteriner kontrolünden temiz çıktık 💚',
 ];
 const EXTRA_TAGS = [['kedi'], ['köpek', 'park'], ['sokakhayvanları'], ['uyku', 'kedi'], ['patiler'], ['sağlık']];
 
-function extraPosts(db: Database, users: Record<UserKey, number>, count: number, ago: (m: number) => string,
-  addMedia: (postId: number, names: string[]) => void): void {
+function extraPosts(
+  db: Database,
+  users: Record<UserKey, number>,
+  count: number,
+  ago: (m: number) => string,
+  addMedia: (postId: number, names: string[]) => void,
+): void {
   if (count <= 0) return;
   // Authors whose posts the demo user sees, so that a benchmark's feed holds every extra post.
   const authors = USERS.filter((u) => !BLOCKS.some((b) => b.blocker === 'demo' && b.blocked === u.key)).map((u) => users[u.key]);
   const insert = db.prepare('INSERT INTO posts (author_id, text, hashtags, location_label, created_at) VALUES (?, ?, ?, ?, ?)');
   for (let i = 0; i < count; i++) {
     // Older than the hand-written posts, a few minutes apart, some sharing a timestamp to exercise the cursor's tie-break.
-    const id = Number(insert.run(authors[i % authors.length], `${EXTRA_TEXTS[i % EXTRA_TEXTS.length]} #${i + 1}`,
-      JSON.stringify(EXTRA_TAGS[i % EXTRA_TAGS.length]), i % 4 === 0 ? 'İstanbul' : null, ago(60 * 1440 + Math.floor(i / 2) * 7)).lastInsertRowid);
-    if (i % 3 === 0) addMedia(id, Array.from({ length: 1 + (i % 9) / 3 }, (_, k) => extraPicture(i + k)));
+    const id = Number(
+      insert.run(
+        authors[i % authors.length],
+        `${EXTRA_TEXTS[i % EXTRA_TEXTS.length]} #${i + 1}`,
+        JSON.stringify(EXTRA_TAGS[i % EXTRA_TAGS.length]),
+        i % 4 === 0 ? 'İstanbul' : null,
+        ago(60 * 1440 + Math.floor(i / 2) * 7),
+      ).lastInsertRowid,
+    );
+    if (i % 3 === 0)
+      addMedia(
+        id,
+        Array.from({ length: 1 + (i % 9) / 3 }, (_, k) => extraPicture(i + k)),
+      );
   }
 }

@@ -39,21 +39,21 @@ export function VelmorApp() {
   return (
     <SafeAreaProvider>
       <PhoneColumn>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={styles.root}>
-          <ErrorBoundary>
-            <OverlayHost>
-              {session === undefined ? (
-                <Spinner testID="session-check" />
-              ) : session ? (
-                <AppShell signOut={refreshSession} />
-              ) : (
-                <AuthScreen onSignedIn={refreshSession} />
-              )}
-            </OverlayHost>
-          </ErrorBoundary>
-        </View>
-      </PaperProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <View style={styles.root}>
+            <ErrorBoundary>
+              <OverlayHost>
+                {session === undefined ? (
+                  <Spinner testID="session-check" />
+                ) : session ? (
+                  <AppShell signOut={refreshSession} />
+                ) : (
+                  <AuthScreen onSignedIn={refreshSession} />
+                )}
+              </OverlayHost>
+            </ErrorBoundary>
+          </View>
+        </PaperProvider>
       </PhoneColumn>
     </SafeAreaProvider>
   );

@@ -28,7 +28,10 @@ function Feed() {
       await device.start();
       const token = await device.token();
       if (token === null) return;
-      const res = await http.get<{ items: Post[] }>('/social/feed', { params: { limit: 20 }, headers: { Authorization: `Bearer ${token}` } });
+      const res = await http.get<{ items: Post[] }>('/social/feed', {
+        params: { limit: 20 },
+        headers: { Authorization: `Bearer ${token}` },
+      });
       setPosts(res.data.items);
     })();
   }, []);

@@ -35,7 +35,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem,
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
   });
   return actual.length === expected.length && timingSafeEqual(new Uint8Array(actual), new Uint8Array(expected));
 }
@@ -51,9 +54,9 @@ export function createSession(db: Database, userId: number): string | null {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  const added = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ?',
-  ).run(tokenHash(token), now.toISOString(), expires.toISOString(), userId).changes;
+  const added = db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ?')
+    .run(tokenHash(token), now.toISOString(), expires.toISOString(), userId).changes;
   return added === 1 ? token : null;
 }
 

@@ -32,8 +32,7 @@ export const badRequest = (m: string) => new ApiError(400, m);
 export const forbidden = (m: string) => new ApiError(403, m);
 export const notFound = (m: string) => new ApiError(404, m);
 export const conflict = (m: string) => new ApiError(409, m);
-export const invalid = (loc: Loc, msg: string, type = 'value_error') =>
-  new ValidationError([{ loc, msg, type }]);
+export const invalid = (loc: Loc, msg: string, type = 'value_error') => new ValidationError([{ loc, msg, type }]);
 
 export const UNAUTHORIZED = 'Oturum geçersiz. Lütfen tekrar giriş yap.';
 
@@ -65,8 +64,8 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
   const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   const body = encodeJson({ detail: { message: status === 400 ? 'İstek geçerli bir HTTP isteği değil.' : byStatus[status] } });
   socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
-      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
 

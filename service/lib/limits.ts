@@ -59,14 +59,21 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
 
   return {
     auth: api.rateLimit({
-      max: limits.auth.max, timeWindow: limits.auth.windowMs, errorResponseBuilder: tooMany('Çok fazla deneme yaptın.'),
+      max: limits.auth.max,
+      timeWindow: limits.auth.windowMs,
+      errorResponseBuilder: tooMany('Çok fazla deneme yaptın.'),
     }),
     payments: api.rateLimit({
-      max: limits.payments.max, timeWindow: limits.payments.windowMs, keyGenerator: byUser,
-      allowList: (req) => !towardSomeone(req), errorResponseBuilder: tooMany('Çok sık ödeme gönderiyorsun.'),
+      max: limits.payments.max,
+      timeWindow: limits.payments.windowMs,
+      keyGenerator: byUser,
+      allowList: (req) => !towardSomeone(req),
+      errorResponseBuilder: tooMany('Çok sık ödeme gönderiyorsun.'),
     }),
     comments: api.rateLimit({
-      max: limits.comments.max, timeWindow: limits.comments.windowMs, keyGenerator: byUser,
+      max: limits.comments.max,
+      timeWindow: limits.comments.windowMs,
+      keyGenerator: byUser,
       errorResponseBuilder: tooMany('Çok sık yorum yapıyorsun.'),
     }),
     dailyPayments(payer, payee, reply) {

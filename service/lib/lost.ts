@@ -3,7 +3,14 @@ import { notify } from './notify';
 import { distanceKm, nowIso } from './util';
 
 export interface AlertingReport {
-  id: number; ownerId: number; type: 'lost' | 'found'; title: string; place: string; lat: number; lng: number; radiusKm: number;
+  id: number;
+  ownerId: number;
+  type: 'lost' | 'found';
+  title: string;
+  place: string;
+  lat: number;
+  lng: number;
+  radiusKm: number;
 }
 
 /** Alerting reports per sender in a day; later reports are listed but alert nobody. */
@@ -25,12 +32,18 @@ export function alertNearby(db: Database, report: AlertingReport, at = nowIso())
   for (const u of users) {
     const d = distanceKm(report.lat, report.lng, u.lat, u.lng);
     if (d > report.radiusKm) continue;
-    notify(db, u.id, report.ownerId, {
-      type: report.type === 'lost' ? 'lost_alert' : 'found_alert',
-      title: report.type === 'lost' ? 'Yakınında kayıp bir can var' : 'Yakınında bir can bulundu',
-      body: `${report.title} · ${report.place || 'yakınında'} (${d.toFixed(1)} km)`,
-      target: `lost:${report.id}`,
-      data: { lostReportId: String(report.id) },
-    }, at);
+    notify(
+      db,
+      u.id,
+      report.ownerId,
+      {
+        type: report.type === 'lost' ? 'lost_alert' : 'found_alert',
+        title: report.type === 'lost' ? 'Yakınında kayıp bir can var' : 'Yakınında bir can bulundu',
+        body: `${report.title} · ${report.place || 'yakınında'} (${d.toFixed(1)} km)`,
+        target: `lost:${report.id}`,
+        data: { lostReportId: String(report.id) },
+      },
+      at,
+    );
   }
 }

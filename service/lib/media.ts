@@ -42,7 +42,10 @@ function glyph(code: string): string {
 }
 
 type Recolour = Record<string, string>;
-interface Figure { code: string; recolour?: Recolour }
+interface Figure {
+  code: string;
+  recolour?: Recolour;
+}
 
 /** Coat colours for the cat (its orange and yellow), so that not every cat is ginger. */
 const CAT_COATS: Recolour[] = [
@@ -98,12 +101,16 @@ function place(figure: Figure | string, x: number, bottom: number, size: number,
   for (const [from, to] of Object.entries(f.recolour ?? {})) inner = inner.split(`"${from}"`).join(`"${to}"`);
   const s = size / 36;
   const top = bottom - size;
-  const transform = flip ? `translate(${r1(x + size)} ${r1(top)}) scale(${-r1(s * 1000) / 1000} ${r1(s * 1000) / 1000})` : `translate(${r1(x)} ${r1(top)}) scale(${r1(s * 1000) / 1000})`;
+  const transform = flip
+    ? `translate(${r1(x + size)} ${r1(top)}) scale(${-r1(s * 1000) / 1000} ${r1(s * 1000) / 1000})`
+    : `translate(${r1(x)} ${r1(top)}) scale(${r1(s * 1000) / 1000})`;
   return `<g transform="${transform}"${opacity < 1 ? ` opacity="${opacity}"` : ''}>${inner}</g>`;
 }
 
-const shadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="${r1(rx)}" ry="${r1(rx * 0.16)}" fill="#000" opacity="0.16"/>`;
-const rect = (x: number, y: number, w: number, h: number, fill: string, extra = '') => `<rect x="${r1(x)}" y="${r1(y)}" width="${r1(w)}" height="${r1(h)}" fill="${fill}"${extra}/>`;
+const shadow = (cx: number, cy: number, rx: number) =>
+  `<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="${r1(rx)}" ry="${r1(rx * 0.16)}" fill="#000" opacity="0.16"/>`;
+const rect = (x: number, y: number, w: number, h: number, fill: string, extra = '') =>
+  `<rect x="${r1(x)}" y="${r1(y)}" width="${r1(w)}" height="${r1(h)}" fill="${fill}"${extra}/>`;
 /** The sky: a vertical gradient from `top` to `bottom`, down to `until`. */
 function sky(top: string, bottom: string, until: number): string {
   return `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>${rect(0, 0, PICTURE_SIZE, until + 2, 'url(#sky)')}`;
@@ -114,10 +121,20 @@ const hill = (left: number, mid: number, right: number, fill: string) =>
 
 // ---- scenes ----
 
-interface Stage { svg: string; ground: number; indoor: boolean; toys: string[] }
+interface Stage {
+  svg: string;
+  ground: number;
+  indoor: boolean;
+  toys: string[];
+}
 type Scene = (d: Draw) => Stage;
 
-const SKIES: [string, string][] = [['#7CC4F2', '#D6EEFB'], ['#8FB8F0', '#EAF2FF'], ['#A7D8F0', '#F4FBFF'], ['#6FB1E8', '#C9E7F7']];
+const SKIES: [string, string][] = [
+  ['#7CC4F2', '#D6EEFB'],
+  ['#8FB8F0', '#EAF2FF'],
+  ['#A7D8F0', '#F4FBFF'],
+  ['#6FB1E8', '#C9E7F7'],
+];
 const GRASS = ['#77B255', '#8CC152', '#5C9E47', '#A0CE6B'];
 
 const park: Scene = (d) => {
@@ -128,9 +145,16 @@ const park: Scene = (d) => {
   let svg = sky(top, low, ground) + place(d.pick(['2600', '26c5']), sunLeft ? 30 : 470, 130, 100);
   svg += place('2601', d.between(160, 330), d.between(110, 170), d.between(90, 130), false, 0.95);
   svg += hill(ground - 60, ground - 95, ground - 40, '#B5D88E');
-  for (let i = 0; i < 3; i++) svg += place(d.pick(['1f333', '1f332', '1f333']), d.pick([10, 420, 470, 60]) + d.between(-20, 20), ground - d.between(30, 55), d.between(110, 160));
+  for (let i = 0; i < 3; i++)
+    svg += place(
+      d.pick(['1f333', '1f332', '1f333']),
+      d.pick([10, 420, 470, 60]) + d.between(-20, 20),
+      ground - d.between(30, 55),
+      d.between(110, 160),
+    );
   svg += hill(ground, ground - 15, ground + 5, grass);
-  for (let i = 0; i < 3; i++) svg += place(d.pick(['1f33c', '1f337', '1f33b', '1f339']), d.between(10, 560), d.between(ground + 60, 590), d.between(40, 60));
+  for (let i = 0; i < 3; i++)
+    svg += place(d.pick(['1f33c', '1f337', '1f33b', '1f339']), d.between(10, 560), d.between(ground + 60, 590), d.between(40, 60));
   return { svg, ground: ground + 90, indoor: false, toys: ['26bd', '1f3be', '1f9b4'] };
 };
 
@@ -172,7 +196,8 @@ const garden: Scene = (d) => {
   const fence = ground - 10;
   for (let x = -10; x < 620; x += 38) svg += rect(x, fence - 55, 22, 75, '#FFFFFF', ' rx="6"');
   svg += rect(0, fence - 35, 600, 12, '#FFFFFF');
-  for (let i = 0; i < 3; i++) svg += place(d.pick(['1f33b', '1f337', '1f339']), d.between(0, 560), fence + d.between(30, 60), d.between(60, 80));
+  for (let i = 0; i < 3; i++)
+    svg += place(d.pick(['1f33b', '1f337', '1f339']), d.between(0, 560), fence + d.between(30, 60), d.between(60, 80));
   return { svg, ground: ground + 120, indoor: false, toys: ['26bd', '1f9b4', '1f963'] };
 };
 
@@ -181,7 +206,8 @@ const winter: Scene = (d) => {
   let svg = sky(d.pick(['#B8D4EA', '#C9D8E8', '#9FC3E0']), '#F1F7FB', ground);
   for (let i = 0; i < 7; i++) svg += place('2744', d.between(0, 570), d.between(40, ground - 120), d.between(22, 36), false, 0.8);
   svg += hill(ground - 50, ground - 80, ground - 30, '#E8F1F8');
-  for (let i = 0; i < 3; i++) svg += place('1f332', d.pick([0, 50, 430, 480]) + d.between(-15, 15), ground - d.between(30, 45), d.between(110, 150));
+  for (let i = 0; i < 3; i++)
+    svg += place('1f332', d.pick([0, 50, 430, 480]) + d.between(-15, 15), ground - d.between(30, 45), d.between(110, 150));
   svg += hill(ground, ground - 15, ground + 6, '#FFFFFF');
   svg += place(d.pick(['2603', '26c4']), d.pick([20, 460]), ground + d.between(50, 80), d.between(110, 130));
   return { svg, ground: ground + 110, indoor: false, toys: ['1f9f6', '1f9b4'] };
@@ -191,9 +217,11 @@ const autumn: Scene = (d) => {
   const ground = d.between(420, 460);
   let svg = sky(d.pick(['#F6B26B', '#F4A582', '#E9C46A']), '#FFF0D6', ground) + place('2600', d.between(60, 460), 140, 90, false, 0.9);
   svg += hill(ground - 50, ground - 90, ground - 40, '#D9A066');
-  for (let i = 0; i < 3; i++) svg += place('1f333', d.pick([0, 60, 420, 480]) + d.between(-15, 15), ground - d.between(30, 45), d.between(120, 160));
+  for (let i = 0; i < 3; i++)
+    svg += place('1f333', d.pick([0, 60, 420, 480]) + d.between(-15, 15), ground - d.between(30, 45), d.between(120, 160));
   svg += hill(ground, ground - 12, ground + 6, d.pick(['#C98B4A', '#B7793C', '#D2A15F']));
-  for (let i = 0; i < 6; i++) svg += place(d.pick(['1f342', '1f341', '1f343']), d.between(0, 570), d.between(ground + 30, 595), d.between(30, 48));
+  for (let i = 0; i < 6; i++)
+    svg += place(d.pick(['1f342', '1f341', '1f343']), d.between(0, 570), d.between(ground + 30, 595), d.between(30, 48));
   return { svg, ground: ground + 100, indoor: false, toys: ['1f344', '26bd', '1f9b4'] };
 };
 
@@ -255,7 +283,8 @@ const PORTRAIT_EVERY = 7;
 /** The SVG text of a picture; the same name always gives the same picture. */
 export function pictureSvg(subject: Subject, n: number): string {
   const d = drawer(hash(`${subject}:${n}`));
-  const kind: Exclude<Subject, 'pet'> = subject === 'pet' ? d.pick(['cat', 'dog', 'cat', 'dog', 'bird', 'rabbit', 'other'] as const) : subject;
+  const kind: Exclude<Subject, 'pet'> =
+    subject === 'pet' ? d.pick(['cat', 'dog', 'cat', 'dog', 'bird', 'rabbit', 'other'] as const) : subject;
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 600 600">`;
 
   if (n % PORTRAIT_EVERY === 0) {
@@ -294,13 +323,17 @@ export function pictureSvg(subject: Subject, n: number): string {
     const toyX = flip ? x - toySize * 0.6 : x + size - toySize * 0.3;
     svg += shadow(toyX + toySize / 2, feet - 4, toySize * 0.4) + place(toy, Math.max(5, Math.min(535, toyX)), feet + 4, toySize);
   }
-  if (!stage.indoor && d.rnd() < 0.3) svg += place(d.pick(['1f98b', '1f426', '1f41d']), d.between(40, 500), d.between(150, 260), d.between(40, 55), d.rnd() < 0.5);
+  if (!stage.indoor && d.rnd() < 0.3)
+    svg += place(d.pick(['1f98b', '1f426', '1f41d']), d.between(40, 500), d.between(150, 260), d.between(40, 55), d.rnd() < 0.5);
   return `${svg}</svg>`;
 }
 
 /** PNG bytes of a picture, rendered off the main thread. */
 export async function renderPicture(subject: Subject, n: number): Promise<Buffer> {
-  const image = await renderAsync(pictureSvg(subject, n), { font: { loadSystemFonts: false }, fitTo: { mode: 'width', value: PICTURE_SIZE } });
+  const image = await renderAsync(pictureSvg(subject, n), {
+    font: { loadSystemFonts: false },
+    fitTo: { mode: 'width', value: PICTURE_SIZE },
+  });
   return Buffer.from(image.asPng());
 }
 
@@ -351,15 +384,17 @@ function makeStore(dir: string): PictureStore {
     }
     let job = pending.get(name);
     if (!job) {
-      job = renderPicture(subject, n).then((png) => {
-        if (!made) mkdirSync(dir, { recursive: true });
-        made = true;
-        // Written aside, then renamed: a reader never sees half a file, also across processes.
-        const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-        writeFileSync(part, png);
-        renameSync(part, file);
-        return png;
-      }).finally(() => pending.delete(name));
+      job = renderPicture(subject, n)
+        .then((png) => {
+          if (!made) mkdirSync(dir, { recursive: true });
+          made = true;
+          // Written aside, then renamed: a reader never sees half a file, also across processes.
+          const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+          writeFileSync(part, png);
+          renameSync(part, file);
+          return png;
+        })
+        .finally(() => pending.delete(name));
       pending.set(name, job);
     }
     return job;

@@ -23,8 +23,13 @@ export function notify(db: Database, userId: number, actorId: number, notice: No
     .prepare('SELECT id FROM notifications WHERE user_id = ? AND type = ? AND target = ? AND actor_id = ?')
     .get(userId, notice.type, notice.target, actorId) as { id: number } | undefined;
   if (earlier) {
-    db.prepare('UPDATE notifications SET title = ?, body = ?, data = ?, read = 0, created_at = ? WHERE id = ?')
-      .run(notice.title, notice.body, data, at, earlier.id);
+    db.prepare('UPDATE notifications SET title = ?, body = ?, data = ?, read = 0, created_at = ? WHERE id = ?').run(
+      notice.title,
+      notice.body,
+      data,
+      at,
+      earlier.id,
+    );
     return;
   }
   db.prepare(
@@ -48,25 +53,40 @@ const VERDICT: Record<string, string> = { accepted: 'kabul edildi', rejected: 'r
 /** The notices the service sends, in one place so that the seed says what the service says. */
 export const notices = {
   like: (actor: string, postId: number): Notice => ({
-    type: 'post_like', title: 'Yeni beğeni', body: `${actor} gönderini beğendi.`, target: `post:${postId}`, data: { postId: String(postId) },
+    type: 'post_like',
+    title: 'Yeni beğeni',
+    body: `${actor} gönderini beğendi.`,
+    target: `post:${postId}`,
+    data: { postId: String(postId) },
   }),
   comment: (actor: string, postId: number, text: string): Notice => ({
-    type: 'post_comment', title: 'Yeni yorum', body: `${actor} gönderine yorum yaptı: "${excerpt(text, 80)}"`,
-    target: `post:${postId}`, data: { postId: String(postId) },
+    type: 'post_comment',
+    title: 'Yeni yorum',
+    body: `${actor} gönderine yorum yaptı: "${excerpt(text, 80)}"`,
+    target: `post:${postId}`,
+    data: { postId: String(postId) },
   }),
   request: (actor: string, actionLabel: string, listingTitle: string, requestId: number, listingId: number): Notice => ({
-    type: 'workflow_received', title: `Yeni talep: ${actionLabel}`, body: `${actor} "${listingTitle}" ilanın için talep gönderdi.`,
-    target: `workflow:${requestId}`, data: { workflowActionId: String(requestId), listingId: String(listingId) },
+    type: 'workflow_received',
+    title: `Yeni talep: ${actionLabel}`,
+    body: `${actor} "${listingTitle}" ilanın için talep gönderdi.`,
+    target: `workflow:${requestId}`,
+    data: { workflowActionId: String(requestId), listingId: String(listingId) },
   }),
   answer: (status: string, actionLabel: string, listingTitle: string, requestId: number): Notice => ({
-    type: 'workflow_answered', title: `Talebin ${VERDICT[status] ?? status}`,
+    type: 'workflow_answered',
+    title: `Talebin ${VERDICT[status] ?? status}`,
     body: `"${listingTitle}" için "${actionLabel}" talebin ${VERDICT[status] ?? status}.`,
-    target: `workflow:${requestId}`, data: { workflowActionId: String(requestId) },
+    target: `workflow:${requestId}`,
+    data: { workflowActionId: String(requestId) },
   }),
   /** One notice per payer: a later payment from the same person replaces it. */
   payment: (actor: string, net: string, currency: string, paymentId: number): Notice => ({
-    type: 'payment_received', title: 'Sandbox ödemesi alındı', body: `${actor} sana ${net} ${currency} gönderdi (test).`,
-    target: 'payments', data: { paymentId: String(paymentId) },
+    type: 'payment_received',
+    title: 'Sandbox ödemesi alındı',
+    body: `${actor} sana ${net} ${currency} gönderdi (test).`,
+    target: 'payments',
+    data: { paymentId: String(paymentId) },
   }),
 };
 

@@ -11,8 +11,15 @@ import { notBlocked, parseJson } from './util';
 const idText = (id: number | null) => (id === null ? null : String(id));
 
 export interface UserRow {
-  id: number; email: string; name: string; lost_alerts: number; lat: number | null; lng: number | null;
-  location_at: string | null; consents_at: string; created_at: string;
+  id: number;
+  email: string;
+  name: string;
+  lost_alerts: number;
+  lat: number | null;
+  lng: number | null;
+  location_at: string | null;
+  consents_at: string;
+  created_at: string;
 }
 
 export const toUser = (u: UserRow) => ({
@@ -36,9 +43,21 @@ export const POST_SELECT = `
   FROM posts p JOIN users u ON u.id = p.author_id LEFT JOIN pets pet ON pet.id = p.pet_id`;
 
 export interface PostRow {
-  id: number; author_id: number; author_name: string; text: string; hashtags: string; pet_id: number | null;
-  pet_name: string | null; location_label: string | null; comments_enabled: number; created_at: string;
-  like_count: number; comment_count: number; liked: number; saved: number; media: string;
+  id: number;
+  author_id: number;
+  author_name: string;
+  text: string;
+  hashtags: string;
+  pet_id: number | null;
+  pet_name: string | null;
+  location_label: string | null;
+  comments_enabled: number;
+  created_at: string;
+  like_count: number;
+  comment_count: number;
+  liked: number;
+  saved: number;
+  media: string;
 }
 
 export const toPost = (r: PostRow, base: string) => ({
@@ -61,16 +80,41 @@ export const toPost = (r: PostRow, base: string) => ({
 
 export const COMMENT_SELECT = `SELECT c.*, u.name AS author_name FROM comments c JOIN users u ON u.id = c.author_id`;
 
-export interface CommentRow { id: number; post_id: number; author_id: number; author_name: string; text: string; created_at: string }
+export interface CommentRow {
+  id: number;
+  post_id: number;
+  author_id: number;
+  author_name: string;
+  text: string;
+  created_at: string;
+}
 export const toComment = (r: CommentRow) => ({
-  id: String(r.id), postId: String(r.post_id), authorId: String(r.author_id), authorName: r.author_name,
-  text: r.text, createdAt: r.created_at,
+  id: String(r.id),
+  postId: String(r.post_id),
+  authorId: String(r.author_id),
+  authorName: r.author_name,
+  text: r.text,
+  createdAt: r.created_at,
 });
 
-export interface PetRow { id: number; name: string; species: string; breed: string | null; color: string | null; status: string; created_at: string }
+export interface PetRow {
+  id: number;
+  name: string;
+  species: string;
+  breed: string | null;
+  color: string | null;
+  status: string;
+  created_at: string;
+}
 export const toPet = (r: PetRow) => ({
-  id: String(r.id), name: r.name, species: r.species, speciesLabel: optionLabel('species', r.species) ?? r.species,
-  breed: r.breed, color: r.color, status: r.status, createdAt: r.created_at,
+  id: String(r.id),
+  name: r.name,
+  species: r.species,
+  speciesLabel: optionLabel('species', r.species) ?? r.species,
+  breed: r.breed,
+  color: r.color,
+  status: r.status,
+  createdAt: r.created_at,
 });
 
 /** Decimal fields of a form keep their fraction on the way out (3.0 stays 3.0). */
@@ -86,8 +130,16 @@ function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | u
 export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name FROM listings l JOIN users u ON u.id = l.owner_id`;
 
 export interface ListingRow {
-  id: number; module: string; owner_id: number; owner_name: string; payload: string; status: string;
-  city: string | null; lat: number | null; lng: number | null; created_at: string;
+  id: number;
+  module: string;
+  owner_id: number;
+  owner_name: string;
+  payload: string;
+  status: string;
+  city: string | null;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
 }
 /** Two decimals of a degree, about a kilometre: where a listing is, without pointing at a home. */
 const roughly = (degrees: number | null) => (degrees === null ? null : Math.round(degrees * 100) / 100);
@@ -118,8 +170,18 @@ export const WORKFLOW_SELECT = `
   LEFT JOIN users s ON s.id = w.sender_id LEFT JOIN users r ON r.id = w.receiver_id LEFT JOIN listings l ON l.id = w.listing_id`;
 
 export interface WorkflowRow {
-  id: number; listing_id: number | null; module: string; action_type: string; sender_id: number | null; sender_name: string | null;
-  receiver_id: number | null; receiver_name: string | null; payload: string; status: string; created_at: string; updated_at: string;
+  id: number;
+  listing_id: number | null;
+  module: string;
+  action_type: string;
+  sender_id: number | null;
+  sender_name: string | null;
+  receiver_id: number | null;
+  receiver_name: string | null;
+  payload: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
   listing_payload: string | null;
 }
 export const toWorkflow = (r: WorkflowRow) => {
@@ -148,9 +210,21 @@ export const toWorkflow = (r: WorkflowRow) => {
 export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
 
 export interface LostRow {
-  id: number; owner_id: number; owner_name: string; report_type: string; pet_id: number | null; title: string;
-  description: string; species: string; lat: number; lng: number; place_label: string; event_at: string;
-  radius_km: number; status: string; created_at: string;
+  id: number;
+  owner_id: number;
+  owner_name: string;
+  report_type: string;
+  pet_id: number | null;
+  title: string;
+  description: string;
+  species: string;
+  lat: number;
+  lng: number;
+  place_label: string;
+  event_at: string;
+  radius_km: number;
+  status: string;
+  created_at: string;
 }
 /** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
 const textOrNull = (text: string) => (text === '' ? null : text);
@@ -174,9 +248,22 @@ export const toLostReport = (r: LostRow, viewer: number, distance: number | null
   createdAt: r.created_at,
 });
 
-export interface NotificationRow { id: number; type: string; title: string; body: string; data: string; read: number; created_at: string }
+export interface NotificationRow {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  data: string;
+  read: number;
+  created_at: string;
+}
 export const toNotification = (r: NotificationRow) => ({
-  id: String(r.id), type: r.type, title: r.title, body: r.body, data: parseJson(r.data, {}), read: r.read === 1,
+  id: String(r.id),
+  type: r.type,
+  title: r.title,
+  body: r.body,
+  data: parseJson(r.data, {}),
+  read: r.read === 1,
   createdAt: r.created_at,
 });
 
@@ -185,9 +272,20 @@ export const PAYMENT_SELECT = `
   FROM payments p LEFT JOIN users payer ON payer.id = p.payer_id LEFT JOIN users payee ON payee.id = p.payee_id`;
 
 export interface PaymentRow {
-  id: number; payer_id: number | null; payer_name: string | null; payee_id: number | null; payee_name: string | null; purpose: string;
-  amount_cents: number; commission_cents: number; currency: string; status: string; idempotency_key: string;
-  refund_reason: string | null; created_at: string; updated_at: string;
+  id: number;
+  payer_id: number | null;
+  payer_name: string | null;
+  payee_id: number | null;
+  payee_name: string | null;
+  purpose: string;
+  amount_cents: number;
+  commission_cents: number;
+  currency: string;
+  status: string;
+  idempotency_key: string;
+  refund_reason: string | null;
+  created_at: string;
+  updated_at: string;
 }
 export const toPayment = (r: PaymentRow) => ({
   id: String(r.id),

@@ -65,7 +65,11 @@ const MAX_LOCAL_PART = 64;
  * to locale, so "I" is "i", never "ı". Addresses with any other non-ASCII letter (ı, ş, a Cyrillic
  * "а") are refused by the format check rather than folded.
  */
-export const foldEmail = (s: string): string => s.normalize('NFKC').replace(/\u0130/g, 'i').toLowerCase();
+export const foldEmail = (s: string): string =>
+  s
+    .normalize('NFKC')
+    .replace(/\u0130/g, 'i')
+    .toLowerCase();
 
 /** A calendar date and a time of day that exist: no 30 February, no 24:00, no leap second. */
 function realDateTime(s: string): boolean {
@@ -74,14 +78,21 @@ function realDateTime(s: string): boolean {
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
   const [offH, offM] = [Number(m[8] ?? 0), Number(m[9] ?? 0)];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-    && hour < 24 && minute < 60 && second < 60 && offH < 24 && offM < 60;
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60 &&
+    offH < 24 &&
+    offM < 60
+  );
 }
 const INTEGER_TEXT = /^[+-]?\d{1,15}$/;
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function coerced(f: FieldSchema, v: unknown): unknown {
   if (typeof v !== 'string') return v;
@@ -133,7 +144,10 @@ function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknow
       if (LONE_SURROGATE.test(v)) return fail(`${label} geçersiz bir karakter içeriyor.`, 'value_error.str.surrogate');
       const s = f.format === 'email' ? foldEmail(v.trim()) : f.keepSpaces ? v : v.trim();
       if (f.minLength !== undefined && s.length < f.minLength) {
-        return fail(f.minLength === 1 ? `${label} boş olamaz.` : `${label} en az ${f.minLength} karakter olmalı.`, 'value_error.str.min_length');
+        return fail(
+          f.minLength === 1 ? `${label} boş olamaz.` : `${label} en az ${f.minLength} karakter olmalı.`,
+          'value_error.str.min_length',
+        );
       }
       if (f.minLength && !VISIBLE.test(s)) {
         return fail(f.keepSpaces ? `${label} yalnızca boşluklardan oluşamaz.` : `${label} boş olamaz.`, 'value_error.str.blank');

@@ -41,16 +41,31 @@ export const MODULES: ModuleDef[] = [
     icon: 'home',
     description: 'Yuva arayan dostlar ve sahiplenme başvuruları',
     formSchema: form(
-      { title: title(), species, age_group: choice('Yaş grubu', 'age_group'), age_months: int('Yaşı (ay)', 0, 360),
-        vaccinated: yesNo('Aşıları tam'), neutered: yesNo('Kısırlaştırıldı'), description, city },
+      {
+        title: title(),
+        species,
+        age_group: choice('Yaş grubu', 'age_group'),
+        age_months: int('Yaşı (ay)', 0, 360),
+        vaccinated: yesNo('Aşıları tam'),
+        neutered: yesNo('Kısırlaştırıldı'),
+        description,
+        city,
+      },
       ['title', 'species', 'city'],
     ),
     actions: {
-      apply: { label: 'Sahiplenme başvurusu', schema: form(
-        { message: textarea('Kendini tanıt', 1000), has_garden: yesNo('Bahçeli evde yaşıyorum'),
-          other_pets: int('Evdeki diğer hayvan sayısı', 0, 20), phone: text('Telefon', 20) },
-        ['message'],
-      ) },
+      apply: {
+        label: 'Sahiplenme başvurusu',
+        schema: form(
+          {
+            message: textarea('Kendini tanıt', 1000),
+            has_garden: yesNo('Bahçeli evde yaşıyorum'),
+            other_pets: int('Evdeki diğer hayvan sayısı', 0, 20),
+            phone: text('Telefon', 20),
+          },
+          ['message'],
+        ),
+      },
     },
   },
   {
@@ -59,16 +74,28 @@ export const MODULES: ModuleDef[] = [
     icon: 'volunteer_activism',
     description: 'Tedavi ve iyileşme sürecinde geçici yuva',
     formSchema: form(
-      { title: title(), species, duration_weeks: int('Süre (hafta)', 1, 52),
-        supplies_provided: yesNo('Mama ve malzeme sağlanıyor'), description, city },
+      {
+        title: title(),
+        species,
+        duration_weeks: int('Süre (hafta)', 1, 52),
+        supplies_provided: yesNo('Mama ve malzeme sağlanıyor'),
+        description,
+        city,
+      },
       ['title', 'species', 'city'],
     ),
     actions: {
-      offer_home: { label: 'Geçici yuva ol', schema: form(
-        { message: textarea('Mesajın', 1000), available_weeks: int('Kaç hafta bakabilirsin?', 1, 52),
-          experienced: yesNo('Daha önce geçici yuva oldum') },
-        ['message'],
-      ) },
+      offer_home: {
+        label: 'Geçici yuva ol',
+        schema: form(
+          {
+            message: textarea('Mesajın', 1000),
+            available_weeks: int('Kaç hafta bakabilirsin?', 1, 52),
+            experienced: yesNo('Daha önce geçici yuva oldum'),
+          },
+          ['message'],
+        ),
+      },
     },
   },
   {
@@ -77,16 +104,30 @@ export const MODULES: ModuleDef[] = [
     icon: 'medical_services',
     description: 'Klinikler, muayene ve randevu',
     formSchema: form(
-      { title: title('Klinik adı'), open_24h: yesNo('7/24 açık'), exam_fee: num('Muayene ücreti (TL)', 0, 100000),
-        rating: num('Puan (0-5)', 0, 5), phone: text('Telefon', 20), description, city },
+      {
+        title: title('Klinik adı'),
+        open_24h: yesNo('7/24 açık'),
+        exam_fee: num('Muayene ücreti (TL)', 0, 100000),
+        rating: num('Puan (0-5)', 0, 5),
+        phone: text('Telefon', 20),
+        description,
+        city,
+      },
       ['title', 'city'],
     ),
     actions: {
-      appointment: { label: 'Randevu iste', schema: form(
-        { pet_name: text('Dostunun adı', 60), preferred_date: text('Tercih ettiğin gün ve saat', 60),
-          complaint: textarea('Şikâyet', 1000), urgent: yesNo('Acil') },
-        ['pet_name', 'complaint'],
-      ) },
+      appointment: {
+        label: 'Randevu iste',
+        schema: form(
+          {
+            pet_name: text('Dostunun adı', 60),
+            preferred_date: text('Tercih ettiğin gün ve saat', 60),
+            complaint: textarea('Şikâyet', 1000),
+            urgent: yesNo('Acil'),
+          },
+          ['pet_name', 'complaint'],
+        ),
+      },
     },
   },
   {
@@ -95,15 +136,25 @@ export const MODULES: ModuleDef[] = [
     icon: 'emergency',
     description: 'Yaralı ya da tehlikedeki hayvanlar için çağrı',
     formSchema: form(
-      { title: title(), species, urgency: choice('Aciliyet', 'urgency'), injured: yesNo('Yaralı'),
-        animal_count: int('Hayvan sayısı', 1, 50), location_detail: text('Konum tarifi', 200), description, city },
+      {
+        title: title(),
+        species,
+        urgency: choice('Aciliyet', 'urgency'),
+        injured: yesNo('Yaralı'),
+        animal_count: int('Hayvan sayısı', 1, 50),
+        location_detail: text('Konum tarifi', 200),
+        description,
+        city,
+      },
       ['title', 'urgency', 'city'],
     ),
     actions: {
-      help: { label: 'Yardıma gidiyorum', schema: form(
-        { eta_minutes: int('Tahmini varış (dakika)', 1, 600), has_vehicle: yesNo('Aracım var'), note: textarea('Not', 500) },
-        ['eta_minutes'],
-      ) },
+      help: {
+        label: 'Yardıma gidiyorum',
+        schema: form({ eta_minutes: int('Tahmini varış (dakika)', 1, 600), has_vehicle: yesNo('Aracım var'), note: textarea('Not', 500) }, [
+          'eta_minutes',
+        ]),
+      },
     },
   },
   {
@@ -112,19 +163,33 @@ export const MODULES: ModuleDef[] = [
     icon: 'apartment',
     description: 'Barınaklar, gönüllülük ve ihtiyaç listeleri',
     formSchema: form(
-      { title: title('Barınak adı'), capacity: int('Kapasite', 1, 5000), accepts_volunteers: yesNo('Gönüllü kabul ediyor'),
-        needs: textarea('İhtiyaç listesi', 1000), phone: text('Telefon', 20), description, city },
+      {
+        title: title('Barınak adı'),
+        capacity: int('Kapasite', 1, 5000),
+        accepts_volunteers: yesNo('Gönüllü kabul ediyor'),
+        needs: textarea('İhtiyaç listesi', 1000),
+        phone: text('Telefon', 20),
+        description,
+        city,
+      },
       ['title', 'city'],
     ),
     actions: {
-      volunteer: { label: 'Gönüllü ol', schema: form(
-        { available_days: text('Uygun olduğun günler', 100), hours_per_week: int('Haftalık saat', 1, 60), message: textarea('Mesajın', 1000) },
-        ['available_days'],
-      ) },
-      donate_supplies: { label: 'Malzeme bağışla', schema: form(
-        { items: textarea('Bağışlanacak malzemeler', 1000), pickup_needed: yesNo('Adresimden alınsın') },
-        ['items'],
-      ) },
+      volunteer: {
+        label: 'Gönüllü ol',
+        schema: form(
+          {
+            available_days: text('Uygun olduğun günler', 100),
+            hours_per_week: int('Haftalık saat', 1, 60),
+            message: textarea('Mesajın', 1000),
+          },
+          ['available_days'],
+        ),
+      },
+      donate_supplies: {
+        label: 'Malzeme bağışla',
+        schema: form({ items: textarea('Bağışlanacak malzemeler', 1000), pickup_needed: yesNo('Adresimden alınsın') }, ['items']),
+      },
     },
   },
   {
@@ -133,15 +198,22 @@ export const MODULES: ModuleDef[] = [
     icon: 'handyman',
     description: 'Bakım, eğitim, gezdirme ve evde bakım',
     formSchema: form(
-      { title: title(), service_type: choice('Hizmet türü', 'service_type'), price: num('Ücret (TL)', 0, 100000),
-        home_visit: yesNo('Eve geliyor'), experience_years: int('Deneyim (yıl)', 0, 60), description, city },
+      {
+        title: title(),
+        service_type: choice('Hizmet türü', 'service_type'),
+        price: num('Ücret (TL)', 0, 100000),
+        home_visit: yesNo('Eve geliyor'),
+        experience_years: int('Deneyim (yıl)', 0, 60),
+        description,
+        city,
+      },
       ['title', 'service_type', 'city'],
     ),
     actions: {
-      book: { label: 'Hizmet talep et', schema: form(
-        { date: text('Gün ve saat', 60), pet_count: int('Hayvan sayısı', 1, 10), note: textarea('Not', 500) },
-        ['date'],
-      ) },
+      book: {
+        label: 'Hizmet talep et',
+        schema: form({ date: text('Gün ve saat', 60), pet_count: int('Hayvan sayısı', 1, 10), note: textarea('Not', 500) }, ['date']),
+      },
     },
   },
   {
@@ -150,15 +222,25 @@ export const MODULES: ModuleDef[] = [
     icon: 'shopping_bag',
     description: 'Mama, aksesuar ve ikinci el ürünler',
     formSchema: form(
-      { title: title('Ürün adı'), product_category: choice('Kategori', 'product_category'), price: num('Fiyat (TL)', 0, 1000000),
-        stock: int('Stok adedi', 0, 10000), second_hand: yesNo('İkinci el'), description, city },
+      {
+        title: title('Ürün adı'),
+        product_category: choice('Kategori', 'product_category'),
+        price: num('Fiyat (TL)', 0, 1000000),
+        stock: int('Stok adedi', 0, 10000),
+        second_hand: yesNo('İkinci el'),
+        description,
+        city,
+      },
       ['title', 'product_category', 'price', 'city'],
     ),
     actions: {
-      order: { label: 'Sipariş ver', schema: form(
-        { quantity: int('Adet', 1, 99), shipping: yesNo('Kargo ile gönderilsin'), address: textarea('Teslimat adresi', 500) },
-        ['quantity'],
-      ) },
+      order: {
+        label: 'Sipariş ver',
+        schema: form(
+          { quantity: int('Adet', 1, 99), shipping: yesNo('Kargo ile gönderilsin'), address: textarea('Teslimat adresi', 500) },
+          ['quantity'],
+        ),
+      },
     },
   },
   {
@@ -167,15 +249,24 @@ export const MODULES: ModuleDef[] = [
     icon: 'event',
     description: 'Sahiplendirme günleri, aşı kampanyaları, atölyeler',
     formSchema: form(
-      { title: title(), event_type: choice('Etkinlik türü', 'event_type'), date: text('Tarih ve saat', 60),
-        capacity: int('Kontenjan', 1, 10000), free_entry: yesNo('Ücretsiz'), description, city },
+      {
+        title: title(),
+        event_type: choice('Etkinlik türü', 'event_type'),
+        date: text('Tarih ve saat', 60),
+        capacity: int('Kontenjan', 1, 10000),
+        free_entry: yesNo('Ücretsiz'),
+        description,
+        city,
+      },
       ['title', 'date', 'city'],
     ),
     actions: {
-      join: { label: 'Katılıyorum', schema: form(
-        { attendees: int('Kişi sayısı', 1, 10), bringing_pet: yesNo('Dostumla geleceğim'), note: text('Not', 200) },
-        ['attendees'],
-      ) },
+      join: {
+        label: 'Katılıyorum',
+        schema: form({ attendees: int('Kişi sayısı', 1, 10), bringing_pet: yesNo('Dostumla geleceğim'), note: text('Not', 200) }, [
+          'attendees',
+        ]),
+      },
     },
   },
   {
@@ -184,15 +275,23 @@ export const MODULES: ModuleDef[] = [
     icon: 'favorite',
     description: 'Mama, tedavi ve barınak ihtiyaçları için destek',
     formSchema: form(
-      { title: title(), donation_type: choice('Bağış türü', 'donation_type'), target_amount: num('Hedef tutar (TL)', 1, 10000000),
-        urgent: yesNo('Acil ihtiyaç'), description, city },
+      {
+        title: title(),
+        donation_type: choice('Bağış türü', 'donation_type'),
+        target_amount: num('Hedef tutar (TL)', 1, 10000000),
+        urgent: yesNo('Acil ihtiyaç'),
+        description,
+        city,
+      },
       ['title', 'donation_type', 'city'],
     ),
     actions: {
-      pledge: { label: 'Destek sözü ver', schema: form(
-        { amount: num('Tutar (TL)', 1, 1000000), anonymous: yesNo('Adım gizli kalsın'), message: textarea('Mesajın', 500) },
-        ['amount'],
-      ) },
+      pledge: {
+        label: 'Destek sözü ver',
+        schema: form({ amount: num('Tutar (TL)', 1, 1000000), anonymous: yesNo('Adım gizli kalsın'), message: textarea('Mesajın', 500) }, [
+          'amount',
+        ]),
+      },
     },
   },
   {
@@ -201,15 +300,23 @@ export const MODULES: ModuleDef[] = [
     icon: 'local_shipping',
     description: 'Veterinere, yeni yuvaya ya da şehirler arası taşıma',
     formSchema: form(
-      { title: title(), from_city: choice('Nereden', 'cities'), to_city: choice('Nereye', 'cities'),
-        seats: int('Boş taşıma yeri', 1, 20), carrier_available: yesNo('Taşıma çantası var'), description },
+      {
+        title: title(),
+        from_city: choice('Nereden', 'cities'),
+        to_city: choice('Nereye', 'cities'),
+        seats: int('Boş taşıma yeri', 1, 20),
+        carrier_available: yesNo('Taşıma çantası var'),
+        description,
+      },
       ['title', 'from_city', 'to_city'],
     ),
     actions: {
-      request_ride: { label: 'Yer ayır', schema: form(
-        { animal_count: int('Hayvan sayısı', 1, 5), animal: text('Hangi hayvan?', 60), note: textarea('Not', 500) },
-        ['animal_count'],
-      ) },
+      request_ride: {
+        label: 'Yer ayır',
+        schema: form({ animal_count: int('Hayvan sayısı', 1, 5), animal: text('Hangi hayvan?', 60), note: textarea('Not', 500) }, [
+          'animal_count',
+        ]),
+      },
     },
   },
   { slug: 'lost_found', label: 'Kayıp & Bulunan', icon: 'pets', description: 'Kayıp ve bulunan hayvan ilanları', door: 'lost_found' },

@@ -39,7 +39,8 @@ export default function authRoutes(app: FastifyInstance, { db, throttle }: Ctx):
     let id: number;
     try {
       id = Number(
-        db.prepare('INSERT INTO users (email, name, password_hash, consents_at, created_at) VALUES (?, ?, ?, ?, ?)')
+        db
+          .prepare('INSERT INTO users (email, name, password_hash, consents_at, created_at) VALUES (?, ?, ?, ?, ?)')
           .run(address, body.name, hash, now, now).lastInsertRowid,
       );
     } catch (e) {

@@ -25,8 +25,16 @@ const reportSchema: ObjectSchema = {
 };
 
 interface NewReport {
-  report_type: 'lost' | 'found'; pet_id?: string | null; title: string; description?: string; species: string;
-  lat: number; lng: number; place_label?: string; event_at: string; radius_km: number;
+  report_type: 'lost' | 'found';
+  pet_id?: string | null;
+  title: string;
+  description?: string;
+  species: string;
+  lat: number;
+  lng: number;
+  place_label?: string;
+  event_at: string;
+  radius_km: number;
 }
 
 export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
@@ -50,20 +58,46 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (eventAt > Date.now() + 10 * 60_000) throw invalid(['body', 'event_at'], 'Olay zamanı gelecekte olamaz.');
     let petId: number | null = null;
     if (body.pet_id) {
-      const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId) as { id: number } | undefined;
+      const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId) as
+        { id: number } | undefined;
       if (!pet) throw invalid(['body', 'pet_id'], 'Seçilen hayvan profillerinde bulunamadı.');
       petId = pet.id;
     }
-    const id = Number(db.transaction(() => {
-      const rowId = db
-        .prepare(`INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(req.userId, body.report_type, petId, body.title, body.description ?? '', body.species, body.lat, body.lng,
-          body.place_label ?? '', new Date(eventAt).toISOString(), body.radius_km, nowIso()).lastInsertRowid;
-      if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
-      return rowId;
-    })());
-    alertNearby(db, { id, ownerId: req.userId, type: body.report_type, title: body.title, place: body.place_label ?? '', lat: body.lat, lng: body.lng, radiusKm: body.radius_km });
+    const id = Number(
+      db.transaction(() => {
+        const rowId = db
+          .prepare(
+            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            req.userId,
+            body.report_type,
+            petId,
+            body.title,
+            body.description ?? '',
+            body.species,
+            body.lat,
+            body.lng,
+            body.place_label ?? '',
+            new Date(eventAt).toISOString(),
+            body.radius_km,
+            nowIso(),
+          ).lastInsertRowid;
+        if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
+        return rowId;
+      })(),
+    );
+    alertNearby(db, {
+      id,
+      ownerId: req.userId,
+      type: body.report_type,
+      title: body.title,
+      place: body.place_label ?? '',
+      lat: body.lat,
+      lng: body.lng,
+      radiusKm: body.radius_km,
+    });
     reply.code(201);
     return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null);
   });

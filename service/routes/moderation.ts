@@ -28,9 +28,8 @@ export default function moderationRoutes(app: FastifyInstance, { db }: Ctx): voi
     const body = validate<{ entity_type: string; entity_id: string; reason: string; detail?: string }>(reportSchema, req.body);
     const entity = ENTITIES[body.entity_type];
     const id = parseId(body.entity_id, entity.missing);
-    const row = db
-      .prepare(`SELECT ${entity.owner} AS owner, ${entity.shown ?? '1'} AS shown FROM ${entity.table} WHERE id = ?`)
-      .get(id) as { owner: number; shown: number } | undefined;
+    const row = db.prepare(`SELECT ${entity.owner} AS owner, ${entity.shown ?? '1'} AS shown FROM ${entity.table} WHERE id = ?`).get(id) as
+      { owner: number; shown: number } | undefined;
     if (!row) throw notFound(entity.missing);
     if (row.owner === req.userId) throw badRequest('Kendi içeriğini şikâyet edemezsin.');
     // Another person's draft is as missing to a report as it is to every other route.
@@ -45,8 +44,13 @@ export default function moderationRoutes(app: FastifyInstance, { db }: Ctx): voi
       .get(req.userId, body.entity_type, String(id)) as { id: number; created_at: string };
     reply.code(201);
     return {
-      id: String(saved.id), entityType: body.entity_type, entityId: String(id), reason: body.reason,
-      detail: body.detail ?? '', status: 'received', createdAt: saved.created_at,
+      id: String(saved.id),
+      entityType: body.entity_type,
+      entityId: String(id),
+      reason: body.reason,
+      detail: body.detail ?? '',
+      status: 'received',
+      createdAt: saved.created_at,
     };
   });
 

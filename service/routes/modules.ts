@@ -57,8 +57,16 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     const hasPoint = typeof body.lat === 'number' && typeof body.lng === 'number';
     const id = db
       .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(mod.slug, req.userId, JSON.stringify(payload), body.status ?? 'published', city,
-        hasPoint ? body.lat : null, hasPoint ? body.lng : null, nowIso()).lastInsertRowid;
+      .run(
+        mod.slug,
+        req.userId,
+        JSON.stringify(payload),
+        body.status ?? 'published',
+        city,
+        hasPoint ? body.lat : null,
+        hasPoint ? body.lng : null,
+        nowIso(),
+      ).lastInsertRowid;
     reply.code(201);
     return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId);
   });
@@ -69,7 +77,9 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (!action) throw notFound('Bu modülde böyle bir işlem yok.');
     const listingId = parseId(req.params.id, LISTING_MISSING);
     const listing = db
-      .prepare(`SELECT l.owner_id, l.status, l.payload FROM listings l WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}`)
+      .prepare(
+        `SELECT l.owner_id, l.status, l.payload FROM listings l WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}`,
+      )
       .get({ id: listingId, module: mod.slug, viewer: req.userId }) as { owner_id: number; status: string; payload: string } | undefined;
     if (!listing || (listing.status !== 'published' && listing.owner_id !== req.userId)) throw notFound(LISTING_MISSING);
     if (listing.owner_id === req.userId) throw forbidden('Kendi ilanına talep gönderemezsin.');
@@ -81,12 +91,21 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
       .get(listingId, req.userId, req.params.action);
     if (pending) throw conflict('Bu ilan için yanıt bekleyen bir talebin zaten var.');
     const now = nowIso();
-    const id = Number(db
-      .prepare(`INSERT INTO workflow_actions (listing_id, module, action_type, sender_id, receiver_id, payload, status, created_at, updated_at)
-                VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`)
-      .run(listingId, mod.slug, req.params.action, req.userId, listing.owner_id, JSON.stringify(payload), now, now).lastInsertRowid);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO workflow_actions (listing_id, module, action_type, sender_id, receiver_id, payload, status, created_at, updated_at)
+                VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`,
+        )
+        .run(listingId, mod.slug, req.params.action, req.userId, listing.owner_id, JSON.stringify(payload), now, now).lastInsertRowid,
+    );
     const title = parseJson<Record<string, unknown>>(listing.payload, {}).title;
-    notify(db, listing.owner_id, req.userId, notices.request(userName(db, req.userId), action.label, typeof title === 'string' ? title : mod.label, id, listingId));
+    notify(
+      db,
+      listing.owner_id,
+      req.userId,
+      notices.request(userName(db, req.userId), action.label, typeof title === 'string' ? title : mod.label, id, listingId),
+    );
     reply.code(201);
     return toWorkflow(db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow);
   });

@@ -23,7 +23,13 @@ const checkoutSchema: ObjectSchema = {
   required: ['purpose', 'amount', 'currency', 'idempotency_key'],
 };
 
-interface Checkout { purpose: string; amount: string; currency: string; idempotency_key: string; payee_id?: string | null }
+interface Checkout {
+  purpose: string;
+  amount: string;
+  currency: string;
+  idempotency_key: string;
+  payee_id?: string | null;
+}
 
 /** "12", "12.5" or "12.50" → 1250 kuruş; anything else is refused. */
 function amountCents(text: string): number {
@@ -79,7 +85,10 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
       .get(req.userId, body.idempotency_key) as { id: number; request_fingerprint: string } | undefined;
     if (earlier) {
       if (earlier.request_fingerprint !== fingerprint) {
-        throw invalid(['body', 'idempotency_key'], 'Bu idempotency anahtarı başka bir ödeme isteğiyle kullanıldı. Yeni bir anahtarla dene.');
+        throw invalid(
+          ['body', 'idempotency_key'],
+          'Bu idempotency anahtarı başka bir ödeme isteğiyle kullanıldı. Yeni bir anahtarla dene.',
+        );
       }
       return toPayment(load(earlier.id)!);
     }
@@ -87,9 +96,11 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
     const commission = commissionCents(cents, body.purpose);
     const now = nowIso();
     const id = db
-      .prepare(`INSERT INTO payments (payer_id, payee_id, purpose, amount_cents, commission_cents, currency, status,
+      .prepare(
+        `INSERT INTO payments (payer_id, payee_id, purpose, amount_cents, commission_cents, currency, status,
                   idempotency_key, request_fingerprint, created_at, updated_at)
-                VALUES (?, ?, ?, ?, ?, ?, 'requires_confirmation', ?, ?, ?, ?)`)
+                VALUES (?, ?, ?, ?, ?, ?, 'requires_confirmation', ?, ?, ?, ?)`,
+      )
       .run(req.userId, payee, body.purpose, cents, commission, body.currency, body.idempotency_key, fingerprint, now, now).lastInsertRowid;
     reply.code(201);
     return toPayment(load(Number(id))!);
@@ -118,7 +129,11 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
     );
     const p = payersPayment(req.userId, req.params.id);
     if (p.status !== 'succeeded') throw conflict('Yalnızca başarılı ödemeler iade edilebilir.');
-    db.prepare("UPDATE payments SET status = 'refunded', refund_reason = ?, updated_at = ? WHERE id = ?").run(body.reason ?? null, nowIso(), p.id);
+    db.prepare("UPDATE payments SET status = 'refunded', refund_reason = ?, updated_at = ? WHERE id = ?").run(
+      body.reason ?? null,
+      nowIso(),
+      p.id,
+    );
     return toPayment(load(p.id)!);
   });
 }

@@ -70,12 +70,17 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
   });
 
   app.get('/social/posts/mine', async (req) => {
-    const rows = db.prepare(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`).all({ viewer: req.userId }) as PostRow[];
+    const rows = db
+      .prepare(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`)
+      .all({ viewer: req.userId }) as PostRow[];
     return { items: rows.map((r) => toPost(r, publicUrl())) };
   });
 
   app.post('/social/posts', async (req, reply) => {
-    const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(newPostSchema, req.body);
+    const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
+      newPostSchema,
+      req.body,
+    );
     const tags = (body.hashtags ?? []).map((t) => t.replace(/^#/, ''));
     if (tags.some((t) => !/^[\p{L}\p{N}_]{1,50}$/u.test(t))) {
       throw invalid(['body', 'hashtags'], 'Etiketler yalnızca harf, rakam ve alt çizgi içerebilir.');
@@ -89,7 +94,8 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
       petId = Number(body.pet_id);
     }
     const id = Number(
-      db.prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      db
+        .prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
     );
     reply.code(201);
@@ -144,7 +150,8 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
     const post = visiblePost(db, id, req.userId);
     assertMayInteract(db, req.userId, post.author_id);
     if (!post.comments_enabled) throw forbidden('Bu gönderiye yorum kapalı.');
-    const commentId = db.prepare('INSERT INTO comments (post_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
+    const commentId = db
+      .prepare('INSERT INTO comments (post_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
       .run(id, req.userId, body.text, nowIso()).lastInsertRowid;
     notify(db, post.author_id, req.userId, notices.comment(userName(db, req.userId), id, body.text));
     reply.code(201);

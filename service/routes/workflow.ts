@@ -13,7 +13,9 @@ export default function workflowRoutes(app: FastifyInstance, { db }: Ctx): void 
       { loc: ['query'] },
     );
     const column = q.box === 'sent' ? 'w.sender_id' : 'w.receiver_id';
-    const rows = db.prepare(`${WORKFLOW_SELECT} WHERE ${column} = ? ORDER BY w.created_at DESC, w.id DESC`).all(req.userId) as WorkflowRow[];
+    const rows = db
+      .prepare(`${WORKFLOW_SELECT} WHERE ${column} = ? ORDER BY w.created_at DESC, w.id DESC`)
+      .all(req.userId) as WorkflowRow[];
     return { items: rows.map(toWorkflow) };
   });
 
@@ -33,7 +35,12 @@ export default function workflowRoutes(app: FastifyInstance, { db }: Ctx): void 
     if (changed !== 1) throw conflict('Bu talep zaten yanıtlandı.');
     const answered = toWorkflow(db.prepare(`${WORKFLOW_SELECT} WHERE w.id = ?`).get(id) as WorkflowRow);
     if (row.sender_id !== null) {
-      notify(db, row.sender_id, req.userId, notices.answer(body.status, answered.actionLabel, answered.listingTitle ?? answered.moduleLabel, id));
+      notify(
+        db,
+        row.sender_id,
+        req.userId,
+        notices.answer(body.status, answered.actionLabel, answered.listingTitle ?? answered.moduleLabel, id),
+      );
     }
     return answered;
   });

@@ -64,7 +64,10 @@ describe('writes while the account is being deleted', async () => {
       const leaver = await svc.user('Ayrılan');
       const body = new PassThrough();
       const pending = svc.app.inject({
-        method, url, payload: body, headers: { authorization: `Bearer ${leaver.token}`, 'content-type': 'application/json' },
+        method,
+        url,
+        payload: body,
+        headers: { authorization: `Bearer ${leaver.token}`, 'content-type': 'application/json' },
       });
       body.write(json.slice(0, 5));
       await new Promise((r) => setTimeout(r, 20));
@@ -87,14 +90,23 @@ describe('blocking', async () => {
   await blocked.post(`/social/posts/${post.id}/save`);
   await blocker.put(`/users/${blocked.id}/block`);
 
-  const interactions = (c: Client, other: Client, postId: string) => [
-    ['like', () => c.post(`/social/posts/${postId}/like`)],
-    ['save', () => c.post(`/social/posts/${postId}/save`)],
-    ['comment', () => c.post(`/social/posts/${postId}/comments`, { text: 'merhaba' })],
-    ['payment', () => c.post('/payments/sandbox/checkout', {
-      purpose: 'donation', amount: '5.00', currency: 'TRY', idempotency_key: `block-${c.id}-${other.id}`, payee_id: other.id,
-    })],
-  ] as const;
+  const interactions = (c: Client, other: Client, postId: string) =>
+    [
+      ['like', () => c.post(`/social/posts/${postId}/like`)],
+      ['save', () => c.post(`/social/posts/${postId}/save`)],
+      ['comment', () => c.post(`/social/posts/${postId}/comments`, { text: 'merhaba' })],
+      [
+        'payment',
+        () =>
+          c.post('/payments/sandbox/checkout', {
+            purpose: 'donation',
+            amount: '5.00',
+            currency: 'TRY',
+            idempotency_key: `block-${c.id}-${other.id}`,
+            payee_id: other.id,
+          }),
+      ],
+    ] as const;
 
   test('a blocked user can neither like, save, comment, pay nor send a request to the blocker', async () => {
     const answers = [
@@ -109,7 +121,7 @@ describe('blocking', async () => {
     }
     assert.equal(messages.size, 1, 'one sentence for every interaction');
     assert.match([...messages][0], TURKISH);
-    assert.equal((await blocked.del(`/social/posts/${post.id}/save`)).status, 200, 'taking one\'s own save back stays possible');
+    assert.equal((await blocked.del(`/social/posts/${post.id}/save`)).status, 200, "taking one's own save back stays possible");
   });
 
   test('the blocker does not reach the blocked user either', async () => {
@@ -143,49 +155,78 @@ describe('notification floods', async () => {
     assert.match(items.find((n) => n.type === 'post_comment')!.body, /ikinci yorum/);
   });
 
-  test('a sender\'s lost reports alert each neighbour a few times at most', async () => {
+  test("a sender's lost reports alert each neighbour a few times at most", async () => {
     const neighbour = await svc.user('Komşu');
     await neighbour.put('/me/location', { lat: 41.01, lng: 28.98 });
     const flooder = await svc.user('Çok Yazan');
     const other = await svc.user('Başka Biri');
     const report = (i: number) => ({
-      report_type: i % 2 ? 'lost' : 'found', pet_id: null, title: `İlan ${i}`, description: '', species: 'cat',
-      lat: 41.0, lng: 28.97, place_label: '', event_at: new Date(Date.now() - 60_000).toISOString(), radius_km: 5,
+      report_type: i % 2 ? 'lost' : 'found',
+      pet_id: null,
+      title: `İlan ${i}`,
+      description: '',
+      species: 'cat',
+      lat: 41.0,
+      lng: 28.97,
+      place_label: '',
+      event_at: new Date(Date.now() - 60_000).toISOString(),
+      radius_km: 5,
     });
     for (let i = 0; i < 30; i++) assert.equal((await flooder.post('/lost-reports', report(i))).status, 201);
     await other.post('/lost-reports', report(99));
     const alerts = ((await neighbour.get('/notifications')).body.items as Item[]).filter((n) => /_alert$/.test(n.type));
     const fromFlooder = alerts.filter((n) => n.body.startsWith('İlan ') && !n.body.startsWith('İlan 99'));
     assert.ok(fromFlooder.length >= 1 && fromFlooder.length <= 3, `${fromFlooder.length} alerts`);
-    assert.ok(alerts.some((n) => n.body.startsWith('İlan 99')), 'another sender still alerts');
+    assert.ok(
+      alerts.some((n) => n.body.startsWith('İlan 99')),
+      'another sender still alerts',
+    );
     assert.equal((await neighbour.get('/lost-reports')).body.items.length, 31, 'every report is still listed');
   });
 });
 
-describe('account deletion and other people\'s records', async () => {
+describe("account deletion and other people's records", async () => {
   const svc = await startService();
   const stayer = await svc.user('Kalan Kişi');
   const leaver = await svc.user('Zümrüt Ayrılan');
   const { email } = (await leaver.get('/me')).body;
   const stayerPost = (await stayer.post('/social/posts', { text: 'Kalanın gönderisi', hashtags: [] })).body;
   const stayerListing = (await stayer.post('/modules/adoption/listings', adoptionListing({ title: 'Kalanın ilanı' }))).body;
-  const leaverListing = (await leaver.post('/modules/adoption/listings', adoptionListing({ title: 'Zümrüt\'ün ilanı' }))).body;
+  const leaverListing = (await leaver.post('/modules/adoption/listings', adoptionListing({ title: "Zümrüt'ün ilanı" }))).body;
   await stayer.put('/me/location', { lat: 41.01, lng: 28.98 });
 
   await leaver.post(`/social/posts/${stayerPost.id}/like`);
-  await leaver.post(`/social/posts/${stayerPost.id}/comments`, { text: 'Zümrüt\'ün yorumu' });
-  const paid = (await leaver.post('/payments/sandbox/checkout', {
-    purpose: 'service', amount: '50.00', currency: 'TRY', idempotency_key: 'zumrut-odeme-1', payee_id: stayer.id,
-  })).body;
+  await leaver.post(`/social/posts/${stayerPost.id}/comments`, { text: "Zümrüt'ün yorumu" });
+  const paid = (
+    await leaver.post('/payments/sandbox/checkout', {
+      purpose: 'service',
+      amount: '50.00',
+      currency: 'TRY',
+      idempotency_key: 'zumrut-odeme-1',
+      payee_id: stayer.id,
+    })
+  ).body;
   await leaver.post(`/payments/sandbox/${paid.id}/confirm`, { test_result: 'success' });
-  const sentToStayer = (await leaver.post(`/modules/adoption/listings/${stayerListing.id}/actions/apply`, {
-    payload: { message: 'Zümrüt\'ün başvurusu', phone: '0555 123 45 67' },
-  })).body;
-  const sentToLeaver = (await stayer.post(`/modules/adoption/listings/${leaverListing.id}/actions/apply`, { payload: { message: 'Kalanın başvurusu' } })).body;
+  const sentToStayer = (
+    await leaver.post(`/modules/adoption/listings/${stayerListing.id}/actions/apply`, {
+      payload: { message: "Zümrüt'ün başvurusu", phone: '0555 123 45 67' },
+    })
+  ).body;
+  const sentToLeaver = (
+    await stayer.post(`/modules/adoption/listings/${leaverListing.id}/actions/apply`, { payload: { message: 'Kalanın başvurusu' } })
+  ).body;
   await leaver.put(`/workflow-actions/${sentToLeaver.id}/status`, { status: 'accepted' });
   await leaver.post('/lost-reports', {
-    report_type: 'lost', pet_id: null, title: 'Zümrüt\'ün kedisi', description: 'Zümrüt arıyor', species: 'cat', lat: 41.0, lng: 28.97,
-    place_label: 'Zümrüt\'ün sokağı', event_at: new Date(Date.now() - 60_000).toISOString(), radius_km: 5,
+    report_type: 'lost',
+    pet_id: null,
+    title: "Zümrüt'ün kedisi",
+    description: 'Zümrüt arıyor',
+    species: 'cat',
+    lat: 41.0,
+    lng: 28.97,
+    place_label: "Zümrüt'ün sokağı",
+    event_at: new Date(Date.now() - 60_000).toISOString(),
+    radius_km: 5,
   });
   const notesBefore = (await stayer.get('/notifications')).body.items.length;
 
@@ -200,7 +241,10 @@ describe('account deletion and other people\'s records', async () => {
     const fromLeaver = received.find((w) => w.id === sentToStayer.id)!;
     assert.deepEqual([fromLeaver.actionType, fromLeaver.senderId, fromLeaver.payload], ['apply', null, {}]);
     const sent = (await stayer.get('/me/workflow-actions', { box: 'sent' })).body.items as Item[];
-    assert.deepEqual(sent.map((w) => [w.id, w.status, w.receiverId]), [[sentToLeaver.id, 'accepted', null]]);
+    assert.deepEqual(
+      sent.map((w) => [w.id, w.status, w.receiverId]),
+      [[sentToLeaver.id, 'accepted', null]],
+    );
     assert.equal((await stayer.put(`/workflow-actions/${fromLeaver.id}/status`, { status: 'rejected' })).status, 200);
     assert.equal((await stayer.get('/notifications')).body.items.length, notesBefore);
 
@@ -218,7 +262,8 @@ describe('sign-in throttling', async () => {
   test('login and registration answer 429 in Turkish after a burst; other endpoints are not throttled', async () => {
     const anon = svc.anonymous();
     let last = await anon.post('/auth/login', { email: 'kimse@example.com', password: 'tahmin 0' });
-    for (let i = 1; i < 40 && last.status !== 429; i++) last = await anon.post('/auth/login', { email: 'kimse@example.com', password: `tahmin ${i}` });
+    for (let i = 1; i < 40 && last.status !== 429; i++)
+      last = await anon.post('/auth/login', { email: 'kimse@example.com', password: `tahmin ${i}` });
     assert.equal(last.status, 429);
     assert.match(last.body.detail.message, TURKISH);
     assert.ok(Number(last.headers['retry-after']) > 0);
@@ -233,17 +278,42 @@ describe('sign-in throttling', async () => {
 describe('bad input', async () => {
   const svc = await startService();
   const user = await svc.user();
-  const register = (change: Record<string, unknown>) => svc.anonymous().post('/auth/register', {
-    email: 'ada@example.com', password: 'sekizharf', name: 'Ada', accept_terms: true, accept_privacy: true, age_confirmed: true, ...change,
-  });
-  const lost = (change: Record<string, unknown>) => user.post('/lost-reports', {
-    report_type: 'found', pet_id: null, title: 'Kedi', description: '', species: 'cat', lat: 41, lng: 29, place_label: '',
-    event_at: '2024-05-01T10:00:00.000Z', radius_km: 5, ...change,
-  });
+  const register = (change: Record<string, unknown>) =>
+    svc.anonymous().post('/auth/register', {
+      email: 'ada@example.com',
+      password: 'sekizharf',
+      name: 'Ada',
+      accept_terms: true,
+      accept_privacy: true,
+      age_confirmed: true,
+      ...change,
+    });
+  const lost = (change: Record<string, unknown>) =>
+    user.post('/lost-reports', {
+      report_type: 'found',
+      pet_id: null,
+      title: 'Kedi',
+      description: '',
+      species: 'cat',
+      lat: 41,
+      lng: 29,
+      place_label: '',
+      event_at: '2024-05-01T10:00:00.000Z',
+      radius_km: 5,
+      ...change,
+    });
 
   test('impossible dates and times are refused, not rolled over', async () => {
-    for (const eventAt of ['2024-02-30T10:00:00Z', '2023-02-29T10:00:00Z', '2024-04-31T10:00:00Z', '2024-05-01T24:00:00Z',
-      '2024-05-01T23:60:00Z', '2024-05-01T23:59:60Z', '2024-13-01T10:00:00Z', '2024-05-01T10:00:00+24:00']) {
+    for (const eventAt of [
+      '2024-02-30T10:00:00Z',
+      '2023-02-29T10:00:00Z',
+      '2024-04-31T10:00:00Z',
+      '2024-05-01T24:00:00Z',
+      '2024-05-01T23:60:00Z',
+      '2024-05-01T23:59:60Z',
+      '2024-13-01T10:00:00Z',
+      '2024-05-01T10:00:00+24:00',
+    ]) {
       const res = await lost({ event_at: eventAt });
       assert.equal(res.status, 422, eventAt);
       assert.deepEqual(res.body.detail[0].loc, ['body', 'event_at'], eventAt);
@@ -315,7 +385,9 @@ describe('bad input', async () => {
     for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
       const payload = `{"payload":{"title":"Minnoş","species":"cat","city":"istanbul","${key}":{"polluted":true}},"status":"published"}`;
       const res = await svc.app.inject({
-        method: 'POST', url: '/modules/adoption/listings', payload,
+        method: 'POST',
+        url: '/modules/adoption/listings',
+        payload,
         headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
       });
       assert.equal(res.statusCode, 422, key);
@@ -325,7 +397,11 @@ describe('bad input', async () => {
   });
 
   test('half a position is refused wherever a position is taken', async () => {
-    for (const change of [{ lat: 41.0, lng: undefined }, { lat: undefined, lng: 29.0 }, { lat: 41.0, lng: null }]) {
+    for (const change of [
+      { lat: 41.0, lng: undefined },
+      { lat: undefined, lng: 29.0 },
+      { lat: 41.0, lng: null },
+    ]) {
       const res = await user.post('/modules/adoption/listings', { ...adoptionListing(), ...change });
       assert.equal(res.status, 422, JSON.stringify(change));
     }
@@ -356,7 +432,11 @@ describe('refusals on the wire', async () => {
 
   test('a body that never finishes is cut off with a Turkish 408', { timeout: 10_000 }, async () => {
     const started = Date.now();
-    const res = await raw(port, ['POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'], 8000);
+    const res = await raw(
+      port,
+      ['POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],
+      8000,
+    );
     assert.equal(res.status, 408);
     assert.match(detailMessage(res.body), TURKISH);
     assert.ok(res.closed && Date.now() - started < 5000);
@@ -370,14 +450,23 @@ describe('the request time limit', async () => {
 
   test('cuts off a slow body on time, whenever the request started', { timeout: 10_000 }, async () => {
     // Started 50 ms apart, so that a check that runs only now and then leaves some of them waiting long past the limit.
-    const late = await Promise.all([0, 50, 100, 150, 200].map(async (delay) => {
-      await new Promise((resolve) => setTimeout(resolve, delay));
-      const started = Date.now();
-      const res = await raw(port, ['POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'], 5000);
-      assert.equal(res.status, 408);
-      return Date.now() - started - 1000;
-    }));
-    assert.ok(late.every((ms) => ms > -50 && ms < 150), `answered late by ${late.join(', ')} ms`);
+    const late = await Promise.all(
+      [0, 50, 100, 150, 200].map(async (delay) => {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        const started = Date.now();
+        const res = await raw(
+          port,
+          ['POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],
+          5000,
+        );
+        assert.equal(res.status, 408);
+        return Date.now() - started - 1000;
+      }),
+    );
+    assert.ok(
+      late.every((ms) => ms > -50 && ms < 150),
+      `answered late by ${late.join(', ')} ms`,
+    );
   });
 });
 
@@ -394,7 +483,9 @@ describe('media links', async () => {
     const { app, url } = await listening({ seed: true });
     {
       const login = await fetch(`${url}/auth/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@velmor.app', password: 'patiler123' }),
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@velmor.app', password: 'patiler123' }),
       });
       const { accessToken } = (await login.json()) as { accessToken: string };
       const feed = await app.inject({ url: '/social/feed', headers: { authorization: `Bearer ${accessToken}`, host: 'evil.example:666' } });

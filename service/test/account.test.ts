@@ -17,7 +17,13 @@ describe('profile, export and deletion', async () => {
   await user.post(`/social/posts/${demoPost.id}/like`);
   await user.put('/me/location', { lat: 41.02, lng: 29.01 });
   await user.post('/devices', { token: 'fcm-token-1', platform: 'android', locale: 'tr' });
-  await user.post('/payments/sandbox/checkout', { purpose: 'donation', amount: '5.00', currency: 'TRY', idempotency_key: 'key-for-export', payee_id: demo.id });
+  await user.post('/payments/sandbox/checkout', {
+    purpose: 'donation',
+    amount: '5.00',
+    currency: 'TRY',
+    idempotency_key: 'key-for-export',
+    payee_id: demo.id,
+  });
 
   test('preferences and location are kept on the user record', async () => {
     assert.equal((await user.get('/me')).body.lostAlerts, true);
@@ -27,16 +33,28 @@ describe('profile, export and deletion', async () => {
     assert.equal((await user.put('/me/location', { lat: 91, lng: 0 })).status, 422);
   });
 
-  test('the export holds the user\'s own data and no secret', async () => {
+  test("the export holds the user's own data and no secret", async () => {
     const res = await user.get('/me/export');
     assert.equal(res.status, 200);
     const x = res.body;
     assert.equal(x.user.name, 'Silinecek Kişi');
     assert.deepEqual(x.user.location.lat, 41.02);
-    assert.deepEqual(x.pets.map((p: { id: string }) => p.id), [pet.id]);
-    assert.deepEqual(x.posts.map((p: { id: string }) => p.id), [post.id]);
-    assert.deepEqual(x.listings.map((l: { id: string }) => l.id), [listing.id]);
-    assert.deepEqual(x.comments.map((c: { text: string }) => c.text), ['Harika!']);
+    assert.deepEqual(
+      x.pets.map((p: { id: string }) => p.id),
+      [pet.id],
+    );
+    assert.deepEqual(
+      x.posts.map((p: { id: string }) => p.id),
+      [post.id],
+    );
+    assert.deepEqual(
+      x.listings.map((l: { id: string }) => l.id),
+      [listing.id],
+    );
+    assert.deepEqual(
+      x.comments.map((c: { text: string }) => c.text),
+      ['Harika!'],
+    );
     assert.deepEqual(x.likedPostIds, [demoPost.id]);
     assert.equal(x.payments.length, 1);
     assert.equal(x.devices[0].platform, 'android');
@@ -50,12 +68,27 @@ describe('profile, export and deletion', async () => {
     for (const u of USERS.filter((v) => v.key !== 'demo')) {
       assert.ok(!text.includes(u.name) && !text.includes(u.email), u.key);
     }
-    assert.ok(!text.includes('Silinecek Kişi') && !text.includes('Harika!'), 'the test user\'s name and comment');
-    for (const r of REQUESTS.filter((q) => q.sender !== 'demo')) assert.ok(!text.includes(String(r.payload.message ?? '\u0000')), 'a received request\'s text');
+    assert.ok(!text.includes('Silinecek Kişi') && !text.includes('Harika!'), "the test user's name and comment");
+    for (const r of REQUESTS.filter((q) => q.sender !== 'demo'))
+      assert.ok(!text.includes(String(r.payload.message ?? '\u0000')), "a received request's text");
     assert.equal(x.user.email, DEMO_EMAIL);
     assert.deepEqual(Object.keys(x).sort(), [
-      'blockedUsers', 'comments', 'contentReports', 'devices', 'exportedAt', 'likedPostIds', 'listings', 'lostReports',
-      'notifications', 'payments', 'pets', 'posts', 'savedPostIds', 'sessions', 'user', 'workflowActions',
+      'blockedUsers',
+      'comments',
+      'contentReports',
+      'devices',
+      'exportedAt',
+      'likedPostIds',
+      'listings',
+      'lostReports',
+      'notifications',
+      'payments',
+      'pets',
+      'posts',
+      'savedPostIds',
+      'sessions',
+      'user',
+      'workflowActions',
     ]);
     const counts = {
       pets: PETS.filter((p) => p.owner === 'demo').length,
@@ -94,8 +127,16 @@ describe('profile, export and deletion', async () => {
     const login = await svc.anonymous().post('/auth/login', { email, password: 'correct horse' });
     assert.equal(login.status, 401);
     const owned: [string, string][] = [
-      ['users', 'id'], ['sessions', 'user_id'], ['pets', 'owner_id'], ['posts', 'author_id'], ['comments', 'author_id'],
-      ['post_likes', 'user_id'], ['listings', 'owner_id'], ['devices', 'user_id'], ['payments', 'payer_id'], ['notifications', 'user_id'],
+      ['users', 'id'],
+      ['sessions', 'user_id'],
+      ['pets', 'owner_id'],
+      ['posts', 'author_id'],
+      ['comments', 'author_id'],
+      ['post_likes', 'user_id'],
+      ['listings', 'owner_id'],
+      ['devices', 'user_id'],
+      ['payments', 'payer_id'],
+      ['notifications', 'user_id'],
     ];
     for (const [table, column] of owned) {
       const { n } = svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number };

@@ -4,7 +4,12 @@ import { deleteAccount } from '../lib/accounts';
 import { startService } from './helpers';
 
 const valid = {
-  email: 'ada@example.com', password: 'sekizharf', name: 'Ada', accept_terms: true, accept_privacy: true, age_confirmed: true,
+  email: 'ada@example.com',
+  password: 'sekizharf',
+  name: 'Ada',
+  accept_terms: true,
+  accept_privacy: true,
+  age_confirmed: true,
 };
 
 describe('registration and sign-in', async () => {
@@ -18,7 +23,10 @@ describe('registration and sign-in', async () => {
     const me = await svc.app.inject({ url: '/me', headers: { authorization: `Bearer ${res.body.accessToken}` } });
     assert.equal(me.json().email, 'ada@example.com');
     const sessions = svc.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-    assert.ok(sessions.every((s) => s.token_hash !== res.body.accessToken), 'the token itself is never stored');
+    assert.ok(
+      sessions.every((s) => s.token_hash !== res.body.accessToken),
+      'the token itself is never stored',
+    );
     const user = svc.db.prepare('SELECT email, name, password_hash FROM users').get() as Record<string, string>;
     assert.deepEqual([user.email, user.name], ['ada@example.com', 'Ada']);
     assert.match(user.password_hash, /^scrypt\$/);
@@ -54,7 +62,10 @@ describe('registration and sign-in', async () => {
     const ok = await anon.post('/auth/login', { email: 'Bora@example.com', password: ' boşluklu şifre ' });
     assert.equal(ok.status, 200);
     assert.equal(typeof ok.body.accessToken, 'string');
-    for (const [email, password] of [['bora@example.com', 'boşluklu şifre'], ['kimse@example.com', ' boşluklu şifre ']]) {
+    for (const [email, password] of [
+      ['bora@example.com', 'boşluklu şifre'],
+      ['kimse@example.com', ' boşluklu şifre '],
+    ]) {
       const res = await anon.post('/auth/login', { email, password });
       assert.equal(res.status, 401);
       assert.equal(res.body.detail.message, 'E-posta veya şifre hatalı.');
@@ -89,9 +100,18 @@ describe('access without a valid token', async () => {
 
   test('every private endpoint answers 401 in the message shape', async () => {
     const calls: [string, string][] = [
-      ['GET', '/me'], ['GET', '/social/feed'], ['POST', '/social/posts'], ['GET', '/modules/adoption/listings'],
-      ['PUT', '/users/1/block'], ['GET', '/lost-reports'], ['GET', '/notifications'], ['GET', '/me/payments'],
-      ['POST', '/payments/sandbox/checkout'], ['DELETE', '/devices/current'], ['DELETE', '/me'], ['GET', '/me/export'],
+      ['GET', '/me'],
+      ['GET', '/social/feed'],
+      ['POST', '/social/posts'],
+      ['GET', '/modules/adoption/listings'],
+      ['PUT', '/users/1/block'],
+      ['GET', '/lost-reports'],
+      ['GET', '/notifications'],
+      ['GET', '/me/payments'],
+      ['POST', '/payments/sandbox/checkout'],
+      ['DELETE', '/devices/current'],
+      ['DELETE', '/me'],
+      ['GET', '/me/export'],
     ];
     const tokens = [undefined, 'Bearer', `Bearer ${'x'.repeat(43)}`, `Basic ${user.token}`, user.token];
     for (const [method, url] of calls) {
@@ -112,7 +132,10 @@ describe('access without a valid token', async () => {
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.match(res.body, /lang="tr"/);
       // The pictures' licence asks for their credit where they are shown.
-      assert.match(res.body, /Twemoji[^<]*© Twitter, Inc\. ve katkıda bulunanlar,\s*<a href="https:\/\/creativecommons\.org\/licenses\/by\/4\.0\/deed\.tr">CC BY 4\.0<\/a>/);
+      assert.match(
+        res.body,
+        /Twemoji[^<]*© Twitter, Inc\. ve katkıda bulunanlar,\s*<a href="https:\/\/creativecommons\.org\/licenses\/by\/4\.0\/deed\.tr">CC BY 4\.0<\/a>/,
+      );
     }
     const png = await svc.app.inject({ url: '/media/cat-1.png' });
     assert.equal(png.statusCode, 200);
@@ -129,7 +152,9 @@ describe('access without a valid token', async () => {
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.body.detail.message, 'string');
     const broken = await svc.app.inject({
-      method: 'POST', url: '/social/posts', payload: '{"text":',
+      method: 'POST',
+      url: '/social/posts',
+      payload: '{"text":',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}` },
     });
     assert.equal(broken.statusCode, 400);
@@ -142,7 +167,8 @@ describe('access without a valid token', async () => {
   test('CORS answers the local web origins only', async () => {
     const preflight = (origin: string) =>
       svc.app.inject({
-        method: 'OPTIONS', url: '/social/feed',
+        method: 'OPTIONS',
+        url: '/social/feed',
         headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:43123']) {

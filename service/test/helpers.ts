@@ -34,12 +34,19 @@ const LIFTED = { max: 10_000, windowMs: 60_000 };
 
 /** The service in-process on an in-memory database (or the file given); closed when the test file ends. */
 export async function startService(
-  seed: boolean | SeedOptions = false, options: Partial<ServiceOptions> = {}, file = ':memory:',
+  seed: boolean | SeedOptions = false,
+  options: Partial<ServiceOptions> = {},
+  file = ':memory:',
 ): Promise<TestService> {
   const db = new Database(file);
   // Tests sign many accounts in from one address, pay and comment in bursts; the throttles have their own tests.
   const app = buildService({
-    authLimit: LIFTED, paymentLimit: { ...LIFTED, perPayeeDaily: 10_000 }, commentLimit: LIFTED, ...options, db, seed,
+    authLimit: LIFTED,
+    paymentLimit: { ...LIFTED, perPayeeDaily: 10_000 },
+    commentLimit: LIFTED,
+    ...options,
+    db,
+    seed,
   });
   await app.ready();
   after(async () => {
@@ -58,7 +65,8 @@ export async function startService(
       return { status: res.statusCode, body: isJson ? res.json() : res.body, headers: res.headers };
     };
     return {
-      token, id,
+      token,
+      id,
       get: (p, q) => send('GET', p, undefined, q),
       post: (p, b) => send('POST', p, b),
       put: (p, b) => send('PUT', p, b),
@@ -74,8 +82,12 @@ export async function startService(
     anonymous: () => client('', ''),
     async user(name = 'Test Kullanıcı') {
       const res = await client('', '').post('/auth/register', {
-        email: `user${++counter}@test.velmor`, password: 'correct horse', name,
-        accept_terms: true, accept_privacy: true, age_confirmed: true,
+        email: `user${++counter}@test.velmor`,
+        password: 'correct horse',
+        name,
+        accept_terms: true,
+        accept_privacy: true,
+        age_confirmed: true,
       });
       if (res.status !== 201) throw new Error(`register failed: ${JSON.stringify(res.body)}`);
       return signIn(res.body.accessToken);

@@ -16,7 +16,11 @@ function refusedInTurkish(res: Answer, minSeconds: number, maxSeconds: number) {
 
 const checkout = (payer: Client, payee: Client | null, key: string) =>
   payer.post('/payments/sandbox/checkout', {
-    purpose: 'donation', amount: '0.01', currency: 'TRY', idempotency_key: key, ...(payee ? { payee_id: payee.id } : {}),
+    purpose: 'donation',
+    amount: '0.01',
+    currency: 'TRY',
+    idempotency_key: key,
+    ...(payee ? { payee_id: payee.id } : {}),
   });
 const confirm = (payer: Client, id: string) => payer.post(`/payments/sandbox/${id}/confirm`, { test_result: 'success' });
 
@@ -78,9 +82,15 @@ describe('password checks', async () => {
   test('registration and sign-in draw on one budget', async () => {
     const svc = await startService(false, { authLimit: { max: 5, windowMs: 60_000 } });
     const anon = svc.anonymous();
-    for (let i = 0; i < 5; i++) assert.equal((await anon.post('/auth/login', { email: 'kimse@example.com', password: `tahmin ${i}` })).status, 401);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await anon.post('/auth/login', { email: 'kimse@example.com', password: `tahmin ${i}` })).status, 401);
     const res = await anon.post('/auth/register', {
-      email: 'yeni@example.com', password: 'sekizharf', name: 'Yeni', accept_terms: true, accept_privacy: true, age_confirmed: true,
+      email: 'yeni@example.com',
+      password: 'sekizharf',
+      name: 'Yeni',
+      accept_terms: true,
+      accept_privacy: true,
+      age_confirmed: true,
     });
     refusedInTurkish(res, 1, 60);
   });

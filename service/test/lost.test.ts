@@ -19,7 +19,10 @@ describe('lost and found', async () => {
     const items = (await demo.get('/lost-reports', here)).body.items;
     assert.ok(items.length >= 5);
     const d = items.map((r: { distanceKm: number }) => r.distanceKm);
-    assert.deepEqual(d, [...d].sort((a: number, b: number) => a - b));
+    assert.deepEqual(
+      d,
+      [...d].sort((a: number, b: number) => a - b),
+    );
     assert.ok(d[0] < 5 && d[d.length - 1] > 300, 'the Ankara report is last');
     assert.equal(items.filter((r: { mine: boolean }) => r.mine).length, 1);
   });
@@ -47,21 +50,36 @@ describe('lost and found', async () => {
     const owner = await svc.user('Sahip');
     const pet = (await owner.post('/pets', { name: 'Tarçın', species: 'cat', breed: null, color: 'Turuncu' })).body;
     const body = {
-      report_type: 'lost', pet_id: pet.id, title: 'Tarçın kayıp', description: 'Turuncu tekir', species: 'cat',
-      lat: 41.0, lng: 28.97, place_label: 'Fatih', event_at: new Date().toISOString(), radius_km: 5,
+      report_type: 'lost',
+      pet_id: pet.id,
+      title: 'Tarçın kayıp',
+      description: 'Turuncu tekir',
+      species: 'cat',
+      lat: 41.0,
+      lng: 28.97,
+      place_label: 'Fatih',
+      event_at: new Date().toISOString(),
+      radius_km: 5,
     };
     const res = await owner.post('/lost-reports', body);
     assert.equal(res.status, 201);
     assert.deepEqual([res.body.reportType, res.body.placeLabel, res.body.mine], ['lost', 'Fatih', true]);
     assert.equal((await owner.get('/pets')).body.items[0].status, 'lost');
-    const alerted = async (c: typeof owner) => (await c.get('/notifications')).body.items.some((n: { type: string }) => n.type === 'lost_alert');
+    const alerted = async (c: typeof owner) =>
+      (await c.get('/notifications')).body.items.some((n: { type: string }) => n.type === 'lost_alert');
     assert.deepEqual([await alerted(neighbour), await alerted(far), await alerted(owner)], [true, false, false]);
 
     const refusals: Record<string, unknown>[] = [
-      { radius_km: 2.5 }, { species: 'dragon' }, { title: '' }, { report_type: 'stolen' },
-      { event_at: 'dün' }, { pet_id: '999999' }, { lat: null },
+      { radius_km: 2.5 },
+      { species: 'dragon' },
+      { title: '' },
+      { report_type: 'stolen' },
+      { event_at: 'dün' },
+      { pet_id: '999999' },
+      { lat: null },
     ];
-    for (const change of refusals) assert.equal((await owner.post('/lost-reports', { ...body, ...change })).status, 422, JSON.stringify(change));
+    for (const change of refusals)
+      assert.equal((await owner.post('/lost-reports', { ...body, ...change })).status, 422, JSON.stringify(change));
   });
 
   test('the list sends every field of the report form under its camelCase key, an empty one as null', async () => {
@@ -69,8 +87,16 @@ describe('lost and found', async () => {
     const pet = (await owner.post('/pets', { name: 'Fıstık', species: 'dog', breed: null, color: null })).body;
     const eventAt = '2026-03-01T08:30:00.000Z';
     const full = {
-      report_type: 'lost', pet_id: pet.id, title: 'Fıstık kayıp', description: 'Mavi tasmalı', species: 'dog',
-      lat: 41.0, lng: 29.0, place_label: 'Kadıköy, Moda', event_at: eventAt, radius_km: 10,
+      report_type: 'lost',
+      pet_id: pet.id,
+      title: 'Fıstık kayıp',
+      description: 'Mavi tasmalı',
+      species: 'dog',
+      lat: 41.0,
+      lng: 29.0,
+      place_label: 'Kadıköy, Moda',
+      event_at: eventAt,
+      radius_km: 10,
     };
     const bare = { report_type: 'found', title: 'Kedi bulundu', species: 'cat', lat: 39.5, lng: 32.75, event_at: eventAt, radius_km: 5 };
     for (const body of [full, { ...bare, description: '', place_label: '', pet_id: null }, bare]) {
@@ -78,11 +104,39 @@ describe('lost and found', async () => {
     }
     const res = await svc.app.inject({ url: '/lost-reports?lat=41.0&lng=29.0', headers: { authorization: `Bearer ${owner.token}` } });
     const mine = (res.json().items as Record<string, unknown>[]).filter((r) => r.mine);
-    const keys = ['id', 'reportType', 'title', 'description', 'species', 'petId', 'placeLabel', 'lat', 'lng', 'eventAt', 'radiusKm',
-      'status', 'distanceKm', 'ownerId', 'ownerName', 'mine', 'createdAt'];
+    const keys = [
+      'id',
+      'reportType',
+      'title',
+      'description',
+      'species',
+      'petId',
+      'placeLabel',
+      'lat',
+      'lng',
+      'eventAt',
+      'radiusKm',
+      'status',
+      'distanceKm',
+      'ownerId',
+      'ownerName',
+      'mine',
+      'createdAt',
+    ];
     assert.equal(mine.length, 3);
     for (const r of mine) assert.deepEqual(Object.keys(r), keys);
-    const form = (r: Record<string, unknown>) => [r.reportType, r.title, r.description, r.species, r.petId, r.placeLabel, r.lat, r.lng, r.eventAt, r.radiusKm];
+    const form = (r: Record<string, unknown>) => [
+      r.reportType,
+      r.title,
+      r.description,
+      r.species,
+      r.petId,
+      r.placeLabel,
+      r.lat,
+      r.lng,
+      r.eventAt,
+      r.radiusKm,
+    ];
     assert.deepEqual(form(mine[0]), ['lost', 'Fıstık kayıp', 'Mavi tasmalı', 'dog', pet.id, 'Kadıköy, Moda', 41, 29, eventAt, 10]);
     const empty = ['found', 'Kedi bulundu', null, 'cat', null, null, 39.5, 32.75, eventAt, 5];
     assert.deepEqual([form(mine[1]), form(mine[2])], [empty, empty], 'sent empty, and left out');

@@ -41,8 +41,9 @@ function earlierDatabase(): Database.Database {
 }
 
 const names = (db: Database.Database, type: string) =>
-  (db.prepare(`SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name`).all(type) as { name: string }[])
-    .map((r) => r.name);
+  (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name`).all(type) as { name: string }[]
+  ).map((r) => r.name);
 
 describe('the migration to ids that are never handed out twice', async () => {
   const db = earlierDatabase();
@@ -59,8 +60,16 @@ describe('the migration to ids that are never handed out twice', async () => {
   });
   const register = async (name: string) => {
     const res = await app.inject({
-      method: 'POST', url: '/auth/register',
-      payload: { email: `${name.toLowerCase()}@example.com`, password: 'correct horse', name, accept_terms: true, accept_privacy: true, age_confirmed: true },
+      method: 'POST',
+      url: '/auth/register',
+      payload: {
+        email: `${name.toLowerCase()}@example.com`,
+        password: 'correct horse',
+        name,
+        accept_terms: true,
+        accept_privacy: true,
+        age_confirmed: true,
+      },
     });
     const token = res.json().accessToken as string;
     const as = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
@@ -75,7 +84,7 @@ describe('the migration to ids that are never handed out twice', async () => {
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
   });
 
-  test('a new post never takes the id of a reported post that is gone, and a deleted account\'s id is never reused', async () => {
+  test("a new post never takes the id of a reported post that is gone, and a deleted account's id is never reused", async () => {
     const first = await register('Yeni');
     const post = await first.as('POST', '/social/posts', { text: 'yeni gönderi', hashtags: [] });
     assert.equal(post.id, '3', 'post 2 is still named by a report');

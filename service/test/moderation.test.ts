@@ -3,8 +3,16 @@ import { describe, test } from 'node:test';
 import { adoptionListing, startService, type Client } from './helpers';
 
 const lostReport = {
-  report_type: 'found', pet_id: null, title: 'Tekir bulundu', description: '', species: 'cat',
-  lat: 41.01, lng: 28.98, place_label: 'Fatih', event_at: '2024-05-01T10:00:00.000Z', radius_km: 5,
+  report_type: 'found',
+  pet_id: null,
+  title: 'Tekir bulundu',
+  description: '',
+  species: 'cat',
+  lat: 41.01,
+  lng: 28.98,
+  place_label: 'Fatih',
+  event_at: '2024-05-01T10:00:00.000Z',
+  radius_km: 5,
 };
 
 describe('reports and blocks', async () => {
@@ -21,7 +29,7 @@ describe('reports and blocks', async () => {
     posts: (await c.get('/social/feed')).body.items.length,
   });
 
-  test('a report needs a reason from the catalog and somebody else\'s content', async () => {
+  test("a report needs a reason from the catalog and somebody else's content", async () => {
     const base = { entity_type: 'listing', entity_id: listing.id, detail: '' };
     const bad = await me.post('/content-reports', { ...base, reason: 'boring' });
     assert.equal(bad.status, 422);
@@ -29,20 +37,28 @@ describe('reports and blocks', async () => {
     assert.equal((await me.post('/content-reports', { ...base, entity_type: 'planet', reason: 'spam' })).status, 422);
     assert.equal((await me.post('/content-reports', { ...base, entity_id: '424242', reason: 'spam' })).status, 404);
     assert.equal((await rude.post('/content-reports', { ...base, reason: 'spam' })).status, 400);
-    const ok = await me.post('/content-reports', { entity_type: 'lost_report', entity_id: report.id, reason: 'misleading', detail: 'sahte' });
+    const ok = await me.post('/content-reports', {
+      entity_type: 'lost_report',
+      entity_id: report.id,
+      reason: 'misleading',
+      detail: 'sahte',
+    });
     assert.equal(ok.status, 201);
     const again = await me.post('/content-reports', { entity_type: 'lost_report', entity_id: report.id, reason: 'spam', detail: '' });
     assert.equal(again.body.id, ok.body.id, 'a second report of the same content replaces the first');
   });
 
-  test('blocking hides the user\'s listings, lost reports and posts from the blocker only', async () => {
+  test("blocking hides the user's listings, lost reports and posts from the blocker only", async () => {
     assert.deepEqual(await visible(me), { listings: 1, lost: 1, posts: 1 });
     assert.equal((await me.put(`/users/${rude.id}/block`)).status, 200);
     assert.equal((await me.put(`/users/${rude.id}/block`)).status, 200, 'blocking twice is harmless');
     assert.deepEqual(await visible(me), { listings: 0, lost: 0, posts: 0 });
     assert.deepEqual(await visible(rude), { listings: 1, lost: 1, posts: 1 });
     const blocked = (await me.get('/me/blocked-users')).body.items;
-    assert.deepEqual(blocked.map((b: { userId: string; name: string }) => [b.userId, b.name]), [[rude.id, 'Kaba']]);
+    assert.deepEqual(
+      blocked.map((b: { userId: string; name: string }) => [b.userId, b.name]),
+      [[rude.id, 'Kaba']],
+    );
     // Neither a like nor a request reaches the blocked user's content.
     const postId = (await rude.get('/social/posts/mine')).body.items[0].id;
     assert.equal((await me.post(`/social/posts/${postId}/like`)).status, 404);
@@ -66,13 +82,16 @@ describe('reports of drafts', async () => {
   const me = await svc.user('Ben');
   const writer = await svc.user('Taslakçı');
 
-  test('another user\'s draft listing is as missing to a report as to a request', async () => {
+  test("another user's draft listing is as missing to a report as to a request", async () => {
     const draft = (await writer.post('/modules/adoption/listings', { ...adoptionListing(), status: 'draft' })).body;
     const report = await me.post('/content-reports', { entity_type: 'listing', entity_id: draft.id, reason: 'spam', detail: '' });
     assert.equal(report.status, 404);
     assert.equal(report.body.detail.message, 'Şikâyet edilen ilan bulunamadı.');
     assert.equal((await me.post(`/modules/adoption/listings/${draft.id}/actions/apply`, { payload: { message: 'x' } })).status, 404);
     const published = (await writer.post('/modules/adoption/listings', adoptionListing())).body;
-    assert.equal((await me.post('/content-reports', { entity_type: 'listing', entity_id: published.id, reason: 'spam', detail: '' })).status, 201);
+    assert.equal(
+      (await me.post('/content-reports', { entity_type: 'listing', entity_id: published.id, reason: 'spam', detail: '' })).status,
+      201,
+    );
   });
 });

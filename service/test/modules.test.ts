@@ -7,9 +7,23 @@ describe('bootstrap metadata', async () => {
   const meta = (await svc.anonymous().get('/meta/bootstrap')).body;
 
   test('lists the modules in order, the two doors last, without forms', () => {
-    assert.deepEqual(meta.modules.map((m: { slug: string }) => m.slug), [
-      'adoption', 'foster', 'veterinary', 'emergency', 'shelters', 'services', 'shop', 'events', 'donations', 'transport', 'lost_found', 'lunavix',
-    ]);
+    assert.deepEqual(
+      meta.modules.map((m: { slug: string }) => m.slug),
+      [
+        'adoption',
+        'foster',
+        'veterinary',
+        'emergency',
+        'shelters',
+        'services',
+        'shop',
+        'events',
+        'donations',
+        'transport',
+        'lost_found',
+        'lunavix',
+      ],
+    );
     for (const door of meta.modules.slice(-2)) assert.equal(door.formSchema, undefined);
   });
 
@@ -59,10 +73,14 @@ describe('listings and workflow requests', async () => {
 
   test('a decimal value keeps its fraction and "mine" follows the viewer', async () => {
     const vet = {
-      payload: { title: 'Klinik', open_24h: false, exam_fee: 750.0, rating: 4.5, city: 'ankara' }, status: 'published', city: 'ankara',
+      payload: { title: 'Klinik', open_24h: false, exam_fee: 750.0, rating: 4.5, city: 'ankara' },
+      status: 'published',
+      city: 'ankara',
     };
     const res = await svc.app.inject({
-      method: 'POST', url: '/modules/veterinary/listings', payload: JSON.stringify(vet),
+      method: 'POST',
+      url: '/modules/veterinary/listings',
+      payload: JSON.stringify(vet),
       headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
     });
     assert.equal(res.statusCode, 201);
@@ -73,7 +91,7 @@ describe('listings and workflow requests', async () => {
     assert.deepEqual([mine.mine, theirs.mine, theirs.ownerId], [true, false, owner.id]);
   });
 
-  test('requests go to others\' listings, and only the receiver answers them, once', async () => {
+  test("requests go to others' listings, and only the receiver answers them, once", async () => {
     const listing = (await owner.post('/modules/adoption/listings', adoptionListing())).body;
     const path = `/modules/adoption/listings/${listing.id}/actions/apply`;
     const own = await owner.post(path, { payload: { message: 'ben' } });
@@ -85,8 +103,14 @@ describe('listings and workflow requests', async () => {
     assert.deepEqual([sent.body.actionType, sent.body.module, sent.body.status], ['apply', 'adoption', 'submitted']);
     assert.equal((await other.post(path, { payload: { message: 'tekrar' } })).status, 409);
 
-    assert.deepEqual((await owner.get('/me/workflow-actions', { box: 'received' })).body.items.map((w: { id: string }) => w.id), [sent.body.id]);
-    assert.deepEqual((await other.get('/me/workflow-actions', { box: 'sent' })).body.items.map((w: { id: string }) => w.id), [sent.body.id]);
+    assert.deepEqual(
+      (await owner.get('/me/workflow-actions', { box: 'received' })).body.items.map((w: { id: string }) => w.id),
+      [sent.body.id],
+    );
+    assert.deepEqual(
+      (await other.get('/me/workflow-actions', { box: 'sent' })).body.items.map((w: { id: string }) => w.id),
+      [sent.body.id],
+    );
     assert.deepEqual((await other.get('/me/workflow-actions', { box: 'received' })).body.items, []);
     assert.equal((await other.get('/me/workflow-actions', { box: 'trash' })).status, 422);
 
@@ -112,10 +136,11 @@ describe('positions of listings', async () => {
   const other = await svc.user('Bakan');
   const exact = { lat: 41.012345, lng: 29.056789 };
 
-  test('other people see a listing\'s position rounded to about a kilometre; its owner and lost reports keep it exact', async () => {
+  test("other people see a listing's position rounded to about a kilometre; its owner and lost reports keep it exact", async () => {
     const created = (await owner.post('/modules/adoption/listings', { ...adoptionListing(), ...exact })).body;
     assert.deepEqual([created.lat, created.lng], [exact.lat, exact.lng]);
-    const seen = (c: typeof owner) => c.get('/modules/adoption/listings').then((r) => r.body.items.find((l: { id: string }) => l.id === created.id));
+    const seen = (c: typeof owner) =>
+      c.get('/modules/adoption/listings').then((r) => r.body.items.find((l: { id: string }) => l.id === created.id));
     const mine = await seen(owner);
     assert.deepEqual([mine.lat, mine.lng], [exact.lat, exact.lng]);
     const theirs = await seen(other);
@@ -126,8 +151,15 @@ describe('positions of listings', async () => {
     assert.deepEqual([exported.lat, exported.lng], [exact.lat, exact.lng]);
 
     await owner.post('/lost-reports', {
-      report_type: 'lost', pet_id: null, title: 'Kayıp', description: '', species: 'cat', ...exact, place_label: '',
-      event_at: new Date(Date.now() - 60_000).toISOString(), radius_km: 5,
+      report_type: 'lost',
+      pet_id: null,
+      title: 'Kayıp',
+      description: '',
+      species: 'cat',
+      ...exact,
+      place_label: '',
+      event_at: new Date(Date.now() - 60_000).toISOString(),
+      radius_km: 5,
     });
     const report = (await other.get('/lost-reports')).body.items[0];
     assert.deepEqual([report.lat, report.lng], [exact.lat, exact.lng]);

@@ -10,7 +10,12 @@ describe('sandbox payments', async () => {
   let n = 0;
   const checkout = (body: Record<string, unknown> = {}) =>
     payer.post('/payments/sandbox/checkout', {
-      purpose: 'service', amount: '100.00', currency: 'TRY', idempotency_key: `mobile-test-${++n}`, payee_id: payee.id, ...body,
+      purpose: 'service',
+      amount: '100.00',
+      currency: 'TRY',
+      idempotency_key: `mobile-test-${++n}`,
+      payee_id: payee.id,
+      ...body,
     });
 
   test('a checkout waits for confirmation, with commission and net as two-decimal texts', async () => {
@@ -72,9 +77,14 @@ describe('sandbox payments', async () => {
   test('history shows payments as payer and as payee, and a success notifies the payee', async () => {
     const payerIds = (await payer.get('/me/payments')).body.items.map((p: { id: string }) => p.id);
     const payeeItems = (await payee.get('/me/payments')).body.items;
-    assert.ok(payeeItems.length > 0 && payeeItems.every((p: { payeeId: string; id: string }) => p.payeeId === payee.id && payerIds.includes(p.id)));
+    assert.ok(
+      payeeItems.length > 0 && payeeItems.every((p: { payeeId: string; id: string }) => p.payeeId === payee.id && payerIds.includes(p.id)),
+    );
     assert.ok((await stranger.get('/me/payments')).body.items.every((p: { payerId: string }) => p.payerId === stranger.id));
     const notes = (await payee.get('/notifications')).body.items;
-    assert.deepEqual(notes.map((x: { type: string }) => x.type), ['payment_received']);
+    assert.deepEqual(
+      notes.map((x: { type: string }) => x.type),
+      ['payment_received'],
+    );
   });
 });

@@ -16,9 +16,17 @@ function snakeKeys(value: unknown, path = ''): string[] {
 }
 
 /** The request exactly as the app writes it: the JSON text, so that key order and 3.0 go over the wire. */
-async function send(svc: Awaited<ReturnType<typeof startService>>, c: Client, method: 'POST' | 'PUT' | 'DELETE', url: string, json?: string) {
+async function send(
+  svc: Awaited<ReturnType<typeof startService>>,
+  c: Client,
+  method: 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  json?: string,
+) {
   const res = await svc.app.inject({
-    method, url, payload: json,
+    method,
+    url,
+    payload: json,
     headers: { authorization: `Bearer ${c.token}`, ...(json === undefined ? {} : { 'content-type': 'application/json' }) },
   });
   return { status: res.statusCode, body: res.json() as Item };
@@ -35,8 +43,17 @@ describe('the endpoints as the screens use them', async () => {
 
   test('every answer the screens read is camelCase', async () => {
     const paths = [
-      '/me', '/meta/bootstrap', '/me/export', '/me/blocked-users', '/modules/adoption/listings', '/me/workflow-actions',
-      '/pets', '/lost-reports', '/notifications', '/me/payments', '/social/feed',
+      '/me',
+      '/meta/bootstrap',
+      '/me/export',
+      '/me/blocked-users',
+      '/modules/adoption/listings',
+      '/me/workflow-actions',
+      '/pets',
+      '/lost-reports',
+      '/notifications',
+      '/me/payments',
+      '/social/feed',
     ];
     for (const path of paths) {
       const res = await demo.get(path);
@@ -51,7 +68,10 @@ describe('the endpoints as the screens use them', async () => {
     assert.equal((await send(svc, demo, 'PUT', '/me/preferences', '{"lost_alerts":false}')).status, 200);
     assert.equal((await demo.get('/me')).body.lostAlerts, false);
     await send(svc, demo, 'PUT', '/me/preferences', '{"lost_alerts":true}');
-    assert.equal((await send(svc, demo, 'PUT', '/me/location', `{"lat":${DEFAULT_POSITION.lat},"lng":${DEFAULT_POSITION.lng}}`)).status, 200);
+    assert.equal(
+      (await send(svc, demo, 'PUT', '/me/location', `{"lat":${DEFAULT_POSITION.lat},"lng":${DEFAULT_POSITION.lng}}`)).status,
+      200,
+    );
   });
 
   test('module page, listing form and action form', async () => {
@@ -61,14 +81,16 @@ describe('the endpoints as the screens use them', async () => {
       assert.ok(l.mine || (typeof l.id === 'string' && typeof l.ownerId === 'string'));
       assert.equal(typeof l.payload, 'object');
     }
-    const withPosition = '{"payload":{"title":"Gece kliniği","open_24h":false,"exam_fee":3.0,"rating":null,"city":"izmir"},'
-      + '"status":"published","lat":41.0082,"lng":28.9784,"city":"izmir"}';
+    const withPosition =
+      '{"payload":{"title":"Gece kliniği","open_24h":false,"exam_fee":3.0,"rating":null,"city":"izmir"},' +
+      '"status":"published","lat":41.0082,"lng":28.9784,"city":"izmir"}';
     const created = await send(svc, demo, 'POST', '/modules/veterinary/listings', withPosition);
     assert.equal(created.status, 422, 'a number that did not read is refused by name');
     assert.match(created.body.detail[0].msg, /Puan/);
     const fixed = withPosition.replace('"rating":null', '"rating":4.0');
     assert.equal((await send(svc, demo, 'POST', '/modules/veterinary/listings', fixed)).status, 201);
-    const noPosition = '{"payload":{"title":"Bursa yolculuğu","from_city":"ankara","to_city":"bursa","carrier_available":false},"status":"published","city":null}';
+    const noPosition =
+      '{"payload":{"title":"Bursa yolculuğu","from_city":"ankara","to_city":"bursa","carrier_available":false},"status":"published","city":null}';
     assert.equal((await send(svc, demo, 'POST', '/modules/transport/listings', noPosition)).status, 201);
     const mine = (await demo.get('/modules/veterinary/listings')).body.items[0];
     assert.deepEqual([mine.mine, mine.city, mine.payload.exam_fee], [true, 'İzmir', 3]);
@@ -80,7 +102,11 @@ describe('the endpoints as the screens use them', async () => {
     const sent = await send(svc, demo, 'POST', action, '{"payload":{"urgent":true,"pet_name":"Pamuk","complaint":"Aşı"}}');
     assert.equal(sent.status, 201);
     const box = (await demo.get('/me/workflow-actions', { box: 'sent' })).body.items as Item[];
-    assert.deepEqual(Object.values((({ actionType, module, status }) => ({ actionType, module, status }))(box[0])), ['appointment', 'veterinary', 'submitted']);
+    assert.deepEqual(Object.values((({ actionType, module, status }) => ({ actionType, module, status }))(box[0])), [
+      'appointment',
+      'veterinary',
+      'submitted',
+    ]);
   });
 
   test('inbox: a received request that waits is answered', async () => {
@@ -95,7 +121,10 @@ describe('the endpoints as the screens use them', async () => {
   test('moderation: reports of a listing and of a lost report, then a block without a body', async () => {
     const listing = ((await demo.get('/modules/adoption/listings')).body.items as Item[]).find((l) => !l.mine)!;
     const report = ((await demo.get('/lost-reports')).body.items as Item[]).find((r) => !r.mine)!;
-    for (const [type, id] of [['listing', listing.id], ['lost_report', report.id]]) {
+    for (const [type, id] of [
+      ['listing', listing.id],
+      ['lost_report', report.id],
+    ]) {
       const body = `{"entity_type":"${type}","entity_id":"${id}","reason":"spam","detail":""}`;
       assert.equal((await send(svc, demo, 'POST', '/content-reports', body)).status, 201, type);
     }
@@ -111,12 +140,18 @@ describe('the endpoints as the screens use them', async () => {
     const pets = (await demo.get('/pets')).body.items as Item[];
     assert.ok(pets.every((p) => typeof p.id === 'string' && typeof p.name === 'string' && typeof p.species === 'string'));
 
-    const body = `{"report_type":"lost","pet_id":"${pet.body.id}","title":"Fındık kayıp","description":"","species":"cat",`
-      + `"lat":41.0086123456789,"lng":28.97901234567,"place_label":"","event_at":"${eventAt(new Date(Date.now() - 60_000), 417)}","radius_km":5}`;
+    const body =
+      `{"report_type":"lost","pet_id":"${pet.body.id}","title":"Fındık kayıp","description":"","species":"cat",` +
+      `"lat":41.0086123456789,"lng":28.97901234567,"place_label":"","event_at":"${eventAt(new Date(Date.now() - 60_000), 417)}","radius_km":5}`;
     const res = await send(svc, demo, 'POST', '/lost-reports', body);
     assert.equal(res.status, 201);
-    const seen = ((await other.get('/lost-reports', { lat: '41.012', lng: '28.975' })).body.items as Item[]).find((r) => r.id === res.body.id)!;
-    assert.deepEqual([seen.reportType, seen.title, seen.placeLabel, seen.mine, seen.ownerId], ['lost', 'Fındık kayıp', null, false, demo.id]);
+    const seen = ((await other.get('/lost-reports', { lat: '41.012', lng: '28.975' })).body.items as Item[]).find(
+      (r) => r.id === res.body.id,
+    )!;
+    assert.deepEqual(
+      [seen.reportType, seen.title, seen.placeLabel, seen.mine, seen.ownerId],
+      ['lost', 'Fındık kayıp', null, false, demo.id],
+    );
     assert.ok(seen.distanceKm > 0.4 && seen.distanceKm < 0.6, String(seen.distanceKm));
     const alerts = ((await other.get('/notifications')).body.items as Item[]).filter((n) => n.data.lostReportId === res.body.id);
     assert.equal(alerts.length, 1);

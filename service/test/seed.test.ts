@@ -54,11 +54,17 @@ describe('demo data', async () => {
     const payments = await items('/me/payments');
     const statuses = (mine: (p: Item) => boolean) => [...new Set(payments.filter(mine).map((p) => p.status))].sort();
     const all = ['failed', 'refunded', 'requires_confirmation', 'succeeded'];
-    assert.deepEqual(statuses((p) => p.payerId === demo.id), all);
-    assert.deepEqual(statuses((p) => p.payeeId === demo.id), all);
+    assert.deepEqual(
+      statuses((p) => p.payerId === demo.id),
+      all,
+    );
+    assert.deepEqual(
+      statuses((p) => p.payeeId === demo.id),
+      all,
+    );
   });
 
-  test('lifting the block brings the blocked user\'s content back', async () => {
+  test("lifting the block brings the blocked user's content back", async () => {
     const [{ userId }] = await items('/me/blocked-users');
     const theirs = async () => (await items('/modules/shop/listings')).filter((l) => l.ownerId === userId).length;
     assert.equal(await theirs(), 0);
@@ -89,13 +95,23 @@ describe('the seed across restarts', () => {
     assert.deepEqual(seedCounts(), first, 'a second start seeds nothing');
 
     const reg = await app.inject({
-      method: 'POST', url: '/auth/register',
-      payload: { email: 'kalici@example.com', password: 'kalici sifre', name: 'Kalıcı', accept_terms: true, accept_privacy: true, age_confirmed: true },
+      method: 'POST',
+      url: '/auth/register',
+      payload: {
+        email: 'kalici@example.com',
+        password: 'kalici sifre',
+        name: 'Kalıcı',
+        accept_terms: true,
+        accept_privacy: true,
+        age_confirmed: true,
+      },
     });
     assert.equal(reg.statusCode, 201);
     const token = await login(app);
     const gone = await app.inject({
-      method: 'DELETE', url: '/me', headers: { authorization: `Bearer ${token}` },
+      method: 'DELETE',
+      url: '/me',
+      headers: { authorization: `Bearer ${token}` },
       payload: { password: DEMO_PASSWORD, confirmation: 'HESABIMI SİL' },
     });
     assert.equal(gone.statusCode, 200);
@@ -127,11 +143,28 @@ describe('the demo data at a fixed clock', async () => {
 
   test('is the same at every seeding', async () => {
     const other = await seeded();
-    const tables = ['users', 'pets', 'posts', 'post_media', 'post_likes', 'post_saves', 'comments', 'listings', 'workflow_actions',
-      'lost_reports', 'notifications', 'payments', 'blocks'];
+    const tables = [
+      'users',
+      'pets',
+      'posts',
+      'post_media',
+      'post_likes',
+      'post_saves',
+      'comments',
+      'listings',
+      'workflow_actions',
+      'lost_reports',
+      'notifications',
+      'payments',
+      'blocks',
+    ];
     for (const t of tables) {
       // Password hashes are salted afresh each time; everything else must match.
-      const dump = (d: Database.Database) => d.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all().map((r: any) => ({ ...r, password_hash: undefined }));
+      const dump = (d: Database.Database) =>
+        d
+          .prepare(`SELECT * FROM ${t} ORDER BY rowid`)
+          .all()
+          .map((r: any) => ({ ...r, password_hash: undefined }));
       assert.deepEqual(dump(other), dump(db), t);
     }
     other.close();
@@ -139,9 +172,12 @@ describe('the demo data at a fixed clock', async () => {
 
   test('the feed holds at least 40 posts of the last two weeks from a dozen people, with pictures, places, likes and comments', () => {
     const since = new Date(now - 14 * 86_400_000).toISOString();
-    const posts = rows(`SELECT p.*, (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
+    const posts = rows(
+      `SELECT p.*, (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
       (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) AS comments,
-      (SELECT COUNT(*) FROM post_media m WHERE m.post_id = p.id) AS pictures FROM posts p WHERE created_at > ?`, since);
+      (SELECT COUNT(*) FROM post_media m WHERE m.post_id = p.id) AS pictures FROM posts p WHERE created_at > ?`,
+      since,
+    );
     assert.ok(posts.length >= 40, `${posts.length} posts`);
     assert.ok(posts.every((p) => p.created_at <= new Date(now).toISOString()));
     assert.ok(new Set(posts.map((p) => p.author_id)).size >= 12);
@@ -170,14 +206,21 @@ describe('the demo data at a fixed clock', async () => {
     }
     // Event dates lie ahead of the seeding, written in Turkish.
     for (const l of listings.filter((x) => x.module === 'events')) {
-      assert.match(JSON.parse(l.payload).date, /^\d{1,2} (Aralık|Ocak) (Pazartesi|Salı|Çarşamba|Perşembe|Cuma|Cumartesi|Pazar), \d\d:\d\d$/);
+      assert.match(
+        JSON.parse(l.payload).date,
+        /^\d{1,2} (Aralık|Ocak) (Pazartesi|Salı|Çarşamba|Perşembe|Cuma|Cumartesi|Pazar), \d\d:\d\d$/,
+      );
     }
   });
 
   test('lost and found reports lie around İstanbul, Ankara and İzmir, of both types, with descriptions, places and times', () => {
     const reports = rows('SELECT * FROM lost_reports');
     const near = (lat: number, lng: number) => reports.filter((r) => distanceKm(r.lat, r.lng, lat, lng) < 40);
-    for (const [city, lat, lng] of [['İstanbul', 41.0082, 28.9784], ['Ankara', 39.9208, 32.8541], ['İzmir', 38.4237, 27.1428]] as const) {
+    for (const [city, lat, lng] of [
+      ['İstanbul', 41.0082, 28.9784],
+      ['Ankara', 39.9208, 32.8541],
+      ['İzmir', 38.4237, 27.1428],
+    ] as const) {
       const here = near(lat, lng);
       assert.ok(here.length >= 4, city);
       assert.deepEqual([...new Set(here.map((r) => r.report_type))].sort(), ['found', 'lost'], city);
@@ -189,7 +232,15 @@ describe('the demo data at a fixed clock', async () => {
   test('the demo user hears of posts, requests, payments and lost reports, and has pets, posts, listings and requests both ways', () => {
     const demo = rows<{ id: number }>('SELECT id FROM users WHERE email = ?', DEMO_EMAIL)[0].id;
     const kinds = new Set(rows('SELECT type FROM notifications WHERE user_id = ?', demo).map((n) => n.type));
-    for (const kind of ['post_like', 'post_comment', 'workflow_received', 'workflow_answered', 'payment_received', 'lost_alert', 'found_alert']) {
+    for (const kind of [
+      'post_like',
+      'post_comment',
+      'workflow_received',
+      'workflow_answered',
+      'payment_received',
+      'lost_alert',
+      'found_alert',
+    ]) {
       assert.ok(kinds.has(kind), kind);
     }
     const count = (sql: string) => (db.prepare(sql).get(demo) as { n: number }).n;

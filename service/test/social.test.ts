@@ -8,9 +8,13 @@ describe('feed paging', async () => {
   const hidden = (author: string) => BLOCKS.some((b) => b.blocker === 'demo' && b.blocked === author);
   const svc = await startService({ extraPosts: 100 - POSTS.filter((p) => !hidden(p.author)).length });
   const demo = await svc.demo();
-  const total = (svc.db.prepare(
-    'SELECT COUNT(*) AS n FROM posts p WHERE NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = ? AND b.blocked_id = p.author_id)',
-  ).get(Number(demo.id)) as { n: number }).n;
+  const total = (
+    svc.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM posts p WHERE NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = ? AND b.blocked_id = p.author_id)',
+      )
+      .get(Number(demo.id)) as { n: number }
+  ).n;
 
   test('the cursor walks every post once, newest first, and ends with null', async () => {
     for (const limit of [7, 50]) {
@@ -42,7 +46,10 @@ describe('feed paging', async () => {
   });
 
   test('refuses a limit out of range and a forged cursor with 422', async () => {
-    for (const query of [{ limit: '0' }, { limit: '51' }, { limit: 'ten' }, { cursor: 'bm90LWEtY3Vyc29y' }, { cursor: '!!!' }] as Record<string, string>[]) {
+    for (const query of [{ limit: '0' }, { limit: '51' }, { limit: 'ten' }, { cursor: 'bm90LWEtY3Vyc29y' }, { cursor: '!!!' }] as Record<
+      string,
+      string
+    >[]) {
       const res = await demo.get('/social/feed', query);
       assert.equal(res.status, 422, JSON.stringify(query));
       assert.equal(typeof res.body.detail[0].msg, 'string');
@@ -60,7 +67,10 @@ describe('likes, saves and comments', async () => {
     assert.equal(post.authorName, 'Yazar');
     assert.deepEqual(post.hashtags, ['kedi', 'patiler']);
     assert.deepEqual([post.likeCount, post.commentCount, post.liked, post.saved, post.commentsEnabled], [0, 0, false, false, true]);
-    assert.deepEqual((await author.get('/social/posts/mine')).body.items.map((p: { id: string }) => p.id), [post.id]);
+    assert.deepEqual(
+      (await author.get('/social/posts/mine')).body.items.map((p: { id: string }) => p.id),
+      [post.id],
+    );
     assert.deepEqual((await fan.get('/social/posts/mine')).body.items, []);
   });
 
@@ -90,7 +100,10 @@ describe('likes, saves and comments', async () => {
     assert.equal(first.body.text, 'çok güzel');
     await author.post(`/social/posts/${post.id}/comments`, { text: 'teşekkürler' });
     const list = (await fan.get(`/social/posts/${post.id}/comments`)).body.items;
-    assert.deepEqual(list.map((c: { text: string }) => c.text), ['çok güzel', 'teşekkürler']);
+    assert.deepEqual(
+      list.map((c: { text: string }) => c.text),
+      ['çok güzel', 'teşekkürler'],
+    );
     assert.equal((await fan.get('/social/feed')).body.items[0].commentCount, 2);
     assert.equal((await author.get('/notifications')).body.items.filter((n: { type: string }) => n.type === 'post_comment').length, 1);
     assert.equal((await fan.get('/notifications')).body.items.length, 0);
@@ -106,7 +119,7 @@ describe('likes, saves and comments', async () => {
     for (const id of ['99999', 'abc']) assert.equal((await fan.post(`/social/posts/${id}/like`)).status, 404);
   });
 
-  test('a post may name only one of the author\'s own pets', async () => {
+  test("a post may name only one of the author's own pets", async () => {
     const pet = (await fan.post('/pets', { name: 'Tekir', species: 'cat', breed: null, color: null })).body;
     const foreign = await author.post('/social/posts', { text: 'x', hashtags: [], pet_id: pet.id });
     assert.equal(foreign.status, 422);

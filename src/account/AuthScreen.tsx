@@ -79,9 +79,7 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
         <Text variant="headlineMedium" style={styles.headline}>
           Her can için, hep birlikte.
         </Text>
-        {isRegister && (
-          <Field label="Adın" value={name} onChangeText={setName} />
-        )}
+        {isRegister && <Field label="Adın" value={name} onChangeText={setName} />}
         <Field
           label="E-posta"
           value={email}
@@ -90,13 +88,7 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
           autoCapitalize="none"
           autoComplete="email"
         />
-        <Field
-          label="Şifre"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
+        <Field label="Şifre" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
         {isRegister && (
           <View>
             <ConsentRow
@@ -111,11 +103,7 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
               toggle={() => setPrivacy((v) => !v)}
               link={{ label: 'Gizlilik politikasını oku', open: () => openLegal('privacy') }}
             />
-            <ConsentRow
-              title="13 yaşında veya daha büyük olduğumu onaylıyorum"
-              checked={age}
-              toggle={() => setAge((v) => !v)}
-            />
+            <ConsentRow title="13 yaşında veya daha büyük olduğumu onaylıyorum" checked={age} toggle={() => setAge((v) => !v)} />
           </View>
         )}
         <Button mode="contained" {...primaryButton} disabled={!canSubmit} onPress={submit}>

@@ -35,7 +35,15 @@ describe('BlockedUsersPage', () => {
 
   it("shows the service's sentence for a refused unblock and keeps the list without reloading", async () => {
     service
-      .on('GET /me/blocked-users', ok({ items: [{ userId: 'u7', name: 'Mert' }, { userId: 'u8', name: 'Zeynep' }] }))
+      .on(
+        'GET /me/blocked-users',
+        ok({
+          items: [
+            { userId: 'u7', name: 'Mert' },
+            { userId: 'u8', name: 'Zeynep' },
+          ],
+        }),
+      )
       .on('DELETE /users/{id}/block', fail(404, { detail: { message: 'Kullanıcı bulunamadı.' } }));
     await renderScreen(<BlockedUsersPage />);
     await screen.findByText('Zeynep');
@@ -47,7 +55,9 @@ describe('BlockedUsersPage', () => {
   });
 
   it('shows what it can of odd records, and the error view for an answer without a list', async () => {
-    service.on('GET /me/blocked-users', ok({ items: [{ userId: 'a/b', name: 5 }, 'x', null, { name: 'Ece' }] })).on('DELETE /users/{id}/block', ok({}));
+    service
+      .on('GET /me/blocked-users', ok({ items: [{ userId: 'a/b', name: 5 }, 'x', null, { name: 'Ece' }] }))
+      .on('DELETE /users/{id}/block', ok({}));
     await renderScreen(<BlockedUsersPage />);
     expect(await screen.findByText('Kullanıcı')).toBeTruthy();
     expect(screen.getByText('Ece')).toBeTruthy();

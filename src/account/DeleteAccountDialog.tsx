@@ -25,20 +25,12 @@ export function DeleteAccountDialog({ close }: { close: (answer?: DeleteAnswer) 
       <Dialog.Title>Hesabı kalıcı olarak sil</Dialog.Title>
       <Dialog.ScrollArea>
         <FormScrollView contentContainerStyle={styles.content}>
-          <Text>
-            Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.
-          </Text>
+          <Text>Hayvan profilleri, ilanlar, bildirimler ve paylaşılan içerikler kalıcı olarak silinir. Bu işlem geri alınamaz.</Text>
           <Field label="Şifren" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
           <Text>
             Onaylamak için aşağıdaki alana tam olarak şunu yaz: <Text style={styles.phrase}>{DELETE_PHRASE}</Text>
           </Text>
-          <Field
-            label="HESABIMI SİL yaz"
-            value={phrase}
-            onChangeText={setPhrase}
-            autoCapitalize="characters"
-            autoCorrect={false}
-          />
+          <Field label="HESABIMI SİL yaz" value={phrase} onChangeText={setPhrase} autoCapitalize="characters" autoCorrect={false} />
         </FormScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>

@@ -57,7 +57,9 @@ describe('ProfilePage', () => {
     expect(alerts()).toBeChecked();
     expect(screen.getByText('Sadece seçilen alarm çapındaki acil ilanlar')).toBeTruthy();
     // A row with a subtitle is named by its content, which starts with its title.
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? within(b).queryAllByText(/./)[0]?.props.children ?? '');
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? within(b).queryAllByText(/./)[0]?.props.children ?? '');
     expect(names.filter((n) => ROWS.includes(n))).toEqual(ROWS);
     expect(screen.getByRole('button', { name: /Sandbox ödeme merkezi.*Gerçek para kullanılmaz/ })).toBeTruthy();
     expect(screen.getByText('Gerçek para kullanılmaz')).toBeTruthy();

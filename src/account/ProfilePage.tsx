@@ -70,12 +70,24 @@ function SwitchPicture({ isOn }: { isOn: boolean }) {
   const { colors } = useTheme();
   return (
     <View
-      style={[styles.track, isOn ? { backgroundColor: colors.primary, borderColor: colors.primary } : { backgroundColor: colors.surfaceVariant, borderColor: colors.outline }]}
+      style={[
+        styles.track,
+        isOn
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: colors.surfaceVariant, borderColor: colors.outline },
+      ]}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <View style={[styles.thumb, isOn ? { backgroundColor: colors.onPrimary, alignSelf: 'flex-end' } : { backgroundColor: colors.outline, alignSelf: 'flex-start' }]} />
+      <View
+        style={[
+          styles.thumb,
+          isOn
+            ? { backgroundColor: colors.onPrimary, alignSelf: 'flex-end' }
+            : { backgroundColor: colors.outline, alignSelf: 'flex-start' },
+        ]}
+      />
     </View>
   );
 }
@@ -141,7 +153,8 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
           <Button mode="text" onPress={() => void signOutNow()}>
             Çıkış yap
           </Button>
-        }>
+        }
+      >
         {(user) => (
           <ScrollView contentContainerStyle={styles.list}>
             <List.Item
@@ -171,7 +184,15 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
 }
 
 const styles = StyleSheet.create({
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: spacing.xs, alignSelf: 'center' },
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+    alignSelf: 'center',
+  },
   thumb: { width: 20, height: 20, borderRadius: 10 },
   fill: { flex: 1 },
   list: { paddingBottom: spacing.xxl },

@@ -18,7 +18,9 @@ function messageBottom(): number {
 
 it('shows messages above the tab bar while a tab is shown, and at the bottom edge over a pushed page', async () => {
   device.store.set('access_token', 'T');
-  useFakeService().on('GET /social/feed', ok({ items: [] })).on('GET /notifications', ok({ items: [] }));
+  useFakeService()
+    .on('GET /social/feed', ok({ items: [] }))
+    .on('GET /notifications', ok({ items: [] }));
   await render(<VelmorApp />);
   await screen.findByRole('tab', { name: 'Akış' });
   await act(async () => message('Kaydedildi.'));

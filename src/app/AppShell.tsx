@@ -97,7 +97,9 @@ function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Pro
           <MessageClearance />
           <ErrorBoundary>{children}</ErrorBoundary>
         </HiddenWhenBlurred>
-      )} tabBar={(props) => <TabBar {...props} />}>
+      )}
+      tabBar={(props) => <TabBar {...props} />}
+    >
       <Tab.Screen name={'feed' satisfies TabName}>{() => <FeedPage />}</Tab.Screen>
       <Tab.Screen name={'explore' satisfies TabName}>{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
       <Tab.Screen name={'lost' satisfies TabName}>{() => <Later load={lostPage} props={{}} />}</Tab.Screen>

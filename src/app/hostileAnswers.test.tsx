@@ -61,11 +61,10 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Presses the page's buttons, switches and check boxes in order and types into its fields. */
 async function poke(root: TestInstance | null, texts: string[]) {
-  const controls = [
-    ...screen.queryAllByRole('button'),
-    ...screen.queryAllByRole('switch'),
-    ...screen.queryAllByRole('checkbox'),
-  ].slice(0, PRESSES);
+  const controls = [...screen.queryAllByRole('button'), ...screen.queryAllByRole('switch'), ...screen.queryAllByRole('checkbox')].slice(
+    0,
+    PRESSES,
+  );
   for (const [i, field] of (root?.queryAll((n) => typeof n.props.onChangeText === 'function') ?? []).slice(0, 4).entries()) {
     try {
       await fireEvent.changeText(field, texts[i % texts.length]);
@@ -91,7 +90,10 @@ const toRecord = (v: Encodable): JsonRecord => {
 const scenario: fc.Arbitrary<Run> = fc.record({
   answers: fc.array(answer, { minLength: 1, maxLength: 24 }),
   params: fc.array(body, { minLength: 4, maxLength: 4 }),
-  texts: fc.array(fc.oneof(fc.string(), fc.constantFrom('3', '-7', '1e5', 'İ', ' ', 'HESABIMI SİL', '12,50')), { minLength: 1, maxLength: 4 }),
+  texts: fc.array(fc.oneof(fc.string(), fc.constantFrom('3', '-7', '1e5', 'İ', ' ', 'HESABIMI SİL', '12,50')), {
+    minLength: 1,
+    maxLength: 4,
+  }),
 });
 
 interface Run {
@@ -135,7 +137,10 @@ const tabs: [string, () => ReactElement][] = [
 
 describe('pages against generated answers', () => {
   it.each(tabs)('%s', async (_, ui) => {
-    await fc.assert(fc.asyncProperty(scenario, (run) => survives(ui, undefined, run)), options);
+    await fc.assert(
+      fc.asyncProperty(scenario, (run) => survives(ui, undefined, run)),
+      options,
+    );
   });
 
   it.each(Object.keys(pages) as PageName[])('the page %s', async (name) => {

@@ -6,19 +6,57 @@ import type { PageEntry, PageName } from '../core/navigation';
 
 /** Every page that can be pushed onto the stack, with its title. */
 export const pages: Record<PageName, PageEntry> = {
-  NewPost: { getComponent: () => (require('../social/NewPostPage') as typeof import('../social/NewPostPage')).NewPostPage, title: 'Yeni gönderi' },
-  PostDetail: { getComponent: () => (require('../social/PostDetailPage') as typeof import('../social/PostDetailPage')).PostDetailPage, title: 'Gönderi' },
-  MyPosts: { getComponent: () => (require('../social/MyPostsPage') as typeof import('../social/MyPostsPage')).MyPostsPage, title: 'Gönderilerim' },
-  Notifications: { getComponent: () => (require('../notifications/NotificationsPage') as typeof import('../notifications/NotificationsPage')).NotificationsPage, title: 'Bildirimlerim' },
+  NewPost: {
+    getComponent: () => (require('../social/NewPostPage') as typeof import('../social/NewPostPage')).NewPostPage,
+    title: 'Yeni gönderi',
+  },
+  PostDetail: {
+    getComponent: () => (require('../social/PostDetailPage') as typeof import('../social/PostDetailPage')).PostDetailPage,
+    title: 'Gönderi',
+  },
+  MyPosts: {
+    getComponent: () => (require('../social/MyPostsPage') as typeof import('../social/MyPostsPage')).MyPostsPage,
+    title: 'Gönderilerim',
+  },
+  Notifications: {
+    getComponent: () =>
+      (require('../notifications/NotificationsPage') as typeof import('../notifications/NotificationsPage')).NotificationsPage,
+    title: 'Bildirimlerim',
+  },
   Module: { getComponent: () => (require('../modules/ModulePage') as typeof import('../modules/ModulePage')).ModulePage, title: 'Hizmet' },
-  ListingForm: { getComponent: () => (require('../modules/DynamicListingForm') as typeof import('../modules/DynamicListingForm')).DynamicListingForm, title: 'Yeni ilan' },
-  ListingDetail: { getComponent: () => (require('../modules/ListingDetailPage') as typeof import('../modules/ListingDetailPage')).ListingDetailPage, title: 'İlan' },
-  WorkflowActionForm: { getComponent: () => (require('../modules/WorkflowActionForm') as typeof import('../modules/WorkflowActionForm')).WorkflowActionForm, title: 'Talep gönder' },
-  WorkflowInbox: { getComponent: () => (require('../modules/WorkflowInboxPage') as typeof import('../modules/WorkflowInboxPage')).WorkflowInboxPage, title: 'Talep ve başvurular' },
+  ListingForm: {
+    getComponent: () => (require('../modules/DynamicListingForm') as typeof import('../modules/DynamicListingForm')).DynamicListingForm,
+    title: 'Yeni ilan',
+  },
+  ListingDetail: {
+    getComponent: () => (require('../modules/ListingDetailPage') as typeof import('../modules/ListingDetailPage')).ListingDetailPage,
+    title: 'İlan',
+  },
+  WorkflowActionForm: {
+    getComponent: () => (require('../modules/WorkflowActionForm') as typeof import('../modules/WorkflowActionForm')).WorkflowActionForm,
+    title: 'Talep gönder',
+  },
+  WorkflowInbox: {
+    getComponent: () => (require('../modules/WorkflowInboxPage') as typeof import('../modules/WorkflowInboxPage')).WorkflowInboxPage,
+    title: 'Talep ve başvurular',
+  },
   Pets: { getComponent: () => (require('../pets/PetsPage') as typeof import('../pets/PetsPage')).PetsPage, title: 'Dostlarım' },
   PetForm: { getComponent: () => (require('../pets/PetForm') as typeof import('../pets/PetForm')).PetForm, title: 'Hayvan profili' },
-  ReportForm: { getComponent: () => (require('../pets/ReportForm') as typeof import('../pets/ReportForm')).ReportForm, title: 'İlan oluştur' },
-  LostReport: { getComponent: () => (require('../pets/LostReportPage') as typeof import('../pets/LostReportPage')).LostReportPage, title: 'İlan' },
-  BlockedUsers: { getComponent: () => (require('../account/BlockedUsersPage') as typeof import('../account/BlockedUsersPage')).BlockedUsersPage, title: 'Engellenen kullanıcılar' },
-  SandboxPayments: { getComponent: () => (require('../payments/SandboxPaymentsPage') as typeof import('../payments/SandboxPaymentsPage')).SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
+  ReportForm: {
+    getComponent: () => (require('../pets/ReportForm') as typeof import('../pets/ReportForm')).ReportForm,
+    title: 'İlan oluştur',
+  },
+  LostReport: {
+    getComponent: () => (require('../pets/LostReportPage') as typeof import('../pets/LostReportPage')).LostReportPage,
+    title: 'İlan',
+  },
+  BlockedUsers: {
+    getComponent: () => (require('../account/BlockedUsersPage') as typeof import('../account/BlockedUsersPage')).BlockedUsersPage,
+    title: 'Engellenen kullanıcılar',
+  },
+  SandboxPayments: {
+    getComponent: () =>
+      (require('../payments/SandboxPaymentsPage') as typeof import('../payments/SandboxPaymentsPage')).SandboxPaymentsPage,
+    title: 'Sandbox ödeme merkezi',
+  },
 };

@@ -54,6 +54,13 @@ function Crashed({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.m, backgroundColor: theme.colors.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.m,
+    backgroundColor: theme.colors.background,
+  },
   text: { textAlign: 'center' },
 });

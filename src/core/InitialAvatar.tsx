@@ -7,10 +7,7 @@ import { appColors, fontWeight } from './theme';
 export function InitialAvatar({ name, id, radius }: { name: string; id: string; radius: number }) {
   const size = radius * 2;
   return (
-    <View
-      style={[styles.circle, { width: size, height: size, borderRadius: radius, backgroundColor: avatarColor(id) }]}
-      accessible={false}
-    >
+    <View style={[styles.circle, { width: size, height: size, borderRadius: radius, backgroundColor: avatarColor(id) }]} accessible={false}>
       {/* Centred by the circle, not by a line height: at a large font scale the line would not fit it. */}
       <Text style={[styles.letter, { fontSize: 0.9 * radius }]}>{initialOf(name)}</Text>
     </View>

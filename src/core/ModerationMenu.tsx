@@ -127,14 +127,7 @@ function ReportDialog({ choices, close }: { choices: Choice[]; close: (report?: 
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Dropdown label="Neden" choices={choices} chosen={reason} choose={setReason} />
-          <Field
-            label="Ek açıklama (isteğe bağlı)"
-            value={note}
-            onChangeText={setNote}
-            multiline
-            numberOfLines={3}
-            style={styles.note}
-          />
+          <Field label="Ek açıklama (isteğe bağlı)" value={note} onChangeText={setNote} multiline numberOfLines={3} style={styles.note} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>

@@ -37,9 +37,16 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
           // The stock back button names itself in English ("Geri, back").
           headerLeft: ({ canGoBack, tintColor }) =>
             canGoBack ? (
-              <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" style={styles.back} />
+              <HeaderBackButton
+                tintColor={tintColor}
+                onPress={goBack}
+                accessibilityLabel="Geri"
+                displayMode="minimal"
+                style={styles.back}
+              />
             ) : undefined,
-        }}>
+        }}
+      >
         <Stack.Screen name="Tabs" options={{ headerShown: false }}>
           {home}
         </Stack.Screen>

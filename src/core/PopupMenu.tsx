@@ -75,9 +75,16 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
           elevation={2}
           style={[styles.menu, place]}
           role="menu"
-          onLayout={(e: LayoutChangeEvent) => setMenuHeight(e.nativeEvent.layout.height)}>
+          onLayout={(e: LayoutChangeEvent) => setMenuHeight(e.nativeEvent.layout.height)}
+        >
           {entries.map((entry) => (
-            <TouchableRipple key={entry.title} onPress={() => choose(entry)} role="menuitem" accessibilityLabel={entry.title} style={styles.entry}>
+            <TouchableRipple
+              key={entry.title}
+              onPress={() => choose(entry)}
+              role="menuitem"
+              accessibilityLabel={entry.title}
+              style={styles.entry}
+            >
               <View style={styles.row}>
                 <Icon source={entry.icon} size={24} />
                 <Text variant="bodyLarge">{entry.title}</Text>

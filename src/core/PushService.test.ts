@@ -64,11 +64,7 @@ describe('PushService', () => {
     await PushService.instance.registerAuthenticated();
     device.refreshToken('tok-2');
     await flush();
-    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual([
-      'tok-1',
-      'tok-1',
-      'tok-2',
-    ]);
+    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual(['tok-1', 'tok-1', 'tok-2']);
   });
 
   it('sends nothing without a platform token, neither at registration nor at sign-out', async () => {
@@ -80,7 +76,9 @@ describe('PushService', () => {
 
   it('never fails to unregister, and waits only for its own request', async () => {
     const answer = held();
-    const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', () => answer.answer);
+    const service = useFakeService()
+      .on('POST /devices', ok({}))
+      .on('DELETE /devices/current', () => answer.answer);
     device.pushToken = 'tok';
     await PushService.instance.registerAuthenticated();
     let done = false;

@@ -68,7 +68,9 @@ describe('Api on the wire', () => {
   });
 
   it('caches the user until logout and the metadata beyond it', async () => {
-    const service = useFakeService().on('GET /me', ok({ id: 'u1' })).on('GET /meta/bootstrap', ok({ catalogs: {} }));
+    const service = useFakeService()
+      .on('GET /me', ok({ id: 'u1' }))
+      .on('GET /meta/bootstrap', ok({ catalogs: {} }));
     device.store.set('access_token', 'T');
     device.store.set('other', 'x');
     await Api.instance.me();
@@ -122,7 +124,10 @@ describe('Api on the wire', () => {
   });
 
   it('reads catalogs, an unknown one as empty, and fails without a catalogs object', async () => {
-    useFakeService().on('GET /meta/bootstrap', ok({ catalogs: { species: [{ slug: 'cat', label: 'Kedi' }, 'stray', 3, null, [], { slug: 'dog' }], none: null } }));
+    useFakeService().on(
+      'GET /meta/bootstrap',
+      ok({ catalogs: { species: [{ slug: 'cat', label: 'Kedi' }, 'stray', 3, null, [], { slug: 'dog' }], none: null } }),
+    );
     // Every element, in order: the readers skip what they cannot read.
     expect(text(await Api.instance.catalog('species'))).toBe('[{"slug":"cat","label":"Kedi"},"stray",3,null,[],{"slug":"dog"}]');
     expect(await Api.instance.catalog('cities')).toEqual([]);

@@ -188,9 +188,7 @@ export function apiMessage(e: AxiosError<Json>): string {
     if (Array.isArray(detail) && detail.length > 0) {
       const first = detail[0];
       const msg = isRecord(first) ? first.get('msg') : undefined;
-      return msg === undefined || msg === null
-        ? 'Gönderilen bilgiler geçersiz. Alanları kontrol et.'
-        : `Geçersiz değer: ${text(msg)}`;
+      return msg === undefined || msg === null ? 'Gönderilen bilgiler geçersiz. Alanları kontrol et.' : `Geçersiz değer: ${text(msg)}`;
     }
   }
   if (!e.response) return 'Bağlantı kurulamadı.';

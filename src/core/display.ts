@@ -45,7 +45,8 @@ export function initialOf(name: string): string {
 
 // Extended (2025-06-15T08:55:00.5+03:00) and basic (20250615T085500Z) forms; the time may stop
 // after the hour or the minute, and a zone needs a time.
-const EXTENDED = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const EXTENDED =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 const BASIC = /^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
 
 function daysIn(year: number, monthIndex: number): number {
@@ -99,5 +100,8 @@ export function timeAgo(time: string | null | undefined, now: Date = new Date())
 
 /** "actionType" → "action Type", "pet_id" → "pet id". */
 export function humanize(id: string): string {
-  return id.replace(/[A-Z]/g, (c) => ` ${c}`).replace(/_/g, ' ').trim();
+  return id
+    .replace(/[A-Z]/g, (c) => ` ${c}`)
+    .replace(/_/g, ' ')
+    .trim();
 }

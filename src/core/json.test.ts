@@ -82,7 +82,15 @@ describe('encodeJson', () => {
   it('keeps the order of Map keys, skips undefined members and round-trips decoded values', () => {
     const wire = '{"10":1,"2":[true,null,"x"],"b":{"__proto__":5.0}}';
     expect(encodeJson(decodeJson(wire))).toBe(wire);
-    expect(encodeJson(new Map<string, unknown>([['z', 1], ['y', undefined], ['a', 2]]) as never)).toBe('{"z":1,"a":2}');
+    expect(
+      encodeJson(
+        new Map<string, unknown>([
+          ['z', 1],
+          ['y', undefined],
+          ['a', 2],
+        ]) as never,
+      ),
+    ).toBe('{"z":1,"a":2}');
   });
 
   it('indents with two spaces on request', () => {

@@ -49,12 +49,7 @@ export type JsonRecord = Map<string, Json>;
 export type Json = null | boolean | number | JsonFloat | JsonInt | string | Json[] | JsonRecord;
 
 /** A value the encoder accepts: decoded JSON, plus plain objects and `undefined` members (skipped). */
-export type Encodable =
-  | Json
-  | undefined
-  | Encodable[]
-  | Map<string, Encodable>
-  | { [key: string]: Encodable };
+export type Encodable = Json | undefined | Encodable[] | Map<string, Encodable> | { [key: string]: Encodable };
 
 export class JsonSyntaxError extends Error {}
 

@@ -178,7 +178,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           dismissableBackButton
           onDismiss={() => d.close()}
           overlayAccessibilityLabel="Pencereyi kapat"
-          contentContainerStyle={styles.dialog}>
+          contentContainerStyle={styles.dialog}
+        >
           {d.render(d.close)}
         </PaperModal>
       ))}
@@ -189,7 +190,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         duration={4000}
         // Inside a sheet the bar below is covered anyway.
         wrapperStyle={{ bottom: sheets.length === 0 ? messageInset : 0 }}
-        testID="message">
+        testID="message"
+      >
         {text?.text ?? ''}
       </Snackbar>
     </>

@@ -82,7 +82,14 @@ export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; m
 
 const styles = StyleSheet.create({
   card: { backgroundColor: appColors.card },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingLeft: spacing.l, paddingRight: spacing.s, gap: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.m,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.s,
+    gap: spacing.s,
+  },
   lines: { flex: 1, gap: spacing.xs },
   rest: { opacity: 0.8 },
 });

@@ -13,12 +13,6 @@ export type Purpose = (typeof PURPOSES)[number]['value'];
 /** "İşlem türü": one drop-down control, named by its label, whose value is the current choice. */
 export function PurposeChoice({ purpose, choose }: { purpose: Purpose; choose: (p: Purpose) => void }) {
   return (
-    <Dropdown
-      label="İşlem türü"
-      choices={[...PURPOSES]}
-      chosen={purpose}
-      shown={purpose}
-      choose={(value) => choose(value as Purpose)}
-    />
+    <Dropdown label="İşlem türü" choices={[...PURPOSES]} chosen={purpose} shown={purpose} choose={(value) => choose(value as Purpose)} />
   );
 }

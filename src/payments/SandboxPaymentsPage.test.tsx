@@ -259,7 +259,10 @@ describe('SandboxPaymentsPage history', () => {
   });
 
   it('shows what it can of payments of other shapes', async () => {
-    service.on('GET /me/payments', ok({ items: [{ status: 'succeeded' }, 'stray', { id: 'p7', amount: 12.5, status: 7, purpose: ['x'] }] }));
+    service.on(
+      'GET /me/payments',
+      ok({ items: [{ status: 'succeeded' }, 'stray', { id: 'p7', amount: 12.5, status: 7, purpose: ['x'] }] }),
+    );
     await renderScreen(<SandboxPaymentsPage />);
     expect(await screen.findByText('— —')).toBeTruthy();
     expect(screen.getByText(' • Başarılı\nKomisyon: — • Net: —')).toBeTruthy();
@@ -281,7 +284,12 @@ describe('SandboxPaymentsPage history', () => {
     const choice = screen.getByRole('combobox', { name: 'İşlem türü' });
     expect(choice).toHaveAccessibilityValue({ text: 'Hizmet' });
     await fireEvent.press(choice);
-    expect(screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children)).toEqual(['Hizmet', 'Ürün', 'Bağış', 'Etkinlik']);
+    expect(screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children)).toEqual([
+      'Hizmet',
+      'Ürün',
+      'Bağış',
+      'Etkinlik',
+    ]);
     await fireEvent.press(screen.getByRole('option', { name: 'Etkinlik' }));
     expect(screen.getByRole('combobox', { name: 'İşlem türü' })).toHaveAccessibilityValue({ text: 'Etkinlik' });
     expect(screen.queryByRole('option')).toBeNull();

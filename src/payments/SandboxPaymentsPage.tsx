@@ -142,7 +142,8 @@ export function SandboxPaymentsPage() {
         data={history.data}
         retry={() => void history.reload()}
         isEmpty={(list) => list.length === 0}
-        emptyText="Henüz test işlemi yok.">
+        emptyText="Henüz test işlemi yok."
+      >
         {(list) => (
           <View style={styles.history}>
             {list.map((payment, index) => (

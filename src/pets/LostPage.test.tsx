@@ -89,7 +89,7 @@ describe('LostPage rows', () => {
     expect(screen.getByText('Moda • - km')).toBeTruthy();
   });
 
-  it('puts the moderation menu only on other people\'s reports', async () => {
+  it("puts the moderation menu only on other people's reports", async () => {
     await show(ok({ items: [report('1', { mine: true }), report('2'), report('3', { mine: undefined }), report('4', { mine: 'true' })] }));
     expect(screen.getAllByTestId('lost-report')).toHaveLength(4);
     expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(3);
@@ -111,7 +111,7 @@ describe('LostPage rows', () => {
     expect(service.sent('GET /lost-reports')).toHaveLength(2);
   });
 
-  it('reports another user\'s report as a lost report', async () => {
+  it("reports another user's report as a lost report", async () => {
     service
       .on('POST /content-reports', ok({}))
       .on('GET /meta/bootstrap', bootstrap({ report_reason: [{ slug: 'spam', label: 'Spam veya reklam' }] }));

@@ -55,13 +55,7 @@ export function LostPage() {
         keyExtractor={(r, i) => `${i}:${str(r, 'id')}`}
         testID="lost-list"
       />
-      <FAB
-        icon="alert"
-        label="İlan oluştur"
-        onPress={() => void openReportForm()}
-        style={styles.fab}
-        accessibilityLabel="İlan oluştur"
-      />
+      <FAB icon="alert" label="İlan oluştur" onPress={() => void openReportForm()} style={styles.fab} accessibilityLabel="İlan oluştur" />
     </View>
   );
 }
@@ -100,9 +94,7 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
             </Text>
           </View>
         </TouchableRipple>
-        {moderation && (
-          <ModerationMenu entityType="lost_report" entityId={moderation.id} ownerId={moderation.ownerId} onBlocked={reload} />
-        )}
+        {moderation && <ModerationMenu entityType="lost_report" entityId={moderation.id} ownerId={moderation.ownerId} onBlocked={reload} />}
       </View>
     </Card>
   );
@@ -112,7 +104,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs, minHeight: 72 },
   open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 12 },
-  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingLeft: spacing.l, paddingRight: spacing.s, gap: spacing.l },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.m,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.s,
+    gap: spacing.l,
+  },
   texts: { flex: 1 },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -41,8 +41,20 @@ describe('PetForm', () => {
   });
 
   it.each([
-    ['nulls for an empty breed and colour, and an empty name as it is', '', '', '', '{"name":"","species":"cat","breed":null,"color":null}'],
-    ['the texts untrimmed, spaces only included', '  Pamuk ', ' ', 'Beyaz ', '{"name":"  Pamuk ","species":"cat","breed":" ","color":"Beyaz "}'],
+    [
+      'nulls for an empty breed and colour, and an empty name as it is',
+      '',
+      '',
+      '',
+      '{"name":"","species":"cat","breed":null,"color":null}',
+    ],
+    [
+      'the texts untrimmed, spaces only included',
+      '  Pamuk ',
+      ' ',
+      'Beyaz ',
+      '{"name":"  Pamuk ","species":"cat","breed":" ","color":"Beyaz "}',
+    ],
   ])('sends %s, and closes with true', async (_, name, breed, color, body) => {
     const { result } = await open();
     await type('Adı', name);

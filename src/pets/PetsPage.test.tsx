@@ -99,7 +99,7 @@ describe('PetsPage', () => {
     expect(screen.getByText('cat')).toBeTruthy();
   });
 
-  it('reports a labels failure that is not the service\'s, and keeps showing slugs', async () => {
+  it("reports a labels failure that is not the service's, and keeps showing slugs", async () => {
     service.on('GET /meta/bootstrap', () => {
       throw new Error('Keystore unreadable');
     });

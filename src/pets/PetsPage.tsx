@@ -36,12 +36,7 @@ export function PetsPage() {
 
   return (
     <View style={styles.fill}>
-      <LoadView
-        data={data}
-        retry={() => void reload()}
-        isEmpty={(pets) => pets.length === 0}
-        emptyText="İlk hayvan profilini ekle 🐾"
-      >
+      <LoadView data={data} retry={() => void reload()} isEmpty={(pets) => pets.length === 0} emptyText="İlk hayvan profilini ekle 🐾">
         {(pets) => (
           <FlatList
             data={pets}

@@ -9,7 +9,12 @@ import { renderScreen } from '../test/render';
 import { ReportForm } from './ReportForm';
 
 const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } };
-const PETS = { items: [{ id: '7', name: 'Karamel', species: 'dog' }, { id: '8', name: 'Zeytin', species: 'bird' }] };
+const PETS = {
+  items: [
+    { id: '7', name: 'Karamel', species: 'dog' },
+    { id: '8', name: 'Zeytin', species: 'bird' },
+  ],
+};
 const EVENT_AT = /"event_at":"(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?Z)"/;
 
 let service: FakeService;
@@ -61,7 +66,11 @@ describe('ReportForm', () => {
     const meta = held();
     await open({ pets: () => pets.answer, meta: () => meta.answer });
     // Each catalog asks for the metadata while none is held: two bootstrap requests, overlapping.
-    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /meta/bootstrap', 'GET /meta/bootstrap', 'GET /pets']);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /meta/bootstrap',
+      'GET /meta/bootstrap',
+      'GET /pets',
+    ]);
     await act(async () => meta.release(bootstrap()));
     expect(publish()).toBeDisabled();
     await act(async () => pets.release(ok(PETS)));
@@ -224,7 +233,10 @@ describe('ReportForm', () => {
   it('offers pets and species of an unexpected shape without failing', async () => {
     await open({
       pets: ok({ items: [{ name: 'Kimliksiz' }, 3, { id: '9', name: 4, species: 'cat' }] }),
-      meta: bootstrap({ species: [{ label: 'Etiketsiz' }, { slug: 'dog' }, 'x'], search_radius: [{ label: '10 km', config: { value: 10 } }, { label: 'Bozuk' }] }),
+      meta: bootstrap({
+        species: [{ label: 'Etiketsiz' }, { slug: 'dog' }, 'x'],
+        search_radius: [{ label: '10 km', config: { value: 10 } }, { label: 'Bozuk' }],
+      }),
     });
     await settle();
     // The first option has no slug, so no species is taken by default; the entry without one is not offered.

@@ -52,7 +52,12 @@ async function fetchOptions(): Promise<Options> {
   const radiusOptions = radii.filter(isRecord);
   if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
   const first = species[0];
-  return { pets, species: catalogChoices(species), firstSpecies: isRecord(first) ? optStr(first, 'slug') : undefined, radii: radiusOptions };
+  return {
+    pets,
+    species: catalogChoices(species),
+    firstSpecies: isRecord(first) ? optStr(first, 'slug') : undefined,
+    radii: radiusOptions,
+  };
 }
 
 const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [] };
@@ -97,7 +102,12 @@ export function ReportForm() {
 
   function choosePet(id: string) {
     setPetId(id);
-    setSpecies(optStr(options.pets.find((p) => optStr(p, 'id') === id)!, 'species'));
+    setSpecies(
+      optStr(
+        options.pets.find((p) => optStr(p, 'id') === id)!,
+        'species',
+      ),
+    );
   }
 
   const petChoices = options.pets.flatMap((p) => {

@@ -69,7 +69,8 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
           data={data}
           retry={() => void reload({ pending: true })}
           isEmpty={(comments) => comments.length === 0}
-          emptyText="İlk yorumu sen yaz 🐾">
+          emptyText="İlk yorumu sen yaz 🐾"
+        >
           {(comments) => (
             <FlatList
               data={comments}
@@ -123,7 +124,14 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: spacing.l },
   bold: { fontWeight: fontWeight.heavy },
   subtitle: { opacity: 0.7 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.m, marginTop: spacing.s, marginRight: spacing.m, marginBottom: spacing.m },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: spacing.m,
+    marginTop: spacing.s,
+    marginRight: spacing.m,
+    marginBottom: spacing.m,
+  },
   input: { flex: 1, backgroundColor: appColors.card },
   inputOutline: { borderRadius: 16 },
   send: { marginLeft: spacing.s, marginRight: 0 },

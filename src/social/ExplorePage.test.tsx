@@ -24,7 +24,13 @@ describe('ExplorePage', () => {
     service.on(
       'GET /social/feed',
       ok({
-        items: [post('a', { media: pictures(1) }), post('b'), post('c', { media: [] }), post('d', { media: null }), post('e', { media: pictures(2) })],
+        items: [
+          post('a', { media: pictures(1) }),
+          post('b'),
+          post('c', { media: [] }),
+          post('d', { media: null }),
+          post('e', { media: pictures(2) }),
+        ],
         nextCursor: null,
       }),
     );

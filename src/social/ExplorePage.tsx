@@ -36,7 +36,14 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord
           <DecorativeIcon name="paw" size={24} color={theme.colors.outline} />
         </View>
       ) : (
-        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setBroken(true)} accessibilityLabel="" accessible={false} />
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setBroken(true)}
+          accessibilityLabel=""
+          accessible={false}
+        />
       )}
       {media.length >= 2 && (
         <View style={styles.stacked} pointerEvents="none">
@@ -61,12 +68,7 @@ export function ExplorePage() {
         <Appbar.Content title="Keşfet" />
       </Appbar.Header>
       <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <FeedList
-          pages={pages}
-          numColumns={COLUMNS}
-          renderPost={renderPost}
-          contentContainerStyle={styles.grid}
-        />
+        <FeedList pages={pages} numColumns={COLUMNS} renderPost={renderPost} contentContainerStyle={styles.grid} />
       </View>
     </View>
   );

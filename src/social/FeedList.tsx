@@ -64,14 +64,7 @@ export function FeedList(props: {
   return <PostList {...props} />;
 }
 
-function PostList({
-  pages,
-  renderPost,
-  itemType,
-  numColumns,
-  footer,
-  contentContainerStyle,
-}: Parameters<typeof FeedList>[0]) {
+function PostList({ pages, renderPost, itemType, numColumns, footer, contentContainerStyle }: Parameters<typeof FeedList>[0]) {
   const [isRefreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   const { load, resets } = pages;

@@ -136,7 +136,11 @@ describe('FeedPage paging', () => {
     await scroll(9000);
     service.on('GET /social/feed', ok(feedPage(21, 1, null)));
     await scroll(9100);
-    expect(feedRequests(service.requests).slice(1).map((r) => r.query.cursor)).toEqual(['c1', 'c1']);
+    expect(
+      feedRequests(service.requests)
+        .slice(1)
+        .map((r) => r.query.cursor),
+    ).toEqual(['c1', 'c1']);
     await scroll(0);
     await screen.findByText(caption('p21'));
   });

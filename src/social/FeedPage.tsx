@@ -23,7 +23,12 @@ const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => vo
         <Appbar.Action icon="plus-box-outline" onPress={openNewPost} accessibilityLabel="Yeni gönderi" style={iconTarget} />
       </Tooltip>
       <Tooltip title="Bildirimler">
-        <Appbar.Action icon="heart-outline" onPress={() => void openPage('Notifications')} accessibilityLabel="Bildirimler" style={iconTarget} />
+        <Appbar.Action
+          icon="heart-outline"
+          onPress={() => void openPage('Notifications')}
+          accessibilityLabel="Bildirimler"
+          style={iconTarget}
+        />
       </Tooltip>
     </Appbar.Header>
   );

@@ -72,15 +72,7 @@ function Heart({ isShown }: { isShown: boolean }) {
  * The square picture pager of a post card. Only the page on screen (and, during a swipe, the one
  * coming in) is built, so a picture is fetched when its page is first shown.
  */
-export function MediaPager({
-  media,
-  isHeartShown,
-  onDoubleTap,
-}: {
-  media: Json[];
-  isHeartShown: boolean;
-  onDoubleTap: () => void;
-}) {
+export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]; isHeartShown: boolean; onDoubleTap: () => void }) {
   const window = useWindowDimensions();
   const [side, setSide] = useState(window.width);
   const [page, setPage] = useState(0);
@@ -144,7 +136,11 @@ export function MediaPager({
       {media.length >= 2 && (
         <View pointerEvents="none" style={styles.dots} testID="dots">
           {media.map((_, i) => (
-            <View key={i} style={[styles.dot, i === page ? styles.dotCurrent : styles.dotOther]} testID={i === page ? 'dot-current' : 'dot'} />
+            <View
+              key={i}
+              style={[styles.dot, i === page ? styles.dotCurrent : styles.dotOther]}
+              testID={i === page ? 'dot-current' : 'dot'}
+            />
           ))}
         </View>
       )}

@@ -64,7 +64,14 @@ describe('NewPostPage', () => {
   });
 
   it('sends the chosen pet, and no "pet_id" after choosing "Seçilmedi" again', async () => {
-    await open(ok({ items: [{ id: '7', name: 'Boncuk' }, { id: '8', name: 'Pamuk' }] }));
+    await open(
+      ok({
+        items: [
+          { id: '7', name: 'Boncuk' },
+          { id: '8', name: 'Pamuk' },
+        ],
+      }),
+    );
     await fireEvent.press(await screen.findByLabelText('Hangi dostun? (isteğe bağlı)'));
     await fireEvent.press(await screen.findByText('Pamuk'));
     expect(screen.getByLabelText('Hangi dostun? (isteğe bağlı)')).toHaveAccessibilityValue({ text: 'Pamuk' });
@@ -94,7 +101,7 @@ describe('NewPostPage', () => {
     expect(screen.queryByLabelText('Hangi dostun? (isteğe bağlı)')).toBeNull();
   });
 
-  it('reports a pets failure that is not the service\'s, and offers no pet choice', async () => {
+  it("reports a pets failure that is not the service's, and offers no pet choice", async () => {
     device.secureStore.get = async () => {
       throw new Error('Keystore unreadable');
     };

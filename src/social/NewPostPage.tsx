@@ -84,29 +84,11 @@ export function NewPostPage() {
           <View style={styles.gap12} />
         </>
       )}
-      <Field
-        label={TAGS_LABEL}
-        placeholder="kedi patiler hayvansevgisi"
-        value={tags}
-        onChangeText={setTags}
-        autoCapitalize="none"
-      />
+      <Field label={TAGS_LABEL} placeholder="kedi patiler hayvansevgisi" value={tags} onChangeText={setTags} autoCapitalize="none" />
       <View style={styles.gap12} />
-      <Field
-        label={LOCATION_LABEL}
-        placeholder="Kadıköy"
-        value={location}
-        onChangeText={setLocation}
-      />
+      <Field label={LOCATION_LABEL} placeholder="Kadıköy" value={location} onChangeText={setLocation} />
       <View style={styles.gap20} />
-      <Button
-        mode="contained"
-        icon="send"
-        onPress={() => void submit()}
-        disabled={isBusy}
-        accessibilityLabel="Paylaş"
-        {...primaryButton}
-      >
+      <Button mode="contained" icon="send" onPress={() => void submit()} disabled={isBusy} accessibilityLabel="Paylaş" {...primaryButton}>
         Paylaş
       </Button>
       <View style={styles.gap8} />

@@ -37,10 +37,7 @@ describe('PostCard like', () => {
     await fireEvent.press(likeButton());
     expect(screen.queryByText(/beğenme$/)).toBeNull();
     expect(isSelected(likeButton())).toBe(false);
-    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /social/posts/p1/like',
-      'DELETE /social/posts/p1/like',
-    ]);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /social/posts/p1/like', 'DELETE /social/posts/p1/like']);
   });
 
   it.each<[string, Answer, string]>([
@@ -144,10 +141,7 @@ describe('PostCard save', () => {
     expect(isSelected(saveButton())).toBe(true);
     await fireEvent.press(saveButton());
     expect(isSelected(saveButton())).toBe(false);
-    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /social/posts/p1/save',
-      'DELETE /social/posts/p1/save',
-    ]);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /social/posts/p1/save', 'DELETE /social/posts/p1/save']);
     await act(async () => {
       first.release(ok());
       second.release(ok());
@@ -212,7 +206,13 @@ describe('PostCard drawn again for another post', () => {
       await act(async () => jest.advanceTimersByTime(200));
       expect(heartOpacity()).toBe(1);
       const second = postRecord('p2', { media: pictures(2) });
-      await act(async () => rerender(<Providers><PostCard post={second} /></Providers>));
+      await act(async () =>
+        rerender(
+          <Providers>
+            <PostCard post={second} />
+          </Providers>,
+        ),
+      );
       expect(screen.queryByTestId('heart', { includeHiddenElements: true })).toBeNull();
       expect(screen.getAllByTestId(/^dot(-current)?$/, { includeHiddenElements: true })[0]!.props.testID).toBe('dot-current');
       await fireEvent.press(likeButton());

@@ -206,9 +206,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
           </Text>
         )}
         {hashtags.length > 0 && (
-          <Text style={[styles.gap, styles.tags, { color: theme.colors.primary }]}>
-            {hashtags.map((t) => `#${text(t)}`).join(' ')}
-          </Text>
+          <Text style={[styles.gap, styles.tags, { color: theme.colors.primary }]}>{hashtags.map((t) => `#${text(t)}`).join(' ')}</Text>
         )}
         {commentCount > 0 && (
           <Text style={[styles.gap, outline]} onPress={() => void openComments()} accessibilityRole="link">

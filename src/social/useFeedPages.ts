@@ -139,8 +139,7 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       emptyInARow.current = page.length > 0 ? 0 : (reset ? 0 : emptyInARow.current) + 1;
       // A page that added nothing leaves the list's size as it was, so no size event follows it. (An
       // empty first page of the feed itself is final: it shows the empty view, which asks for nothing.)
-      const followUp =
-        page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
+      const followUp = page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
       const isStalled = followUp && emptyInARow.current > EMPTY_PAGES_FOLLOWED;
       apply((s) => ({
         posts: [...(reset ? [] : s.posts), ...page],

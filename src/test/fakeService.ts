@@ -16,9 +16,7 @@ export interface SentRequest {
   params: Record<string, string>;
 }
 
-export type Answer =
-  | { status: number; body?: Encodable | string }
-  | { noConnection: true };
+export type Answer = { status: number; body?: Encodable | string } | { noConnection: true };
 
 type Handler = (req: SentRequest) => Answer | Promise<Answer>;
 
@@ -42,9 +40,7 @@ export function held(): { answer: Promise<Answer>; release: (a: Answer) => void 
 function routeMatcher(pattern: string): (method: string, path: string) => Record<string, string> | undefined {
   const [m, p] = pattern.split(' ');
   const names: string[] = [];
-  const re = new RegExp(
-    `^${p.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{(\w+)\}/g, (_, n: string) => (names.push(n), '([^/]+)'))}$`,
-  );
+  const re = new RegExp(`^${p.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{(\w+)\}/g, (_, n: string) => (names.push(n), '([^/]+)'))}$`);
   return (method, path) => {
     if (method !== m) return undefined;
     const match = re.exec(path);

@@ -69,7 +69,8 @@ export function isRefreshIndicatorShown(testID: string): boolean {
  * topmost first; otherwise it goes to the app's BackHandler listeners (dialogs, then navigation).
  */
 export async function pressBack() {
-  const windows = screen.root?.queryAll((n) => typeof n.type === 'string' && n.props.onRequestClose !== undefined && n.props.visible !== false) ?? [];
+  const windows =
+    screen.root?.queryAll((n) => typeof n.type === 'string' && n.props.onRequestClose !== undefined && n.props.visible !== false) ?? [];
   const top = windows[windows.length - 1];
   await act(async () => (top ? top.props.onRequestClose() : DeviceEventEmitter.emit('hardwareBackPress')));
 }
