@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Freeze } from 'react-freeze';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -20,26 +18,6 @@ import type { FeedPages } from './useFeedPages';
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
 const keyOf = (post: JsonRecord) => str(post, 'id');
-
-/**
- * Whether a page pushed above the tabs covers this tab's list. On web the tabs under it are then
- * hidden (display: none), and FlashList would lay its rows out again for the empty box it gets, and
- * again on return; the list is frozen meanwhile, and takes its box again once the page has gone.
- */
-function useIsCovered(): boolean {
-  const tabs = useNavigation().getParent();
-  const [isCovered, setCovered] = useState(() => tabs !== undefined && !tabs.isFocused());
-  useEffect(() => {
-    if (tabs === undefined) return;
-    const offBlur = tabs.addListener('blur', () => setCovered(true));
-    const offFocus = tabs.addListener('focus', () => setCovered(false));
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [tabs]);
-  return isCovered;
-}
 
 /**
  * A `useFeedPages` feed with its states: a spinner until the first page, the error view with a
@@ -70,7 +48,6 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
   const { load, resets } = pages;
   const flashList = useRef<FlashListRef<JsonRecord>>(null);
   const flatList = useRef<FlatList<JsonRecord>>(null);
-  const isCovered = useIsCovered();
 
   // A new first page replaces the whole list; it is read from its top, where a new post appears.
   useEffect(() => {
@@ -125,21 +102,19 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
     );
   }
   return (
-    <Freeze freeze={isCovered}>
-      <FlashList
-        ref={flashList}
-        {...shared}
-        contentContainerStyle={contentContainerStyle as never}
-        getItemType={itemType}
-        // A reset replaces the list rather than adding above what is shown.
-        maintainVisibleContentPosition={{ disabled: true }}
-        // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: a
-        // parked row stays where it was, so the rows held would reach far beyond the screen. A row
-        // that leaves as another comes in is drawn again for it.
-        drawDistance={120}
-        maxItemsInRecyclePool={0}
-      />
-    </Freeze>
+    <FlashList
+      ref={flashList}
+      {...shared}
+      contentContainerStyle={contentContainerStyle as never}
+      getItemType={itemType}
+      // A reset replaces the list rather than adding above what is shown.
+      maintainVisibleContentPosition={{ disabled: true }}
+      // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: a
+      // parked row stays where it was, so the rows held would reach far beyond the screen. A row
+      // that leaves as another comes in is drawn again for it.
+      drawDistance={120}
+      maxItemsInRecyclePool={0}
+    />
   );
 }
 
