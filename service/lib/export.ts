@@ -14,6 +14,7 @@ import {
   toWorkflow,
   type CommentRow,
   type ListingRow,
+  type PaymentRow,
   type LostRow,
   type PetRow,
   type PostRow,
@@ -103,20 +104,11 @@ export function exportOf(db: Database, id: number, base: string) {
       read: n.read === 1,
       createdAt: n.created_at,
     })),
-    payments: all<{
-      id: number;
-      payer_id: number | null;
-      payee_id: number | null;
-      purpose: string;
-      amount_cents: number;
-      commission_cents: number;
-      currency: string;
-      status: string;
-      idempotency_key: string;
-      refund_reason: string | null;
-      created_at: string;
-      updated_at: string;
-    }>('SELECT * FROM payments WHERE payer_id = ? OR payee_id = ? ORDER BY id', id, id).map((p) => {
+    payments: all<Omit<PaymentRow, 'payer_name' | 'payee_name'>>(
+      'SELECT * FROM payments WHERE payer_id = ? OR payee_id = ? ORDER BY id',
+      id,
+      id,
+    ).map((p) => {
       const paid = p.payer_id === id;
       return {
         id: String(p.id),
