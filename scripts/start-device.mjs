@@ -9,6 +9,8 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { echoServiceLines } from './serviceLines.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const PRIVATE = [/^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./];
@@ -85,19 +87,10 @@ async function main() {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(service);
-    let buffered = '';
-    service.stdout.setEncoding('utf8');
-    service.stdout.on('data', (text) => {
-      buffered += text;
-      let nl;
-      while ((nl = buffered.indexOf('\n')) >= 0) {
-        const line = buffered.slice(0, nl);
-        buffered = buffered.slice(nl + 1);
-        process.stdout.write(`[service] ${line}\n`);
-        if (line.startsWith('demo login:')) {
-          demoLogin.push(line);
-          resolve();
-        }
+    echoServiceLines(service.stdout, (line) => {
+      if (line.startsWith('demo login:')) {
+        demoLogin.push(line);
+        resolve();
       }
     });
     service.on('exit', (code) => {

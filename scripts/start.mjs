@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { echoServiceLines } from './serviceLines.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_PORT = Number(process.env.VELMOR_WEB_PORT ?? 8081);
 const started = performance.now();
@@ -65,21 +67,12 @@ function startService() {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     track('service', child);
-    let buffered = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (text) => {
-      buffered += text;
-      let nl;
-      while ((nl = buffered.indexOf('\n')) >= 0) {
-        const line = buffered.slice(0, nl);
-        buffered = buffered.slice(nl + 1);
-        process.stdout.write(`[service] ${line}\n`);
-        const listening = /^velmor-service listening on (http:\/\/\S+)$/.exec(line);
-        if (listening) serviceUrl = listening[1];
-        if (line.startsWith('demo login:')) {
-          demoLogin.push(line);
-          if (serviceUrl) resolve(serviceUrl);
-        }
+    echoServiceLines(child.stdout, (line) => {
+      const listening = /^velmor-service listening on (http:\/\/\S+)$/.exec(line);
+      if (listening) serviceUrl = listening[1];
+      if (line.startsWith('demo login:')) {
+        demoLogin.push(line);
+        if (serviceUrl) resolve(serviceUrl);
       }
     });
     child.on('exit', () => reject(new Error('the service exited before it was ready')));
