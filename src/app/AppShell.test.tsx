@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef, openPage } from '../core/navigation';
 import { message } from '../core/overlays';
@@ -31,4 +31,18 @@ it('shows messages above the tab bar while a tab is shown, and at the bottom edg
   expect(messageBottom()).toBe(0);
   await act(async () => navigationRef.goBack());
   expect(messageBottom()).toBeGreaterThanOrEqual(48);
+});
+
+it('lets the keyboard have the tab bar’s room on Android, and gives it back when the keyboard goes', async () => {
+  device.store.set('access_token', 'T');
+  useFakeService()
+    .on('GET /social/feed', ok({ items: [] }))
+    .on('GET /notifications', ok({ items: [] }));
+  await render(<VelmorApp />);
+  await screen.findByRole('tab', { name: 'Akış' });
+  const keyboard = { endCoordinates: { height: 300, screenX: 0, screenY: 600, width: 412 } };
+  await act(async () => void DeviceEventEmitter.emit('keyboardDidShow', keyboard));
+  expect(screen.queryByRole('tab', { name: 'Akış' })).toBeNull();
+  await act(async () => void DeviceEventEmitter.emit('keyboardDidHide', keyboard));
+  expect(screen.getByRole('tab', { name: 'Akış' })).toBeSelected();
 });

@@ -1,12 +1,7 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, useBottomTabBarHeight, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { TouchableRipple } from 'react-native-paper';
-// Paper's bar alone: BottomNavigation itself also brings the scenes and transitions the tab navigator draws.
-import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 
-import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { HiddenWhenBlurred } from '../core/HiddenWhenBlurred';
@@ -17,45 +12,9 @@ import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
 import { FeedPage, requestFirstFeedPage } from '../social/FeedPage';
 import { pages } from './pages';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-/** What the bar shows of each tab. */
-const TABS: Record<TabName, { label: string; icon: IconName; selectedIcon: IconName }> = {
-  feed: { label: 'Akış', icon: 'home-outline', selectedIcon: 'home' },
-  explore: { label: 'Keşfet', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
-  lost: { label: 'Kayıp', icon: 'bullhorn-outline', selectedIcon: 'bullhorn' },
-  services: { label: 'Hizmetler', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  profile: { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
-};
-
-const tabOf = (routeName: string) => TABS[routeName as TabName] as (typeof TABS)[TabName] | undefined;
+import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator();
-
-function TabBar({ navigation, state, insets }: BottomTabBarProps) {
-  return (
-    <BottomNavigationBar
-      navigationState={state}
-      safeAreaInsets={insets}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabOf(route.name);
-        return tab ? <DecorativeIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} /> : null;
-      }}
-      // aria-selected as well, since react-native-web does not carry accessibilityState over.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
-      )}
-      getLabelText={({ route }) => tabOf(route.name)?.label}
-      getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
-    />
-  );
-}
 
 /** While its tab is the one shown, messages stand above the tab bar instead of over it. */
 function MessageClearance() {

@@ -1,0 +1,118 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { memo, useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DecorativeIcon } from '../core/a11y';
+import type { TabName } from '../core/navigation';
+import { spacing, theme } from '../core/theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** What the bar shows of each tab. */
+const TABS: Record<TabName, { label: string; icon: IconName; selectedIcon: IconName }> = {
+  feed: { label: 'Akış', icon: 'home-outline', selectedIcon: 'home' },
+  explore: { label: 'Keşfet', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  lost: { label: 'Kayıp', icon: 'bullhorn-outline', selectedIcon: 'bullhorn' },
+  services: { label: 'Hizmetler', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  profile: { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+};
+
+type Navigation = BottomTabBarProps['navigation'];
+
+/**
+ * One tab of the bar. It draws again only when it is selected or left: switching tabs redraws two
+ * of them, not the whole bar.
+ */
+const TabButton = memo(function TabButton({
+  name,
+  routeKey,
+  stateKey,
+  isSelected,
+  navigation,
+}: {
+  name: string;
+  routeKey: string;
+  stateKey: string;
+  isSelected: boolean;
+  navigation: Navigation;
+}) {
+  const tab = TABS[name as TabName] as (typeof TABS)[TabName] | undefined;
+  if (!tab) return null;
+  const onPress = () => {
+    const event = navigation.emit({ type: 'tabPress', target: routeKey, canPreventDefault: true });
+    if (!event.defaultPrevented) navigation.dispatch({ ...CommonActions.navigate(name), target: stateKey });
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={() => navigation.emit({ type: 'tabLongPress', target: routeKey })}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: isSelected }}
+      // react-native-web does not carry accessibilityState over.
+      aria-selected={isSelected}
+      style={styles.tab}
+    >
+      <View style={[styles.indicator, isSelected && styles.indicatorOn]}>
+        <DecorativeIcon
+          name={isSelected ? tab.selectedIcon : tab.icon}
+          size={24}
+          color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+        />
+      </View>
+      <Text numberOfLines={1} style={[styles.label, isSelected ? styles.labelOn : styles.labelOff]}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** On Android the bar steps aside while the keyboard is up, so a form's field and button keep the room. */
+function useKeyboardShown(): boolean {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return isShown;
+}
+
+/** The shell's Material 3 navigation bar: five tabs, the selected one's icon in a pill. */
+export function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+  const isKeyboardShown = useKeyboardShown();
+  if (isKeyboardShown) return null;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}
+    >
+      {state.routes.map((route, index) => (
+        <TabButton
+          key={route.key}
+          name={route.name}
+          routeKey={route.key}
+          stateKey={state.key}
+          isSelected={index === state.index}
+          navigation={navigation}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: theme.colors.elevation.level2 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.m, paddingBottom: spacing.l },
+  indicator: { width: 64, height: 32, borderRadius: spacing.l, alignItems: 'center', justifyContent: 'center' },
+  indicatorOn: { backgroundColor: theme.colors.secondaryContainer },
+  label: { ...theme.fonts.labelMedium, marginTop: spacing.xs },
+  labelOn: { color: theme.colors.onSurface },
+  labelOff: { color: theme.colors.onSurfaceVariant },
+});
