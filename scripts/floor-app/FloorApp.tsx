@@ -2,7 +2,6 @@
 // imports it, drawing one screen (a title bar and a list of posts fetched from the service when a
 // token is stored). The app's size and start-up are measured against this.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -38,6 +37,7 @@ function Feed() {
   return (
     <View style={styles.fill} testID="floor-screen">
       <Appbar.Header>
+        <MaterialCommunityIcons name="home" size={24} />
         <Appbar.Content title="Akış" />
       </Appbar.Header>
       <LinearGradient colors={['#167267', '#FFFBF8']} style={styles.banner} />
@@ -57,20 +57,7 @@ function Feed() {
   );
 }
 
-const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
-
-function Tabs() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen
-        name="Akış"
-        component={Feed}
-        options={{ tabBarIcon: ({ color }) => <MaterialCommunityIcons name="home" size={24} color={color} /> }}
-      />
-    </Tab.Navigator>
-  );
-}
 
 export function FloorApp() {
   return (
@@ -78,7 +65,7 @@ export function FloorApp() {
       <PaperProvider theme={MD3LightTheme}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerLeft: (props) => <HeaderBackButton {...props} /> }}>
-            <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+            <Stack.Screen name="Akış" component={Feed} options={{ headerShown: false }} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

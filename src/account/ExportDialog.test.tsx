@@ -1,10 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../core/navigation';
+import { TabPages } from '../core/TabPages';
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { renderPlain, renderScreen } from '../test/render';
 import { ProfilePage } from './ProfilePage';
@@ -108,17 +106,19 @@ describe('exportData', () => {
   });
 
   it('shows no dialog for an answer that arrives after the user switched to another tab', async () => {
-    const Tab = createBottomTabNavigator();
-    const selectTab = (name: string) =>
-      act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: name } })));
+    let select: (name: 'feed' | 'profile') => void = () => {};
+    function Tabs() {
+      const [selected, setSelected] = useState<'feed' | 'profile'>('feed');
+      useEffect(() => {
+        select = setSelected;
+      }, []);
+      const [pages] = useState(() => ({ feed: <Text>akış</Text>, profile: <ProfilePage signOut={async () => {}} /> }));
+      return <TabPages pages={pages} selected={selected} />;
+    }
+    const selectTab = (name: 'feed' | 'profile') => act(async () => select(name));
     const answer = held();
     service.on('GET /me/export', () => answer.answer);
-    await renderScreen(
-      <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }}>
-        <Tab.Screen name="feed">{() => <Text>akış</Text>}</Tab.Screen>
-        <Tab.Screen name="profile">{() => <ProfilePage signOut={async () => {}} />}</Tab.Screen>
-      </Tab.Navigator>,
-    );
+    await renderScreen(<Tabs />);
     await selectTab('profile');
     await fireEvent.press(await screen.findByRole('button', { name: 'Verilerimi göster ve dışa aktar' }));
     await selectTab('feed');

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, StyleSheet, type StyleProp, type ViewStyle } from '
 import { navigationRef, openPage } from '../core/navigation';
 import { message } from '../core/overlays';
 import { ok, useFakeService } from '../test/fakeService';
+import { chooseTab, pressBack } from '../test/render';
 import { VelmorApp } from '../VelmorApp';
 
 /** How far above the bottom edge the message bar stands. */
@@ -45,4 +46,22 @@ it('lets the keyboard have the tab bar’s room on Android, and gives it back wh
   expect(screen.queryByRole('tab', { name: 'Akış' })).toBeNull();
   await act(async () => void DeviceEventEmitter.emit('keyboardDidHide', keyboard));
   expect(screen.getByRole('tab', { name: 'Akış' })).toBeSelected();
+});
+
+it('brings Android’s back from another tab to the feed, and from a page over the tabs back to that tab', async () => {
+  device.store.set('access_token', 'T');
+  useFakeService()
+    .on('GET /social/feed', ok({ items: [] }))
+    .on('GET /notifications', ok({ items: [] }));
+  await render(<VelmorApp />);
+  await chooseTab('Keşfet');
+  expect(screen.getByRole('tab', { name: 'Keşfet' })).toBeSelected();
+  await act(async () => void openPage('Notifications'));
+  await screen.findByText('Henüz bildirimin yok.');
+  await pressBack();
+  expect(screen.queryByText('Henüz bildirimin yok.')).toBeNull();
+  expect(screen.getByRole('tab', { name: 'Keşfet' })).toBeSelected();
+  await pressBack();
+  expect(screen.getByRole('tab', { name: 'Akış' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Keşfet' })).not.toBeSelected();
 });

@@ -1,32 +1,18 @@
-import { createBottomTabNavigator, useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
-import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../core/api';
-import { ErrorBoundary } from '../core/ErrorBoundary';
-import { HiddenWhenBlurred } from '../core/HiddenWhenBlurred';
 import { ignoreHttpFailure } from '../core/failures';
-import { navigationRef, type SelectTab, type TabName } from '../core/navigation';
+import type { SelectTab, TabName } from '../core/navigation';
 import { setMessageInset } from '../core/overlays';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
+import { TabPages } from '../core/TabPages';
 import { FeedPage, requestFirstFeedPage } from '../social/FeedPage';
 import { pages } from './pages';
-import { TabBar } from './TabBar';
-
-const Tab = createBottomTabNavigator();
-
-/** While its tab is the one shown, messages stand above the tab bar instead of over it. */
-function MessageClearance() {
-  const barHeight = useBottomTabBarHeight();
-  const isFocused = useIsFocused();
-  useEffect(() => {
-    if (!isFocused) return;
-    setMessageInset(barHeight);
-    return () => setMessageInset(0);
-  }, [isFocused, barHeight]);
-  return null;
-}
+import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
 
 /**
  * A tab page behind the first one: created in a low-priority render just after the shell's first
@@ -46,25 +32,52 @@ const servicesPage = () => (require('../modules/ServicesPage') as typeof import(
 const profilePage = () => (require('../account/ProfilePage') as typeof import('../account/ProfilePage')).ProfilePage;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function Tabs({ selectTab, signOut }: { selectTab: SelectTab; signOut: () => Promise<void> }) {
-  // Every tab page is created with the shell and kept alive (lazy: false), so each starts loading at once.
+/** Android's back on another tab returns to the first one, as on the bar of most phone apps. */
+const FIRST_TAB: TabName = 'feed';
+
+/**
+ * The five tab pages and the bar. The selected tab is this component's own state rather than a
+ * navigator's: switching tabs then redraws the bar's two tabs and the two pages' frames only, not the
+ * navigation tree above them. Every page is created with the shell and kept alive, so each starts
+ * loading at once.
+ */
+function Tabs({ signOut }: { signOut: () => Promise<void> }) {
+  const [selected, setSelected] = useState<TabName>(FIRST_TAB);
+  // Whether the tabs are on top of the stack, not under a pushed page.
+  const isFocused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  // Known once the bar is laid out; until then, its height at the normal font size.
+  const [barHeight, setBarHeight] = useState(() => TAB_BAR_HEIGHT + insets.bottom);
+  const selectTab: SelectTab = setSelected;
+  const [scenes] = useState(() => ({
+    feed: <FeedPage />,
+    explore: <Later load={explorePage} props={{}} />,
+    lost: <Later load={lostPage} props={{}} />,
+    services: <Later load={servicesPage} props={{ selectTab }} />,
+    profile: <Later load={profilePage} props={{ signOut }} />,
+  }));
+
+  // While the tabs are shown, messages stand above the bar instead of over it.
+  useEffect(() => {
+    if (!isFocused) return;
+    setMessageInset(barHeight);
+    return () => setMessageInset(0);
+  }, [isFocused, barHeight]);
+
+  useEffect(() => {
+    if (!isFocused || selected === FIRST_TAB) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setSelected(FIRST_TAB);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isFocused, selected]);
+
   return (
-    <Tab.Navigator
-      screenOptions={{ headerShown: false, lazy: false }}
-      screenLayout={({ children }) => (
-        <HiddenWhenBlurred>
-          <MessageClearance />
-          <ErrorBoundary>{children}</ErrorBoundary>
-        </HiddenWhenBlurred>
-      )}
-      tabBar={(props) => <TabBar {...props} />}
-    >
-      <Tab.Screen name={'feed' satisfies TabName}>{() => <FeedPage />}</Tab.Screen>
-      <Tab.Screen name={'explore' satisfies TabName}>{() => <Later load={explorePage} props={{}} />}</Tab.Screen>
-      <Tab.Screen name={'lost' satisfies TabName}>{() => <Later load={lostPage} props={{}} />}</Tab.Screen>
-      <Tab.Screen name={'services' satisfies TabName}>{() => <Later load={servicesPage} props={{ selectTab }} />}</Tab.Screen>
-      <Tab.Screen name={'profile' satisfies TabName}>{() => <Later load={profilePage} props={{ signOut }} />}</Tab.Screen>
-    </Tab.Navigator>
+    <View style={styles.fill}>
+      <TabPages pages={scenes} selected={selected} />
+      <TabBar selected={selected} select={setSelected} onHeight={setBarHeight} />
+    </View>
   );
 }
 
@@ -83,15 +96,13 @@ export function AppShell({ signOut }: { signOut: () => void }) {
     void ignoreHttpFailure(PushService.instance.registerAuthenticated());
   }, []);
 
-  const selectTab = useCallback<SelectTab>((tab) => {
-    if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: tab } }));
-  }, []);
-
   const signOutSequence = useCallback(async () => {
     await PushService.instance.unregister();
     await Api.instance.logout();
     signOut();
   }, [signOut]);
 
-  return <PageStack pages={pages} home={() => <Tabs selectTab={selectTab} signOut={signOutSequence} />} />;
+  return <PageStack pages={pages} home={() => <Tabs signOut={signOutSequence} />} />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,10 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
-import type { TabName } from '../core/navigation';
+import { TAB_ORDER, type TabName } from '../core/navigation';
 import { spacing, theme } from '../core/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -19,35 +18,23 @@ const TABS: Record<TabName, { label: string; icon: IconName; selectedIcon: IconN
   profile: { label: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
 };
 
-type Navigation = BottomTabBarProps['navigation'];
-
 /**
  * One tab of the bar. It draws again only when it is selected or left: switching tabs redraws two
  * of them, not the whole bar.
  */
 const TabButton = memo(function TabButton({
   name,
-  routeKey,
-  stateKey,
   isSelected,
-  navigation,
+  select,
 }: {
-  name: string;
-  routeKey: string;
-  stateKey: string;
+  name: TabName;
   isSelected: boolean;
-  navigation: Navigation;
+  select: (tab: TabName) => void;
 }) {
-  const tab = TABS[name as TabName] as (typeof TABS)[TabName] | undefined;
-  if (!tab) return null;
-  const onPress = () => {
-    const event = navigation.emit({ type: 'tabPress', target: routeKey, canPreventDefault: true });
-    if (!event.defaultPrevented) navigation.dispatch({ ...CommonActions.navigate(name), target: stateKey });
-  };
+  const tab = TABS[name];
   return (
     <Pressable
-      onPress={onPress}
-      onLongPress={() => navigation.emit({ type: 'tabLongPress', target: routeKey })}
+      onPress={() => select(name)}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: isSelected }}
@@ -69,6 +56,9 @@ const TabButton = memo(function TabButton({
   );
 });
 
+/** The bar's height above the bottom inset, at the normal font size. */
+export const TAB_BAR_HEIGHT = 80;
+
 /** On Android the bar steps aside while the keyboard is up, so a form's field and button keep the room. */
 function useKeyboardShown(): boolean {
   const [isShown, setShown] = useState(false);
@@ -84,24 +74,30 @@ function useKeyboardShown(): boolean {
   return isShown;
 }
 
-/** The shell's Material 3 navigation bar: five tabs, the selected one's icon in a pill. */
-export function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+/**
+ * The shell's Material 3 navigation bar: the five tabs, the selected one's icon in a pill. `onHeight`
+ * hears the bar's height (messages stand above it).
+ */
+export function TabBar({
+  selected,
+  select,
+  onHeight,
+}: {
+  selected: TabName;
+  select: (tab: TabName) => void;
+  onHeight: (height: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
   const isKeyboardShown = useKeyboardShown();
   if (isKeyboardShown) return null;
   return (
     <View
       accessibilityRole="tablist"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={[styles.bar, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}
     >
-      {state.routes.map((route, index) => (
-        <TabButton
-          key={route.key}
-          name={route.name}
-          routeKey={route.key}
-          stateKey={state.key}
-          isSelected={index === state.index}
-          navigation={navigation}
-        />
+      {TAB_ORDER.map((name) => (
+        <TabButton key={name} name={name} isSelected={name === selected} select={select} />
       ))}
     </View>
   );

@@ -1,24 +1,15 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
- * A tab page stays in the document while another tab is shown, under it and hidden from screen
- * readers; `inert` also takes its controls out of the keyboard's reach, so Tab never lands on a
- * button of a page the user cannot see.
+ * A tab page stays in the document while another tab or a pushed page is shown, under it. Hidden
+ * there, it is not painted, screen readers skip it, and Tab never lands on a button the user cannot
+ * see. Visibility is inherited by a fast path of the browser's style engine, so switching tabs does
+ * not recompute the styles of every element of both pages (as `inert` would).
  */
-export function HiddenWhenBlurred({ children }: { children: ReactNode }) {
-  const isFocused = useIsFocused();
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const element = ref.current as unknown as HTMLElement | null;
-    if (element) element.inert = !isFocused;
-  }, [isFocused]);
-  return (
-    <View ref={ref} style={styles.fill}>
-      {children}
-    </View>
-  );
+export function HiddenWhenBlurred({ isShown, children }: { isShown: boolean; children: ReactNode }) {
+  return <View style={[styles.fill, !isShown && styles.hidden]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// react-native-web passes the web's visibility through.
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { visibility: 'hidden' } as object });

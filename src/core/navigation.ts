@@ -7,6 +7,8 @@ import type { JsonRecord } from './json';
 /** The shell's five tabs, in the order of the navigation bar. */
 export type TabName = 'feed' | 'explore' | 'lost' | 'services' | 'profile';
 
+export const TAB_ORDER: readonly TabName[] = ['feed', 'explore', 'lost', 'services', 'profile'];
+
 /** Makes a tab of the shell the current one (the services page leads to the lost and feed tabs). */
 export type SelectTab = (tab: TabName) => void;
 

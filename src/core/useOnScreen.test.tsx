@@ -1,9 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef, openPage } from './navigation';
+import { TabPages } from './TabPages';
 import { useOnScreen } from './useOnScreen';
 import { renderPlain, renderScreen } from '../test/render';
 
@@ -14,22 +14,21 @@ function Probe({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-const Tab = createBottomTabNavigator();
+let select: (name: 'feed' | 'profile') => void = () => {};
 
 /** Two tab pages kept alive like the shell's, under a stack that can push a page over them. */
 function TwoTabs() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }}>
-      <Tab.Screen name="feed">{() => <Probe name="akış" />}</Tab.Screen>
-      <Tab.Screen name="profile">{() => <Probe name="profil" />}</Tab.Screen>
-    </Tab.Navigator>
-  );
+  const [selected, setSelected] = useState<'feed' | 'profile'>('feed');
+  useEffect(() => {
+    select = setSelected;
+  }, []);
+  const [pages] = useState(() => ({ feed: <Probe name="akış" />, profile: <Probe name="profil" /> }));
+  return <TabPages pages={pages} selected={selected} />;
 }
 
 const Pushed = () => <Probe name="üstteki" />;
 
-const selectTab = (name: string) =>
-  act(async () => navigationRef.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: name } })));
+const selectTab = (name: 'feed' | 'profile') => act(async () => select(name));
 
 const onScreen = () => Object.fromEntries([...probes].map(([name, isOnScreen]) => [name, isOnScreen()]));
 

@@ -38,9 +38,9 @@ export function renderPlain(ui: ReactElement) {
   return render(<Providers>{ui}</Providers>);
 }
 
-/** Chooses a destination of the bottom bar (its Pressable answers clicks, not RNTL's press). */
+/** Chooses a destination of the bottom bar. */
 export async function chooseTab(name: string) {
-  await fireEvent(screen.getByRole('tab', { name }), 'click');
+  await fireEvent.press(screen.getByRole('tab', { name }));
 }
 
 /**

@@ -1,0 +1,65 @@
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Screen, screensEnabled } from 'react-native-screens';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { HiddenWhenBlurred } from './HiddenWhenBlurred';
+
+/**
+ * Whether the tab page around a component is the selected one, read when asked (`useOnScreen`). The
+ * ref stays the same, so reading it redraws nothing. Outside tab pages there is none.
+ */
+export const TabSelection = createContext<RefObject<boolean> | null>(null);
+
+/**
+ * One tab page, kept alive while another is shown: covered by the selected one (detached from the
+ * screen on a phone), out of the reach of screen readers and touches, and not "on screen" for
+ * `useOnScreen`. It draws again only when it is selected or left, or a page covers the tabs.
+ */
+const TabScene = memo(function TabScene({ isSelected, isShown, children }: { isSelected: boolean; isShown: boolean; children: ReactNode }) {
+  const selectedRef = useRef(isSelected);
+  useLayoutEffect(() => {
+    selectedRef.current = isSelected;
+  }, [isSelected]);
+  const content = (
+    <HiddenWhenBlurred isShown={isShown}>
+      <TabSelection.Provider value={selectedRef}>
+        <ErrorBoundary>{children}</ErrorBoundary>
+      </TabSelection.Provider>
+    </HiddenWhenBlurred>
+  );
+  return screensEnabled() ? (
+    <Screen enabled activityState={isSelected ? 2 : 0} style={StyleSheet.absoluteFill}>
+      {content}
+    </Screen>
+  ) : (
+    <View style={[StyleSheet.absoluteFill, isSelected ? styles.selected : styles.covered]} pointerEvents={isSelected ? 'box-none' : 'none'}>
+      {content}
+    </View>
+  );
+});
+
+/**
+ * Tab pages kept alive side by side, `selected` on top. The selection is the caller's own state rather
+ * than a navigator's: switching redraws the two pages' frames only, not the navigation tree above
+ * them. Inside a stack, the pages are shown only while no page is pushed over them.
+ */
+export function TabPages<K extends string>({ pages, selected }: { pages: Record<K, ReactNode>; selected: K }) {
+  const isFocused = useIsFocused();
+  return (
+    <View style={styles.scenes}>
+      {(Object.keys(pages) as K[]).map((name) => (
+        <TabScene key={name} isSelected={name === selected} isShown={isFocused && name === selected}>
+          {pages[name]}
+        </TabScene>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scenes: { flex: 1, overflow: 'hidden' },
+  selected: { zIndex: 0 },
+  covered: { zIndex: -1 },
+});
