@@ -51,7 +51,12 @@ function observeRow(node: Element, listener: (width: number, height: number) => 
   rowObserver ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const box = entry.borderBoxSize[0];
-      if (box) rowSizeListeners.get(entry.target)?.(box.inlineSize, box.blockSize);
+      if (box === undefined) continue;
+      const { target } = entry;
+      // Told a task later, after the list's own size, as a view's onLayout is; but from the size
+      // the browser gives, not from a measure that would lay the page out again. A row gone by
+      // then has no listener left.
+      setTimeout(() => rowSizeListeners.get(target)?.(box.inlineSize, box.blockSize), 0);
     }
   });
   rowSizeListeners.set(node, listener);
