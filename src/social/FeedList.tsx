@@ -1,6 +1,20 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type ViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
@@ -18,6 +32,69 @@ import type { FeedPages } from './useFeedPages';
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
 const keyOf = (post: JsonRecord) => str(post, 'id');
+
+/**
+ * FlashList's scroll view, whose scroll events draw the rows they bring in as a transition: React
+ * builds a new row in slices between frames instead of in one task that holds the frame back. A
+ * row still comes in ahead of the screen (the draw distance), and the scroll itself never waits.
+ */
+const TransitionScrollView = forwardRef<ScrollView, ScrollViewProps>(function TransitionScrollView({ onScroll, ...props }, ref) {
+  const inTransition = onScroll && ((e: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll(e)));
+  return <ScrollView ref={ref} {...props} onScroll={inTransition} />;
+});
+
+/** The rows' size listeners, behind one observer of the rows' boxes. */
+const rowSizeListeners = new WeakMap<Element, (width: number, height: number) => void>();
+let rowObserver: ResizeObserver | undefined;
+
+function observeRow(node: Element, listener: (width: number, height: number) => void): () => void {
+  rowObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.borderBoxSize[0];
+      if (box === undefined) continue;
+      const { target } = entry;
+      // Told a task later, after the list's own size, as a view's onLayout is; but from the size
+      // the browser gives, not from a measure that would lay the page out again. A row gone by
+      // then has no listener left.
+      setTimeout(() => rowSizeListeners.get(target)?.(box.inlineSize, box.blockSize), 0);
+    }
+  });
+  rowSizeListeners.set(node, listener);
+  rowObserver.observe(node);
+  return () => {
+    rowObserver?.unobserve(node);
+    rowSizeListeners.delete(node);
+  };
+}
+
+/**
+ * A row of the list on the web, which tells the list its new size as the browser reports it. A
+ * view's own `onLayout` would measure each row again in a task of its own after every change,
+ * forcing a layout of the page in the middle of the scroll; the list only reads the size.
+ */
+const WebRow = forwardRef<View, ViewProps & { index?: number }>(function WebRow({ onLayout, index: _index, ...props }, ref) {
+  const node = useRef<View | null>(null);
+  const listener = useRef(onLayout);
+  useLayoutEffect(() => {
+    listener.current = onLayout;
+  });
+  useLayoutEffect(
+    () =>
+      observeRow(node.current as unknown as Element, (width, height) =>
+        listener.current?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } } as LayoutChangeEvent),
+      ),
+    [],
+  );
+  const setNode = useCallback(
+    (view: View | null) => {
+      node.current = view;
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+    },
+    [ref],
+  );
+  return <View ref={setNode} {...props} />;
+});
 
 /**
  * A `useFeedPages` feed with its states: a spinner until the first page, the error view with a
@@ -109,6 +186,8 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
       getItemType={itemType}
       // A reset replaces the list rather than adding above what is shown.
       maintainVisibleContentPosition={{ disabled: true }}
+      renderScrollComponent={TransitionScrollView}
+      CellRendererComponent={Platform.OS === 'web' ? WebRow : undefined}
       // Rows are built a little ahead of the screen only, and none is parked in a recycle pool: a
       // parked row stays where it was, so the rows held would reach far beyond the screen. A row
       // that leaves as another comes in is drawn again for it.

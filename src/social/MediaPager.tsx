@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -22,20 +22,25 @@ function urlOf(item: Json): string {
   return isRecord(item) ? textOf(item, 'url') : 'null';
 }
 
+/** The box of a picture's page while it loads (a paw) or when it cannot be loaded. */
+function PictureBox({ isBroken }: { isBroken: boolean }) {
+  return (
+    <View style={styles.box} testID={isBroken ? 'broken-picture' : 'picture-loading'}>
+      {isBroken ? (
+        <DecorativeIcon name="image-broken-variant" size={42} color={appColors.onImageMuted} />
+      ) : (
+        <DecorativeIcon name="paw" size={48} color={appColors.onImageMuted} />
+      )}
+    </View>
+  );
+}
+
 /** One picture: a paw box while it loads, a broken-picture box when it cannot be loaded. */
 function MediaPage({ url, side }: { url: string; side?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={side === undefined ? StyleSheet.absoluteFill : { width: side, height: side }}>
-      {status !== 'loaded' && (
-        <View style={styles.box} testID={status === 'failed' ? 'broken-picture' : 'picture-loading'}>
-          {status === 'failed' ? (
-            <DecorativeIcon name="image-broken-variant" size={42} color={appColors.onImageMuted} />
-          ) : (
-            <DecorativeIcon name="paw" size={48} color={appColors.onImageMuted} />
-          )}
-        </View>
-      )}
+      {status !== 'loaded' && <PictureBox isBroken={status === 'failed'} />}
       {status !== 'failed' && (
         <Image
           source={{ uri: url }}
@@ -81,6 +86,10 @@ export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]
   // The heart layer is built the first time it shows, not with every card.
   const [hasHeart, setHasHeart] = useState(false);
   if (isHeartShown && !hasHeart) setHasHeart(true);
+  // A card coming into a list draws its square with the loading box at once, and the pager with
+  // its picture in a deferred render, which React builds between frames: the card has its full
+  // height from the start, and the scroll does not wait for the pager.
+  const isBuilt = useDeferredValue(true, false);
 
   function follow(e: NativeSyntheticEvent<NativeScrollEvent>) {
     if (side <= 0) return;
@@ -102,6 +111,13 @@ export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]
     }
   }
 
+  if (!isBuilt) {
+    return (
+      <View style={styles.square}>
+        <PictureBox isBroken={false} />
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={tap}

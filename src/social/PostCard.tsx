@@ -1,5 +1,5 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -37,6 +37,10 @@ const CardAction = memo(function CardAction({
   onPress: () => void;
   isPressed?: boolean;
 }) {
+  // A card coming into a list draws its buttons in a deferred render that React builds between
+  // frames; until then each one's place is held by a box of its size.
+  const isBuilt = useDeferredValue(true, false);
+  if (!isBuilt) return <View style={iconTarget} />;
   return (
     <TouchableRipple
       borderless

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Api, isHttpError } from '../core/api';
@@ -141,7 +141,7 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       // empty first page of the feed itself is final: it shows the empty view, which asks for nothing.)
       const followUp = page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
       const isStalled = followUp && emptyInARow.current > EMPTY_PAGES_FOLLOWED;
-      apply((s) => ({
+      const merge = (s: PagesState): PagesState => ({
         posts: [...(reset ? [] : s.posts), ...page],
         cursor,
         isEnd: cursor === undefined,
@@ -149,7 +149,11 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
         isFailed: s.isFailed,
         resets: reset ? s.resets + 1 : s.resets,
         isStalled,
-      }));
+      });
+      // The rows of a further page are built as a transition, in slices between frames: a page
+      // that comes in while the list is at its end fills a whole screen of rows at once.
+      if (reset) apply(merge);
+      else startTransition(() => apply(merge));
       if (followUp && !isStalled) void load();
     },
     [apply, isMounted, isNearEnd, isShort],
