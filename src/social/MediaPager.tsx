@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -70,9 +70,18 @@ function Heart({ isShown }: { isShown: boolean }) {
 
 /**
  * The square picture pager of a post card. Only the page on screen (and, during a swipe, the one
- * coming in) is built, so a picture is fetched when its page is first shown.
+ * coming in) is built, so a picture is fetched when its page is first shown. A card drawn again
+ * for its like or its comment count leaves it alone.
  */
-export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]; isHeartShown: boolean; onDoubleTap: () => void }) {
+export const MediaPager = memo(function MediaPager({
+  media,
+  isHeartShown,
+  onDoubleTap,
+}: {
+  media: Json[];
+  isHeartShown: boolean;
+  onDoubleTap: () => void;
+}) {
   const window = useWindowDimensions();
   const [side, setSide] = useState(window.width);
   const [page, setPage] = useState(0);
@@ -146,7 +155,7 @@ export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   square: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
