@@ -8,6 +8,7 @@ import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { useDismissRequest } from '../core/overlays';
+import { useFilledLater } from '../core/useFilledLater';
 import { optStr, textOf } from '../core/record';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
@@ -42,6 +43,8 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   const [draft, setDraft] = useState('');
   const added = useRef(0);
   const { data, reload, update } = useLoad(() => socialApi.comments(postId));
+  // The field and its button come a frame after the sheet; their place is kept meanwhile.
+  const isFilled = useFilledLater();
 
   useDismissRequest(() => close(added.current));
 
@@ -83,7 +86,11 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
         </LoadView>
       </View>
       <Divider style={styles.divider} />
-      {isOpen ? (
+      {!isOpen ? (
+        <Text style={styles.closed}>Bu gönderiye yorum kapalı.</Text>
+      ) : !isFilled ? (
+        <View style={styles.inputRow} />
+      ) : (
         <View style={styles.inputRow}>
           <TextInput
             mode="outlined"
@@ -107,8 +114,6 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             style={[iconTarget, styles.send]}
           />
         </View>
-      ) : (
-        <Text style={styles.closed}>Bu gönderiye yorum kapalı.</Text>
       )}
     </View>
   );
@@ -125,6 +130,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.heavy },
   subtitle: { opacity: 0.7 },
   inputRow: {
+    // The send button's height with its margin, held while the row is not drawn yet.
+    minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: spacing.m,
