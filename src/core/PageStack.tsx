@@ -1,11 +1,20 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { allPagesRemoved, navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
+import {
+  allPagesRemoved,
+  navigationRef,
+  pageParamsOf,
+  pageRemoved,
+  type PageEntry,
+  type PageName,
+  type PageRegistry,
+  type RootStackParamList,
+} from './navigation';
 import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,11 +60,18 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
           {home}
         </Stack.Screen>
         {(Object.keys(pages) as PageName[]).map((name) => {
-          const page = pages[name]!;
+          const page = pages[name] as PageEntry;
+          const { titleOf } = page;
+          const options: ComponentProps<typeof Stack.Screen>['options'] = titleOf
+            ? ({ route }) => {
+                const params = pageParamsOf(route.params);
+                return { title: params === undefined ? page.title : titleOf(params as never) };
+              }
+            : { title: page.title };
           return 'getComponent' in page ? (
-            <Stack.Screen key={name} name={name} getComponent={page.getComponent} options={{ title: page.title }} />
+            <Stack.Screen key={name} name={name} getComponent={page.getComponent} options={options} />
           ) : (
-            <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />
+            <Stack.Screen key={name} name={name} component={page.component} options={options} />
           );
         })}
       </Stack.Navigator>

@@ -3,15 +3,15 @@ import { FAB, List, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { openPage, usePageParams } from '../core/navigation';
+import { openPage, usePageParams, type PageTypes } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
 import { spacing } from '../core/theme';
+import { useFilledLater } from '../core/useFilledLater';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { RoundIcon } from './RoundIcon';
-import { usePageTitle } from '../core/usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
 const NO_BREAK_SPACE = '\u00A0';
@@ -25,12 +25,18 @@ function subtitleOf(payload: JsonRecord): string {
   return '';
 }
 
+/** The page's title: the module's label, else its slug. */
+export function moduleTitle({ module }: PageTypes['Module']['params']): string {
+  return textOf(module, 'label', str(module, 'slug'));
+}
+
 /** The listings of one service module, each leading to its detail page, and "Yeni ilan". */
 export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
-  usePageTitle(textOf(module, 'label', slug));
   const listings = useLoad(() => modulesApi.listings(slug));
+  // The button comes a frame after the page: the tap that opens it shows its bar and spinner at once.
+  const isFilled = useFilledLater();
 
   async function createListing() {
     if ((await openPage('ListingForm', { module })) === true) await listings.reload();
@@ -48,7 +54,9 @@ export function ModulePage() {
         renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
         testID="listing-list"
       />
-      <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
+      {isFilled && (
+        <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
+      )}
     </View>
   );
 }
