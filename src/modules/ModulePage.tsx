@@ -35,7 +35,8 @@ export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
   const listings = useLoad(() => modulesApi.listings(slug));
-  // The button comes a frame after the page: the tap that opens it shows its bar and spinner at once.
+  // The list (its spinner first) and the button come a frame after the page: the tap that opens it
+  // shows the page with its bar at once.
   const isFilled = useFilledLater();
 
   async function createListing() {
@@ -44,16 +45,18 @@ export function ModulePage() {
 
   return (
     <View style={styles.fill}>
-      <ListView
-        load={listings}
-        // The indicator does not wait for the new list; the old one stays until it arrives.
-        refresh="atOnce"
-        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
-        clearsFab
-        keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
-        renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
-        testID="listing-list"
-      />
+      {isFilled && (
+        <ListView
+          load={listings}
+          // The indicator does not wait for the new list; the old one stays until it arrives.
+          refresh="atOnce"
+          emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
+          clearsFab
+          keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
+          renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
+          testID="listing-list"
+        />
+      )}
       {isFilled && (
         <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
       )}

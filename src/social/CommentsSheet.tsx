@@ -43,7 +43,8 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   const [draft, setDraft] = useState('');
   const added = useRef(0);
   const { data, reload, update } = useLoad(() => socialApi.comments(postId));
-  // The field and its button come a frame after the sheet; their place is kept meanwhile.
+  // The sheet's content (the spinner or the comments, the field and its button) comes a frame after
+  // the sheet: the tap shows the sheet at once, and the field's place is kept meanwhile.
   const isFilled = useFilledLater();
 
   useDismissRequest(() => close(added.current));
@@ -68,22 +69,24 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
       </Text>
       <Divider style={styles.divider} />
       <View style={styles.fill}>
-        <LoadView
-          data={data}
-          retry={() => void reload({ pending: true })}
-          isEmpty={(comments) => comments.length === 0}
-          emptyText="İlk yorumu sen yaz 🐾"
-        >
-          {(comments) => (
-            <FlatList
-              data={comments}
-              renderItem={({ item }) => <CommentRow comment={item} />}
-              keyExtractor={(_, i) => String(i)}
-              contentContainerStyle={styles.list}
-              keyboardShouldPersistTaps="handled"
-            />
-          )}
-        </LoadView>
+        {isFilled && (
+          <LoadView
+            data={data}
+            retry={() => void reload({ pending: true })}
+            isEmpty={(comments) => comments.length === 0}
+            emptyText="İlk yorumu sen yaz 🐾"
+          >
+            {(comments) => (
+              <FlatList
+                data={comments}
+                renderItem={({ item }) => <CommentRow comment={item} />}
+                keyExtractor={(_, i) => String(i)}
+                contentContainerStyle={styles.list}
+                keyboardShouldPersistTaps="handled"
+              />
+            )}
+          </LoadView>
+        )}
       </View>
       <Divider style={styles.divider} />
       {!isOpen ? (
