@@ -19,6 +19,10 @@ import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A page's title from its parameters, kept by its route's params: a page that closes itself has
+// given its parameters up before its bar has gone (on Android it slides out with the page).
+const titles = new WeakMap<object, string>();
+
 /** Resolves the page's ticket when it leaves the stack, however it went: a page may stop its removal to ask first. */
 function PageLifetime({ ticket, children }: { ticket: number | undefined; children: ReactNode }) {
   useEffect(() => () => pageRemoved({ ticket }), [ticket]);
@@ -64,8 +68,11 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
           const { titleOf } = page;
           const options: ComponentProps<typeof Stack.Screen>['options'] = titleOf
             ? ({ route }) => {
-                const params = pageParamsOf(route.params);
-                return { title: params === undefined ? page.title : titleOf(params as never) };
+                const key = route.params;
+                if (key === undefined) return { title: page.title };
+                const params = pageParamsOf(key);
+                if (params !== undefined) titles.set(key, titleOf(params as never));
+                return { title: titles.get(key) ?? page.title };
               }
             : { title: page.title };
           return 'getComponent' in page ? (
