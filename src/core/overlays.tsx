@@ -1,4 +1,4 @@
-import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal as PaperModal, Portal, Snackbar } from 'react-native-paper';
 
@@ -150,8 +150,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     host = {
       message: (t) => setText({ id: nextId++, text: t }),
-      // Low priority: the change comes with a tab shown or covered, whose own draw goes first.
-      setMessageInset: (height) => startTransition(() => setMessageInset(height)),
+      setMessageInset,
       openDialog: (e) => setDialogs((d) => [...d, e]),
       openSheet: (e) => setSheets((s) => [...s, e]),
       remove: (id) => {
