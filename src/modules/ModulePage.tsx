@@ -6,7 +6,6 @@ import { ListView } from '../core/ListView';
 import { openPage, usePageParams, type PageTypes } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
 import { spacing } from '../core/theme';
-import { useFilledLater } from '../core/useFilledLater';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
 import { iconFor } from './iconFor';
@@ -35,9 +34,6 @@ export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
   const listings = useLoad(() => modulesApi.listings(slug));
-  // The list (its spinner first) and the button come a frame after the page: the tap that opens it
-  // shows the page with its bar at once.
-  const isFilled = useFilledLater();
 
   async function createListing() {
     if ((await openPage('ListingForm', { module })) === true) await listings.reload();
@@ -45,21 +41,17 @@ export function ModulePage() {
 
   return (
     <View style={styles.fill}>
-      {isFilled && (
-        <ListView
-          load={listings}
-          // The indicator does not wait for the new list; the old one stays until it arrives.
-          refresh="atOnce"
-          emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
-          clearsFab
-          keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
-          renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
-          testID="listing-list"
-        />
-      )}
-      {isFilled && (
-        <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
-      )}
+      <ListView
+        load={listings}
+        // The indicator does not wait for the new list; the old one stays until it arrives.
+        refresh="atOnce"
+        emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
+        clearsFab
+        keyExtractor={(listing, i) => `${i}:${str(listing, 'id')}`}
+        renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}
+        testID="listing-list"
+      />
+      <FAB icon="plus" label="Yeni ilan" onPress={() => void createListing()} style={styles.fab} accessibilityLabel="Yeni ilan" />
     </View>
   );
 }
