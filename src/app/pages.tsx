@@ -5,7 +5,7 @@ import type { PageEntry, PageName } from '../core/navigation';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Every page that can be pushed onto the stack, with its title. */
-export const pages: Record<PageName, PageEntry> = {
+export const pages: { [N in PageName]: PageEntry<N> } = {
   NewPost: {
     getComponent: () => (require('../social/NewPostPage') as typeof import('../social/NewPostPage')).NewPostPage,
     title: 'Yeni gönderi',
@@ -23,7 +23,11 @@ export const pages: Record<PageName, PageEntry> = {
       (require('../notifications/NotificationsPage') as typeof import('../notifications/NotificationsPage')).NotificationsPage,
     title: 'Bildirimlerim',
   },
-  Module: { getComponent: () => (require('../modules/ModulePage') as typeof import('../modules/ModulePage')).ModulePage, title: 'Hizmet' },
+  Module: {
+    getComponent: () => (require('../modules/ModulePage') as typeof import('../modules/ModulePage')).ModulePage,
+    titleOf: (params) => (require('../modules/ModulePage') as typeof import('../modules/ModulePage')).moduleTitle(params),
+    title: 'Hizmet',
+  },
   ListingForm: {
     getComponent: () => (require('../modules/DynamicListingForm') as typeof import('../modules/DynamicListingForm')).DynamicListingForm,
     title: 'Yeni ilan',

@@ -1,14 +1,27 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { allPagesRemoved, navigationRef, pageRemoved, type PageName, type PageRegistry, type RootStackParamList } from './navigation';
+import {
+  allPagesRemoved,
+  navigationRef,
+  pageParamsOf,
+  pageRemoved,
+  type PageEntry,
+  type PageName,
+  type PageRegistry,
+  type RootStackParamList,
+} from './navigation';
 import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A page's title from its parameters, kept by its route's params: a page that closes itself has
+// given its parameters up before its bar has gone (on Android it slides out with the page).
+const titles = new WeakMap<object, string>();
 
 /** Resolves the page's ticket when it leaves the stack, however it went: a page may stop its removal to ask first. */
 function PageLifetime({ ticket, children }: { ticket: number | undefined; children: ReactNode }) {
@@ -51,11 +64,21 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
           {home}
         </Stack.Screen>
         {(Object.keys(pages) as PageName[]).map((name) => {
-          const page = pages[name]!;
+          const page = pages[name] as PageEntry;
+          const { titleOf } = page;
+          const options: ComponentProps<typeof Stack.Screen>['options'] = titleOf
+            ? ({ route }) => {
+                const key = route.params;
+                if (key === undefined) return { title: page.title };
+                const params = pageParamsOf(key);
+                if (params !== undefined) titles.set(key, titleOf(params as never));
+                return { title: titles.get(key) ?? page.title };
+              }
+            : { title: page.title };
           return 'getComponent' in page ? (
-            <Stack.Screen key={name} name={name} getComponent={page.getComponent} options={{ title: page.title }} />
+            <Stack.Screen key={name} name={name} getComponent={page.getComponent} options={options} />
           ) : (
-            <Stack.Screen key={name} name={name} component={page.component} options={{ title: page.title }} />
+            <Stack.Screen key={name} name={name} component={page.component} options={options} />
           );
         })}
       </Stack.Navigator>

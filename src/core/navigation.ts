@@ -36,8 +36,13 @@ export interface PageTypes {
 export type PageName = keyof PageTypes;
 
 /** What the stack needs to show one page: its screen (or how to get it) and the title of its bar. */
-export type PageEntry = {
+export type PageEntry<N extends PageName = PageName> = {
   title: string;
+  /**
+   * The title when the page's parameters give it: known as the page is pushed, so the bar is drawn
+   * with it at once rather than drawn again by the page (`title` stays for a page with none).
+   */
+  titleOf?: (params: PageTypes[N]['params']) => string;
 } & (
   | { component: ComponentType }
   /** The screen fetched the first time the page opens, so its code runs then and not at start. */
@@ -45,7 +50,7 @@ export type PageEntry = {
 );
 
 /** The pages a stack can push; the app registers all of them, a component test only those it opens. */
-export type PageRegistry = Partial<Record<PageName, PageEntry>>;
+export type PageRegistry = { [N in PageName]?: PageEntry<N> };
 
 /** Route params carry only a ticket; the real parameters (records, by reference) stay here. */
 export type RootStackParamList = { Tabs: undefined } & { [N in PageName]: { ticket: number } };
@@ -72,6 +77,12 @@ export function openPage<N extends PageName>(name: N, ...params: ParamsArg<N>): 
     tickets.set(ticket, { params: params[0], resolve: resolve as Ticket['resolve'] });
     navigationRef.dispatch(StackActions.push(name, { ticket }));
   });
+}
+
+/** The parameters a page was opened with, by its route's params; undefined once it has gone. */
+export function pageParamsOf(routeParams: object | undefined): unknown {
+  const ticket = (routeParams as { ticket?: number } | undefined)?.ticket;
+  return ticket === undefined ? undefined : tickets.get(ticket)?.params;
 }
 
 /** Called by the stack when a page leaves it, however it was closed. */

@@ -7,7 +7,7 @@ import { navigationRef, openPage, useClosePage, usePageParams, type PageRegistry
 import { str } from '../core/record';
 import { fail, held, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
-import { ModulePage } from './ModulePage';
+import { ModulePage, moduleTitle } from './ModulePage';
 
 let service: FakeService;
 beforeEach(() => {
@@ -25,7 +25,7 @@ function DetailStub() {
 }
 
 const PAGES: PageRegistry = {
-  Module: { component: ModulePage, title: 'Hizmet' },
+  Module: { component: ModulePage, title: 'Hizmet', titleOf: moduleTitle },
   ListingForm: { component: FormStub, title: 'Yeni ilan' },
   ListingDetail: { component: DetailStub, title: 'İlan' },
 };

@@ -3,7 +3,7 @@ import { FAB, List, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { openPage, usePageParams } from '../core/navigation';
+import { openPage, usePageParams, type PageTypes } from '../core/navigation';
 import { obj, optStr, str, textOf } from '../core/record';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
@@ -11,7 +11,6 @@ import { modulesApi } from './api';
 import { iconFor } from './iconFor';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { RoundIcon } from './RoundIcon';
-import { usePageTitle } from '../core/usePageTitle';
 
 const NO_PAYLOAD: JsonRecord = new Map();
 const NO_BREAK_SPACE = '\u00A0';
@@ -25,11 +24,15 @@ function subtitleOf(payload: JsonRecord): string {
   return '';
 }
 
+/** The page's title: the module's label, else its slug. */
+export function moduleTitle({ module }: PageTypes['Module']['params']): string {
+  return textOf(module, 'label', str(module, 'slug'));
+}
+
 /** The listings of one service module, each leading to its detail page, and "Yeni ilan". */
 export function ModulePage() {
   const { module } = usePageParams<'Module'>();
   const slug = str(module, 'slug');
-  usePageTitle(textOf(module, 'label', slug));
   const listings = useLoad(() => modulesApi.listings(slug));
 
   async function createListing() {

@@ -8,6 +8,7 @@ import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { useDismissRequest } from '../core/overlays';
+import { useFilledLater } from '../core/useFilledLater';
 import { optStr, textOf } from '../core/record';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
@@ -42,6 +43,9 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   const [draft, setDraft] = useState('');
   const added = useRef(0);
   const { data, reload, update } = useLoad(() => socialApi.comments(postId));
+  // The sheet's content (the spinner or the comments, the field and its button) comes a frame after
+  // the sheet: the tap shows the sheet at once, and the field's place is kept meanwhile.
+  const isFilled = useFilledLater();
 
   useDismissRequest(() => close(added.current));
 
@@ -65,25 +69,31 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
       </Text>
       <Divider style={styles.divider} />
       <View style={styles.fill}>
-        <LoadView
-          data={data}
-          retry={() => void reload({ pending: true })}
-          isEmpty={(comments) => comments.length === 0}
-          emptyText="İlk yorumu sen yaz 🐾"
-        >
-          {(comments) => (
-            <FlatList
-              data={comments}
-              renderItem={({ item }) => <CommentRow comment={item} />}
-              keyExtractor={(_, i) => String(i)}
-              contentContainerStyle={styles.list}
-              keyboardShouldPersistTaps="handled"
-            />
-          )}
-        </LoadView>
+        {isFilled && (
+          <LoadView
+            data={data}
+            retry={() => void reload({ pending: true })}
+            isEmpty={(comments) => comments.length === 0}
+            emptyText="İlk yorumu sen yaz 🐾"
+          >
+            {(comments) => (
+              <FlatList
+                data={comments}
+                renderItem={({ item }) => <CommentRow comment={item} />}
+                keyExtractor={(_, i) => String(i)}
+                contentContainerStyle={styles.list}
+                keyboardShouldPersistTaps="handled"
+              />
+            )}
+          </LoadView>
+        )}
       </View>
       <Divider style={styles.divider} />
-      {isOpen ? (
+      {!isOpen ? (
+        <Text style={styles.closed}>Bu gönderiye yorum kapalı.</Text>
+      ) : !isFilled ? (
+        <View style={styles.inputRow} />
+      ) : (
         <View style={styles.inputRow}>
           <TextInput
             mode="outlined"
@@ -107,8 +117,6 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             style={[iconTarget, styles.send]}
           />
         </View>
-      ) : (
-        <Text style={styles.closed}>Bu gönderiye yorum kapalı.</Text>
       )}
     </View>
   );
@@ -125,6 +133,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.heavy },
   subtitle: { opacity: 0.7 },
   inputRow: {
+    // The send button's height with its margin, held while the row is not drawn yet.
+    minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: spacing.m,

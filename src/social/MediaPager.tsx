@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -75,9 +75,18 @@ function Heart({ isShown }: { isShown: boolean }) {
 
 /**
  * The square picture pager of a post card. Only the page on screen (and, during a swipe, the one
- * coming in) is built, so a picture is fetched when its page is first shown.
+ * coming in) is built, so a picture is fetched when its page is first shown. A card drawn again
+ * for its like or its comment count leaves it alone.
  */
-export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]; isHeartShown: boolean; onDoubleTap: () => void }) {
+export const MediaPager = memo(function MediaPager({
+  media,
+  isHeartShown,
+  onDoubleTap,
+}: {
+  media: Json[];
+  isHeartShown: boolean;
+  onDoubleTap: () => void;
+}) {
   const window = useWindowDimensions();
   const [side, setSide] = useState(window.width);
   const [page, setPage] = useState(0);
@@ -121,8 +130,9 @@ export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]
   return (
     <Pressable
       onPress={tap}
-      // One picture fills the square; only a pager of several needs its width.
-      onLayout={media.length > 1 ? (e) => setSide(e.nativeEvent.layout.width) : undefined}
+      // One picture fills the square; only a pager of several needs its width. A page hidden under
+      // another reports no width, and keeps the pages it has.
+      onLayout={media.length > 1 ? (e) => e.nativeEvent.layout.width > 0 && setSide(e.nativeEvent.layout.width) : undefined}
       style={styles.square}
       accessibilityRole="image"
       accessibilityLabel="Fotoğraflar"
@@ -162,7 +172,7 @@ export function MediaPager({ media, isHeartShown, onDoubleTap }: { media: Json[]
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   square: { width: '100%', aspectRatio: 1, overflow: 'hidden' },

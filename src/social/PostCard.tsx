@@ -6,7 +6,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
-import type { JsonRecord } from '../core/json';
+import type { Json, JsonRecord } from '../core/json';
 import { showSheet } from '../core/overlays';
 import { int, list, optStr, str, text, textOf } from '../core/record';
 import { appColors, fontWeight, spacing } from '../core/theme';
@@ -55,6 +55,64 @@ const CardAction = memo(function CardAction({
     >
       <DecorativeIcon name={icon} size={24} color={color} />
     </TouchableRipple>
+  );
+});
+
+// The parts of a card a like, a save or a new comment leaves as they were, drawn again only when
+// what they show changes.
+const CardHeader = memo(function CardHeader({
+  authorName,
+  authorId,
+  location,
+  createdAt,
+  color,
+}: {
+  authorName: string;
+  authorId: string;
+  location: string | undefined;
+  createdAt: string | undefined;
+  color: string;
+}) {
+  const outline = { color };
+  return (
+    <View style={styles.header}>
+      <InitialAvatar name={authorName} id={authorId} radius={18} />
+      <View style={styles.headerText}>
+        <Text style={styles.bold}>{authorName}</Text>
+        {location !== undefined && location !== '' && (
+          <Text variant="bodySmall" style={outline}>
+            {location}
+          </Text>
+        )}
+      </View>
+      <Text variant="bodySmall" style={outline}>
+        {timeAgo(createdAt)}
+      </Text>
+    </View>
+  );
+});
+
+const Caption = memo(function Caption({
+  authorName,
+  caption,
+  hashtags,
+  color,
+}: {
+  authorName: string;
+  caption: string;
+  hashtags: Json[];
+  color: string;
+}) {
+  return (
+    <>
+      {caption !== '' && (
+        <Text variant="bodyMedium" style={styles.gap}>
+          <Text style={styles.bold}>{`${authorName} `}</Text>
+          {caption}
+        </Text>
+      )}
+      {hashtags.length > 0 && <Text style={[styles.gap, styles.tags, { color }]}>{hashtags.map((t) => `#${text(t)}`).join(' ')}</Text>}
+    </>
   );
 });
 
@@ -155,34 +213,28 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 
   // The buttons get handlers that stay the same and call the current ones, so a card drawn again
   // for another post leaves a button alone while its look stays.
-  const handlers = useRef({ toggleLike, toggleSave, openComments });
+  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap });
   useLayoutEffect(() => {
-    handlers.current = { toggleLike, toggleSave, openComments };
+    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap };
   });
   const [onPress] = useState(() => ({
     like: () => void handlers.current.toggleLike(),
     save: () => void handlers.current.toggleSave(),
     comments: () => void handlers.current.openComments(),
+    doubleTap: () => handlers.current.onDoubleTap(),
   }));
 
   const outline = { color: theme.colors.outline };
   return (
     <View testID="post-card">
-      <View style={styles.header}>
-        <InitialAvatar name={authorName} id={textOf(post, 'authorId')} radius={18} />
-        <View style={styles.headerText}>
-          <Text style={styles.bold}>{authorName}</Text>
-          {location !== undefined && location !== '' && (
-            <Text variant="bodySmall" style={outline}>
-              {location}
-            </Text>
-          )}
-        </View>
-        <Text variant="bodySmall" style={outline}>
-          {timeAgo(optStr(post, 'createdAt'))}
-        </Text>
-      </View>
-      {media.length > 0 && <MediaPager key={str(post, 'id')} media={media} isHeartShown={isHeartShown} onDoubleTap={onDoubleTap} />}
+      <CardHeader
+        authorName={authorName}
+        authorId={textOf(post, 'authorId')}
+        location={location}
+        createdAt={optStr(post, 'createdAt')}
+        color={theme.colors.outline}
+      />
+      {media.length > 0 && <MediaPager key={str(post, 'id')} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
       <View style={styles.actions}>
         <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
@@ -203,15 +255,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
       </View>
       <View style={styles.textBlock}>
         {likeCount > 0 && <Text style={styles.bold}>{`${likeCount} beğenme`}</Text>}
-        {caption !== '' && (
-          <Text variant="bodyMedium" style={styles.gap}>
-            <Text style={styles.bold}>{`${authorName} `}</Text>
-            {caption}
-          </Text>
-        )}
-        {hashtags.length > 0 && (
-          <Text style={[styles.gap, styles.tags, { color: theme.colors.primary }]}>{hashtags.map((t) => `#${text(t)}`).join(' ')}</Text>
-        )}
+        <Caption authorName={authorName} caption={caption} hashtags={hashtags} color={theme.colors.primary} />
         {commentCount > 0 && (
           <Text style={[styles.gap, outline]} onPress={() => void openComments()} accessibilityRole="link">
             {`${commentCount} yorumun tümünü gör`}

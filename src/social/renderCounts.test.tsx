@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonRecord } from '../core/json';
 import { PageStack } from '../core/PageStack';
 import { ok, useFakeService, type FakeService } from '../test/fakeService';
-import { feedPage } from '../test/posts';
+import { feedPage, pictures } from '../test/posts';
 import { Providers } from '../test/render';
 import { CountedRoot, renderCounts, reportRenderCounts, resetRenderCounts } from '../test/renderCounts';
 import { FeedPage } from './FeedPage';
@@ -14,6 +14,12 @@ jest.mock('./PostCard', () => {
   const { counted } = jest.requireActual('../test/renderCounts');
   return { ...actual, PostCard: counted(actual.PostCard, (p: { post: JsonRecord }) => `card ${String(p.post.get('id'))}`) };
 });
+// Inside its card's count, and counted on its own too: a like or a new comment leaves it alone.
+jest.mock('./MediaPager', () => {
+  const actual = jest.requireActual('./MediaPager');
+  const { counted } = jest.requireActual('../test/renderCounts');
+  return { ...actual, MediaPager: counted(actual.MediaPager, () => 'pager') };
+});
 jest.mock('./CommentsSheet', () => {
   const actual = jest.requireActual('./CommentsSheet');
   const { counted } = jest.requireActual('../test/renderCounts');
@@ -23,7 +29,7 @@ jest.mock('./CommentsSheet', () => {
 let service: FakeService;
 beforeEach(async () => {
   service = useFakeService();
-  service.on('GET /social/feed', ok(feedPage(1, 3, null, { likeCount: 2, commentCount: 1 })));
+  service.on('GET /social/feed', ok(feedPage(1, 3, null, { likeCount: 2, commentCount: 1, media: pictures(2) })));
   service.on('POST /social/posts/{id}/like', ok({}));
   service.on('GET /social/posts/{id}/comments', ok({ items: [{ authorName: 'Can', text: 'ilk', createdAt: null }] }));
   service.on('POST /social/posts/{id}/comments', ok({ authorName: 'Deniz', text: 'Ne tatlı', createdAt: null }));
@@ -41,7 +47,7 @@ beforeEach(async () => {
 });
 
 describe('render counts', () => {
-  it('a like draws the liked card again and nothing else', async () => {
+  it('a like draws the liked card again, not its picture pager, and nothing else', async () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Beğen' })[1]);
     expect(screen.getByText('3 beğenme')).toBeTruthy();
     const counts = renderCounts();
