@@ -169,9 +169,18 @@ async function snapshot(page, cdp) {
   // Back at the start: the feed tab at its top, no page above it, nothing in flight.
   await tab(page, 'Akış');
   await page.waitForTimeout(1500);
+  // The lists build their rows in low-priority renders: counted once the count has stayed the
+  // same for a second (at most 15 s), not in the middle of that work.
+  let components = await page.evaluate(() => window.__mountedComponents());
+  for (let i = 0; i < 15; i++) {
+    await page.waitForTimeout(1000);
+    const now = await page.evaluate(() => window.__mountedComponents());
+    if (now === components) break;
+    components = now;
+  }
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { heapMB: heap.usedSize / 1024 / 1024, components: await page.evaluate(() => window.__mountedComponents()) };
+  return { heapMB: heap.usedSize / 1024 / 1024, components };
 }
 
 /**
