@@ -85,20 +85,6 @@ describe('FeedPage paging', () => {
     await act(async () => next.release(ok(feedPage(21, 1, null))));
   });
 
-  it('asks for nothing while the list is hidden and reports no size, and pages on once it is shown again', async () => {
-    await showFirstPage();
-    const hide = () =>
-      act(async () => {
-        list().props.onContentSizeChange(0, 0);
-        list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
-      });
-    await hide();
-    expect(feedRequests(service.requests)).toHaveLength(1);
-    service.on('GET /social/feed', ok(feedPage(21, 2, 'c2')));
-    await scroll(9000);
-    expect(feedRequests(service.requests)).toHaveLength(2);
-  });
-
   it('stops asking once a page comes back without a cursor, and drops the spinner row', async () => {
     await showFirstPage();
     expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();

@@ -170,15 +170,11 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       metrics.current = { offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
       if (isNearEnd()) void load();
     },
-    // A list hidden under a pushed page (on web) reports no size: it keeps the sizes it had and asks
-    // for nothing, instead of taking itself for short and loading the whole feed behind the page.
     onContentSizeChange: (_w, height) => {
-      if (height === 0 && current.current.posts.length > 0) return;
       metrics.current = { ...metrics.current, contentHeight: height };
       checkShort();
     },
     onLayout: (e) => {
-      if (e.nativeEvent.layout.height === 0) return;
       metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
       checkShort();
     },
