@@ -17,12 +17,17 @@ function messageBottom(): number {
   return bottom;
 }
 
-it('shows messages above the tab bar while a tab is shown, and at the bottom edge over a pushed page', async () => {
+/** The app signed in, on an empty feed and inbox. */
+async function renderSignedIn() {
   device.store.set('access_token', 'T');
   useFakeService()
     .on('GET /social/feed', ok({ items: [] }))
     .on('GET /notifications', ok({ items: [] }));
   await render(<VelmorApp />);
+}
+
+it('shows messages above the tab bar while a tab is shown, and at the bottom edge over a pushed page', async () => {
+  await renderSignedIn();
   await screen.findByRole('tab', { name: 'Akış' });
   await act(async () => message('Kaydedildi.'));
   expect(screen.getByText('Kaydedildi.')).toBeTruthy();
@@ -35,11 +40,7 @@ it('shows messages above the tab bar while a tab is shown, and at the bottom edg
 });
 
 it('lets the keyboard have the tab bar’s room on Android, and gives it back when the keyboard goes', async () => {
-  device.store.set('access_token', 'T');
-  useFakeService()
-    .on('GET /social/feed', ok({ items: [] }))
-    .on('GET /notifications', ok({ items: [] }));
-  await render(<VelmorApp />);
+  await renderSignedIn();
   await screen.findByRole('tab', { name: 'Akış' });
   const keyboard = { endCoordinates: { height: 300, screenX: 0, screenY: 600, width: 412 } };
   await act(async () => void DeviceEventEmitter.emit('keyboardDidShow', keyboard));
@@ -49,11 +50,7 @@ it('lets the keyboard have the tab bar’s room on Android, and gives it back wh
 });
 
 it('brings Android’s back from another tab to the feed, and from a page over the tabs back to that tab', async () => {
-  device.store.set('access_token', 'T');
-  useFakeService()
-    .on('GET /social/feed', ok({ items: [] }))
-    .on('GET /notifications', ok({ items: [] }));
-  await render(<VelmorApp />);
+  await renderSignedIn();
   await chooseTab('Keşfet');
   expect(screen.getByRole('tab', { name: 'Keşfet' })).toBeSelected();
   await act(async () => void openPage('Notifications'));

@@ -81,13 +81,15 @@ export function openPage<N extends PageName>(name: N, ...params: ParamsArg<N>): 
 
 /** The parameters a page was opened with, by its route's params; undefined once it has gone. */
 export function pageParamsOf(routeParams: object | undefined): unknown {
-  const ticket = (routeParams as { ticket?: number } | undefined)?.ticket;
+  const ticket = ticketOf(routeParams);
   return ticket === undefined ? undefined : tickets.get(ticket)?.params;
 }
 
+const ticketOf = (routeParams: object | undefined) => (routeParams as { ticket?: number } | undefined)?.ticket;
+
 /** Called by the stack when a page leaves it, however it was closed. */
 export function pageRemoved(params: object | undefined): void {
-  const ticket = (params as { ticket?: number } | undefined)?.ticket;
+  const ticket = ticketOf(params);
   if (ticket === undefined) return;
   tickets.get(ticket)?.resolve(undefined);
   tickets.delete(ticket);

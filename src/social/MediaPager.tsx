@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon } from '../core/a11y';
 import type { Json } from '../core/json';
 import { isRecord, textOf } from '../core/record';
@@ -98,7 +99,7 @@ export const MediaPager = memo(function MediaPager({
   // A card coming into a list draws its square with the loading box at once, and the pager with
   // its picture in a deferred render, which React builds between frames: the card has its full
   // height from the start, and the scroll does not wait for the pager.
-  const isBuilt = useDeferredValue(true, false);
+  const isBuilt = useFilledLater();
 
   function follow(e: NativeSyntheticEvent<NativeScrollEvent>) {
     if (side <= 0) return;

@@ -1,8 +1,9 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
@@ -39,7 +40,7 @@ const CardAction = memo(function CardAction({
 }) {
   // A card coming into a list draws its buttons in a deferred render that React builds between
   // frames; until then each one's place is held by a box of its size.
-  const isBuilt = useDeferredValue(true, false);
+  const isBuilt = useFilledLater();
   if (!isBuilt) return <View style={iconTarget} />;
   return (
     <TouchableRipple
