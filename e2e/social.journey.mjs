@@ -120,10 +120,27 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await page.waitForTimeout(800);
   await check('explore');
   await largeText('explore');
+  let feedRequests = 0;
+  const countFeed = (r) => {
+    if (r.url().includes('/social/feed')) feedRequests++;
+  };
+  page.on('request', countFeed);
   await cell.click();
   const detailLike = page.getByRole('button', { name: 'Beğen' }).last();
   await page.getByText('Gönderi', { exact: true }).first().waitFor();
   await page.waitForTimeout(500);
+  // Under the page the tabs stay laid out, unseen: their lists keep their size and ask for nothing.
+  const lists = await page
+    .getByTestId('post-list')
+    .evaluateAll((all) =>
+      all.map((e) => ({ laidOut: e.getBoundingClientRect().width > 0, seen: e.checkVisibility({ visibilityProperty: true }) })),
+    );
+  assert.deepEqual(lists, [
+    { laidOut: true, seen: false },
+    { laidOut: true, seen: false },
+  ]);
+  assert.equal(feedRequests, 0, 'no feed page was asked for behind the page');
+  page.off('request', countFeed);
   const detailWasLiked = (await detailLike.getAttribute('aria-pressed')) === 'true';
   await Promise.all([page.waitForResponse((r) => r.url().includes('/like')), detailLike.click()]);
   await check('detail-liked');

@@ -1,8 +1,8 @@
-import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackHeaderProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import {
@@ -29,6 +29,35 @@ function PageLifetime({ ticket, children }: { ticket: number | undefined; childr
   return children;
 }
 
+/**
+ * On web the stack hides every page under the top one with `display: none`, unless the pages above
+ * it are transparent. The tabs' lists then saw a size of 0: they took themselves for short and
+ * loaded page after page of the feed behind the page, and laid all their rows out again on the way
+ * back. So on web every pushed page is drawn over the pages under it, which stay laid out; a page
+ * that is covered is hidden by `visibility` (not painted, skipped by screen readers and by Tab).
+ */
+const isLayered = Platform.OS === 'web';
+
+/** A page's content on web, hidden while another page covers it. */
+function LayeredContent({ children }: { children: ReactNode }) {
+  const isFocused = useIsFocused();
+  return <View style={[styles.layer, !isFocused && styles.covered]}>{children}</View>;
+}
+
+/** A pushed page's bar on web, hidden with the page while another page covers it. */
+function LayeredHeader({ options, back, route }: NativeStackHeaderProps) {
+  const isFocused = useIsFocused();
+  return (
+    <View style={!isFocused && styles.covered}>
+      <Header title={getHeaderTitle(options, route.name)} back={back} headerLeft={options.headerLeft} headerRight={options.headerRight} />
+    </View>
+  );
+}
+
+const layeredOptions: NativeStackNavigationOptions = isLayered
+  ? { presentation: 'containedTransparentModal', header: (props) => <LayeredHeader {...props} /> }
+  : {};
+
 function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
@@ -41,10 +70,17 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
       <Stack.Navigator
         screenLayout={({ children, route }) => (
           <PageLifetime ticket={(route.params as { ticket?: number } | undefined)?.ticket}>
-            <ErrorBoundary>{children}</ErrorBoundary>
+            {isLayered ? (
+              <LayeredContent>
+                <ErrorBoundary>{children}</ErrorBoundary>
+              </LayeredContent>
+            ) : (
+              <ErrorBoundary>{children}</ErrorBoundary>
+            )}
           </PageLifetime>
         )}
         screenOptions={{
+          ...layeredOptions,
           headerBackTitle: 'Geri',
           headerBackButtonDisplayMode: 'minimal',
           // The stock back button names itself in English ("Geri, back").
@@ -86,5 +122,10 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
   );
 }
 
-// The stock button is 30 px wide on web; the touch target is 48×48.
-const styles = StyleSheet.create({ back: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' } });
+const styles = StyleSheet.create({
+  // The stock button is 30 px wide on web; the touch target is 48×48.
+  back: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
+  layer: { flex: 1, backgroundColor: navigationTheme.colors.background },
+  // react-native-web passes the web's visibility through.
+  covered: { visibility: 'hidden' } as object,
+});
