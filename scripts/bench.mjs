@@ -423,14 +423,39 @@ try {
     const lu = `Long use: the feed to its end and back twice, ${STACK_PAGE_NAMES.length} stack pages opened and closed 20 times each, 50 tab switches`;
     log(lu);
     const r = await inBrowser((context) => longUse(context, app.url, (page) => signIn(page, login), { log: (line) => log(`  ${line}`) }));
+    const mb = (n) => `${n.toFixed(1)} MB`;
     ratioRow(
       lu,
-      'JS heap after a collection, the end against the first round',
-      r.last.heapMB * 1024 * 1024,
-      r.first.heapMB * 1024 * 1024,
+      "JS heap after a collection, V8's compiled code aside, the end against the first round",
+      r.last.objectsMB,
+      r.first.objectsMB,
       1.1,
-      (n) => `${(n / 1024 / 1024).toFixed(1)} MB`,
+      mb,
     );
+    row(
+      lu,
+      "V8's compiled code (none on the phone: Hermes runs the APK's bytecode)",
+      mb(r.last.codeMB),
+      mb(r.first.codeMB),
+      `${(r.last.codeMB / r.first.codeMB).toFixed(2)}×`,
+      '(grows as functions grow hot)',
+      undefined,
+    );
+    row(
+      lu,
+      'JS heap in all (Runtime.getHeapUsage)',
+      mb(r.last.heapMB),
+      mb(r.first.heapMB),
+      `${(r.last.heapMB / r.first.heapMB).toFixed(2)}×`,
+      '',
+      undefined,
+    );
+    // What grew, by V8's kind of node, to say what a leak was.
+    const grown = Object.entries(r.last.bytes)
+      .map(([type, n]) => [type, n - (r.first.bytes[type] ?? 0)])
+      .filter(([type, n]) => type !== 'code' && n > 64 * 1024)
+      .sort((a, b) => b[1] - a[1]);
+    for (const [type, n] of grown) log(`  grown: ${type} +${(n / 1024).toFixed(0)} KB`);
     row(
       lu,
       'mounted components, the end against the first round',

@@ -43,8 +43,11 @@ export function installHook() {
   };
 }
 
-/** In the page: scrolls the feed shown to its end (until it has stayed there a second) and back to its top. */
-export function feedToEndAndBack({ step }) {
+/**
+ * In the page: scrolls the feed shown to its end (until it has stayed there a second) and back to
+ * its top, where it is left at rest; with `toEnd` false, only back to its top.
+ */
+export function feedToEndAndBack({ step, toEnd = true }) {
   const list = [...document.querySelectorAll('[data-testid="post-list"]')].find(
     (e) => e.checkVisibility() && e.querySelector('[data-testid="post-card"]'),
   );
@@ -63,15 +66,25 @@ export function feedToEndAndBack({ step }) {
       scroller.scrollTop += step;
       requestAnimationFrame(down);
     }
+    // FlashList sizes its window ahead of the recent scroll speed: after the fast way back, a few
+    // slow one-pixel moves leave it at rest at the top, the same in every round.
+    function settle(moves) {
+      if (moves === 0) {
+        done(scroller.scrollHeight);
+        return;
+      }
+      scroller.scrollTop = (moves - 1) % 2;
+      setTimeout(() => settle(moves - 1), 100);
+    }
     function up() {
       if (scroller.scrollTop <= 0) {
-        done(scroller.scrollHeight);
+        settle(6);
         return;
       }
       scroller.scrollTop -= step;
       requestAnimationFrame(up);
     }
-    requestAnimationFrame(down);
+    requestAnimationFrame(toEnd ? down : up);
   });
 }
 
@@ -165,9 +178,12 @@ export const STACK_PAGES = [
 
 export const STACK_PAGE_NAMES = STACK_PAGES.map((p) => p.name);
 
-async function snapshot(page, cdp) {
-  // Back at the start: the feed tab at its top, no page above it, nothing in flight.
+async function snapshot(page, cdp, step) {
+  // Back at the start: the feed tab at its top, no page above it, nothing in flight. (A click on a
+  // card's button below the screen has scrolled the feed to it, and FlashList keeps the rows around
+  // where it stands.)
   await tab(page, 'Akış');
+  await page.evaluate(feedToEndAndBack, { step, toEnd: false });
   await page.waitForTimeout(1500);
   // The lists build their rows in low-priority renders: counted once the count has stayed the
   // same for a second (at most 15 s), not in the middle of that work.
@@ -180,7 +196,37 @@ async function snapshot(page, cdp) {
   }
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { heapMB: heap.usedSize / 1024 / 1024, components };
+  const bytes = await liveBytesByType(cdp);
+  const code = bytes.code ?? 0;
+  const all = Object.values(bytes).reduce((a, b) => a + b, 0);
+  return { heapMB: heap.usedSize / MB, objectsMB: (all - code) / MB, codeMB: code / MB, bytes, components };
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The live heap by V8's kinds of node (object, closure, string, array, code...), from a heap
+ * snapshot. "code" is V8's own: the bytecode and the machine code it compiles as functions grow
+ * hot, which keeps growing over a long run without anything being kept alive. On the phone Hermes
+ * runs the bytecode shipped in the APK and compiles nothing, so a leak is judged on the rest.
+ */
+async function liveBytesByType(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes = {};
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    bytes[type] = (bytes[type] ?? 0) + nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 /**
@@ -226,8 +272,8 @@ export async function longUse(context, url, signIn, { step = 1500, log = () => {
   await page.waitForTimeout(1000);
   const started = Date.now();
   await round(page, { opens: 1, switches: 5, step, log });
-  const first = await snapshot(page, cdp);
+  const first = await snapshot(page, cdp, step);
   await round(page, { opens: 19, switches: 45, step, log });
-  const last = await snapshot(page, cdp);
+  const last = await snapshot(page, cdp, step);
   return { first, last, seconds: (Date.now() - started) / 1000 };
 }
