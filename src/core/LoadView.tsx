@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { LoadError } from './LoadError';
 import type { LoadState } from './useLoad';
+import { useFilledLater } from './useFilledLater';
 import { spacing } from './theme';
 
 /** Draws a `useLoad` state: a centred spinner, the error view with retry, the empty text, or the content. */
@@ -35,10 +36,16 @@ export function LoadView<T>({
   return <>{children(data.value)}</>;
 }
 
+/**
+ * A centred spinner. Paper's indicator builds its animations as it mounts, a good part of a page's
+ * first draw: it comes in a low-priority draw just after, so the tap that opened the page shows it
+ * at once.
+ */
 export function Spinner({ testID }: { testID?: string }) {
+  const isFilled = useFilledLater();
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      {isFilled && <ActivityIndicator accessibilityLabel="Yükleniyor" />}
     </View>
   );
 }
