@@ -432,24 +432,17 @@ try {
       1.1,
       mb,
     );
-    row(
-      lu,
-      "V8's compiled code (none on the phone: Hermes runs the APK's bytecode)",
-      mb(r.last.codeMB),
-      mb(r.first.codeMB),
-      `${(r.last.codeMB / r.first.codeMB).toFixed(2)}×`,
-      '(grows as functions grow hot)',
-      undefined,
-    );
-    row(
-      lu,
-      'JS heap in all (Runtime.getHeapUsage)',
-      mb(r.last.heapMB),
-      mb(r.first.heapMB),
-      `${(r.last.heapMB / r.first.heapMB).toFixed(2)}×`,
-      '',
-      undefined,
-    );
+    for (const [figure, last, first, note] of [
+      [
+        "V8's compiled code (none on the phone: Hermes runs the APK's bytecode)",
+        r.last.codeMB,
+        r.first.codeMB,
+        '(grows as functions grow hot)',
+      ],
+      ['JS heap in all (Runtime.getHeapUsage)', r.last.heapMB, r.first.heapMB, ''],
+    ]) {
+      row(lu, figure, mb(last), mb(first), `${(last / first).toFixed(2)}×`, note, undefined);
+    }
     // What grew, by V8's kind of node, to say what a leak was.
     const grown = Object.entries(r.last.bytes)
       .map(([type, n]) => [type, n - (r.first.bytes[type] ?? 0)])

@@ -5,6 +5,7 @@ import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { HiddenWhenBlurred } from './HiddenWhenBlurred';
 import {
   allPagesRemoved,
   navigationRef,
@@ -38,10 +39,9 @@ function PageLifetime({ ticket, children }: { ticket: number | undefined; childr
  */
 const isLayered = Platform.OS === 'web';
 
-/** A page's content on web, hidden while another page covers it. */
+/** A page's content on web, hidden while another page covers it, as a covered tab page is. */
 function LayeredContent({ children }: { children: ReactNode }) {
-  const isFocused = useIsFocused();
-  return <View style={[styles.layer, !isFocused && styles.covered]}>{children}</View>;
+  return <HiddenWhenBlurred isShown={useIsFocused()}>{children}</HiddenWhenBlurred>;
 }
 
 /** A pushed page's bar on web, hidden with the page while another page covers it. */
@@ -55,7 +55,12 @@ function LayeredHeader({ options, back, route }: NativeStackHeaderProps) {
 }
 
 const layeredOptions: NativeStackNavigationOptions = isLayered
-  ? { presentation: 'containedTransparentModal', header: (props) => <LayeredHeader {...props} /> }
+  ? {
+      presentation: 'containedTransparentModal',
+      // The presentation leaves the screen transparent.
+      contentStyle: { backgroundColor: navigationTheme.colors.background },
+      header: (props) => <LayeredHeader {...props} />,
+    }
   : {};
 
 function goBack() {
@@ -125,7 +130,6 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
 const styles = StyleSheet.create({
   // The stock button is 30 px wide on web; the touch target is 48×48.
   back: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  layer: { flex: 1, backgroundColor: navigationTheme.colors.background },
   // react-native-web passes the web's visibility through.
   covered: { visibility: 'hidden' } as object,
 });

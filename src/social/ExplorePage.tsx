@@ -67,8 +67,7 @@ export function ExplorePage() {
       <Appbar.Header>
         <Appbar.Content title="Keşfet" />
       </Appbar.Header>
-      {/* Hidden under a pushed page, the grid reports no width: its cells keep their size. */}
-      <View style={styles.fill} onLayout={(e) => e.nativeEvent.layout.width > 0 && setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <FeedList pages={pages} numColumns={COLUMNS} renderPost={renderPost} contentContainerStyle={styles.grid} />
       </View>
     </View>

@@ -51,8 +51,7 @@ function observeRow(node: Element, listener: (width: number, height: number) => 
   rowObserver ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const box = entry.borderBoxSize[0];
-      // A row of a list hidden under a pushed page has no size: it keeps the one it had.
-      if (box === undefined || (box.inlineSize === 0 && box.blockSize === 0)) continue;
+      if (box === undefined) continue;
       const { target } = entry;
       // Told a task later, after the list's own size, as a view's onLayout is; but from the size
       // the browser gives, not from a measure that would lay the page out again. A row gone by

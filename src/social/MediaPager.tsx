@@ -131,9 +131,8 @@ export const MediaPager = memo(function MediaPager({
   return (
     <Pressable
       onPress={tap}
-      // One picture fills the square; only a pager of several needs its width. A page hidden under
-      // another reports no width, and keeps the pages it has.
-      onLayout={media.length > 1 ? (e) => e.nativeEvent.layout.width > 0 && setSide(e.nativeEvent.layout.width) : undefined}
+      // One picture fills the square; only a pager of several needs its width.
+      onLayout={media.length > 1 ? (e) => setSide(e.nativeEvent.layout.width) : undefined}
       style={styles.square}
       accessibilityRole="image"
       accessibilityLabel="Fotoğraflar"
