@@ -1,6 +1,7 @@
 import { Api } from './api';
 import { ignoreHttpFailure, reportUnexpected } from './failures';
 import { platform, type NotificationChannel, type PushMessage } from './platform';
+import type { Session } from './session';
 
 export const URGENT_CHANNEL: NotificationChannel = {
   id: 'urgent_animals',
@@ -56,16 +57,30 @@ export class PushService {
     });
   }
 
+  /**
+   * Sends the device's token for the session that lasts now, and every refresh of it while the
+   * session lasts; the session's end unregisters the device (on sign-out and deletion) and stops
+   * listening for refreshes.
+   */
   async registerAuthenticated(): Promise<void> {
+    const session = await Api.instance.currentSession();
     const { messaging } = platform();
     await messaging.requestPermission();
-    this.lastToken = (await messaging.token()) ?? undefined;
+    const token = (await messaging.token()) ?? undefined;
+    if (session?.isEnded) return;
+    this.lastToken = token;
+    if (session) session.beforeEnd(() => this.unregister(session));
     if (this.lastToken !== undefined) await this.send(this.lastToken);
     this.stopRefresh?.();
-    this.stopRefresh = messaging.onTokenRefresh((token) => {
-      this.lastToken = token;
+    const stop = messaging.onTokenRefresh((refreshed) => {
+      this.lastToken = refreshed;
       // A refusal is not reported to the user: the next refresh or sign-in sends the token again.
-      void ignoreHttpFailure(this.send(token));
+      void ignoreHttpFailure(this.send(refreshed));
+    });
+    this.stopRefresh = stop;
+    session?.onEnd(() => {
+      stop();
+      if (this.stopRefresh === stop) this.stopRefresh = undefined;
     });
   }
 
@@ -73,11 +88,14 @@ export class PushService {
     await Api.instance.http.post('/devices', { token, platform: 'android', locale: 'tr' });
   }
 
-  /** Asks the service to forget this device; never fails, so signing out never stops here. */
-  async unregister(): Promise<void> {
+  /**
+   * Asks the service to forget this device, with `session`'s token when that session is ending;
+   * never fails, so signing out never stops here.
+   */
+  async unregister(session?: Session): Promise<void> {
     if (this.lastToken === undefined) return;
     try {
-      await Api.instance.http.delete('/devices/current', { params: { token: this.lastToken } });
+      await Api.instance.http.delete('/devices/current', { params: { token: this.lastToken }, session });
     } catch {
       // The service forgets stale tokens by itself; sign-out must go on.
     }
