@@ -187,16 +187,7 @@ export function ProfilePage({ signOut }: { signOut: (how?: SignOut) => Promise<v
       <Appbar.Header>
         <Appbar.Content title="Profil" />
       </Appbar.Header>
-      <LoadView
-        data={data}
-        retry={() => void reload()}
-        // A session the service no longer accepts fails every load; signing out must stay in reach.
-        errorActions={
-          <Button mode="text" onPress={() => void signOutNow()}>
-            Çıkış yap
-          </Button>
-        }
-      >
+      <LoadView data={data} retry={() => void reload()}>
         {(user) => (
           <ScrollView contentContainerStyle={styles.list}>
             <List.Item

@@ -22,14 +22,38 @@ async function start({ sessionLogout = true } = {}) {
   sessions = withSessions(service, { sessionLogout });
   const { guarded } = sessions;
   service
-    .on('GET /social/feed', guarded(() => ok(feedPage(0, 2, null))))
-    .on('GET /me', guarded(() => ok(USER)))
-    .on('GET /notifications', guarded(() => ok({ items: [] })))
-    .on('GET /lost-reports', guarded(() => ok({ items: [{ id: 'r1', title: 'Tekir kayıp', ownerId: 'u2', reportType: 'lost' }] })))
-    .on('PUT /me/location', guarded(() => ok({})))
-    .on('POST /devices', guarded(() => ok({})))
-    .on('DELETE /devices/current', guarded(() => ok({})))
-    .on('POST /social/posts/{id}/like', guarded(() => ok({ liked: true, likeCount: 1 })));
+    .on(
+      'GET /social/feed',
+      guarded(() => ok(feedPage(0, 2, null))),
+    )
+    .on(
+      'GET /me',
+      guarded(() => ok(USER)),
+    )
+    .on(
+      'GET /notifications',
+      guarded(() => ok({ items: [] })),
+    )
+    .on(
+      'GET /lost-reports',
+      guarded(() => ok({ items: [{ id: 'r1', title: 'Tekir kayıp', ownerId: 'u2', reportType: 'lost' }] })),
+    )
+    .on(
+      'PUT /me/location',
+      guarded(() => ok({})),
+    )
+    .on(
+      'POST /devices',
+      guarded(() => ok({})),
+    )
+    .on(
+      'DELETE /devices/current',
+      guarded(() => ok({})),
+    )
+    .on(
+      'POST /social/posts/{id}/like',
+      guarded(() => ok({ liked: true, likeCount: 1 })),
+    );
   await render(<VelmorApp />);
   await signIn();
 }
@@ -84,7 +108,11 @@ describe('the end of a session', () => {
     // Still the session's at its last requests: the token in store and the overlays open.
     const atLastRequest: unknown[] = [];
     service.on('DELETE /devices/current', (req) => {
-      atLastRequest.push(device.store.get('access_token'), screen.queryByText('açık pencere', { includeHiddenElements: true }) !== null, req.query.token);
+      atLastRequest.push(
+        device.store.get('access_token'),
+        screen.queryByText('açık pencere', { includeHiddenElements: true }) !== null,
+        req.query.token,
+      );
       return ok({});
     });
     const before = service.requests.length;
@@ -237,7 +265,9 @@ describe('sessions the service can end', () => {
     const before = service.requests.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Tüm cihazlardan çıkış yap' }));
     expect(screen.getByText('Tüm cihazlardan çıkılsın mı?')).toBeTruthy();
-    await fireEvent.press(within(screen.getByText('Tüm cihazlardan çıkılsın mı?').parent!.parent!).getByRole('button', { name: 'Çıkış yap' }));
+    await fireEvent.press(
+      within(screen.getByText('Tüm cihazlardan çıkılsın mı?').parent!.parent!).getByRole('button', { name: 'Çıkış yap' }),
+    );
     await screen.findByRole('button', { name: 'Hesap oluştur' });
     // The service has ended the session and its device registrations: nothing more is sent.
     expect(requestsSince(before)).toEqual(['DELETE /auth/sessions Bearer T1']);

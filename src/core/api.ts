@@ -1,13 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create,
-  getAdapter,
-  isAxiosError,
-  isCancel,
-  type AxiosAdapter,
-  type AxiosInstance,
-} from 'axios';
+import { AxiosError, AxiosHeaders, create, getAdapter, isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
