@@ -11,6 +11,10 @@ beforeEach(() => {
   service = useFakeService();
 });
 
+function Cover() {
+  return <Text>örtü</Text>;
+}
+
 const unblockButtons = () => screen.getAllByRole('button', { name: 'Engeli kaldır' });
 
 describe('BlockedUsersPage', () => {
@@ -90,7 +94,7 @@ describe('BlockedUsersPage', () => {
     service
       .on('GET /me/blocked-users', ok({ items: [{ userId: 'u7', name: 'Mert' }] }))
       .on('DELETE /users/{id}/block', () => answer.answer);
-    await renderScreen(<BlockedUsersPage />, { Notifications: { component: () => <Text>örtü</Text>, title: 'Bildirimler' } });
+    await renderScreen(<BlockedUsersPage />, { Notifications: { component: Cover, title: 'Bildirimler' } });
     await screen.findByText('Mert');
     await pressHeld(unblockButtons()[0]);
     await act(async () => void openPage('Notifications'));
