@@ -3,8 +3,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { humanize } from '../core/display';
 import type { Json, JsonRecord } from '../core/json';
-import { JsonFloat } from '../core/json';
-import { optStr, str, text } from '../core/record';
+import { isNumber, optStr, str, text } from '../core/record';
 import { appColors, spacing } from '../core/theme';
 
 import { PURPOSES } from './PurposeChoice';
@@ -29,7 +28,7 @@ export function purposeLabel(purpose: string): string {
 /** An amount or currency as received; a missing one shows as a dash. */
 function shown(v: Json | undefined): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || v instanceof JsonFloat) return text(v);
+  if (isNumber(v)) return text(v);
   return '—';
 }
 

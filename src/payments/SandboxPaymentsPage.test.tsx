@@ -271,6 +271,17 @@ describe('SandboxPaymentsPage history', () => {
     expect(screen.queryByRole('button', { name: 'İade' })).toBeNull();
   });
 
+  it('shows amounts beyond 2^53 with the digits they were sent with', async () => {
+    const big = '12345678901234567890';
+    service.on('GET /me/payments', {
+      status: 200,
+      body: `{"items":[{"id":"p8","payerId":"u2","status":"succeeded","purpose":"service","amount":${big},"currency":"TRY","commissionAmount":${big}1,"netAmount":${big}2}]}`,
+    });
+    await renderScreen(<SandboxPaymentsPage />);
+    expect(await screen.findByText(`${big} TRY`)).toBeTruthy();
+    expect(screen.getByText(`Hizmet • Başarılı\nKomisyon: ${big}1 • Net: ${big}2`)).toBeTruthy();
+  });
+
   it('shows the error view for a failed history, and its retry loads again', async () => {
     service.on('GET /me/payments', ok({ items: 'none' }));
     await renderScreen(<SandboxPaymentsPage />);

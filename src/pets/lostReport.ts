@@ -1,5 +1,5 @@
-import { JsonFloat, type Json, type JsonRecord } from '../core/json';
-import { optStr, str, text } from '../core/record';
+import type { JsonRecord } from '../core/json';
+import { isNumber, optStr, str, text } from '../core/record';
 
 /** Readers of the lost report record that the list and the report page share. */
 
@@ -10,10 +10,6 @@ export function isLostReport(report: JsonRecord): boolean {
 /** "Kayıp" or "Bulundu": any type other than "lost" is a found report. */
 export function reportTypeText(report: JsonRecord): string {
   return isLostReport(report) ? 'Kayıp' : 'Bulundu';
-}
-
-function isNumber(v: Json | undefined): boolean {
-  return typeof v === 'number' || v instanceof JsonFloat;
 }
 
 /** "distanceKm" as the service wrote it, or "-" when it gave none. */
