@@ -15,12 +15,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
 import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
-import { str } from '../core/record';
 import { spacing } from '../core/theme';
 import { useMounted } from '../core/useMounted';
 import type { FeedPages } from './useFeedPages';
@@ -31,7 +30,16 @@ import type { FeedPages } from './useFeedPages';
  */
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
-const keyOf = (post: JsonRecord) => str(post, 'id');
+// A post's key is its text id; a post without one gets a key of its own, kept for as long as the record lives.
+const rowKeys = new WeakMap<JsonRecord, string>();
+let lastRowKey = 0;
+const keyOf = (post: JsonRecord) => {
+  const id = post.get('id');
+  if (typeof id === 'string') return `id:${id}`;
+  let key = rowKeys.get(post);
+  if (key === undefined) rowKeys.set(post, (key = `row:${++lastRowKey}`));
+  return key;
+};
 
 /**
  * FlashList's scroll view, whose scroll events draw the rows they bring in as a transition: React
@@ -151,16 +159,22 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
     numColumns,
     refreshControl: <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />,
     // Without a scroll nothing else would ask for the pages after a run of empty ones.
-    ListFooterComponent:
-      pages.isStalled && !pages.isEnd ? (
-        <View style={styles.more}>
-          <Button mode="text" onPress={() => void load()}>
-            Daha fazla göster
-          </Button>
-        </View>
-      ) : (
-        footer
-      ),
+    ListFooterComponent: pages.isMoreFailed ? (
+      <View style={styles.more}>
+        <Text>Daha fazla yüklenemedi.</Text>
+        <Button mode="text" onPress={() => void load()}>
+          Tekrar dene
+        </Button>
+      </View>
+    ) : pages.isStalled && !pages.isEnd ? (
+      <View style={styles.more}>
+        <Button mode="text" onPress={() => void load()}>
+          Daha fazla göster
+        </Button>
+      </View>
+    ) : (
+      footer
+    ),
     testID: 'post-list',
     ...pages.listProps,
   };

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Api, isHttpError } from '../core/api';
+import { reportUnexpected } from '../core/failures';
 import type { JsonRecord } from '../core/json';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
@@ -13,6 +14,8 @@ interface PagesState {
   isEnd: boolean;
   /** A request failed while no post was held: the list shows its error view. */
   isFailed: boolean;
+  /** The latest further page failed: the list's footer says so and offers to ask again. */
+  isMoreFailed: boolean;
   /** Counts the resets that replaced the list: until the first one the list has nothing to show yet. */
   resets: number;
   /** The list stopped asking for pages by itself (too many empty ones in a row) though a cursor remains. */
@@ -25,9 +28,30 @@ const INITIAL: PagesState = {
   isLoading: false,
   isEnd: false,
   isFailed: false,
+  isMoreFailed: false,
   resets: 0,
   isStalled: false,
 };
+
+/**
+ * `held` followed by the posts of `page` that it does not hold yet: a post with a text id already
+ * drawn (on an earlier page, or earlier on this one) is dropped; one without a text id is kept.
+ */
+function withoutRepeats(held: JsonRecord[], page: JsonRecord[]): JsonRecord[] {
+  const ids = new Set<string>();
+  for (const post of held) {
+    const id = post.get('id');
+    if (typeof id === 'string') ids.add(id);
+  }
+  const added = page.filter((post) => {
+    const id = post.get('id');
+    if (typeof id !== 'string') return true;
+    if (ids.has(id)) return false;
+    ids.add(id);
+    return true;
+  });
+  return added.length === page.length && held.length === 0 ? page : [...held, ...added];
+}
 
 /** After a page that added nothing, how many more the list asks for in a row without the user. */
 const EMPTY_PAGES_FOLLOWED = 2;
@@ -94,6 +118,8 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
+  // The load itself, for the page a load asks for after it.
+  const followUpLoad = useRef<() => Promise<void>>(async () => {});
   const isMounted = useMounted();
   const options = useRef({ limit, nearEnd, keep });
   useEffect(() => {
@@ -121,17 +147,23 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       const before = current.current;
       if (before.isLoading) return;
       if (before.isEnd && !reset) return;
-      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
+      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed, isMoreFailed: false }));
       const { limit: take, keep: keepPost } = options.current;
       let answer: FeedPage;
       try {
         const taken = reset ? takeFirstPage(take) : undefined;
         answer = await (taken ?? socialApi.feed(take, reset ? undefined : before.cursor));
       } catch (e) {
+        // Any failure ends the load: one that is not the service's is reported, and shown alike.
+        if (!isHttpError(e)) reportUnexpected(e);
         if (!isMounted()) return;
-        apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
-        if (isHttpError(e)) return;
-        throw e;
+        apply((s) => ({
+          ...s,
+          isLoading: false,
+          isFailed: s.posts.length === 0 || s.isFailed,
+          isMoreFailed: !reset && s.posts.length > 0,
+        }));
+        return;
       }
       if (!isMounted()) return;
       const { posts: received, nextCursor: cursor } = answer;
@@ -142,11 +174,12 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       const followUp = page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
       const isStalled = followUp && emptyInARow.current > EMPTY_PAGES_FOLLOWED;
       const merge = (s: PagesState): PagesState => ({
-        posts: [...(reset ? [] : s.posts), ...page],
+        posts: withoutRepeats(reset ? [] : s.posts, page),
         cursor,
         isEnd: cursor === undefined,
         isLoading: false,
         isFailed: s.isFailed,
+        isMoreFailed: false,
         resets: reset ? s.resets + 1 : s.resets,
         isStalled,
       });
@@ -154,10 +187,13 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (followUp && !isStalled) void load();
+      if (followUp && !isStalled) void followUpLoad.current();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
+  useEffect(() => {
+    followUpLoad.current = load;
+  }, [load]);
 
   // A change of the list's size asks by itself only while the list cannot be scrolled.
   const checkShort = useCallback(() => {
