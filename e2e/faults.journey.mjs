@@ -439,17 +439,20 @@ test('a session revoked on the server ends at its first refused request: the sig
   await check('revoked-export');
 
   // Started again with a revoked token, the first request ends the session the same way.
-  const { password } = await signInDemo(page);
-  const second = await accessToken(page);
-  await revoke(second);
+  const { email, password } = demoLogin(stack.service);
+  const signInHere = async () => {
+    await page.getByLabel('E-posta').fill(email);
+    await page.getByLabel('Şifre').fill(password);
+    await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+    await page.getByTestId('post-card').first().waitFor();
+    tokens.add(await accessToken(page));
+  };
+  await signInHere();
+  await revoke(await accessToken(page));
   await page.reload();
   await assertSessionEnded(page);
   await check('revoked-at-start');
-  await page.getByLabel('E-posta').fill(demoLogin(stack.service).email);
-  await page.getByLabel('Şifre').fill(password);
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
-  await page.getByTestId('post-card').first().waitFor();
-  tokens.add(await accessToken(page));
+  await signInHere();
   await check('revoked-signed-in-again');
   await openTab(page, 'Profil');
   await (await waitOnScreen(page.getByRole('button', { name: 'Çıkış yap' }))).click();
