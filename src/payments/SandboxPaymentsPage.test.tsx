@@ -189,6 +189,22 @@ describe('SandboxPaymentsPage checkout', () => {
   });
 });
 
+describe('SandboxPaymentsPage late confirmation', () => {
+  it('says nothing for a confirmation answered after the page has gone', async () => {
+    const confirmed = held();
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' })).on('POST /payments/sandbox/{id}/confirm', () => confirmed.answer);
+    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' } });
+    await act(async () => void openPage('SandboxPayments'));
+    await screen.findByText('Henüz test işlemi yok.');
+    await pressHeld(button(START));
+    await pressHeld(await screen.findByRole('button', { name: 'Başarılı' }));
+    await act(async () => navigationRef.goBack());
+    await act(async () => confirmed.release(ok({ id: 'p1' })));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('Sandbox ödeme sonucu kaydedildi.')).toBeNull();
+  });
+});
+
 describe('SandboxPaymentsPage history', () => {
   const history = [
     payment('p1', { status: 'succeeded', amount: '150.00' }),
