@@ -94,10 +94,7 @@ export class PushService {
    */
   async unregister(session?: Session): Promise<void> {
     if (this.lastToken === undefined) return;
-    try {
-      await Api.instance.http.delete('/devices/current', { params: { token: this.lastToken }, session });
-    } catch {
-      // The service forgets stale tokens by itself; sign-out must go on.
-    }
+    // The service forgets stale tokens by itself; sign-out goes on whatever the answer.
+    await ignoreHttpFailure(Api.instance.http.delete('/devices/current', { params: { token: this.lastToken }, session }));
   }
 }

@@ -5,6 +5,7 @@ import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type Json
 import { platform, type Position } from './platform';
 import { closeOverlays } from './overlays';
 import { isRecord, obj, text } from './record';
+import { reportUnexpected } from './report';
 import { Session, type SessionEnd } from './session';
 
 const TOKEN_KEY = 'access_token';
@@ -192,8 +193,9 @@ export class Api {
     if (!features || !isRecord(features.get('sessionLogout'))) return;
     try {
       await this.http.delete('/auth/session', { session: ending });
-    } catch {
+    } catch (e) {
       // The user is signed out here all the same; the service lets the token expire.
+      if (!isHttpError(e)) reportUnexpected(e);
     }
   }
 
@@ -215,7 +217,7 @@ export class Api {
    * newer one, is left alone, so a late answer of an old session never signs out the next one.
    */
   async endSession(how: SessionEnd, session?: Session): Promise<void> {
-    if (!session) await this.currentSession().catch(() => undefined);
+    if (!session) await this.currentSession();
     const ending = session ?? this.known;
     if (!ending || ending !== this.known) return;
     await ending.end(how, { endOnServer: (s) => this.endOnServer(s), removeToken: () => this.logout(), closeOverlays });
