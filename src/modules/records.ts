@@ -1,5 +1,6 @@
+import { catalogOptions } from '../core/catalogChoices';
 import type { Json, JsonRecord } from '../core/json';
-import { isRecord, obj, optStr, optText, recordView, records, str, text } from '../core/record';
+import { isRecord, obj, optStr, optText, recordView, records, str } from '../core/record';
 import { schemaProperties, type SchemaProperty } from './schema';
 
 /** One workflow action a module offers on somebody else's listing. */
@@ -118,10 +119,8 @@ export function metaModule(meta: JsonRecord | undefined, slug: string): ModuleMe
 export function metaCatalogLabels(meta: JsonRecord | undefined, name: string): Map<string, string> {
   const catalogs = meta && obj(meta, 'catalogs');
   const labels = new Map<string, string>();
-  for (const option of records(catalogs?.get(name))) {
-    const slug = optStr(option, 'slug');
-    const label = option.get('label');
-    if (slug !== undefined && !labels.has(slug) && label !== undefined && label !== null) labels.set(slug, text(label));
+  for (const { slug, labelText } of catalogOptions(records(catalogs?.get(name)))) {
+    if (slug !== undefined && !labels.has(slug) && labelText !== undefined) labels.set(slug, labelText);
   }
   return labels;
 }
