@@ -1,21 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, Button, Card } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { message } from '../core/overlays';
-import { optStr, textOf } from '../core/record';
 import { spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { accountApi } from './api';
+import type { BlockedUser } from './records';
 
-function BlockedUserRow({ user, lifted }: { user: JsonRecord; lifted: () => void }) {
+function BlockedUserRow({ user, lifted }: { user: BlockedUser; lifted: () => void }) {
   // No confirmation, and the button stays live: each tap sends, even while an earlier one runs.
   const { run: unblock } = useAction(
     async () => {
-      await accountApi.unblock(textOf(user, 'userId'));
+      await accountApi.unblock(user.userId);
       lifted();
     },
     { busy: false },
@@ -23,7 +22,7 @@ function BlockedUserRow({ user, lifted }: { user: JsonRecord; lifted: () => void
   return (
     <Card mode="contained">
       <Card.Title
-        title={optStr(user, 'name') ?? 'Kullanıcı'}
+        title={user.name ?? 'Kullanıcı'}
         titleNumberOfLines={2}
         left={(p) => <Avatar.Icon {...p} icon="account-off-outline" />}
         right={() => (
@@ -52,7 +51,7 @@ export function BlockedUsersPage() {
       load={blocked}
       emptyText="Engellediğin kullanıcı yok."
       inset="cards"
-      keyExtractor={(user, index) => `${textOf(user, 'userId')}#${index}`}
+      keyExtractor={(user, index) => `${user.userId}#${index}`}
       renderItem={({ item }) => <BlockedUserRow user={item} lifted={lifted} />}
     />
   );

@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { postRecord } from '../test/posts';
+import { post as postView } from './records';
 import { Providers, renderPlain } from '../test/render';
 import { PostCard } from './PostCard';
 
@@ -17,7 +18,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Gönder' });
 
 async function openSheet(extra = {}) {
   const record = postRecord('p1', extra);
-  await renderPlain(<PostCard post={record} />);
+  await renderPlain(<PostCard post={postView(record)} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Yorumlar' }));
   return record;
 }
@@ -60,7 +61,7 @@ describe('CommentsSheet', () => {
     await render(
       <Profiler id="sheet" onRender={() => commits++}>
         <Providers>
-          <PostCard post={postRecord('p1')} />
+          <PostCard post={postView(postRecord('p1'))} />
         </Providers>
       </Profiler>,
     );

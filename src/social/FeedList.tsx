@@ -17,11 +17,11 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
 import { spacing } from '../core/theme';
 import { useMounted } from '../core/useMounted';
+import type { Post } from './records';
 import type { FeedPages } from './useFeedPages';
 
 /**
@@ -31,11 +31,10 @@ import type { FeedPages } from './useFeedPages';
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
 // A post's key is its text id; a post without one gets a key of its own, kept for as long as the record lives.
-const rowKeys = new WeakMap<JsonRecord, string>();
+const rowKeys = new WeakMap<Post, string>();
 let lastRowKey = 0;
-const keyOf = (post: JsonRecord) => {
-  const id = post.get('id');
-  if (typeof id === 'string') return `id:${id}`;
+const keyOf = (post: Post) => {
+  if (post.hasTextId) return `id:${post.id}`;
   let key = rowKeys.get(post);
   if (key === undefined) rowKeys.set(post, (key = `row:${++lastRowKey}`));
   return key;
@@ -111,9 +110,9 @@ const WebRow = forwardRef<View, ViewProps & { index?: number }>(function WebRow(
  */
 export function FeedList(props: {
   pages: FeedPages;
-  renderPost: (post: JsonRecord) => ReactElement;
+  renderPost: (post: Post) => ReactElement;
   /** Rows of one type are drawn again for posts of the same type only. */
-  itemType?: (post: JsonRecord) => string;
+  itemType?: (post: Post) => string;
   numColumns?: number;
   footer?: ReactElement | null;
   /** Shown when the list holds no post after its first page; without it the empty list is drawn. */
@@ -131,8 +130,8 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
   const [isRefreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   const { load, resets } = pages;
-  const flashList = useRef<FlashListRef<JsonRecord>>(null);
-  const flatList = useRef<FlatList<JsonRecord>>(null);
+  const flashList = useRef<FlashListRef<Post>>(null);
+  const flatList = useRef<FlatList<Post>>(null);
 
   // A new first page replaces the whole list; it is read from its top, where a new post appears.
   useEffect(() => {
@@ -149,7 +148,7 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
     }
   }, [load, isMounted]);
 
-  const renderItem = useCallback(({ item }: { item: JsonRecord }) => renderPost(item), [renderPost]);
+  const renderItem = useCallback(({ item }: { item: Post }) => renderPost(item), [renderPost]);
 
   // What both list kinds take alike.
   const shared = {

@@ -3,12 +3,12 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { Api, isHttpError } from '../core/api';
 import { reportUnexpected } from '../core/failures';
-import type { JsonRecord } from '../core/json';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
+import type { Post } from './records';
 
 interface PagesState {
-  posts: JsonRecord[];
+  posts: Post[];
   cursor: string | undefined;
   isLoading: boolean;
   isEnd: boolean;
@@ -37,17 +37,13 @@ const INITIAL: PagesState = {
  * `held` followed by the posts of `page` that it does not hold yet: a post with a text id already
  * drawn (on an earlier page, or earlier on this one) is dropped; one without a text id is kept.
  */
-function withoutRepeats(held: JsonRecord[], page: JsonRecord[]): JsonRecord[] {
+function withoutRepeats(held: Post[], page: Post[]): Post[] {
   const ids = new Set<string>();
-  for (const post of held) {
-    const id = post.get('id');
-    if (typeof id === 'string') ids.add(id);
-  }
+  for (const post of held) if (post.hasTextId) ids.add(post.id);
   const added = page.filter((post) => {
-    const id = post.get('id');
-    if (typeof id !== 'string') return true;
-    if (ids.has(id)) return false;
-    ids.add(id);
+    if (!post.hasTextId) return true;
+    if (ids.has(post.id)) return false;
+    ids.add(post.id);
     return true;
   });
   return added.length === page.length && held.length === 0 ? page : [...held, ...added];
@@ -92,7 +88,7 @@ export interface FeedPagesOptions {
   /** How close to the end of the list (px) the next page is asked for. */
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
-  keep?: (post: JsonRecord) => boolean;
+  keep?: (post: Post) => boolean;
 }
 
 export interface FeedPages extends PagesState {
