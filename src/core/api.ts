@@ -114,7 +114,7 @@ function createHttp(api: Api): AxiosInstance {
       if (!config || !session || config.isLastRequest) throw error;
       if (session.isEnded) return never();
       if (isAxiosError(error) && error.response?.status === 401 && !config.keepsSessionOn401) {
-        void api.endSession('expired', session);
+        api.endSession('expired', session).catch(reportUnexpected);
         return never();
       }
       throw error;
