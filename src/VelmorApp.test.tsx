@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { Api } from './core/api';
 import { fail, held, ok, useFakeService } from './test/fakeService';
@@ -38,11 +39,17 @@ describe('VelmorApp', () => {
       .on('GET /me', ok({ id: 'u1', name: 'Ada', email: 'ada@example.com' }))
       .on('POST /devices', fail(500))
       .on('DELETE /devices/current', ok({}));
-    await render(<VelmorApp />);
-    await screen.findByRole('button', { name: 'Hesap oluştur' });
-    // Watched at every step from the press to the shell, not only once the shell is there.
+    // Looked for in every commit from the press to the shell, not only once the shell is there.
     const spinnerSeen: boolean[] = [];
-    const watch = setInterval(() => spinnerSeen.push(screen.queryByTestId('session-check') !== null), 0);
+    let isWatching = false;
+    const watch = () => void (isWatching && spinnerSeen.push(screen.queryByTestId('session-check') !== null));
+    await render(
+      <Profiler id="app" onRender={watch}>
+        <VelmorApp />
+      </Profiler>,
+    );
+    await screen.findByRole('button', { name: 'Hesap oluştur' });
+    isWatching = true;
     const login = held();
     service.on('POST /auth/login', () => login.answer);
     await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ada@example.com');
@@ -53,7 +60,7 @@ describe('VelmorApp', () => {
     await act(async () => login.release(ok({ accessToken: 'T' })));
     spinnerSeen.push(screen.queryByTestId('session-check') !== null);
     expect(await screen.findByRole('tab', { name: 'Profil' })).toBeTruthy();
-    clearInterval(watch);
+    isWatching = false;
     expect(spinnerSeen.length).toBeGreaterThan(2);
     expect(spinnerSeen.filter(Boolean)).toEqual([]);
     service.on('POST /auth/login', ok({ accessToken: 'T' }));
