@@ -18,7 +18,7 @@ const HALF_GAP = 1;
 
 const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
 
-const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
+const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: JsonRecord; side: number; reload: () => void }) {
   const media = list(post, 'media');
   const first = media[0];
   const url = isRecord(first) ? textOf(first, 'url') : 'null';
@@ -27,7 +27,7 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
-      onPress={() => void openPage('PostDetail', { post })}
+      onPress={() => void openPage('PostDetail', { post }).then((result) => result === 'blocked' && reload())}
       accessibilityRole="button"
       accessibilityLabel="Gönderi fotoğrafı"
     >
@@ -60,7 +60,10 @@ export function ExplorePage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
-  const renderPost = useCallback((post: JsonRecord) => <ExploreCell post={post} side={side} />, [side]);
+  const { load } = pages;
+  // A block on a post's page: the grid is asked for again, without the blocked user's posts.
+  const reload = useCallback(() => void load({ reset: true }), [load]);
+  const renderPost = useCallback((post: JsonRecord) => <ExploreCell post={post} side={side} reload={reload} />, [side, reload]);
 
   return (
     <View style={styles.fill}>

@@ -6,6 +6,7 @@ import { DecorativeIcon, iconTarget } from '../core/a11y';
 import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
 import { list } from '../core/record';
+import { useMyId } from '../core/useMyId';
 import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
@@ -36,7 +37,6 @@ const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => vo
 
 // A row scrolled out is drawn again for the next post rather than built anew; rows with pictures
 // are kept for posts with pictures.
-const renderPost = (post: JsonRecord) => <PostCard post={post} />;
 const itemType = (post: JsonRecord) => (list(post, 'media').length > 0 ? 'pictures' : 'text');
 
 const PAGE_SIZE = 20;
@@ -48,6 +48,10 @@ export const requestFirstFeedPage = () => requestFirstPage(PAGE_SIZE);
 export function FeedPage() {
   const pages = useFeedPages({ limit: PAGE_SIZE, nearEnd: 600 });
   const { load } = pages;
+  const myId = useMyId();
+  // After a block the feed is asked for again, without the blocked user's posts.
+  const reload = useCallback(() => void load({ reset: true }), [load]);
+  const renderPost = useCallback((post: JsonRecord) => <PostCard post={post} myId={myId} onBlocked={reload} />, [myId, reload]);
 
   const theme = useTheme();
   const openNewPost = useCallback(async () => {
