@@ -16,13 +16,14 @@ import { foldEmail } from '../lib/validate';
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:0 auto;padding:1.5rem 1rem 3rem;line-height:1.6;color:#1c1b1a;background:#fffbf8}
-h1{color:#006b60;font-size:1.75rem;line-height:1.25;margin:.5rem 0 1rem}h2{font-size:1.15rem;margin:1.75rem 0 .5rem}
+const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:0 auto;padding:1rem 1rem 3rem;line-height:1.6;color:#1c1b1a;background:#fffbf8}
+.brand{margin:0;font-weight:900;letter-spacing:-.02em;color:#006b60}
+h1{font-size:1.75rem;line-height:1.25;margin:.25rem 0 1rem}h2{font-size:1.15rem;margin:1.75rem 0 .5rem}
 ul{padding-left:1.25rem;margin:.25rem 0}li{margin:.25rem 0}q{quotes:"“" "”"}
 .note{border-radius:12px;padding:.75rem 1rem;margin:1rem 0;background:#ffdad6;color:#93000a}
 .done{border-radius:12px;padding:.75rem 1rem;margin:1rem 0;background:#cdeae4;color:#00201c}
-form{margin-top:1rem;display:grid;gap:1rem}label{display:grid;gap:.25rem;font-weight:600}
-input{font:inherit;padding:.75rem 1rem;border:1px solid #6f7977;border-radius:16px;background:#fff;color:inherit}
+form{margin:1rem 0;display:grid;gap:1rem}label{display:grid;gap:.25rem;font-weight:600}
+input{font:inherit;font-weight:400;padding:.75rem 1rem;border:1px solid #6f7977;border-radius:16px;background:#fff;color:inherit}
 input:focus{outline:2px solid #006b60;outline-offset:1px}
 button{font:inherit;font-weight:700;min-height:52px;border:0;border-radius:16px;background:#ba1a1a;color:#fff;cursor:pointer}
 button:focus-visible{outline:3px solid #93000a;outline-offset:2px}small{color:#3f4947}`;
@@ -39,20 +40,19 @@ const CONTENT_POLICY = [
 ].join('; ');
 
 const IN_APP = `Uygulamadan da silebilirsin: <b>Profil</b> sekmesinin en altındaki <b>Hesabımı kalıcı olarak sil</b>
-düğmesine dokun, <b>Şifren</b> alanına şifreni, <b>HESABIMI SİL yaz</b> alanına <q>${DELETE_PHRASE}</q> yaz ve
-<b>Kalıcı olarak sil</b> düğmesine dokun.`;
+düğmesine dokun, açılan pencerede şifreni ve <q>${DELETE_PHRASE}</q> ifadesini yaz, sonra <b>Kalıcı olarak sil</b> düğmesine dokun.`;
 
 const WHAT_GOES = [
-  'Profilin: adın, e-posta adresin, şifren, konumun ve bildirim tercihin.',
+  'Profilin: adın, e-posta adresin, şifren, konumun ve kayıp alarmı tercihin.',
   'Hayvan profillerin.',
-  'Gönderilerin ve fotoğrafları, yorumların, beğenilerin ve kaydettiğin gönderiler.',
+  'Fotoğraflarıyla birlikte gönderilerin, yorumların, beğenilerin ve kaydettiğin gönderilerin listesi.',
   'Hizmet ilanların ile kayıp ve bulunan ilanların.',
   'Bildirimlerin, engellediğin kullanıcılar ve gönderdiğin şikâyetler.',
-  'Oturumların ve telefonlarının bildirim kayıtları: uygulamada açık kalan oturumlar kapanır.',
+  'Oturumların ve telefonlarının bildirim kayıtları; uygulamada açık kalan oturumların kapanır.',
 ];
 
 const WHAT_STAYS = [
-  'Başka biriyle yaptığın talepler, başvurular ve test ödemeleri onun kayıtlarında kalır; bu kayıtlardan adın ve yazdıkların (mesajların, iade gerekçelerin) silinir.',
+  'Başkalarıyla aranda olan talepler, başvurular ve test ödemeleri karşı tarafın kayıtlarında kalır; bu kayıtlardan adın ve yazdıkların (mesajların, iade gerekçelerin) silinir.',
   'Yaptıkların için başkalarına gitmiş bildirimler onlarda kalır, ama adın ve yazdıkların çıkarılır.',
   'Başkalarının senin içeriklerin hakkında gönderdiği şikâyetler kalır; bunlar adını ya da yazdıklarını içermez.',
 ];
@@ -61,7 +61,7 @@ function document(title: string, body: string): string {
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Velmor</title><style>${STYLE}</style></head>
-<body><h1>${title}</h1>${body}
+<body><p class="brand">Velmor</p><h1>${title}</h1>${body}
 <p><small>Bu sayfa Velmor'un hizmetine aittir.</small></p>
 </body></html>`;
 }
@@ -77,18 +77,19 @@ function form(email: string): string {
 </form>`;
 }
 
-/** The page with its form; `note` (already escaped) says why the last try did not delete the account. */
+/**
+ * The page with its form. After a refused try, `note` (already escaped) says why, and it comes first
+ * with the form under it, where the person who just sent it looks; the explanations follow.
+ */
 function formPage(email = '', note?: string): string {
-  return document(
-    'Hesabını sil',
-    `<p>Velmor hesabını uygulamaya girmeden buradan silebilirsin. Hesabın, formu gönderdiğin anda kalıcı olarak silinir; bu işlem geri alınamaz.</p>
-<p>${IN_APP}</p>
+  const explained = `<p>${IN_APP}</p>
 <p>Silmeden önce verilerinin bir kopyasını istersen uygulamada <b>Profil</b> → <b>Verilerimi göster ve dışa aktar</b> ile alabilirsin.</p>
 <h2>Silinenler</h2>${list(WHAT_GOES)}
-<h2>Kalanlar</h2>${list(WHAT_STAYS)}
-<h2>Hesabımı sil</h2>
-${note ? `<p class="note" role="alert">${note}</p>` : ''}${form(email)}`,
-  );
+<h2>Kalanlar</h2>${list(WHAT_STAYS)}`;
+  const lead =
+    '<p>Velmor hesabını uygulamaya girmeden buradan silebilirsin. Hesabın, formu gönderdiğin anda kalıcı olarak silinir; bu işlem geri alınamaz.</p>';
+  if (note) return document('Hesabını sil', `<p class="note" role="alert">${note}</p>${form(email)}${lead}${explained}`);
+  return document('Hesabını sil', `${lead}${explained}<h2>Hesabını şimdi sil</h2>${form(email)}`);
 }
 
 const DELETED_PAGE = document(
