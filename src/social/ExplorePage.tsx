@@ -18,6 +18,11 @@ const HALF_GAP = 1;
 
 const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
 
+/** Opens the post's page; after a block there, the grid loads again without the blocked user's posts. */
+async function openPost(post: JsonRecord, reload: () => void) {
+  if ((await openPage('PostDetail', { post })) === 'blocked') reload();
+}
+
 const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: JsonRecord; side: number; reload: () => void }) {
   const media = list(post, 'media');
   const first = media[0];
@@ -27,7 +32,7 @@ const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Js
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
-      onPress={() => void openPage('PostDetail', { post }).then((result) => result === 'blocked' && reload())}
+      onPress={() => void openPost(post, reload)}
       accessibilityRole="button"
       accessibilityLabel="Gönderi fotoğrafı"
     >
@@ -61,8 +66,7 @@ export function ExplorePage() {
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
   const { load } = pages;
-  // A block on a post's page: the grid is asked for again, without the blocked user's posts.
-  const reload = useCallback(() => void load({ reset: true }), [load]);
+  const reload = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
   const renderPost = useCallback((post: JsonRecord) => <ExploreCell post={post} side={side} reload={reload} />, [side, reload]);
 
   return (

@@ -49,8 +49,9 @@ export function FeedPage() {
   const pages = useFeedPages({ limit: PAGE_SIZE, nearEnd: 600 });
   const { load } = pages;
   const myId = useMyId();
-  // After a block the feed is asked for again, without the blocked user's posts.
-  const reload = useCallback(() => void load({ reset: true }), [load]);
+  // After a block the feed is asked for again without the blocked user's posts: when a page is on
+  // its way then, once it has come, since it may hold them.
+  const reload = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
   const renderPost = useCallback((post: JsonRecord) => <PostCard post={post} myId={myId} onBlocked={reload} />, [myId, reload]);
 
   const theme = useTheme();

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { Encodable } from '../core/json';
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
-import { feedRequests, pictures, post } from '../test/posts';
+import { feedRequests, pictures, post, scrolledTo } from '../test/posts';
 import { pressBack, renderScreen } from '../test/render';
 import { ExplorePage } from './ExplorePage';
 import { FeedPage } from './FeedPage';
@@ -101,6 +101,26 @@ describe('moderation of posts', () => {
     expect(screen.queryByText(caption('p2'))).toBeNull();
     expect(screen.queryByText(caption('p3'))).toBeNull();
     expect(screen.getByText(caption('p1'))).toBeTruthy();
+  });
+
+  it('blocked while the next page is on its way, the feed is asked for again once that page has come', async () => {
+    service.on('PUT /users/{id}/block', ok({ blocked: true }));
+    service.on('GET /social/feed', ok({ items: [post('p1'), post('p2', { authorId: 'u-rude' })], nextCursor: 'c1' }));
+    await renderScreen(<FeedPage />, PAGES);
+    await screen.findAllByTestId('post-card');
+    await settle();
+    const next = held();
+    service.on('GET /social/feed', (req) => (req.query.cursor ? next.answer : ok({ items: [post('p1')], nextCursor: null })));
+    await fireEvent.scroll(screen.getByTestId('post-list'), scrolledTo(9500));
+    expect(feedRequests(service.requests).at(-1)?.query).toEqual({ limit: '20', cursor: 'c1' });
+    await choose(menuOf('p2')!, 'Kullanıcıyı engelle');
+    await fireEvent.press(screen.getByRole('button', { name: 'Engelle' }));
+    await screen.findByText('Kullanıcı engellendi.');
+    expect(feedRequests(service.requests)).toHaveLength(2);
+    await act(async () => next.release(ok({ items: [post('p3', { authorId: 'u-rude' })], nextCursor: 'c2' })));
+    expect(feedRequests(service.requests).map((r) => r.query)).toEqual([{ limit: '20' }, { limit: '20', cursor: 'c1' }, { limit: '20' }]);
+    expect(screen.queryByText(caption('p2'))).toBeNull();
+    expect(screen.queryByText(caption('p3'))).toBeNull();
   });
 
   it('on a post page, a block closes the page and the explore grid loads again without the author', async () => {
