@@ -85,7 +85,8 @@ async function openEveryOverlay() {
     void showSheet(() => <Text>açık sayfa</Text>, { label: 'Alt sayfa' }).then((r) => closedWith.push(r));
     message('açık mesaj');
   });
-  await fireEvent.press(await screen.findByRole('button', { name: 'İçerik seçenekleri', hidden: true }));
+  // A post card's menu, on the feed.
+  await fireEvent.press((await screen.findAllByRole('button', { name: 'İçerik seçenekleri', hidden: true }))[0]);
   for (const text of OVERLAY_TEXTS) expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Şikâyet et', { includeHiddenElements: true })).toBeTruthy();
   return closedWith;

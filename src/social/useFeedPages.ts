@@ -92,7 +92,11 @@ export interface FeedPagesOptions {
 }
 
 export interface FeedPages extends PagesState {
-  load: (options?: { reset?: boolean }) => Promise<void>;
+  /**
+   * A reset or the next page. `afterCurrent` makes a reset asked for while a request is under way
+   * run once that request has ended, instead of being dropped.
+   */
+  load: (options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>;
   /** Spread onto the list: they follow its scroll position and size for the near-end trigger. */
   listProps: {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -114,8 +118,9 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
+  const isResetQueued = useRef(false);
   // The load itself, for the page a load asks for after it.
-  const followUpLoad = useRef<() => Promise<void>>(async () => {});
+  const followUpLoad = useRef<(options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>>(async () => {});
   const isMounted = useMounted();
   const options = useRef({ limit, nearEnd, keep });
   useEffect(() => {
@@ -139,9 +144,13 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   }, []);
 
   const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+    async ({ reset = false, afterCurrent = false }: { reset?: boolean; afterCurrent?: boolean } = {}): Promise<void> => {
       const before = current.current;
-      if (before.isLoading) return;
+      if (before.isLoading) {
+        if (reset && afterCurrent) isResetQueued.current = true;
+        return;
+      }
+      if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
       apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed, isMoreFailed: false }));
       const { limit: take, keep: keepPost } = options.current;
@@ -159,6 +168,7 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
           isFailed: s.posts.length === 0 || s.isFailed,
           isMoreFailed: !reset && s.posts.length > 0,
         }));
+        if (isResetQueued.current) void followUpLoad.current({ reset: true, afterCurrent: true });
         return;
       }
       if (!isMounted()) return;
@@ -183,7 +193,8 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (followUp && !isStalled) void followUpLoad.current();
+      if (isResetQueued.current) void followUpLoad.current({ reset: true, afterCurrent: true });
+      else if (followUp && !isStalled) void followUpLoad.current();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
