@@ -185,18 +185,19 @@ describe('the end of a session', () => {
 });
 
 describe('an answer of an ended session', () => {
-  it('opens no export dialog over the sign-in screen', async () => {
+  it('opens no export dialog over the sign-in screen, even when it comes while the sign-out is under way', async () => {
     await start();
     const exported = held();
-    service.on('GET /me/export', () => exported.answer);
+    const unregistered = held();
+    service.on('GET /me/export', () => exported.answer).on('DELETE /devices/current', () => unregistered.answer);
     await onProfile();
     await pressHeld(screen.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
-    await screen.findByRole('button', { name: 'Hesap oluştur' });
+    await pressHeld(screen.getByRole('button', { name: 'Çıkış yap' }));
     await act(async () => exported.release(ok({ id: 'u1' })));
+    await act(async () => unregistered.release(ok({})));
+    await screen.findByRole('button', { name: 'Hesap oluştur' });
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.queryByText('Verilerim')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
   });
 
   it('of a deletion does not sign out the next person', async () => {
