@@ -56,7 +56,6 @@ export function createFakePlatform(): FakePlatform {
     messaging: {
       initializeApp: async () => {},
       setBackgroundHandler: () => {},
-      requestPermission: async () => void fake.pushPermissionRequests++,
       token: async () => fake.pushToken,
       onTokenRefresh: (l) => {
         refreshListeners.add(l);
@@ -69,6 +68,7 @@ export function createFakePlatform(): FakePlatform {
     },
     notifications: {
       initialize: async () => {},
+      requestPermission: async () => void fake.pushPermissionRequests++,
       createChannel: async (c) => void fake.channels.push(c),
       show: async (n) => void fake.shown.push(n),
     },

@@ -28,7 +28,6 @@ jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, setItemA
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
 const mockMessaging = {
   onMessage: jest.fn(),
-  requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'fcm-token'),
   onTokenRefresh: jest.fn(() => () => {}),
 };
@@ -92,12 +91,10 @@ describe('notifications on Android', () => {
           description: 'Kayıp, bulunan ve acil destek bildirimleri',
           importance: AndroidImportance.MAX,
           showBadge: true,
-          sound: 'default',
           enableVibrate: true,
           enableLights: false,
           bypassDnd: false,
           audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
-          groupId: null,
         },
       ],
     ]);
@@ -124,10 +121,6 @@ describe('notifications on Android', () => {
     const order = (f: jest.Mock) => f.mock.invocationCallOrder[0];
     expect(mockNotifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(order(mockNotifications.setNotificationChannelAsync)).toBeLessThan(order(mockNotifications.requestPermissionsAsync));
-    expect(mockMessaging.requestPermission).toHaveBeenCalledWith(
-      {},
-      { alert: true, badge: true, sound: true, provisional: false, criticalAlert: false },
-    );
     expect(order(mockNotifications.requestPermissionsAsync)).toBeLessThan(order(mockMessaging.getToken));
     expect(service.sent('POST /devices').map((r) => r.body)).toEqual(['{"token":"fcm-token","platform":"android","locale":"tr"}']);
   });
@@ -139,7 +132,7 @@ describe('notifications on Android', () => {
       description: 'Yakındaki etkinlikler',
       importance: 'low',
       showBadge: false,
-      sound: null,
+      sound: 'none',
       vibrate: false,
       lights: true,
       bypassDnd: true,

@@ -46,13 +46,13 @@ export function createDevicePlatform(): Platform {
     messaging: {
       initializeApp: async () => {},
       setBackgroundHandler: () => {},
-      requestPermission: async () => {},
       token: async () => null,
       onTokenRefresh: noop,
       onMessage: noop,
     },
     notifications: {
       initialize: async () => {},
+      requestPermission: async () => {},
       createChannel: async () => {},
       show: async () => {},
     },

@@ -33,7 +33,6 @@ export interface PushMessage {
 export interface Messaging {
   initializeApp(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
-  requestPermission(): Promise<void>;
   /** The device's push token, or null where the platform gives none (web). */
   token(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
@@ -52,13 +51,14 @@ export interface NotificationChannel {
   importance: NotificationImportance;
   showBadge: boolean;
   /** The system's default sound, or none. */
-  sound: 'default' | null;
+  sound: 'default' | 'none';
   /** With the default pattern. */
   vibrate: boolean;
   lights: boolean;
   bypassDnd: boolean;
   audioUsage: AudioUsage;
-  groupId: string | null;
+  /** The channel group; without one the channel stands alone. */
+  groupId?: string;
 }
 
 export interface LocalNotification {
@@ -72,6 +72,8 @@ export interface LocalNotification {
 
 export interface LocalNotifications {
   initialize(smallIcon: string): Promise<void>;
+  /** Asks to show notifications (alerts, badge and sound); the answer is not needed. */
+  requestPermission(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
@@ -87,7 +89,8 @@ export interface Clipboard {
 export interface Platform {
   secureStore: SecureStore;
   location: LocationService;
-  messaging: Messaging;
+  /** Null in a build without push (no Firebase configuration): nothing may call Firebase then. */
+  messaging: Messaging | null;
   notifications: LocalNotifications;
   browser: Browser;
   clipboard: Clipboard;
