@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Screen, screensEnabled } from 'react-native-screens';
+import { Screen, ScreenContainer, screensEnabled } from 'react-native-screens';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { HiddenWhenBlurred } from './HiddenWhenBlurred';
@@ -16,6 +16,9 @@ export const TabSelection = createContext<RefObject<boolean> | null>(null);
  * One tab page, kept alive while another is shown: covered by the selected one (detached from the
  * screen on a phone), out of the reach of screen readers and touches, and not "on screen" for
  * `useOnScreen`. It draws again only when it is selected or left, or a page covers the tabs.
+ * On a phone it is a react-native-screens `Screen`, which only its `ScreenContainer` attaches and
+ * detaches (activity state 0 detaches the page's fragment, 2 attaches it on top); its wrapper drops
+ * zIndex, the container orders the pages itself.
  */
 const TabScene = memo(function TabScene({ isSelected, isShown, children }: { isSelected: boolean; isShown: boolean; children: ReactNode }) {
   const selectedRef = useRef(isSelected);
@@ -44,17 +47,23 @@ const TabScene = memo(function TabScene({ isSelected, isShown, children }: { isS
  * Tab pages kept alive side by side, `selected` on top. The selection is the caller's own state rather
  * than a navigator's: switching redraws the two pages' frames only, not the navigation tree above
  * them. Inside a stack, the pages are shown only while no page is pushed over them.
+ * On a phone the pages are the `Screen`s of one `ScreenContainer`, as in React Navigation's bottom
+ * tabs (its native side accepts nothing else as a child); on web, plain views.
  */
 export function TabPages<K extends string>({ pages, selected }: { pages: Record<K, ReactNode>; selected: K }) {
   const isFocused = useIsFocused();
-  return (
-    <View style={styles.scenes}>
-      {(Object.keys(pages) as K[]).map((name) => (
-        <TabScene key={name} isSelected={name === selected} isShown={isFocused && name === selected}>
-          {pages[name]}
-        </TabScene>
-      ))}
-    </View>
+  const scenes = (Object.keys(pages) as K[]).map((name) => (
+    <TabScene key={name} isSelected={name === selected} isShown={isFocused && name === selected}>
+      {pages[name]}
+    </TabScene>
+  ));
+  return screensEnabled() ? (
+    // Two states only (on top or detached): no page is ever half shown in a transition.
+    <ScreenContainer enabled hasTwoStates style={styles.scenes}>
+      {scenes}
+    </ScreenContainer>
+  ) : (
+    <View style={styles.scenes}>{scenes}</View>
   );
 }
 
