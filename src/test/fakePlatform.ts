@@ -1,4 +1,12 @@
-import type { LocalNotification, NotificationChannel, PermissionState, Platform, Position, PushMessage } from '../core/platform';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  PermissionState,
+  Platform,
+  Position,
+  PositionAccuracy,
+  PushMessage,
+} from '../core/platform';
 
 /** Device services for tests: plain state that tests set up and inspect. */
 export interface FakePlatform extends Platform {
@@ -7,7 +15,12 @@ export interface FakePlatform extends Platform {
   /** What the system prompt answers. */
   promptAnswer: PermissionState;
   prompts: number;
-  position: Position | Error;
+  /** What the location service answers; 'never' is a request that never answers. */
+  position: Position | Error | 'never';
+  /** The accuracy of each position asked for. */
+  positionRequests: PositionAccuracy[];
+  servicesEnabled: boolean;
+  settingsOpened: number;
   pushToken: string | null;
   opened: string[];
   copied: string[];
@@ -28,6 +41,9 @@ export function createFakePlatform(): FakePlatform {
     promptAnswer: 'granted',
     prompts: 0,
     position: { latitude: 41.0, longitude: 29.0 },
+    positionRequests: [],
+    servicesEnabled: true,
+    settingsOpened: 0,
     pushToken: null,
     opened: [],
     copied: [],
@@ -48,10 +64,15 @@ export function createFakePlatform(): FakePlatform {
         fake.permission = fake.promptAnswer;
         return fake.permission;
       },
-      currentPosition: async () => {
-        if (fake.position instanceof Error) throw fake.position;
-        return fake.position;
+      currentPosition: async (accuracy) => {
+        fake.positionRequests.push(accuracy);
+        const answer = fake.position;
+        if (answer === 'never') return new Promise<never>(() => {});
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
+      servicesEnabled: async () => fake.servicesEnabled,
+      openSettings: async () => void fake.settingsOpened++,
     },
     messaging: {
       initializeApp: async () => {},

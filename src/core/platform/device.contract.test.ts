@@ -92,3 +92,48 @@ describe('notification channels at the native boundary', () => {
     expect(trigger).toEqual({ type: 'channel', channelId: 'urgent_animals' });
   });
 });
+
+describe('location at the native boundary', () => {
+  const fix = { coords: { latitude: 41.01, longitude: 28.97, accuracy: 20 }, timestamp: 1 };
+  const permission = (status: string, canAskAgain: boolean) => ({ status, canAskAgain, granted: status === 'granted', expires: 'never' });
+
+  it('reads a nearby position from a recent last-known one, and falls back to a balanced fix without the settings dialog', async () => {
+    answerNative('ExpoLocation', 'getLastKnownPositionAsync', () => fix);
+    const location = devicePlatform().location;
+    await expect(location.currentPosition('nearby')).resolves.toEqual({ latitude: 41.01, longitude: 28.97 });
+    answerNative('ExpoLocation', 'getLastKnownPositionAsync', () => null);
+    answerNative('ExpoLocation', 'getCurrentPositionAsync', () => fix);
+    await location.currentPosition('nearby');
+    // LocationLastKnownOptions: maxAge and requiredAccuracy are Doubles, in ms and metres.
+    expect(callsTo('ExpoLocation', 'getLastKnownPositionAsync')).toEqual([
+      [{ maxAge: 300_000, requiredAccuracy: 1000 }],
+      [{ maxAge: 300_000, requiredAccuracy: 1000 }],
+    ]);
+    // LocationOptions: accuracy an Int (3, ACCURACY_BALANCED: PRIORITY_BALANCED_POWER_ACCURACY).
+    expect(callsTo('ExpoLocation', 'getCurrentPositionAsync')).toEqual([[{ accuracy: 3, mayShowUserSettingsDialog: false }]]);
+  });
+
+  it('asks for an exact position at high accuracy, where the system may offer to turn location on', async () => {
+    answerNative('ExpoLocation', 'getCurrentPositionAsync', () => fix);
+    await devicePlatform().location.currentPosition('exact');
+    // 5, ACCURACY_HIGHEST: PRIORITY_HIGH_ACCURACY; mayShowUserSettingsDialog is left at its default, true.
+    expect(callsTo('ExpoLocation', 'getCurrentPositionAsync')).toEqual([[{ accuracy: 5 }]]);
+  });
+
+  it.each([
+    [permission('granted', true), 'granted'],
+    [permission('undetermined', true), 'denied'],
+    [permission('denied', true), 'denied'],
+    [permission('denied', false), 'deniedForever'],
+  ])('reads the permission %j as %s, with no argument across', async (answer, state) => {
+    answerNative('ExpoLocation', 'getForegroundPermissionsAsync', () => answer);
+    await expect(devicePlatform().location.permission()).resolves.toBe(state);
+    expect(callsTo('ExpoLocation', 'getForegroundPermissionsAsync')).toEqual([[]]);
+  });
+
+  it('asks whether location is on with no argument', async () => {
+    answerNative('ExpoLocation', 'hasServicesEnabledAsync', () => false);
+    await expect(devicePlatform().location.servicesEnabled()).resolves.toBe(false);
+    expect(callsTo('ExpoLocation', 'hasServicesEnabledAsync')).toEqual([[]]);
+  });
+});

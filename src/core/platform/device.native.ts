@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { isPushBuilt } from './pushBuild';
-import type { AudioUsage, Messaging, NotificationImportance, PermissionState, Platform } from './types';
+import type { AudioUsage, Messaging, NotificationImportance, PermissionState, Platform, Position } from './types';
 
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
@@ -15,6 +15,13 @@ const STORE_KEYS = ['access_token'];
 function permissionOf(p: Location.LocationPermissionResponse): PermissionState {
   if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
   return p.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+/** A last-known position that still says where the user is, for a list sorted by distance. */
+const RECENT_ENOUGH: Location.LocationLastKnownOptions = { maxAge: 5 * 60_000, requiredAccuracy: 1000 };
+
+function positionOf(p: Location.LocationObject): Position {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 
 const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
@@ -57,10 +64,19 @@ export function createDevicePlatform(): Platform {
     location: {
       permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
       requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
-      currentPosition: async () => {
-        const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation });
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      currentPosition: async (accuracy) => {
+        if (accuracy === 'nearby') {
+          const last = await Location.getLastKnownPositionAsync(RECENT_ENOUGH);
+          if (last) return positionOf(last);
+          // Without the dialog that offers to turn location on: a list may load with no one looking.
+          return positionOf(
+            await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, mayShowUserSettingsDialog: false }),
+          );
+        }
+        return positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
       },
+      servicesEnabled: () => Location.hasServicesEnabledAsync(),
+      openSettings: () => Linking.openSettings(),
     },
     messaging: isPushBuilt() ? firebaseMessaging() : null,
     notifications: {

@@ -18,11 +18,22 @@ export interface Position {
   longitude: number;
 }
 
+/**
+ * `nearby`: good enough to sort a list by distance, soon: a recent last-known position, else a fix at
+ * balanced accuracy, never asking the user to turn location on. `exact`: a fresh fix at high
+ * accuracy, where the system may offer to turn location on.
+ */
+export type PositionAccuracy = 'nearby' | 'exact';
+
 export interface LocationService {
   permission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
-  /** The current position at the best accuracy, without a time limit. */
-  currentPosition(): Promise<Position>;
+  /** Without a time limit of its own; may fail with a `LocationError` or the platform's own error. */
+  currentPosition(accuracy: PositionAccuracy): Promise<Position>;
+  /** Whether the device's location (GPS or network) is switched on; true where the platform cannot tell. */
+  servicesEnabled(): Promise<boolean>;
+  /** The app's page of the system settings, where a permission denied for good can be given. */
+  openSettings(): Promise<void>;
 }
 
 export interface PushMessage {
