@@ -23,6 +23,8 @@ export interface FakePlatform extends Platform {
   settingsOpened: number;
   pushToken: string | null;
   opened: string[];
+  /** Address schemes no app on the device takes: opening one fails, as Android's startActivity does. */
+  unhandledSchemes: string[];
   copied: string[];
   channels: NotificationChannel[];
   shown: LocalNotification[];
@@ -46,6 +48,7 @@ export function createFakePlatform(): FakePlatform {
     settingsOpened: 0,
     pushToken: null,
     opened: [],
+    unhandledSchemes: [],
     copied: [],
     channels: [],
     shown: [],
@@ -93,7 +96,12 @@ export function createFakePlatform(): FakePlatform {
       createChannel: async (c) => void fake.channels.push(c),
       show: async (n) => void fake.shown.push(n),
     },
-    browser: { open: async (url) => void fake.opened.push(url) },
+    browser: {
+      open: async (url) => {
+        if (fake.unhandledSchemes.some((scheme) => url.startsWith(`${scheme}:`))) throw new Error(`No activity found to handle ${url}`);
+        fake.opened.push(url);
+      },
+    },
     clipboard: { setText: async (t) => void fake.copied.push(t) },
   };
   return fake;
