@@ -14,6 +14,7 @@ jest.mock('expo-modules-core', () =>
       'ExpoClipboard',
       'ExpoNotificationChannelManager',
       'ExpoNotificationScheduler',
+      'ExpoNotificationPermissionsModule',
       'ExpoLocation',
     ]),
 );
@@ -82,6 +83,11 @@ describe('notification channels at the native boundary', () => {
     const [[, options]] = callsTo('ExpoNotificationChannelManager', 'setNotificationChannelAsync');
     expect(options).toMatchObject(sent);
     expect(Object.keys(options as object).filter((k) => k === 'sound' || k === 'groupId')).toEqual(Object.keys(sent));
+  });
+
+  it('asks for the notification permission with no options on Android (its Kotlin argument is nullable and unused)', async () => {
+    await devicePlatform().notifications.requestPermission();
+    expect(callsTo('ExpoNotificationPermissionsModule', 'requestPermissionsAsync')).toEqual([[undefined]]);
   });
 
   it('schedules a foreground notification without empty title or body keys, on the channel', async () => {
