@@ -55,14 +55,15 @@ export async function devicePosition({ accuracy, mayAsk }: PositionRequest): Pro
 
 /** Tells the user why there is no position; with the way to the settings when the permission is off for good. */
 export function showLocationProblem(error: LocationError): void {
-  if (error.problem !== 'deniedForever') {
+  const { openSettings } = platform().location;
+  if (error.problem !== 'deniedForever' || !openSettings) {
     message(error.message);
     return;
   }
   message(error.message, {
     label: 'Ayarlar',
     onPress: () => {
-      platform().location.openSettings().catch(reportUnexpected);
+      openSettings().catch(reportUnexpected);
     },
   });
 }

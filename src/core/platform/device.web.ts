@@ -44,9 +44,8 @@ export function createDevicePlatform(): Platform {
       // The browser asks the user itself when the position is requested.
       requestPermission: geolocationPermission,
       currentPosition: position,
+      // A browser's site settings cannot be opened from the page: no openSettings.
       servicesEnabled: async () => true,
-      // A browser's site settings cannot be opened from the page.
-      openSettings: async () => {},
     },
     messaging: {
       initializeApp: async () => {},

@@ -32,8 +32,8 @@ export interface LocationService {
   currentPosition(accuracy: PositionAccuracy): Promise<Position>;
   /** Whether the device's location (GPS or network) is switched on; true where the platform cannot tell. */
   servicesEnabled(): Promise<boolean>;
-  /** The app's page of the system settings, where a permission denied for good can be given. */
-  openSettings(): Promise<void>;
+  /** The app's page of the system settings, where a permission denied for good can be given; none in a browser. */
+  openSettings?: () => Promise<void>;
 }
 
 export interface PushMessage {
