@@ -97,6 +97,7 @@ export function AppShell({ signOut }: { signOut: () => void }) {
     void ignoreHttpFailure(PushService.instance.registerAuthenticated());
   }, []);
 
+  // The session's end stops the token refreshes and unregisters the device, in its order.
   const signOutSequence = useCallback(
     async (how: SignOut = 'signedOut') => {
       await Api.instance.endSession(how);

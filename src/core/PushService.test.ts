@@ -20,7 +20,6 @@ const URGENT_ANIMALS = {
   lights: false,
   bypassDnd: false,
   audioUsage: 'notification',
-  groupId: null,
 };
 
 describe('PushService', () => {
@@ -46,13 +45,14 @@ describe('PushService', () => {
     const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', ok({}));
     device.pushToken = 'tok-1';
     const order: string[] = [];
-    const { requestPermission, token } = device.messaging;
-    device.messaging.requestPermission = async () => {
-      await new Promise((r) => setTimeout(r, 0));
+    const { requestPermission } = device.notifications;
+    const { token } = device.messaging!;
+    device.notifications.requestPermission = async () => {
+      await flush();
       order.push('permission');
       return requestPermission();
     };
-    device.messaging.token = async () => (order.push('token'), token());
+    device.messaging!.token = async () => (order.push('token'), token());
     await PushService.instance.registerAuthenticated();
     expect(device.pushPermissionRequests).toBe(1);
     // The token is asked for once the permission has been answered.
@@ -82,6 +82,34 @@ describe('PushService', () => {
     expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual(['tok-1', 'tok-1', 'tok-2']);
   });
 
+  it('listens for refreshes even when the token cannot be had, and stops listening at sign-out', async () => {
+    const service = useFakeService().on('POST /devices', ok({}));
+    device.messaging!.token = async () => {
+      throw new Error('SERVICE_NOT_AVAILABLE');
+    };
+    await expect(PushService.instance.registerAuthenticated()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    device.refreshToken('tok-2');
+    await flush();
+    PushService.instance.stop();
+    device.refreshToken('tok-3');
+    await flush();
+    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual(['tok-2']);
+  });
+
+  it('does nothing in a build without push, and says so once in development', async () => {
+    device.messaging = null;
+    const service = useFakeService();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    await PushService.instance.initialize();
+    await PushService.instance.registerAuthenticated();
+    PushService.instance.stop();
+    await PushService.instance.unregister();
+    expect(device.channels).toEqual([]);
+    expect(device.pushPermissionRequests).toBe(0);
+    expect(service.requests).toEqual([]);
+    expect(info.mock.calls).toEqual([[expect.stringContaining('Push is off')]]);
+  });
+
   it('sends nothing without a platform token, neither at registration nor at sign-out', async () => {
     const service = useFakeService();
     await PushService.instance.registerAuthenticated();
@@ -89,7 +117,7 @@ describe('PushService', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it('waits for the token to reach the service before it listens for refreshes, and stops with the session', async () => {
+  it('ends only once the token has reached the service, and the session’s end stops it and unregisters with its token', async () => {
     const sent = held();
     const service = useFakeService().on('POST /devices', () => sent.answer);
     device.store.set('access_token', 'T');
@@ -97,7 +125,6 @@ describe('PushService', () => {
     let done = false;
     const registering = PushService.instance.registerAuthenticated().then(() => (done = true));
     await until(() => service.sent('POST /devices').length === 1);
-    device.refreshToken('tok-early');
     await flush();
     expect(done).toBe(false);
     sent.release(ok({}));
