@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { hasBlocked, isKnownTo } from '../lib/blocks';
 import { badRequest, notFound } from '../lib/errors';
 import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
@@ -67,7 +68,8 @@ export default function moderationRoutes(app: FastifyInstance, { db }: Ctx): voi
   app.put<{ Params: { userId: string } }>('/users/:userId/block', async (req) => {
     const target = parseId(req.params.userId, USER_MISSING);
     if (target === req.userId) throw badRequest('Kendini engelleyemezsin.');
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) throw notFound(USER_MISSING);
+    // Somebody the user has never come across is as missing as somebody who does not exist.
+    if (!hasBlocked(db, req.userId, target) && !isKnownTo(db, req.userId, target)) throw notFound(USER_MISSING);
     db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(req.userId, target, nowIso());
     return { userId: String(target), blocked: true };
   });

@@ -38,7 +38,7 @@ function decodeCursor(cursor: string): [string, number] {
   throw invalid(['query', 'cursor'], 'Sayfa imleci geçersiz. Akışı baştan yükle.');
 }
 
-/** A post the viewer may see: it exists and its author is not blocked by them. */
+/** A post the viewer may see: it exists, and neither its author nor the viewer has blocked the other. */
 function visiblePost(db: Database, id: number, viewer: number): { author_id: number; comments_enabled: number } {
   const row = db
     .prepare(`SELECT p.author_id, p.comments_enabled FROM posts p WHERE p.id = @id AND ${notBlocked('p.author_id')}`)
@@ -49,6 +49,7 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
 
 export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
+  const postExists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
 
   app.get('/social/feed', async (req) => {
     const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
@@ -122,7 +123,8 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
 
     app.delete<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
       const id = parseId(req.params.id, POST_MISSING);
-      visiblePost(db, id, req.userId);
+      // One's own like or save can be taken back from a post that a block has hidden since.
+      if (!postExists.get(id)) throw notFound(POST_MISSING);
       remove.run(id, req.userId);
       return answer(id, req.userId, publicUrl());
     });
