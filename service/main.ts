@@ -6,7 +6,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 /**
  * The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG,
  * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_PAYMENT_LIMIT, VELMOR_PAYMENT_DAILY_LIMIT,
- * VELMOR_COMMENT_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
+ * VELMOR_COMMENT_LIMIT, VELMOR_REQUEST_TIMEOUT_MS, VELMOR_DOCS (see the README).
  */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
@@ -64,6 +64,7 @@ const app = buildService({
   paymentLimit: { max: paymentLimit, windowMs: DEFAULT_PAYMENT_LIMIT.windowMs, perPayeeDaily: paymentDailyLimit },
   commentLimit: { max: commentLimit, windowMs: DEFAULT_COMMENT_LIMIT.windowMs },
   requestTimeoutMs,
+  docsPage: env.VELMOR_DOCS === '1',
   logger: {
     level: env.VELMOR_LOG ?? 'warn',
     // The path only: a query may carry a push token.
