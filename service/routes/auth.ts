@@ -28,29 +28,30 @@ const loginSchema: ObjectSchema = {
 
 const TOO_MANY = 'Çok fazla deneme yaptın. 60 saniye sonra tekrar dene.';
 
-const registerDoc: RouteDoc = {
-  summary: 'Open an account and sign in',
-  description: 'Password checks (here, at sign-in and at account deletion) share one budget per client address.',
-  tag: 'auth',
-  body: registerSchema,
-  response: { 201: ['The new session.', 'Token'] },
-  errors: { 409: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.', 429: TOO_MANY },
-};
-
-const loginDoc: RouteDoc = {
-  summary: 'Sign in',
-  tag: 'auth',
-  body: loginSchema,
-  response: { 200: ['A new session.', 'Token'] },
-  errors: { 401: WRONG_LOGIN, 429: TOO_MANY },
-};
+const DOCS = {
+  register: {
+    summary: 'Open an account and sign in',
+    description: 'Password checks (here, at sign-in and at account deletion) share one budget per client address.',
+    tag: 'auth',
+    body: registerSchema,
+    response: { 201: ['The new session.', 'Token'] },
+    errors: { 409: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.', 429: TOO_MANY },
+  },
+  login: {
+    summary: 'Sign in',
+    tag: 'auth',
+    body: loginSchema,
+    response: { 200: ['A new session.', 'Token'] },
+    errors: { 401: WRONG_LOGIN, 429: TOO_MANY },
+  },
+} satisfies Record<string, RouteDoc>;
 
 export default function authRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   const throttled = { config: { public: true }, onRequest: throttle.auth };
   const lookup = db.prepare<[string]>('SELECT id, password_hash FROM users WHERE email = ?');
   const byEmail = (email: string) => lookup.get(email) as { id: number; password_hash: string } | undefined;
 
-  app.post('/auth/register', doc(registerDoc, throttled), async (req, reply) => {
+  app.post('/auth/register', doc(DOCS.register, throttled), async (req, reply) => {
     const body = validate<{ email: string; password: string; name: string }>(registerSchema, req.body);
     const address = body.email;
     if (byEmail(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
@@ -74,7 +75,7 @@ export default function authRoutes(app: FastifyInstance, { db, throttle }: Ctx):
     return { accessToken: token, tokenType: 'bearer' };
   });
 
-  app.post('/auth/login', doc(loginDoc, throttled), async (req) => {
+  app.post('/auth/login', doc(DOCS.login, throttled), async (req) => {
     const body = validate<{ email: string; password: string }>(loginSchema, req.body);
     const user = byEmail(foldEmail(body.email));
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));

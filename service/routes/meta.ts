@@ -55,33 +55,36 @@ const htmlPage = (summary: string): RouteDoc => ({
   response: { 200: ['A page in Turkish, for the external browser.', { content: { 'text/html': { schema: { type: 'string' } } } }] },
 });
 
-const bootstrapDoc: RouteDoc = {
-  summary: 'The metadata the app draws its modules, forms and choices from',
-  tag: 'meta',
-  response: { 200: ['The modules in tile order, and the catalogs of choices by name.', 'Bootstrap'] },
-};
-
-const mediaDoc: RouteDoc = {
-  summary: "A post's picture",
-  tag: 'meta',
-  params: { name: 'The name in a media link of a post.' },
-  response: { 200: ['The picture.', { content: { 'image/png': { schema: { type: 'string', format: 'binary' } } } }] },
-  errors: { 404: 'Görsel bulunamadı.' },
-};
+const DOCS = {
+  bootstrap: {
+    summary: 'The metadata the app draws its modules, forms and choices from',
+    tag: 'meta',
+    response: { 200: ['The modules in tile order, and the catalogs of choices by name.', 'Bootstrap'] },
+  },
+  privacy: htmlPage('The privacy policy'),
+  terms: htmlPage('The terms of use'),
+  media: {
+    summary: "A post's picture",
+    tag: 'meta',
+    params: { name: 'The name in a media link of a post.' },
+    response: { 200: ['The picture.', { content: { 'image/png': { schema: { type: 'string', format: 'binary' } } } }] },
+    errors: { 404: 'Görsel bulunamadı.' },
+  },
+} satisfies Record<string, RouteDoc>;
 
 export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
   const pictures = pictureStore(db);
   const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? LIMIT 1');
-  app.get('/meta/bootstrap', doc(bootstrapDoc, open), async () => ({
+  app.get('/meta/bootstrap', doc(DOCS.bootstrap, open), async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
     version: 1,
   }));
 
-  app.get('/privacy', doc(htmlPage('The privacy policy'), open), async (_req, reply) => html(reply, PRIVACY));
-  app.get('/terms', doc(htmlPage('The terms of use'), open), async (_req, reply) => html(reply, TERMS));
+  app.get('/privacy', doc(DOCS.privacy, open), async (_req, reply) => html(reply, PRIVACY));
+  app.get('/terms', doc(DOCS.terms, open), async (_req, reply) => html(reply, TERMS));
 
-  app.get<{ Params: { name: string } }>('/media/:name', doc(mediaDoc, open), async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/:name', doc(DOCS.media, open), async (req, reply) => {
     // Only pictures that a post holds: a made-up name renders nothing and fills no disk.
     const png = held.get(req.params.name) ? await pictures.get(req.params.name) : undefined;
     if (!png) throw notFound('Görsel bulunamadı.');
