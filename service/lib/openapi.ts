@@ -19,6 +19,8 @@ export interface RouteDoc {
   query?: ObjectSchema;
   /** The body, as the route's `validate` checks it. */
   body?: ObjectSchema;
+  /** The fields of an HTML form, sent as application/x-www-form-urlencoded. */
+  form?: ObjectSchema;
   /** The answers that are not refusals, by status: what it is, and its schema (a record's name in lib/apiSchemas, or a schema). */
   response: Record<number, [description: string, schema: string | JsonSchema]>;
   /** Refusals in `{"detail": {"message"}}`, with one message they may carry. 401 is added to every signed-in route, 422 where there is input. */
@@ -111,6 +113,7 @@ function operation(d: RouteDoc, route: RouteOptions): JsonSchema {
       : {}),
     ...(d.query ? { querystring: objectSchema(d.query) } : {}),
     ...(d.body ? { body: objectSchema(d.body) } : {}),
+    ...(d.form ? { body: objectSchema(d.form), consumes: ['application/x-www-form-urlencoded'] } : {}),
     response,
   };
 }

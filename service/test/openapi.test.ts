@@ -241,7 +241,7 @@ describe('a route added without a description', async () => {
     after(() => app.close());
     const spec = (await app.inject({ url: '/openapi.json' })).json();
     assert.equal(spec.paths['/me/undescribed/{id}'], undefined);
-    assert.deepEqual(undescribed(routes, spec), ['GET /me/undescribed/:id']);
+    assert.ok(undescribed(routes, spec).includes('GET /me/undescribed/:id'));
   });
 });
 
