@@ -23,6 +23,8 @@ const modulesAnswer = MODULES.map((m) =>
 const FEATURES = {
   /** DELETE /auth/session, DELETE /auth/sessions and PUT /me/password. */
   sessionLogout: {},
+  /** Lost reports show their place to everybody but their owner to 3 decimals, about 100 m. */
+  lostPlaceRounding: {},
 };
 
 const page = (title: string, paragraphs: string[]) => `<!doctype html>

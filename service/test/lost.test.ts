@@ -165,6 +165,10 @@ describe('lost report positions as others see them', async () => {
     return ((await who.get('/lost-reports', query)).body.items as Record<string, any>[]).find((r) => r.id === sent.id)!;
   };
 
+  test('the bootstrap announces it', async () => {
+    assert.deepEqual((await svc.anonymous().get('/meta/bootstrap')).body.features.lostPlaceRounding, {});
+  });
+
   test('others get the point rounded to 3 decimals, and the distance from that point to 0.1 km', async () => {
     for (const at of [undefined, { lat: 41.0, lng: 29.0 }, { lat: 41.0123, lng: 29.0988 }, { lat: 40.5, lng: 28.1 }]) {
       const r = await listAs(neighbour, at);
