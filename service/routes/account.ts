@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
-import { deleteAccount } from '../lib/accounts';
+import { DELETE_PHRASE, deleteOnRequest } from '../lib/accounts';
 import { endSessions, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, UNAUTHORIZED, badRequest, forbidden } from '../lib/errors';
 import { exportOf } from '../lib/export';
@@ -9,8 +9,6 @@ import { toUser, type UserRow } from '../lib/records';
 import { nowIso, type Ctx } from '../lib/util';
 import { foldEmail, validate } from '../lib/validate';
 import { newPassword } from './auth';
-
-export const DELETE_PHRASE = 'HESABIMI SİL';
 
 /** The signed-in user's row; an account deleted while its request was under way counts as signed out. */
 function getUser(db: Database, id: number): UserRow {
@@ -102,8 +100,8 @@ export default function accountRoutes(app: FastifyInstance, { db, publicUrl, thr
     return { changed: true, endedSessions };
   });
 
-  // The password check is one more place to guess passwords at, so it shares the sign-in budget.
-  app.delete('/me', { onRequest: throttle.auth }, async (req) => {
+  // The password check is one more place to guess passwords at, so it shares the sign-in budgets.
+  app.delete('/me', { onRequest: throttle.auth }, async (req, reply) => {
     const body = validate<{ password: string; confirmation: string }>(
       {
         properties: {
@@ -114,10 +112,14 @@ export default function accountRoutes(app: FastifyInstance, { db, publicUrl, thr
       },
       req.body,
     );
-    if (body.confirmation !== DELETE_PHRASE) throw badRequest(`Onaylamak için tam olarak "${DELETE_PHRASE}" yazmalısın.`);
-    const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(req.userId) as { password_hash: string };
-    if (!(await verifyPassword(body.password, password_hash))) throw forbidden('Şifre hatalı. Hesabın silinmedi.');
-    deleteAccount(db, req.userId);
+    const account = foldEmail(getUser(db, req.userId).email);
+    accounts.check(account, reply);
+    const outcome = await deleteOnRequest(db, req.userId, body.password, body.confirmation);
+    if (outcome === 'wrongPhrase') throw badRequest(`Onaylamak için tam olarak "${DELETE_PHRASE}" yazmalısın.`);
+    if (outcome === 'wrongPassword') {
+      accounts.failed(account);
+      throw forbidden('Şifre hatalı. Hesabın silinmedi.');
+    }
     return { deleted: true };
   });
 }

@@ -59,6 +59,32 @@ describe('the sign-in budget of an account', async () => {
   });
 });
 
+describe('other places that check a password against an account', async () => {
+  test("the web deletion page and the app's deletion draw on the account's budget, and are held with it", async () => {
+    const svc = await startService(false, { authLimit: { max: 1000, windowMs: 60_000 } });
+    const user = await svc.user('Hedef');
+    const email = (svc.db.prepare('SELECT email FROM users').get() as { email: string }).email;
+    const deleteOnPage = (i: number) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/hesap-silme',
+        remoteAddress: addresses[i % 12],
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email, password: `tahmin ${i}`, confirmation: 'HESABIMI SİL' }).toString(),
+      });
+    for (let i = 0; i < 8; i++) assert.equal((await deleteOnPage(i)).statusCode, 403, `guess ${i} on the page`);
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await user.del('/me', { password: `yanlış ${i}`, confirmation: 'HESABIMI SİL' })).status, 403);
+    }
+    const held = await deleteOnPage(10);
+    assert.equal(held.statusCode, 429);
+    assert.match(held.body, /Bu hesap için çok fazla hatalı giriş denemesi yapıldı/);
+    assert.equal((await user.del('/me', { password: 'correct horse', confirmation: 'HESABIMI SİL' })).status, 429);
+    assert.equal((await signIn(svc, addresses[11], email, 'correct horse')).status, 429);
+    assert.equal((await user.get('/me')).status, 200, 'the account is still there, its session too');
+  });
+});
+
 describe('the sign-in budget of an address', async () => {
   test('IPv6 addresses of one /64 share one budget; IPv4 and other /64s have their own', async () => {
     const svc = await startService(false, { authLimit: { max: 3, windowMs: 60_000 } });

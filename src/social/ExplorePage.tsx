@@ -5,29 +5,32 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
-import { isRecord, list, textOf } from '../core/record';
 import { appColors, extraColors, spacing, theme } from '../core/theme';
 import { FeedList } from './FeedList';
+import type { Post } from './records';
 import { useFeedPages } from './useFeedPages';
 
 const COLUMNS = 3;
 /** Each cell's margin; two meet between cells, and the grid's padding adds one at the edges. */
 const HALF_GAP = 1;
 
-const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
+const hasPictures = (post: Post) => post.pictures.length > 0;
 
-const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
-  const media = list(post, 'media');
-  const first = media[0];
-  const url = isRecord(first) ? textOf(first, 'url') : 'null';
+/** Opens the post's page; after a block there, the grid loads again without the blocked user's posts. */
+async function openPost(post: Post, reload: () => void) {
+  if ((await openPage('PostDetail', { post: post.record })) === 'blocked') reload();
+}
+
+const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Post; side: number; reload: () => void }) {
+  const media = post.pictures;
+  const url = media[0] ?? 'null';
   // The cell is drawn again for other posts as the grid scrolls.
   const [isBroken, setBroken] = useRecyclingState(false, [url]);
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
-      onPress={() => void openPage('PostDetail', { post })}
+      onPress={() => void openPost(post, reload)}
       accessibilityRole="button"
       accessibilityLabel="Gönderi fotoğrafı"
     >
@@ -60,7 +63,9 @@ export function ExplorePage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
-  const renderPost = useCallback((post: JsonRecord) => <ExploreCell post={post} side={side} />, [side]);
+  const { load } = pages;
+  const reload = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
+  const renderPost = useCallback((post: Post) => <ExploreCell post={post} side={side} reload={reload} />, [side, reload]);
 
   return (
     <View style={styles.fill}>

@@ -1,19 +1,25 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { spacing } from '../core/theme';
+import { useMyId } from '../core/useMyId';
 import { socialApi } from './api';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
+import type { Post } from './records';
 import { useFeedPages } from './useFeedPages';
-
-const renderPost = (post: JsonRecord) => <PostCard post={post} />;
 
 /** "Gönderilerim": the user's own posts as full post cards, paged as the feed is. */
 export function MyPostsPage() {
   const pages = useFeedPages({ limit: 20, nearEnd: 600, fetchPage: socialApi.mine });
+  const { load } = pages;
+  const myId = useMyId();
   const theme = useTheme();
+  // The posts are the user's own, but a comment's writer can be blocked from their comments: the
+  // list is asked for again, once a page on its way has come.
+  const onBlocked = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
+  const renderPost = useCallback((post: Post) => <PostCard post={post} myId={myId} onBlocked={onBlocked} />, [myId, onBlocked]);
   return (
     <FeedList
       pages={pages}

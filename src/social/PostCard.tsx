@@ -7,15 +7,15 @@ import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
-import type { Json, JsonRecord } from '../core/json';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { showSheet } from '../core/overlays';
-import { int, list, optStr, str, text, textOf } from '../core/record';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { socialApi } from './api';
-import { CommentsSheet } from './CommentsSheet';
+import { CommentsSheet, type CommentsResult } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
+import { othersContent, type Post } from './records';
 
 type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
@@ -59,6 +59,13 @@ const CardAction = memo(function CardAction({
   );
 });
 
+/** The moderation menu of somebody else's post, drawn a moment after the card as its buttons are. */
+function CardMenu({ postId, ownerId, onBlocked }: { postId: string; ownerId: string; onBlocked: () => void }) {
+  const isBuilt = useFilledLater();
+  if (!isBuilt) return <View style={iconTarget} />;
+  return <ModerationMenu entityType="post" entityId={postId} ownerId={ownerId} onBlocked={onBlocked} />;
+}
+
 // The parts of a card a like, a save or a new comment leaves as they were, drawn again only when
 // what they show changes.
 const CardHeader = memo(function CardHeader({
@@ -67,16 +74,24 @@ const CardHeader = memo(function CardHeader({
   location,
   createdAt,
   color,
+  postId,
+  ownerId,
+  onBlocked,
 }: {
   authorName: string;
   authorId: string;
   location: string | undefined;
   createdAt: string | undefined;
   color: string;
+  /** The post's id and its author's, when the post is somebody else's: it then has the moderation menu. */
+  postId: string | undefined;
+  ownerId: string | undefined;
+  onBlocked: () => void;
 }) {
   const outline = { color };
+  const hasMenu = postId !== undefined && ownerId !== undefined;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, hasMenu && styles.headerWithMenu]}>
       <InitialAvatar name={authorName} id={authorId} radius={18} />
       <View style={styles.headerText}>
         <Text style={styles.bold}>{authorName}</Text>
@@ -89,6 +104,7 @@ const CardHeader = memo(function CardHeader({
       <Text variant="bodySmall" style={outline}>
         {timeAgo(createdAt)}
       </Text>
+      {hasMenu && <CardMenu postId={postId} ownerId={ownerId} onBlocked={onBlocked} />}
     </View>
   );
 });
@@ -101,7 +117,8 @@ const Caption = memo(function Caption({
 }: {
   authorName: string;
   caption: string;
-  hashtags: Json[];
+  /** "#kedi #patiler", or empty. */
+  hashtags: string;
   color: string;
 }) {
   return (
@@ -112,7 +129,7 @@ const Caption = memo(function Caption({
           {caption}
         </Text>
       )}
-      {hashtags.length > 0 && <Text style={[styles.gap, styles.tags, { color }]}>{hashtags.map((t) => `#${text(t)}`).join(' ')}</Text>}
+      {hashtags !== '' && <Text style={[styles.gap, styles.tags, { color }]}>{hashtags}</Text>}
     </>
   );
 });
@@ -121,8 +138,11 @@ const Caption = memo(function Caption({
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
  * likes, saves and comment counts into it, so whoever holds the record sees the change. It draws
  * again only for its own changes: a list that redraws leaves the cards of the same records alone.
+ *
+ * With `onBlocked`, somebody else's post (by `myId`, see `othersContent`) has the moderation menu,
+ * and the host's `onBlocked` runs after its author, or the writer of one of its comments, is blocked.
  */
-export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
+export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post: Post; myId?: string | null; onBlocked?: () => void }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -132,7 +152,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
     heartTimers.current.forEach(clearTimeout);
     heartTimers.current.clear();
   });
-  const likeInFlight = useRef<JsonRecord | null>(null);
+  const likeInFlight = useRef<Post | null>(null);
   const isMounted = useMounted();
   const onFailure = useActionFailure();
 
@@ -141,30 +161,32 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
     return () => timers.forEach(clearTimeout);
   }, []);
 
-  const media = list(post, 'media');
-  const authorName = textOf(post, 'authorName', 'Kullanıcı');
-  const location = optStr(post, 'locationLabel');
-  const caption = textOf(post, 'text', '');
-  const hashtags = list(post, 'hashtags');
-  const likeCount = int(post, 'likeCount');
-  const commentCount = int(post, 'commentCount');
-  const isLiked = post.get('liked') === true;
-  const isSaved = post.get('saved') === true;
+  const {
+    pictures: media,
+    authorName,
+    locationLabel: location,
+    caption,
+    hashtagLine: hashtags,
+    likeCount,
+    commentCount,
+    isLiked,
+    isSaved,
+  } = post;
 
   async function toggleLike() {
     if (likeInFlight.current === post) return;
     likeInFlight.current = post;
-    const wasLiked = post.get('liked') === true;
+    const wasLiked = post.isLiked;
     const setLiked = (liked: boolean) => {
-      post.set('liked', liked);
-      post.set('likeCount', int(post, 'likeCount') + (liked ? 1 : -1));
+      post.isLiked = liked;
+      post.likeCount += liked ? 1 : -1;
       redraw();
     };
     try {
       await sendOptimistic({
         apply: () => setLiked(!wasLiked),
         undo: () => setLiked(wasLiked),
-        send: () => socialApi.like(str(post, 'id'), !wasLiked),
+        send: () => socialApi.like(post.id, !wasLiked),
         isMounted,
         onFailure,
       });
@@ -175,15 +197,15 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 
   // Saves have no in-flight guard: each tap flips the mark and is sent.
   async function toggleSave() {
-    const wasSaved = post.get('saved') === true;
+    const wasSaved = post.isSaved;
     const setSaved = (saved: boolean) => {
-      post.set('saved', saved);
+      post.isSaved = saved;
       redraw();
     };
     await sendOptimistic({
       apply: () => setSaved(!wasSaved),
       undo: () => setSaved(wasSaved),
-      send: () => socialApi.save(str(post, 'id'), !wasSaved),
+      send: () => socialApi.save(post.id, !wasSaved),
       isMounted,
       onFailure,
     });
@@ -191,7 +213,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 
   function onDoubleTap() {
     setHeartShown(true, true);
-    if (post.get('liked') !== true) void toggleLike();
+    if (!post.isLiked) void toggleLike();
     const timer = setTimeout(() => {
       heartTimers.current.delete(timer);
       if (isMounted()) setHeartShown(false, true);
@@ -200,42 +222,48 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   }
 
   async function openComments() {
-    const postId = str(post, 'id');
-    const isOpen = post.get('commentsEnabled') !== false;
-    const added = await showSheet<number>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
+    const postId = post.id;
+    const isOpen = post.areCommentsOpen;
+    const result = await showSheet<CommentsResult>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
       label: 'Yorumlar',
       heightFraction: 0.7,
     });
-    if (added !== undefined && added > 0 && isMounted()) {
-      post.set('commentCount', int(post, 'commentCount') + added);
+    if (result !== undefined && result.added > 0 && isMounted()) {
+      post.addComments(result.added);
       redraw();
     }
+    if (result?.hasBlocked === true && isMounted()) onBlocked?.();
   }
 
   // The buttons get handlers that stay the same and call the current ones, so a card drawn again
   // for another post leaves a button alone while its look stays.
-  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap });
+  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap, onBlocked });
   useLayoutEffect(() => {
-    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap };
+    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap, onBlocked };
   });
   const [onPress] = useState(() => ({
     like: () => void handlers.current.toggleLike(),
     save: () => void handlers.current.toggleSave(),
     comments: () => void handlers.current.openComments(),
     doubleTap: () => handlers.current.onDoubleTap(),
+    blocked: () => handlers.current.onBlocked?.(),
   }));
+  const moderation = onBlocked ? othersContent(post.record, myId) : undefined;
 
   const outline = { color: theme.colors.outline };
   return (
     <View testID="post-card">
       <CardHeader
         authorName={authorName}
-        authorId={textOf(post, 'authorId')}
+        authorId={post.authorId}
         location={location}
-        createdAt={optStr(post, 'createdAt')}
+        createdAt={post.createdAt}
         color={theme.colors.outline}
+        postId={moderation?.id}
+        ownerId={moderation?.ownerId}
+        onBlocked={onPress.blocked}
       />
-      {media.length > 0 && <MediaPager key={str(post, 'id')} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
+      {media.length > 0 && <MediaPager key={post.id} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
       <View style={styles.actions}>
         <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
@@ -270,6 +298,8 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.m, paddingVertical: 10, paddingRight: 10 },
+  // The menu's button brings its own margin; its box keeps the header's height.
+  headerWithMenu: { paddingVertical: 0, paddingRight: 0, minHeight: 56 },
   headerText: { flex: 1, marginLeft: 10 },
   bold: { fontWeight: fontWeight.heavy },
   actions: { flexDirection: 'row', alignItems: 'center' },

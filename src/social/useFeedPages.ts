@@ -2,12 +2,12 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Api, isHttpError } from '../core/api';
-import type { JsonRecord } from '../core/json';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
+import type { Post } from './records';
 
 interface PagesState {
-  posts: JsonRecord[];
+  posts: Post[];
   cursor: string | undefined;
   isLoading: boolean;
   isEnd: boolean;
@@ -68,13 +68,17 @@ export interface FeedPagesOptions {
   /** How close to the end of the list (px) the next page is asked for. */
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
-  keep?: (post: JsonRecord) => boolean;
+  keep?: (post: Post) => boolean;
   /** Where the pages come from; the feed (GET /social/feed) by default. */
   fetchPage?: (limit: number, cursor: string | undefined) => Promise<FeedPage>;
 }
 
 export interface FeedPages extends PagesState {
-  load: (options?: { reset?: boolean }) => Promise<void>;
+  /**
+   * A reset or the next page. `afterCurrent` makes a reset asked for while a request is under way
+   * run once that request has ended, instead of being dropped.
+   */
+  load: (options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>;
   /** Spread onto the list: they follow its scroll position and size for the near-end trigger. */
   listProps: {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -96,6 +100,7 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
+  const isResetQueued = useRef(false);
   const isMounted = useMounted();
   const options = useRef({ limit, nearEnd, keep, fetchPage });
   useEffect(() => {
@@ -119,9 +124,13 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
   }, []);
 
   const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+    async ({ reset = false, afterCurrent = false }: { reset?: boolean; afterCurrent?: boolean } = {}): Promise<void> => {
       const before = current.current;
-      if (before.isLoading) return;
+      if (before.isLoading) {
+        if (reset && afterCurrent) isResetQueued.current = true;
+        return;
+      }
+      if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
       apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
       const { limit: take, keep: keepPost, fetchPage: fetchOther } = options.current;
@@ -133,6 +142,7 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
+        if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
         if (isHttpError(e)) return;
         throw e;
       }
@@ -157,7 +167,8 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (followUp && !isStalled) void load();
+      if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
+      else if (followUp && !isStalled) void load();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
