@@ -165,8 +165,7 @@ describe('push registrations made before they were tied to a session', async () 
     assert.deepEqual(devicesOf(svc, first), []);
     await registerDevice(first, 'phone-1');
     untie();
-    const again = await signInAgain(svc, first, email).catch(() => undefined);
-    assert.equal(again, undefined, 'the old password no longer signs in');
+    assert.equal((await svc.anonymous().post('/auth/login', { email, password: 'correct horse' })).status, 401, 'the old password');
     assert.equal((await first.del('/auth/sessions')).status, 200);
     assert.deepEqual(devicesOf(svc, first), []);
   });
