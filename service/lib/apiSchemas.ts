@@ -84,6 +84,14 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
   Bootstrap: record({
     modules: { type: 'array', items: ref('Module') },
     catalogs: { type: 'object', additionalProperties: { type: 'array', items: ref('CatalogOption') } },
+    features: {
+      type: 'object',
+      description:
+        'The capabilities beyond the core that this service has, each an object under its key: "sessionLogout" ' +
+        '(DELETE /auth/session, DELETE /auth/sessions, PUT /me/password), "lostPlaceRounding" (other people see a ' +
+        "lost report's point to 3 decimals). A client uses a capability only when its key is here.",
+      additionalProperties: { type: 'object' },
+    },
     version: int,
   }),
   Post: record({

@@ -136,7 +136,7 @@ const DOCS = {
   },
   delete: {
     summary: "The page's form: delete the account of this e-mail and password",
-    description: `The confirmation must be exactly "${DELETE_PHRASE}". The password check shares the sign-in budget. Every answer is a page.`,
+    description: `The confirmation must be exactly "${DELETE_PHRASE}". The password check shares the sign-in budgets. Every answer is a page.`,
     tag: 'account',
     form: {
       properties: {
@@ -154,7 +154,7 @@ const DOCS = {
   },
 } satisfies Record<string, RouteDoc>;
 
-export default function deletionPageRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+export default function deletionPageRoutes(app: FastifyInstance, { db, throttle, accounts }: Ctx): void {
   const byEmail = db.prepare<[string]>('SELECT id FROM users WHERE email = ?').pluck();
 
   app.register(async (page) => {
@@ -183,8 +183,12 @@ export default function deletionPageRoutes(app: FastifyInstance, { db, throttle 
       const confirmation = field(req.body, 'confirmation');
       // Beyond what DELETE /me and sign-in accept, nothing is looked up or checked.
       const isTooLong = email.length > 254 || password.length > 128 || confirmation.length > 64;
-      const id = isTooLong ? undefined : ((byEmail.get(foldEmail(email.trim())) as number | undefined) ?? undefined);
+      // An email and a password guessed here count against the account as a sign-in would.
+      const account = foldEmail(email.trim());
+      accounts.check(account, reply);
+      const id = isTooLong ? undefined : ((byEmail.get(account) as number | undefined) ?? undefined);
       const outcome = await deleteOnRequest(db, id, isTooLong ? '' : password, confirmation);
+      if (outcome === 'wrongPassword') accounts.failed(account);
       if (outcome === 'deleted') return send(reply, 200, DELETED_PAGE);
       const { status, note } = REFUSALS[outcome];
       return send(reply, status, formPage(email.slice(0, 254), note));

@@ -41,7 +41,7 @@ const DOCS = {
     params: { slug },
     body: listingBody,
     response: { 201: ['The new listing.', 'Listing'] },
-    errors: { 404: 'Modül bulunamadı.' },
+    errors: { 404: 'Modül bulunamadı.', 429: 'Çok sık ilan veriyorsun. 60 saniye sonra tekrar dene.' },
   },
   action: {
     summary: 'Send a follow-up request on a listing to its owner',
@@ -70,7 +70,7 @@ function moduleOf(slug: string): ModuleDef {
 const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
   validate(schema ?? { properties: {}, additionalProperties: false }, payload ?? {}, { loc: ['body', 'payload'] });
 
-export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
 
   app.get<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.listings), async (req) => {
@@ -85,7 +85,8 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     return { items: rows.map((r) => toListing(r, req.userId)) };
   });
 
-  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.publish), async (req, reply) => {
+  const publishing = { onRequest: throttle.writes.listings };
+  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.publish, publishing), async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);
     if ((body.lat == null) !== (body.lng == null)) {

@@ -17,16 +17,22 @@ const petSchema: ObjectSchema = {
 
 const DOCS = {
   list: { summary: "The user's pets, oldest first", tag: 'pets', response: { 200: ['The pets.', itemsOf('Pet')] } },
-  create: { summary: 'Add a pet', tag: 'pets', body: petSchema, response: { 201: ['The new pet.', 'Pet'] } },
+  create: {
+    summary: 'Add a pet',
+    tag: 'pets',
+    body: petSchema,
+    response: { 201: ['The new pet.', 'Pet'] },
+    errors: { 429: 'Çok sık hayvan profili ekliyorsun. 60 saniye sonra tekrar dene.' },
+  },
 } satisfies Record<string, RouteDoc>;
 
-export default function petsRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function petsRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   app.get('/pets', doc(DOCS.list), async (req) => {
     const rows = db.prepare('SELECT * FROM pets WHERE owner_id = ? ORDER BY created_at, id').all(req.userId) as PetRow[];
     return { items: rows.map(toPet) };
   });
 
-  app.post('/pets', doc(DOCS.create), async (req, reply) => {
+  app.post('/pets', doc(DOCS.create, { onRequest: throttle.writes.pets }), async (req, reply) => {
     const body = validate<{ name: string; species: string; breed?: string | null; color?: string | null }>(petSchema, req.body);
     const id = db
       .prepare('INSERT INTO pets (owner_id, name, species, breed, color, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -33,6 +33,9 @@ const commentSchema: ObjectSchema = {
 };
 
 const postId = { id: 'The post.' };
+const postState = { 200: ['The post as the user now sees it.', 'PostState'] } satisfies RouteDoc['response'];
+const page = (description: string) =>
+  ({ 200: [description, itemsOf('Post', { nextCursor: { type: ['string', 'null'] } })] }) satisfies RouteDoc['response'];
 const DOCS = {
   feed: {
     summary: 'A page of the feed, newest first',
@@ -41,44 +44,39 @@ const DOCS = {
       '"nextCursor" asks for the page after this one, and is null on the last page.',
     tag: 'social',
     query: feedQuery,
-    response: { 200: ['The page.', itemsOf('Post', { nextCursor: { type: ['string', 'null'] } })] },
+    response: page('The page.'),
   },
-  mine: { summary: "The user's own posts, newest first", tag: 'social', response: { 200: ['Every post of the user.', itemsOf('Post')] } },
+  mine: {
+    summary: "A page of the user's own posts, newest first",
+    description: 'Paged as the feed is; without "limit", the newest 50.',
+    tag: 'social',
+    query: feedQuery,
+    response: page('The page.'),
+  },
   create: {
     summary: 'Publish a post',
     description: 'A text, tags, or both; tags may be sent with or without their "#".',
     tag: 'social',
     body: newPostSchema,
     response: { 201: ['The new post.', 'Post'] },
+    errors: { 429: 'Çok sık gönderi paylaşıyorsun. 60 saniye sonra tekrar dene.' },
   },
   like: {
     summary: 'Like a post',
     tag: 'social',
     params: postId,
-    response: { 200: ['The post as the user now sees it.', 'PostState'] },
+    response: postState,
     errors: { 403: BLOCKED_INTERACTION, 404: POST_MISSING },
   },
-  unlike: {
-    summary: 'Take a like back',
-    tag: 'social',
-    params: postId,
-    response: { 200: ['The post as the user now sees it.', 'PostState'] },
-    errors: { 404: POST_MISSING },
-  },
+  unlike: { summary: 'Take a like back', tag: 'social', params: postId, response: postState, errors: { 404: POST_MISSING } },
   save: {
     summary: 'Save a post',
     tag: 'social',
     params: postId,
-    response: { 200: ['The post as the user now sees it.', 'PostState'] },
+    response: postState,
     errors: { 403: BLOCKED_INTERACTION, 404: POST_MISSING },
   },
-  unsave: {
-    summary: 'Take a save back',
-    tag: 'social',
-    params: postId,
-    response: { 200: ['The post as the user now sees it.', 'PostState'] },
-    errors: { 404: POST_MISSING },
-  },
+  unsave: { summary: 'Take a save back', tag: 'social', params: postId, response: postState, errors: { 404: POST_MISSING } },
   comments: {
     summary: "A post's comments, oldest first",
     description: `The newest ${COMMENT_LIST_LIMIT}, without those of people the user has blocked or been blocked by.`,
@@ -123,33 +121,37 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
   const postExists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
 
-  app.get('/social/feed', doc(DOCS.feed), async (req) => {
-    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
-    const limit = q.limit ?? 20;
-    const after = q.cursor ? decodeCursor(q.cursor) : null;
+  /** One page of the posts that `where` picks, newest first, after the post the cursor names. */
+  const postsPage = (where: string, viewer: number, limit: number, cursor: string | undefined) => {
+    const after = cursor ? decodeCursor(cursor) : null;
     const rows = db
       .prepare(
-        `${POST_SELECT} WHERE ${notBlocked('p.author_id')}
+        `${POST_SELECT} WHERE ${where}
          ${after ? 'AND (p.created_at < @at OR (p.created_at = @at AND p.id < @id))' : ''}
          ORDER BY p.created_at DESC, p.id DESC LIMIT @take`,
       )
-      .all({ viewer: req.userId, take: limit + 1, ...(after ? { at: after[0], id: after[1] } : {}) }) as PostRow[];
+      .all({ viewer, take: limit + 1, ...(after ? { at: after[0], id: after[1] } : {}) }) as PostRow[];
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
     return {
       items: page.map((r) => toPost(r, publicUrl())),
       nextCursor: rows.length > limit && last ? encodeCursor(last.created_at, last.id) : null,
     };
+  };
+
+  app.get('/social/feed', doc(DOCS.feed), async (req) => {
+    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
+    return postsPage(notBlocked('p.author_id'), req.userId, q.limit ?? 20, q.cursor);
   });
 
+  // Paged as the feed is; without a limit, the newest 50.
   app.get('/social/posts/mine', doc(DOCS.mine), async (req) => {
-    const rows = db
-      .prepare(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`)
-      .all({ viewer: req.userId }) as PostRow[];
-    return { items: rows.map((r) => toPost(r, publicUrl())) };
+    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
+    return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
   });
 
-  app.post('/social/posts', doc(DOCS.create), async (req, reply) => {
+  const posting = { onRequest: throttle.writes.posts };
+  app.post('/social/posts', doc(DOCS.create, posting), async (req, reply) => {
     const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
       newPostSchema,
       req.body,

@@ -207,6 +207,10 @@ describe('the OpenAPI description', async () => {
     const note = ((await other.get('/notifications')).body.items as Item[])[0];
     check('put', '/notifications/{id}/read', await other.put(`/notifications/${note.id}/read`));
     check('post', '/auth/login', await svc.anonymous().post('/auth/login', { email: 'yok@example.com', password: 'x' }));
+    const leaving = await svc.user('Çıkan');
+    check('put', '/me/password', await leaving.put('/me/password', { current: 'yanlış şifre', new: 'yepyeni şifre' }));
+    check('put', '/me/password', await leaving.put('/me/password', { current: 'correct horse', new: 'yepyeni şifre' }));
+    check('delete', '/auth/sessions', await leaving.del('/auth/sessions'));
     const reads: [string, Record<string, string>?][] = [
       ['/meta/bootstrap'],
       ['/me'],
@@ -228,7 +232,7 @@ describe('the OpenAPI description', async () => {
       check('get', path, await demo.get(url, query));
     }
     assert.ok(checked.size >= 30, [...checked].join(', '));
-    assert.deepEqual([...statuses].sort(), [200, 201, 401, 404, 422]);
+    assert.deepEqual([...statuses].sort(), [200, 201, 401, 403, 404, 422]);
   });
 });
 
