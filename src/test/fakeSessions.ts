@@ -1,7 +1,7 @@
 import { fail, ok, type FakeService, type SentRequest } from './fakeService';
 
 const REFUSED = { detail: { message: 'Oturum geçersiz. Lütfen tekrar giriş yap.' } };
-export const WRONG_CURRENT_PASSWORD = 'Mevcut şifre hatalı.';
+export const WRONG_CURRENT_PASSWORD = 'Mevcut şifren hatalı. Şifren değiştirilmedi.';
 
 /**
  * The service's sessions on top of a fake service: sign-in hands out tokens T1, T2…, and with
