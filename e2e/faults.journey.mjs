@@ -455,7 +455,7 @@ test('a session revoked on the server ends at its first refused request: the sig
   await signInHere();
   await check('revoked-signed-in-again');
   await openTab(page, 'Profil');
-  await (await waitOnScreen(page.getByRole('button', { name: 'Çıkış yap' }))).click();
+  await (await waitOnScreen(page.getByRole('button', { name: 'Çıkış yap', exact: true }))).click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   assert.equal(await accessToken(page), null);
 
