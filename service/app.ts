@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -6,6 +7,7 @@ import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
 import { throttles, type Limits, type Window } from './lib/limits';
+import { photoFolder, sweepPhotos, setPhotoFolder } from './lib/photos';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
@@ -19,6 +21,7 @@ import modulesRoutes from './routes/modules';
 import notificationsRoutes from './routes/notifications';
 import paymentsRoutes from './routes/payments';
 import petsRoutes from './routes/pets';
+import photosRoutes from './routes/photos';
 import socialRoutes from './routes/social';
 import workflowRoutes from './routes/workflow';
 
@@ -36,6 +39,12 @@ export interface ServiceOptions {
   paymentLimit?: Limits['payments'];
   /** Comments per user and window. */
   commentLimit?: Window;
+  /** Photo uploads per user and window. */
+  uploadLimit?: Window;
+  /** The folder of uploaded photos; by default "media/" beside a file database, a temp folder of its own for an in-memory one. */
+  mediaDir?: string;
+  /** The clock that photo uploads are dated by and swept with (ms since 1970), for tests. */
+  clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
 }
@@ -44,6 +53,9 @@ export const BODY_LIMIT = 64 * 1024;
 export const DEFAULT_AUTH_LIMIT: Window = { max: 20, windowMs: 60_000 };
 export const DEFAULT_PAYMENT_LIMIT: Limits['payments'] = { max: 10, windowMs: 60_000, perPayeeDaily: 20 };
 export const DEFAULT_COMMENT_LIMIT: Window = { max: 10, windowMs: 60_000 };
+export const DEFAULT_UPLOAD_LIMIT: Window = { max: 20, windowMs: 60_000 };
+/** How often photos left unattached are looked for (also once at start). */
+export const PHOTO_SWEEP_MS = 3_600_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -61,6 +73,7 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   notificationsRoutes,
   paymentsRoutes,
   devicesRoutes,
+  photosRoutes,
 ];
 
 /** The address the service listens on, as a URL; the wildcard addresses stand for loopback. */
@@ -69,6 +82,13 @@ function listenUrl(app: FastifyInstance): string {
   if (!address || typeof address === 'string') return 'http://127.0.0.1';
   const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Deletes the photos left unattached past their time; the service runs it at start and every PHOTO_SWEEP_MS. */
+    sweepPhotos(): number;
+  }
 }
 
 export function buildService(options: ServiceOptions): FastifyInstance {
@@ -85,7 +105,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     auth: options.authLimit ?? DEFAULT_AUTH_LIMIT,
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
+    uploads: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
   };
+  const clock = options.clock ?? Date.now;
+  if (options.mediaDir) setPhotoFolder(db, options.mediaDir);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -153,6 +176,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       db,
       throttle: throttles(api, db, limits),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
+      clock,
     };
     for (const routes of ROUTES) routes(api, ctx);
   });
@@ -163,7 +187,22 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       await seedDatabase(db, seedOptions);
     });
   }
+  app.decorate('sweepPhotos', () => sweepPhotos(db, clock()));
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    app.sweepPhotos();
+    sweeper = setInterval(() => {
+      try {
+        app.sweepPhotos();
+      } catch (err) {
+        app.log.error({ err }, 'photo sweep failed');
+      }
+    }, PHOTO_SWEEP_MS).unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    // An in-memory database's photos die with it.
+    if (db.memory && !options.mediaDir) rmSync(photoFolder(db), { recursive: true, force: true });
     if (owned && db.open) db.close();
   });
   return app;

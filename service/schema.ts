@@ -256,6 +256,39 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
   // Ids are never handed out twice: without AUTOINCREMENT SQLite gives a new row the highest id
   // deleted before it, so that an old report, notice or link would name somebody else's post or account.
   neverReuseIds,
+  // Uploaded photos, and where each is shown. A photo is attached once (attached_at), to one post,
+  // lost report, pet or listing; a pet's photo may also be shown on its lost reports. Ids are random
+  // texts: they name files and public links. Demo photos name a drawn picture instead of files.
+  `
+  CREATE TABLE media (
+    id TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    format TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    picture TEXT,
+    attached_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX media_owner ON media(owner_id);
+  CREATE INDEX media_unattached ON media(created_at) WHERE attached_at IS NULL;
+  CREATE INDEX media_picture ON media(picture) WHERE picture IS NOT NULL;
+
+  CREATE TABLE media_links (
+    media_id TEXT NOT NULL REFERENCES media(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    post_id INTEGER REFERENCES posts(id) ON DELETE CASCADE,
+    lost_report_id INTEGER REFERENCES lost_reports(id) ON DELETE CASCADE,
+    pet_id INTEGER REFERENCES pets(id) ON DELETE CASCADE,
+    listing_id INTEGER REFERENCES listings(id) ON DELETE CASCADE,
+    CHECK ((post_id IS NOT NULL) + (lost_report_id IS NOT NULL) + (pet_id IS NOT NULL) + (listing_id IS NOT NULL) = 1)
+  );
+  CREATE INDEX media_links_media ON media_links(media_id);
+  CREATE INDEX media_links_post ON media_links(post_id) WHERE post_id IS NOT NULL;
+  CREATE INDEX media_links_lost ON media_links(lost_report_id) WHERE lost_report_id IS NOT NULL;
+  CREATE INDEX media_links_pet ON media_links(pet_id) WHERE pet_id IS NOT NULL;
+  CREATE INDEX media_links_listing ON media_links(listing_id) WHERE listing_id IS NOT NULL;
+  `,
 ];
 
 /** Tables whose ids leave the service. */

@@ -4,6 +4,7 @@ import {
   COMMENT_SELECT,
   LISTING_SELECT,
   LOST_SELECT,
+  PET_SELECT,
   POST_SELECT,
   toComment,
   toListing,
@@ -22,6 +23,7 @@ import {
   type WorkflowRow,
 } from './records';
 import { nowIso, parseJson } from './util';
+import { toPhoto, type PhotoRow } from './photos';
 
 /**
  * Everything the service holds about one user, and nothing about anybody else: other people appear
@@ -45,7 +47,7 @@ export function exportOf(db: Database, id: number, base: string) {
       'SELECT platform, locale, created_at, updated_at FROM devices WHERE user_id = ? ORDER BY created_at',
       id,
     ).map((d) => ({ platform: d.platform, locale: d.locale, registeredAt: d.created_at, updatedAt: d.updated_at })),
-    pets: all<PetRow>('SELECT * FROM pets WHERE owner_id = ? ORDER BY id', id).map(toPet),
+    pets: all<PetRow>(`${PET_SELECT} WHERE pet.owner_id = ? ORDER BY pet.id`, id).map((r) => toPet(r, base)),
     posts: all<PostRow>(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`, viewer).map((r) =>
       toPost(r, base),
     ),
@@ -56,7 +58,7 @@ export function exportOf(db: Database, id: number, base: string) {
     savedPostIds: all<{ post_id: number }>('SELECT post_id FROM post_saves WHERE user_id = ? ORDER BY created_at', id).map((r) =>
       String(r.post_id),
     ),
-    listings: all<ListingRow>(`${LISTING_SELECT} WHERE l.owner_id = ? ORDER BY l.id`, id).map((r) => toListing(r, id)),
+    listings: all<ListingRow>(`${LISTING_SELECT} WHERE l.owner_id = ? ORDER BY l.id`, id).map((r) => toListing(r, id, base)),
     workflowActions: all<WorkflowRow>(
       `SELECT w.*, '' AS sender_name, '' AS receiver_name, '{}' AS listing_payload FROM workflow_actions w
        WHERE w.sender_id = ? OR w.receiver_id = ? ORDER BY w.id`,
@@ -92,7 +94,7 @@ export function exportOf(db: Database, id: number, base: string) {
         updatedAt,
       };
     }),
-    lostReports: all<LostRow>(`${LOST_SELECT} WHERE r.owner_id = ? ORDER BY r.id`, id).map((r) => toLostReport(r, id, null)),
+    lostReports: all<LostRow>(`${LOST_SELECT} WHERE r.owner_id = ? ORDER BY r.id`, id).map((r) => toLostReport(r, id, null, base)),
     notifications: all<{ id: number; type: string; title: string; data: string; read: number; created_at: string }>(
       'SELECT id, type, title, data, read, created_at FROM notifications WHERE user_id = ? ORDER BY id',
       id,
@@ -127,6 +129,12 @@ export function exportOf(db: Database, id: number, base: string) {
         updatedAt: p.updated_at,
       };
     }),
+    // Every photo the person uploaded, attached or not, by its address.
+    photos: all<PhotoRow>('SELECT * FROM media WHERE owner_id = ? ORDER BY created_at, id', id).map((p) => ({
+      ...toPhoto(p, base),
+      attached: p.attached_at !== null,
+      createdAt: p.created_at,
+    })),
     blockedUsers: all<{ blocked_id: number; created_at: string }>(
       'SELECT blocked_id, created_at FROM blocks WHERE blocker_id = ? ORDER BY created_at',
       id,

@@ -14,12 +14,15 @@ export interface Limits {
   payments: Window & { perPayeeDaily: number };
   /** Comments per user. */
   comments: Window;
+  /** Photo uploads per user. */
+  uploads: Window;
 }
 
 export interface Throttles {
   auth: preHandlerAsyncHookHandler;
   payments: preHandlerAsyncHookHandler;
   comments: preHandlerAsyncHookHandler;
+  uploads: preHandlerAsyncHookHandler;
   /** Refuses a new payment from `payer` to `payee` once the day's cap is reached. */
   dailyPayments(payer: number, payee: number, reply: FastifyReply): void;
 }
@@ -75,6 +78,12 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
       timeWindow: limits.comments.windowMs,
       keyGenerator: byUser,
       errorResponseBuilder: tooMany('Çok sık yorum yapıyorsun.'),
+    }),
+    uploads: api.rateLimit({
+      max: limits.uploads.max,
+      timeWindow: limits.uploads.windowMs,
+      keyGenerator: byUser,
+      errorResponseBuilder: tooMany('Çok sık fotoğraf yüklüyorsun.'),
     }),
     dailyPayments(payer, payee, reply) {
       const now = Date.now();

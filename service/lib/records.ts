@@ -3,6 +3,7 @@ import { listingModule, type ModuleDef } from '../meta/modules';
 import { Float, float } from './json';
 import type { ObjectSchema } from './validate';
 import { formatCents } from './money';
+import { photosOf, readPhotos } from './photos';
 import { notBlocked, parseJson } from './util';
 
 /** Rows as the queries below select them, and the camelCase answers made from them. */
@@ -39,7 +40,8 @@ export const POST_SELECT = `
     (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND ${notBlocked('c.author_id')}) AS comment_count,
     EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked,
     EXISTS (SELECT 1 FROM post_saves s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved,
-    (SELECT json_group_array(path) FROM (SELECT path FROM post_media m WHERE m.post_id = p.id ORDER BY position)) AS media
+    (SELECT json_group_array(path) FROM (SELECT path FROM post_media m WHERE m.post_id = p.id ORDER BY position)) AS media,
+    ${photosOf('post_id', 'p.id')} AS photos
   FROM posts p JOIN users u ON u.id = p.author_id LEFT JOIN pets pet ON pet.id = p.pet_id`;
 
 export interface PostRow {
@@ -58,6 +60,7 @@ export interface PostRow {
   liked: number;
   saved: number;
   media: string;
+  photos: string;
 }
 
 export const toPost = (r: PostRow, base: string) => ({
@@ -68,7 +71,8 @@ export const toPost = (r: PostRow, base: string) => ({
   createdAt: r.created_at,
   text: r.text,
   hashtags: parseJson<string[]>(r.hashtags, []),
-  media: parseJson<string[]>(r.media, []).map((path) => ({ url: `${base}/media/${path}` })),
+  // The demo pictures, then uploaded photos, which also carry their id and thumbnail.
+  media: [...parseJson<string[]>(r.media, []).map((path) => ({ url: `${base}/media/${path}` })), ...readPhotos(r.photos, base)],
   petId: r.pet_id === null ? null : String(r.pet_id),
   petName: r.pet_name,
   likeCount: r.like_count,
@@ -97,6 +101,9 @@ export const toComment = (r: CommentRow) => ({
   createdAt: r.created_at,
 });
 
+/** Pets with their photo, if any, as a one-item photo list. */
+export const PET_SELECT = `SELECT pet.*, ${photosOf('pet_id', 'pet.id')} AS photos FROM pets pet`;
+
 export interface PetRow {
   id: number;
   name: string;
@@ -105,17 +112,24 @@ export interface PetRow {
   color: string | null;
   status: string;
   created_at: string;
+  photos: string;
 }
-export const toPet = (r: PetRow) => ({
-  id: String(r.id),
-  name: r.name,
-  species: r.species,
-  speciesLabel: optionLabel('species', r.species) ?? r.species,
-  breed: r.breed,
-  color: r.color,
-  status: r.status,
-  createdAt: r.created_at,
-});
+export const toPet = (r: PetRow, base: string) => {
+  const photo = readPhotos(r.photos, base)[0];
+  return {
+    id: String(r.id),
+    name: r.name,
+    species: r.species,
+    speciesLabel: optionLabel('species', r.species) ?? r.species,
+    breed: r.breed,
+    color: r.color,
+    status: r.status,
+    createdAt: r.created_at,
+    photoId: photo?.id ?? null,
+    photoUrl: photo?.url ?? null,
+    photoThumbUrl: photo?.thumbUrl ?? null,
+  };
+};
 
 /** Decimal fields of a form keep their fraction on the way out (3.0 stays 3.0). */
 function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | undefined) {
@@ -127,7 +141,8 @@ function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | u
   return out;
 }
 
-export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name FROM listings l JOIN users u ON u.id = l.owner_id`;
+export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name, ${photosOf('listing_id', 'l.id')} AS photos
+  FROM listings l JOIN users u ON u.id = l.owner_id`;
 
 export interface ListingRow {
   id: number;
@@ -140,12 +155,16 @@ export interface ListingRow {
   lat: number | null;
   lng: number | null;
   created_at: string;
+  photos: string;
 }
 /** Two decimals of a degree, about a kilometre: where a listing is, without pointing at a home. */
 const roughly = (degrees: number | null) => (degrees === null ? null : Math.round(degrees * 100) / 100);
 
-/** A listing as `viewer` sees it: its position is exact for its owner and rounded for everybody else. */
-export const toListing = (r: ListingRow, viewer: number) => {
+/**
+ * A listing as `viewer` sees it: its position is exact for its owner and rounded for everybody else.
+ * `media` holds the addresses of the photos its form's photo fields name, in their order.
+ */
+export const toListing = (r: ListingRow, viewer: number, base: string) => {
   const mod: ModuleDef | undefined = listingModule(r.module);
   const mine = r.owner_id === viewer;
   return {
@@ -161,6 +180,7 @@ export const toListing = (r: ListingRow, viewer: number) => {
     lat: float(mine ? r.lat : roughly(r.lat)),
     lng: float(mine ? r.lng : roughly(r.lng)),
     createdAt: r.created_at,
+    media: readPhotos(r.photos, base),
   };
 };
 
@@ -207,7 +227,8 @@ export const toWorkflow = (r: WorkflowRow) => {
   };
 };
 
-export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
+export const LOST_SELECT = `SELECT r.*, u.name AS owner_name, ${photosOf('lost_report_id', 'r.id')} AS photos
+  FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
 
 export interface LostRow {
   id: number;
@@ -225,10 +246,11 @@ export interface LostRow {
   radius_km: number;
   status: string;
   created_at: string;
+  photos: string;
 }
 /** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
 const textOrNull = (text: string) => (text === '' ? null : text);
-export const toLostReport = (r: LostRow, viewer: number, distance: number | null) => ({
+export const toLostReport = (r: LostRow, viewer: number, distance: number | null, base: string) => ({
   id: String(r.id),
   reportType: r.report_type,
   title: r.title,
@@ -246,6 +268,7 @@ export const toLostReport = (r: LostRow, viewer: number, distance: number | null
   ownerName: r.owner_name,
   mine: r.owner_id === viewer,
   createdAt: r.created_at,
+  media: readPhotos(r.photos, base),
 });
 
 export interface NotificationRow {

@@ -8,6 +8,8 @@ export interface Ctx {
   publicUrl: () => string;
   /** The request limits, for the routes that take them. */
   throttle: Throttles;
+  /** Now, in ms since 1970: the time photos are dated and judged by (a test sets it). */
+  clock: () => number;
 }
 
 export const nowIso = () => new Date().toISOString();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
 import { alertNearby } from '../lib/lost';
+import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';
 import { LOST_SELECT, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
@@ -20,6 +21,7 @@ const reportSchema: ObjectSchema = {
     place_label: { type: 'string', title: 'Konum açıklaması', maxLength: 200 },
     event_at: { type: 'string', title: 'Olay zamanı', format: 'date-time' },
     radius_km: { type: 'integer', title: 'Alarm çapı (km)', minimum: 1, maximum: 100 },
+    media_ids: { type: 'array', title: 'Fotoğraflar', maxItems: MAX_PHOTOS, items: { type: 'string', maxLength: 40 } },
   },
   required: ['report_type', 'title', 'species', 'lat', 'lng', 'event_at', 'radius_km'],
 };
@@ -35,9 +37,10 @@ interface NewReport {
   place_label?: string;
   event_at: string;
   radius_km: number;
+  media_ids?: string[];
 }
 
-export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function lostRoutes(app: FastifyInstance, { db, publicUrl, clock }: Ctx): void {
   app.get('/lost-reports', async (req) => {
     const q = validate<{ lat?: number; lng?: number }>({ properties: { lat, lng } }, req.query, { loc: ['query'], coerce: true });
     if ((q.lat === undefined) !== (q.lng === undefined)) {
@@ -49,7 +52,7 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
     const here = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null;
     const items = rows.map((r) => ({ r, d: here ? distanceKm(here.lat, here.lng, r.lat, r.lng) : null }));
     if (here) items.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
-    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d)) };
+    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d, publicUrl())) };
   });
 
   app.post('/lost-reports', async (req, reply) => {
@@ -65,6 +68,8 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
     }
     const id = Number(
       db.transaction(() => {
+        // The photo of one of the reporter's pets may show on its reports too.
+        const photos = checkPhotos(db, req.userId, body.media_ids ?? [], ['body', 'media_ids'], clock(), true);
         const rowId = db
           .prepare(
             `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
@@ -84,6 +89,7 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
             body.radius_km,
             nowIso(),
           ).lastInsertRowid;
+        linkPhotos(db, photos, { lost_report_id: Number(rowId) }, new Date(clock()).toISOString());
         if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
         return rowId;
       })(),
@@ -99,6 +105,6 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
       radiusKm: body.radius_km,
     });
     reply.code(201);
-    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null);
+    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null, publicUrl());
   });
 }

@@ -3,6 +3,7 @@ import { CATALOGS } from '../meta/catalogs';
 import { MODULES } from '../meta/modules';
 import { notFound } from '../lib/errors';
 import { pictureStore } from '../lib/media';
+import { MAX_BYTES, MAX_PHOTOS } from '../lib/photos';
 import type { Ctx } from '../lib/util';
 
 const modulesAnswer = MODULES.map((m) =>
@@ -18,6 +19,14 @@ const modulesAnswer = MODULES.map((m) =>
         featureFlags: { actions: m.actions ?? {} },
       },
 );
+
+/**
+ * The capabilities beyond the Parts that this service implements, one key each; a client that finds
+ * a key missing behaves as the Parts say. Each value is an object holding the capability's settings.
+ */
+const FEATURES: Record<string, Record<string, unknown>> = {
+  mediaUpload: { maxPhotos: MAX_PHOTOS, maxBytes: MAX_BYTES },
+};
 
 const page = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -49,19 +58,20 @@ const html = (reply: FastifyReply, body: string) =>
 
 export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
   const pictures = pictureStore(db);
-  const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? LIMIT 1');
+  const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? UNION ALL SELECT 1 FROM media WHERE picture = ? LIMIT 1');
   app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
     version: 1,
+    features: FEATURES,
   }));
 
   app.get('/privacy', { config: { public: true } }, async (_req, reply) => html(reply, PRIVACY));
   app.get('/terms', { config: { public: true } }, async (_req, reply) => html(reply, TERMS));
 
   app.get<{ Params: { name: string } }>('/media/:name', { config: { public: true } }, async (req, reply) => {
-    // Only pictures that a post holds: a made-up name renders nothing and fills no disk.
-    const png = held.get(req.params.name) ? await pictures.get(req.params.name) : undefined;
+    // Only pictures that a post or a demo photo holds: a made-up name renders nothing and fills no disk.
+    const png = held.get(req.params.name, req.params.name) ? await pictures.get(req.params.name) : undefined;
     if (!png) throw notFound('Görsel bulunamadı.');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });

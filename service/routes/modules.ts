@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { listingModule, type ModuleDef } from '../meta/modules';
+import { listingModule, photoFields, type ModuleDef } from '../meta/modules';
 import { assertMayInteract } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
 import { LISTING_SELECT, WORKFLOW_SELECT, toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, parseJson, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { checkPhotos, linkPhotos } from '../lib/photos';
 
 const LISTING_MISSING = 'İlan bulunamadı.';
 
@@ -30,7 +31,7 @@ function moduleOf(slug: string): ModuleDef {
 const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
   validate(schema ?? { properties: {}, additionalProperties: false }, payload ?? {}, { loc: ['body', 'payload'] });
 
-export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function modulesRoutes(app: FastifyInstance, { db, publicUrl, clock }: Ctx): void {
   const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
 
   app.get<{ Params: { slug: string } }>('/modules/:slug/listings', async (req) => {
@@ -42,7 +43,7 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
          ORDER BY l.created_at DESC, l.id DESC LIMIT 200`,
       )
       .all({ module: mod.slug, viewer: req.userId }) as ListingRow[];
-    return { items: rows.map((r) => toListing(r, req.userId)) };
+    return { items: rows.map((r) => toListing(r, req.userId, publicUrl())) };
   });
 
   app.post<{ Params: { slug: string } }>('/modules/:slug/listings', async (req, reply) => {
@@ -55,20 +56,37 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     // The listing's city is the one chosen in its form; the top-level copy may not contradict it.
     const city = typeof payload.city === 'string' ? payload.city : null;
     const hasPoint = typeof body.lat === 'number' && typeof body.lng === 'number';
-    const id = db
-      .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(
-        mod.slug,
+    // The photo fields' ids, in the form's order, each refused at its own place.
+    const placed = photoFields(mod.formSchema).flatMap((key) =>
+      ((payload[key] as string[] | undefined) ?? []).map((id, i) => ({ id, loc: ['body', 'payload', key, i] })),
+    );
+    const id = db.transaction(() => {
+      const photos = checkPhotos(
+        db,
         req.userId,
-        JSON.stringify(payload),
-        body.status ?? 'published',
-        city,
-        hasPoint ? body.lat : null,
-        hasPoint ? body.lng : null,
-        nowIso(),
-      ).lastInsertRowid;
+        placed.map((p) => p.id),
+        (i) => placed[i].loc,
+        clock(),
+      );
+      const listingId = Number(
+        db
+          .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(
+            mod.slug,
+            req.userId,
+            JSON.stringify(payload),
+            body.status ?? 'published',
+            city,
+            hasPoint ? body.lat : null,
+            hasPoint ? body.lng : null,
+            nowIso(),
+          ).lastInsertRowid,
+      );
+      linkPhotos(db, photos, { listing_id: listingId }, new Date(clock()).toISOString());
+      return listingId;
+    })();
     reply.code(201);
-    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId);
+    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId, publicUrl());
   });
 
   app.post<{ Params: { slug: string; id: string; action: string } }>('/modules/:slug/listings/:id/actions/:action', async (req, reply) => {

@@ -6,6 +6,7 @@ import { notices, notify, userName } from '../lib/notify';
 import { COMMENT_SELECT, POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
 import { isVisible, validate, type ObjectSchema } from '../lib/validate';
+import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';
 
 const POST_MISSING = 'Gönderi bulunamadı.';
 /** How many comments of a post the list answer holds: the newest ones. */
@@ -21,6 +22,7 @@ const newPostSchema: ObjectSchema = {
     hashtags: { type: 'array', title: 'Etiketler', maxItems: 20, items: { type: 'string', title: 'Etiket', minLength: 1, maxLength: 50 } },
     pet_id: { type: 'string', title: 'Dostun', nullable: true, maxLength: 20 },
     location_label: { type: 'string', title: 'Konum', nullable: true, maxLength: 100 },
+    media_ids: { type: 'array', title: 'Fotoğraflar', maxItems: MAX_PHOTOS, items: { type: 'string', maxLength: 40 } },
   },
   required: ['text'],
 };
@@ -47,7 +49,7 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
   return row;
 }
 
-export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
+export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle, clock }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
 
   app.get('/social/feed', async (req) => {
@@ -77,27 +79,37 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
   });
 
   app.post('/social/posts', async (req, reply) => {
-    const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
-      newPostSchema,
-      req.body,
-    );
+    const body = validate<{
+      text: string;
+      hashtags?: string[];
+      pet_id?: string | null;
+      location_label?: string | null;
+      media_ids?: string[];
+    }>(newPostSchema, req.body);
+    const mediaIds = body.media_ids ?? [];
     const tags = (body.hashtags ?? []).map((t) => t.replace(/^#/, ''));
     if (tags.some((t) => !/^[\p{L}\p{N}_]{1,50}$/u.test(t))) {
       throw invalid(['body', 'hashtags'], 'Etiketler yalnızca harf, rakam ve alt çizgi içerebilir.');
     }
-    // Tags alone make a post; a text, when there is one, must show something.
-    if (body.text ? !isVisible(body.text) : tags.length === 0) throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
+    // Tags or photos alone make a post; a text, when there is one, must show something.
+    if (body.text ? !isVisible(body.text) : tags.length === 0 && mediaIds.length === 0)
+      throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
     let petId: number | null = null;
     if (body.pet_id) {
       const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId);
       if (!pet) throw invalid(['body', 'pet_id'], 'Seçilen dost profillerinde bulunamadı.');
       petId = Number(body.pet_id);
     }
-    const id = Number(
-      db
-        .prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
-    );
+    const id = db.transaction(() => {
+      const photos = checkPhotos(db, req.userId, mediaIds, ['body', 'media_ids'], clock());
+      const postId = Number(
+        db
+          .prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
+      );
+      linkPhotos(db, photos, { post_id: postId }, new Date(clock()).toISOString());
+      return postId;
+    })();
     reply.code(201);
     return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
   });

@@ -84,6 +84,7 @@ describe('profile, export and deletion', async () => {
       'notifications',
       'payments',
       'pets',
+      'photos',
       'posts',
       'savedPostIds',
       'sessions',

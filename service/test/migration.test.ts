@@ -79,7 +79,11 @@ describe('the migration to ids that are never handed out twice', async () => {
 
   test('keeps every row, index and reference of the earlier schema', () => {
     assert.deepEqual(contents(), rows);
-    assert.deepEqual(names(db, 'index'), indexes);
+    // The photo tables' indexes are a later step's.
+    assert.deepEqual(
+      names(db, 'index').filter((n) => !n.startsWith('media')),
+      indexes,
+    );
     assert.deepEqual(db.pragma('foreign_key_check'), []);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
   });
