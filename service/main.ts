@@ -1,12 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { buildService, DEFAULT_AUTH_LIMIT, DEFAULT_COMMENT_LIMIT, DEFAULT_PAYMENT_LIMIT, DEFAULT_REQUEST_TIMEOUT_MS } from './app';
+import {
+  buildService,
+  DEFAULT_AUTH_LIMIT,
+  DEFAULT_COMMENT_LIMIT,
+  DEFAULT_PAYMENT_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_UPLOAD_LIMIT,
+} from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 
 /**
  * The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG,
  * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_PAYMENT_LIMIT, VELMOR_PAYMENT_DAILY_LIMIT,
- * VELMOR_COMMENT_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
+ * VELMOR_COMMENT_LIMIT, VELMOR_UPLOAD_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
  */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
@@ -17,6 +24,7 @@ const authLimit = Number(env.VELMOR_AUTH_LIMIT ?? DEFAULT_AUTH_LIMIT.max);
 const paymentLimit = Number(env.VELMOR_PAYMENT_LIMIT ?? DEFAULT_PAYMENT_LIMIT.max);
 const paymentDailyLimit = Number(env.VELMOR_PAYMENT_DAILY_LIMIT ?? DEFAULT_PAYMENT_LIMIT.perPayeeDaily);
 const commentLimit = Number(env.VELMOR_COMMENT_LIMIT ?? DEFAULT_COMMENT_LIMIT.max);
+const uploadLimit = Number(env.VELMOR_UPLOAD_LIMIT ?? DEFAULT_UPLOAD_LIMIT.max);
 const requestTimeoutMs = Number(env.VELMOR_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
 
 /** An http(s) address without query or fragment; a path is kept (a service behind a prefix). */
@@ -46,6 +54,7 @@ const wholeNumbers = [
   ['VELMOR_PAYMENT_LIMIT', paymentLimit, 1],
   ['VELMOR_PAYMENT_DAILY_LIMIT', paymentDailyLimit, 1],
   ['VELMOR_COMMENT_LIMIT', commentLimit, 1],
+  ['VELMOR_UPLOAD_LIMIT', uploadLimit, 1],
   ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100],
 ] as const;
 for (const [name, value, min] of wholeNumbers) {
@@ -63,6 +72,7 @@ const app = buildService({
   authLimit: { max: authLimit, windowMs: DEFAULT_AUTH_LIMIT.windowMs },
   paymentLimit: { max: paymentLimit, windowMs: DEFAULT_PAYMENT_LIMIT.windowMs, perPayeeDaily: paymentDailyLimit },
   commentLimit: { max: commentLimit, windowMs: DEFAULT_COMMENT_LIMIT.windowMs },
+  uploadLimit: { max: uploadLimit, windowMs: DEFAULT_UPLOAD_LIMIT.windowMs },
   requestTimeoutMs,
   logger: {
     level: env.VELMOR_LOG ?? 'warn',
