@@ -130,9 +130,12 @@ describe('photo uploads', async () => {
     form.append('photo', new Blob([small]), 'a.jpg');
     const request = new Request('http://127.0.0.1/media', { method: 'POST', body: form });
     const headers = { 'content-type': request.headers.get('content-type')!, authorization: `Bearer ${ayse.token}` };
-    const wrongName = await svc.app.inject({ method: 'POST', url: '/media', headers, payload: Buffer.from(await request.arrayBuffer()) });
+    const payload = Buffer.from(await request.arrayBuffer());
+    const wrongName = await svc.app.inject({ method: 'POST', url: '/media', headers, payload });
     assert.equal(wrongName.statusCode, 422);
     assert.equal((await ayse.post('/media', { file: 'x' })).status, 415, 'JSON is no upload');
+    const elsewhere = await svc.app.inject({ method: 'POST', url: '/social/posts', headers, payload });
+    assert.equal(elsewhere.statusCode, 415, 'no other route reads multipart bodies');
     assert.equal((await upload(svc, { ...ayse, token: 'x'.repeat(30) }, small)).status, 401);
     assert.equal(storedFiles(svc).length, files);
   });
