@@ -6,13 +6,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
-import { throttles, type Limits, type Window } from './lib/limits';
+import { accountBudget } from './lib/accountBudget';
+import { throttles, type Limits, type Window, type WriteKind, type WriteWindow } from './lib/limits';
 import { photoFolder, sweepPhotos, setPhotoFolder } from './lib/photos';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
+import deletionPageRoutes from './routes/deletionPage';
 import devicesRoutes from './routes/devices';
 import lostRoutes from './routes/lost';
 import metaRoutes from './routes/meta';
@@ -39,11 +41,11 @@ export interface ServiceOptions {
   paymentLimit?: Limits['payments'];
   /** Comments per user and window. */
   commentLimit?: Window;
-  /** Photo uploads per user and window. */
-  uploadLimit?: Window;
+  /** New posts, lost reports, listings, pets and uploads per user: a window's burst and a day's cap; the defaults fill in the rest. */
+  writeLimits?: Partial<Record<WriteKind, WriteWindow>>;
   /** The folder of uploaded photos; by default "media/" beside a file database, a temp folder of its own for an in-memory one. */
   mediaDir?: string;
-  /** The clock that photo uploads are dated by and swept with (ms since 1970), for tests. */
+  /** Now, in ms since 1970, for the sign-in budget of accounts and for dating and sweeping photos (tests move it). */
   clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
@@ -53,7 +55,13 @@ export const BODY_LIMIT = 64 * 1024;
 export const DEFAULT_AUTH_LIMIT: Window = { max: 20, windowMs: 60_000 };
 export const DEFAULT_PAYMENT_LIMIT: Limits['payments'] = { max: 10, windowMs: 60_000, perPayeeDaily: 20 };
 export const DEFAULT_COMMENT_LIMIT: Window = { max: 10, windowMs: 60_000 };
-export const DEFAULT_UPLOAD_LIMIT: Window = { max: 20, windowMs: 60_000 };
+export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteWindow> = {
+  posts: { max: 10, windowMs: 60_000, daily: 200 },
+  lostReports: { max: 3, windowMs: 60_000, daily: 10 },
+  listings: { max: 10, windowMs: 60_000, daily: 50 },
+  pets: { max: 10, windowMs: 60_000, daily: 50 },
+  uploads: { max: 30, windowMs: 60_000, daily: 500 },
+};
 /** How often photos left unattached are looked for (also once at start). */
 export const PHOTO_SWEEP_MS = 3_600_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -64,6 +72,7 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   authRoutes,
   metaRoutes,
   accountRoutes,
+  deletionPageRoutes,
   socialRoutes,
   modulesRoutes,
   moderationRoutes,
@@ -94,7 +103,11 @@ declare module 'fastify' {
 export function buildService(options: ServiceOptions): FastifyInstance {
   const owned = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
-  if (db.name !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.name !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Under WAL, NORMAL (the library's default) may lose the last commits to a power cut; FULL syncs each one.
+    db.pragma('synchronous = FULL');
+  }
   // Deleted rows are overwritten with zeros rather than left in free space, so that an account's data
   // is gone from the file once the account is.
   db.pragma('secure_delete = ON');
@@ -105,7 +118,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     auth: options.authLimit ?? DEFAULT_AUTH_LIMIT,
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
-    uploads: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
+    writes: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
   };
   const clock = options.clock ?? Date.now;
   if (options.mediaDir) setPhotoFolder(db, options.mediaDir);
@@ -175,6 +188,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     const ctx: Ctx = {
       db,
       throttle: throttles(api, db, limits),
+      accounts: accountBudget(options.clock),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
       clock,
     };

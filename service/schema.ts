@@ -256,6 +256,21 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
   // Ids are never handed out twice: without AUTOINCREMENT SQLite gives a new row the highest id
   // deleted before it, so that an old report, notice or link would name somebody else's post or account.
   neverReuseIds,
+  // A push registration belongs to the session that made it, and ends with it. Registrations made
+  // before belong to no session: they end when all of their user's sessions do (or at the phone's
+  // next registration, which ties them to its session).
+  `
+  ALTER TABLE devices ADD COLUMN session_hash TEXT REFERENCES sessions(token_hash) ON DELETE CASCADE;
+  CREATE INDEX devices_session ON devices(session_hash);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  `,
+  // A user's writes of the past day are counted against the day's cap.
+  `
+  CREATE INDEX posts_author_time ON posts(author_id, created_at);
+  CREATE INDEX lost_reports_owner_time ON lost_reports(owner_id, created_at);
+  CREATE INDEX listings_owner_time ON listings(owner_id, created_at);
+  CREATE INDEX pets_owner_time ON pets(owner_id, created_at);
+  `,
   // Uploaded photos, and where each is shown. A photo is attached once (attached_at), to one post,
   // lost report, pet or listing; a pet's photo may also be shown on its lost reports. Ids are random
   // texts: they name files and public links. Demo photos name a drawn picture instead of files.
@@ -270,7 +285,7 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
     attached_at TEXT,
     created_at TEXT NOT NULL
   );
-  CREATE INDEX media_owner ON media(owner_id);
+  CREATE INDEX media_owner ON media(owner_id, created_at);
   CREATE INDEX media_unattached ON media(created_at) WHERE attached_at IS NULL;
   CREATE INDEX media_picture ON media(picture) WHERE picture IS NOT NULL;
 

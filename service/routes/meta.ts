@@ -21,10 +21,15 @@ const modulesAnswer = MODULES.map((m) =>
 );
 
 /**
- * The capabilities beyond the Parts that this service implements, one key each; a client that finds
- * a key missing behaves as the Parts say. Each value is an object holding the capability's settings.
+ * The capabilities beyond the Parts that this service implements, one key each, each with its
+ * settings; a client that finds a key missing behaves as the Parts say.
  */
-const FEATURES: Record<string, Record<string, unknown>> = {
+const FEATURES = {
+  /** DELETE /auth/session, DELETE /auth/sessions and PUT /me/password. */
+  sessionLogout: {},
+  /** Lost reports show their place to everybody but their owner to 3 decimals, about 100 m. */
+  lostPlaceRounding: {},
+  /** POST /media, and photos on posts, lost reports, pets and listings. */
   mediaUpload: { maxPhotos: MAX_PHOTOS, maxBytes: MAX_BYTES },
 };
 
@@ -62,8 +67,9 @@ export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
-    version: 1,
+    // What this service offers beyond the Parts; see the README.
     features: FEATURES,
+    version: 1,
   }));
 
   app.get('/privacy', { config: { public: true } }, async (_req, reply) => html(reply, PRIVACY));

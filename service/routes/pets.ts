@@ -15,13 +15,13 @@ const petSchema: ObjectSchema = {
   required: ['name', 'species'],
 };
 
-export default function petsRoutes(app: FastifyInstance, { db, publicUrl, clock }: Ctx): void {
+export default function petsRoutes(app: FastifyInstance, { db, throttle, publicUrl, clock }: Ctx): void {
   app.get('/pets', async (req) => {
     const rows = db.prepare(`${PET_SELECT} WHERE pet.owner_id = ? ORDER BY pet.created_at, pet.id`).all(req.userId) as PetRow[];
     return { items: rows.map((r) => toPet(r, publicUrl())) };
   });
 
-  app.post('/pets', async (req, reply) => {
+  app.post('/pets', { onRequest: throttle.writes.pets }, async (req, reply) => {
     const body = validate<{ name: string; species: string; breed?: string | null; color?: string | null; photo_id?: string | null }>(
       petSchema,
       req.body,

@@ -15,7 +15,7 @@ export default function photosRoutes(app: FastifyInstance, { db, publicUrl, thro
       limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1, fieldNameSize: 100, headerPairs: 20 },
     });
 
-    scope.post('/media', { onRequest: throttle.uploads }, async (req, reply) => {
+    scope.post('/media', { onRequest: throttle.writes.uploads }, async (req, reply) => {
       if (!req.isMultipart()) throw new ApiError(415, 'Fotoğraf multipart/form-data biçiminde gönderilmeli.');
       let bytes: Buffer | undefined;
       try {

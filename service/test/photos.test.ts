@@ -55,7 +55,7 @@ describe('photo uploads', async () => {
 
   test('the bootstrap announces the capability with its settings', async () => {
     const meta = (await svc.anonymous().get('/meta/bootstrap')).body;
-    assert.deepEqual(meta.features, { mediaUpload: { maxPhotos: 4, maxBytes: 10485760 } });
+    assert.deepEqual(meta.features.mediaUpload, { maxPhotos: 4, maxBytes: 10485760 });
   });
 
   test('a phone photo comes back upright, at most 2048 px, with a 480 px thumbnail and no metadata at all', async () => {
@@ -263,16 +263,26 @@ describe('photo uploads', async () => {
   });
 });
 
-describe('the upload limit', async () => {
-  const svc = await startService(false, { uploadLimit: { max: 2, windowMs: 60_000 } });
-  const [first, second] = [await svc.user(), await svc.user()];
-
-  test('counts each user’s uploads and answers 429 past it, as the other limits do', async () => {
-    const bytes = await jpeg();
-    assert.deepEqual([(await upload(svc, first, bytes)).status, (await upload(svc, first, bytes)).status], [201, 201]);
-    const refused = await upload(svc, first, bytes);
-    assert.equal(refused.status, 429);
-    assert.match(refused.body.detail.message, /^Çok sık fotoğraf yüklüyorsun\. \d+ saniye sonra tekrar dene\.$/);
-    assert.equal((await upload(svc, second, bytes)).status, 201, 'another user has a budget of their own');
-  });
+describe('the upload limits', () => {
+  const cases = [
+    ['the minute’s burst', { max: 2, windowMs: 60_000, daily: 100 }, /^Çok sık fotoğraf yüklüyorsun\. \d+ saniye sonra tekrar dene\.$/],
+    [
+      'the day’s cap',
+      { max: 100, windowMs: 60_000, daily: 2 },
+      /^Bugün yükleyebileceğin fotoğraf sınırına ulaştın\. 24 saat sonra tekrar dene\.$/,
+    ],
+  ] as const;
+  for (const [what, uploads, refusal] of cases) {
+    test(`count each user’s uploads and answer 429 past ${what}, as the other limits do`, async () => {
+      const svc = await startService(false, { writeLimits: { uploads } });
+      const [first, second] = [await svc.user(), await svc.user()];
+      const bytes = await jpeg();
+      assert.deepEqual([(await upload(svc, first, bytes)).status, (await upload(svc, first, bytes)).status], [201, 201]);
+      const refused = await upload(svc, first, bytes);
+      assert.equal(refused.status, 429);
+      assert.match(refused.body.detail.message, refusal);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await upload(svc, second, bytes)).status, 201, 'another user has a budget of their own');
+    });
+  }
 });

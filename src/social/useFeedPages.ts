@@ -69,10 +69,16 @@ export interface FeedPagesOptions {
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
   keep?: (post: Post) => boolean;
+  /** Where the pages come from; the feed (GET /social/feed) by default. */
+  fetchPage?: (limit: number, cursor: string | undefined) => Promise<FeedPage>;
 }
 
 export interface FeedPages extends PagesState {
-  load: (options?: { reset?: boolean }) => Promise<void>;
+  /**
+   * A reset or the next page. `afterCurrent` makes a reset asked for while a request is under way
+   * run once that request has ended, instead of being dropped.
+   */
+  load: (options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>;
   /** Spread onto the list: they follow its scroll position and size for the near-end trigger. */
   listProps: {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -83,21 +89,22 @@ export interface FeedPages extends PagesState {
 }
 
 /**
- * The feed's paged list of posts behind GET /social/feed. The loading and end flags are the only
+ * A paged list of posts: the feed's (GET /social/feed), or the one `fetchPage` gives. The loading and end flags are the only
  * lock: a load while one is under way (reset or not) is dropped, and none is sent after the end.
  * Scrolling near the end asks for the next page; without a scroll, a list too short to scroll asks
  * by itself, but follows at most two pages in a row that added nothing.
  */
-export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPages {
+export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptions): FeedPages {
   const [state, setState] = useState<PagesState>(INITIAL);
   // The guards must see a flag set in this same event, before React has redrawn.
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
+  const isResetQueued = useRef(false);
   const isMounted = useMounted();
-  const options = useRef({ limit, nearEnd, keep });
+  const options = useRef({ limit, nearEnd, keep, fetchPage });
   useEffect(() => {
-    options.current = { limit, nearEnd, keep };
+    options.current = { limit, nearEnd, keep, fetchPage };
   });
 
   const apply = useCallback((change: (s: PagesState) => PagesState) => {
@@ -117,19 +124,25 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   }, []);
 
   const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+    async ({ reset = false, afterCurrent = false }: { reset?: boolean; afterCurrent?: boolean } = {}): Promise<void> => {
       const before = current.current;
-      if (before.isLoading) return;
+      if (before.isLoading) {
+        if (reset && afterCurrent) isResetQueued.current = true;
+        return;
+      }
+      if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
       apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
-      const { limit: take, keep: keepPost } = options.current;
+      const { limit: take, keep: keepPost, fetchPage: fetchOther } = options.current;
       let answer: FeedPage;
       try {
-        const taken = reset ? takeFirstPage(take) : undefined;
-        answer = await (taken ?? socialApi.feed(take, reset ? undefined : before.cursor));
+        // The page asked for ahead is the feed's.
+        const taken = reset && !fetchOther ? takeFirstPage(take) : undefined;
+        answer = await (taken ?? (fetchOther ?? socialApi.feed)(take, reset ? undefined : before.cursor));
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
+        if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
         if (isHttpError(e)) return;
         throw e;
       }
@@ -154,7 +167,8 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (followUp && !isStalled) void load();
+      if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
+      else if (followUp && !isStalled) void load();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
