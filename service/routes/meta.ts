@@ -40,7 +40,7 @@ const page = (title: string, paragraphs: string[]) => `<!doctype html>
 h1{color:#167267}</style></head>
 <body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}
 <p><small>Bu sayfa Velmor'un geliştirme hizmetine aittir.</small></p>
-<p><small>Örnek gönderilerin resimleri Twemoji çizimlerinden oluşturulmuştur: © Twitter, Inc. ve katkıda bulunanlar,
+<p><small>Örnek gönderilerin ve ilanların resimleri Twemoji çizimlerinden oluşturulmuştur: © Twitter, Inc. ve katkıda bulunanlar,
 <a href="https://creativecommons.org/licenses/by/4.0/deed.tr">CC BY 4.0</a> lisansıyla; kaynak:
 <a href="https://github.com/jdecked/twemoji">github.com/jdecked/twemoji</a>. Çizimler sahnelere yerleştirilerek değiştirilmiştir.</small></p></body></html>`;
 
