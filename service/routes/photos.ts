@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { ApiError, invalid, notFound } from '../lib/errors';
+import { ApiError, UNAUTHORIZED, invalid, notFound } from '../lib/errors';
 import { CONTENT_TYPE, encodePhoto, MAX_BYTES, parsePhotoFile, photoFile, storePhoto, toPhoto, type PhotoFormat } from '../lib/photos';
 import type { Ctx } from '../lib/util';
 
@@ -9,6 +9,7 @@ const ONE_FILE = 'Tek bir fotoğrafı "file" alanında gönder; başka alan ekle
 const TOO_BIG = `Fotoğraf en çok ${MAX_BYTES / 1024 / 1024} MB olabilir. Daha küçük bir fotoğraf seç.`;
 
 export default function photosRoutes(app: FastifyInstance, { db, publicUrl, throttle, clock }: Ctx): void {
+  const userExists = db.prepare<[number]>('SELECT 1 FROM users WHERE id = ?');
   // Multipart bodies are read by this route alone: everywhere else they stay refused as before.
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -31,6 +32,8 @@ export default function photosRoutes(app: FastifyInstance, { db, publicUrl, thro
       }
       if (!bytes) throw invalid(['body', 'file'], 'Fotoğraf alanı zorunlu.');
       const encoded = await encodePhoto(bytes);
+      // The account may have been deleted while the file arrived: its photo then has no owner to belong to.
+      if (!userExists.get(req.userId)) throw new ApiError(401, UNAUTHORIZED);
       const row = storePhoto(db, req.userId, encoded, new Date(clock()).toISOString());
       reply.code(201);
       return toPhoto(row, publicUrl());
