@@ -3,6 +3,8 @@ import { checkPhotos, linkPhotos } from '../lib/photos';
 import { PET_SELECT, toPet, type PetRow } from '../lib/records';
 import { nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const petSchema: ObjectSchema = {
   properties: {
@@ -15,13 +17,24 @@ const petSchema: ObjectSchema = {
   required: ['name', 'species'],
 };
 
+const DOCS = {
+  list: { summary: "The user's pets, oldest first", tag: 'pets', response: { 200: ['The pets.', itemsOf('Pet')] } },
+  create: {
+    summary: 'Add a pet',
+    tag: 'pets',
+    body: petSchema,
+    response: { 201: ['The new pet.', 'Pet'] },
+    errors: { 429: 'Çok sık hayvan profili ekliyorsun. 60 saniye sonra tekrar dene.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export default function petsRoutes(app: FastifyInstance, { db, throttle, publicUrl, clock }: Ctx): void {
-  app.get('/pets', async (req) => {
+  app.get('/pets', doc(DOCS.list), async (req) => {
     const rows = db.prepare(`${PET_SELECT} WHERE pet.owner_id = ? ORDER BY pet.created_at, pet.id`).all(req.userId) as PetRow[];
     return { items: rows.map((r) => toPet(r, publicUrl())) };
   });
 
-  app.post('/pets', { onRequest: throttle.writes.pets }, async (req, reply) => {
+  app.post('/pets', doc(DOCS.create, { onRequest: throttle.writes.pets }), async (req, reply) => {
     const body = validate<{ name: string; species: string; breed?: string | null; color?: string | null; photo_id?: string | null }>(
       petSchema,
       req.body,
