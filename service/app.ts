@@ -15,11 +15,13 @@ import authRoutes from './routes/auth';
 import deletionPageRoutes from './routes/deletionPage';
 import devicesRoutes from './routes/devices';
 import lostRoutes from './routes/lost';
+import lostCaseRoutes from './routes/lostCase';
 import metaRoutes from './routes/meta';
 import moderationRoutes from './routes/moderation';
 import modulesRoutes from './routes/modules';
 import notificationsRoutes from './routes/notifications';
 import paymentsRoutes from './routes/payments';
+import sharePageRoutes from './routes/sharePage';
 import petsRoutes from './routes/pets';
 import socialRoutes from './routes/social';
 import workflowRoutes from './routes/workflow';
@@ -40,6 +42,10 @@ export interface ServiceOptions {
   commentLimit?: Window;
   /** New posts, lost reports, listings, pets and uploads per user: a window's burst and a day's cap; the defaults fill in the rest. */
   writeLimits?: Partial<Record<WriteKind, WriteWindow>>;
+  /** Sightings one user may send to one lost report in 24 hours. */
+  sightingLimit?: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for /.well-known/assetlinks.json; none, no such file. */
+  androidCertFingerprints?: string[];
   /** The time the sign-in budget of accounts goes by (tests move it). */
   clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
@@ -57,6 +63,7 @@ export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteWindow> = {
   pets: { max: 10, windowMs: 60_000, daily: 50 },
   uploads: { max: 30, windowMs: 60_000, daily: 500 },
 };
+export const DEFAULT_SIGHTING_LIMIT = 5;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -71,6 +78,8 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   moderationRoutes,
   petsRoutes,
   lostRoutes,
+  lostCaseRoutes,
+  sharePageRoutes,
   workflowRoutes,
   notificationsRoutes,
   paymentsRoutes,
@@ -104,6 +113,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
     writes: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    sightingsDaily: options.sightingLimit ?? DEFAULT_SIGHTING_LIMIT,
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -173,6 +183,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       throttle: throttles(api, db, limits),
       accounts: accountBudget(options.clock),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
+      androidCertFingerprints: options.androidCertFingerprints ?? [],
     };
     for (const routes of ROUTES) routes(api, ctx);
   });

@@ -3,7 +3,7 @@ import { hashPassword } from './lib/auth';
 import { mediaPath, pictureStore } from './lib/media';
 import { prng } from './lib/random';
 import { deleteAccount } from './lib/accounts';
-import { alertNearby } from './lib/lost';
+import { alertNearby, newShareSlug } from './lib/lost';
 import { commissionCents, formatCents } from './lib/money';
 import { notices, notify } from './lib/notify';
 import { validate } from './lib/validate';
@@ -230,8 +230,9 @@ const nameOf = (key: UserKey) => USERS.find((u) => u.key === key)!.name;
 
 function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets: Record<string, number>, ago: (m: number) => string): void {
   const insertReport = db.prepare(
-    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km,
+       share_slug, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const r of LOST_REPORTS) {
     const pet = r.pet ? pets[r.pet] : null;
@@ -248,6 +249,7 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
         r.place,
         ago(r.ago + 30),
         r.radius,
+        newShareSlug(),
         ago(r.ago),
       ).lastInsertRowid,
     );

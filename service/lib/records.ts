@@ -3,6 +3,7 @@ import { listingModule, type ModuleDef } from '../meta/modules';
 import { Float, float } from './json';
 import type { ObjectSchema } from './validate';
 import { formatCents } from './money';
+import { NOTICE_KINDS } from './notify';
 import { notBlocked, parseJson } from './util';
 
 /** Rows as the queries below select them, and the camelCase answers made from them. */
@@ -224,6 +225,7 @@ export interface LostRow {
   event_at: string;
   radius_km: number;
   status: string;
+  share_slug: string | null;
   created_at: string;
 }
 /** Lost report positions are shown to others to 3 decimals, about 100 m: often it is the reporter's home. */
@@ -236,8 +238,14 @@ export const lostPointFor = (r: { owner_id: number; lat: number; lng: number }, 
 
 /** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
 const textOrNull = (text: string) => (text === '' ? null : text);
-/** A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when known. */
-export const toLostReport = (r: LostRow, viewer: number, distance: number | null) => ({
+/** The address of a report's public page, under the service's public address. */
+export const shareUrlOf = (base: string, slug: string) => `${base}/k/${slug}`;
+
+/**
+ * A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when
+ * known; `base` is the service's public address, under which its page is shared.
+ */
+export const toLostReport = (r: LostRow, viewer: number, distance: number | null, base: string) => ({
   id: String(r.id),
   reportType: r.report_type,
   title: r.title,
@@ -255,6 +263,7 @@ export const toLostReport = (r: LostRow, viewer: number, distance: number | null
   ownerName: r.owner_name,
   mine: r.owner_id === viewer,
   createdAt: r.created_at,
+  shareUrl: r.share_slug === null ? null : shareUrlOf(base, r.share_slug),
 });
 
 export interface NotificationRow {
@@ -266,15 +275,22 @@ export interface NotificationRow {
   read: number;
   created_at: string;
 }
-export const toNotification = (r: NotificationRow) => ({
-  id: String(r.id),
-  type: r.type,
-  title: r.title,
-  body: r.body,
-  data: parseJson(r.data, {}),
-  read: r.read === 1,
-  createdAt: r.created_at,
-});
+/** A notification with what it leads to (`target`, from its data's targetType, targetId and targetModule) and its `kind`. */
+export const toNotification = (r: NotificationRow) => {
+  const data = parseJson<Record<string, unknown>>(r.data, {});
+  const { targetType: type, targetId: id, targetModule: module } = data;
+  return {
+    id: String(r.id),
+    type: r.type,
+    kind: NOTICE_KINDS[r.type] ?? null,
+    title: r.title,
+    body: r.body,
+    data,
+    target: typeof type === 'string' && typeof id === 'string' ? { type, id, ...(typeof module === 'string' ? { module } : {}) } : null,
+    read: r.read === 1,
+    createdAt: r.created_at,
+  };
+};
 
 export const PAYMENT_SELECT = `
   SELECT p.*, payer.name AS payer_name, payee.name AS payee_name

@@ -11,6 +11,8 @@ export interface Ctx {
   throttle: Throttles;
   /** The sign-in budget of each account, shared by every password check. */
   accounts: AccountBudget;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertFingerprints: string[];
 }
 
 export const nowIso = () => new Date().toISOString();

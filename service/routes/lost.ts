@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
-import { alertNearby } from '../lib/lost';
+import { alertNearby, newShareSlug } from '../lib/lost';
 import { LOST_SELECT, lostPointFor, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
@@ -40,14 +40,18 @@ interface NewReport {
   radius_km: number;
 }
 
-export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+export default function lostRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
   app.get('/lost-reports', async (req) => {
     const q = validate<{ lat?: number; lng?: number }>({ properties: { lat, lng } }, req.query, { loc: ['query'], coerce: true });
     if ((q.lat === undefined) !== (q.lng === undefined)) {
       throw invalid(['query', q.lat === undefined ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
     }
     const rows = db
-      .prepare(`${LOST_SELECT} WHERE r.status = 'open' AND ${notBlocked('r.owner_id')} ORDER BY r.created_at DESC, r.id DESC LIMIT 500`)
+      .prepare(
+        // A resolved report leaves everybody's list but its owner's.
+        `${LOST_SELECT} WHERE (r.status = 'open' OR r.owner_id = @viewer) AND ${notBlocked('r.owner_id')}
+         ORDER BY r.created_at DESC, r.id DESC LIMIT 500`,
+      )
       .all({ viewer: req.userId }) as LostRow[];
     const here = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null;
     // The distance, and the order, from the point the viewer is shown: from the exact one, a few
@@ -57,7 +61,7 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
       return { r, d: here ? roundedKm(distanceKm(here.lat, here.lng, at.lat, at.lng)) : null };
     });
     if (here) items.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
-    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d)) };
+    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d, publicUrl())) };
   });
 
   app.post('/lost-reports', { onRequest: throttle.writes.lostReports }, async (req, reply) => {
@@ -75,8 +79,9 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
       db.transaction(() => {
         const rowId = db
           .prepare(
-            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km,
+                  share_slug, created_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             req.userId,
@@ -90,6 +95,7 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
             body.place_label ?? '',
             new Date(eventAt).toISOString(),
             body.radius_km,
+            newShareSlug(),
             nowIso(),
           ).lastInsertRowid;
         if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
@@ -107,6 +113,6 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
       radiusKm: body.radius_km,
     });
     reply.code(201);
-    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null);
+    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null, publicUrl());
   });
 }

@@ -19,13 +19,27 @@ const modulesAnswer = MODULES.map((m) =>
       },
 );
 
-/** The capabilities announced in the bootstrap, each with its settings (none yet). */
-const FEATURES = {
+/** The capabilities announced in the bootstrap, each with its settings; one key a line (see the README). */
+const FEATURES: Record<string, Record<string, unknown>> = {
   /** DELETE /auth/session, DELETE /auth/sessions and PUT /me/password. */
   sessionLogout: {},
   /** Lost reports show their place to everybody but their owner to 3 decimals, about 100 m. */
   lostPlaceRounding: {},
+  /** POST and GET /lost-reports/{id}/sightings. */
+  sightings: {},
+  /** PUT /lost-reports/{id}/status, DELETE /lost-reports/{id}, GET /lost-reports/{id}. */
+  reportStatus: {},
+  /** Notifications carry `target` and `kind`; GET /social/posts/{id}, GET /modules/{module}/listings/{id}. */
+  notificationTargets: {},
+  /** PUT /notifications/read-all. */
+  readAll: {},
 };
+
+/** Capabilities whose settings are known only once the service knows its public address. */
+const addressedFeatures = (base: string) => ({
+  /** Every report's `shareUrl`, and its public page GET /k/{slug}. */
+  shareLinks: { baseUrl: base },
+});
 
 const page = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -55,14 +69,14 @@ const TERMS = page('Kullanıcı sözleşmesi', [
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(body);
 
-export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function metaRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
   const pictures = pictureStore(db);
   const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? LIMIT 1');
   app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
     // What this service offers beyond the Parts; see the README.
-    features: FEATURES,
+    features: { ...FEATURES, ...addressedFeatures(publicUrl()) },
     version: 1,
   }));
 

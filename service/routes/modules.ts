@@ -45,6 +45,19 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ct
     return { items: rows.map((r) => toListing(r, req.userId)) };
   });
 
+  // A listing by its id, as the module's list would show it.
+  app.get<{ Params: { slug: string; id: string } }>('/modules/:slug/listings/:id', async (req) => {
+    const mod = moduleOf(req.params.slug);
+    const row = db
+      .prepare(
+        `${LISTING_SELECT} WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}
+           AND (l.status = 'published' OR l.owner_id = @viewer)`,
+      )
+      .get({ id: parseId(req.params.id, LISTING_MISSING), module: mod.slug, viewer: req.userId }) as ListingRow | undefined;
+    if (!row) throw notFound(LISTING_MISSING);
+    return toListing(row, req.userId);
+  });
+
   app.post<{ Params: { slug: string } }>('/modules/:slug/listings', { onRequest: throttle.writes.listings }, async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);

@@ -11,6 +11,11 @@ export default function notificationsRoutes(app: FastifyInstance, { db }: Ctx): 
     return { items: rows.map(toNotification) };
   });
 
+  app.put('/notifications/read-all', async (req) => {
+    const marked = db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(req.userId).changes;
+    return { marked };
+  });
+
   app.put<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {
     const id = parseId(req.params.id, 'Bildirim bulunamadı.');
     const changed = db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?').run(id, req.userId).changes;

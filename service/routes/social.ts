@@ -79,6 +79,13 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
     return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
   });
 
+  // A post by its id, as the feed would show it: hidden when a block stands between the two.
+  app.get<{ Params: { id: string } }>('/social/posts/:id', async (req) => {
+    const id = parseId(req.params.id, POST_MISSING);
+    visiblePost(db, id, req.userId);
+    return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
+  });
+
   app.post('/social/posts', { onRequest: throttle.writes.posts }, async (req, reply) => {
     const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
       newPostSchema,
