@@ -308,9 +308,11 @@ function lostCases(db: Database): void {
     ['found_alert', 'lostReportId', 'lost_report'],
     ['payment_received', 'paymentId', 'payment'],
   ]) {
+    // The id from the notice's data, or else from what it is about ("post:12").
+    const id = `COALESCE(json_extract(data, '$.' || @key), CASE WHEN instr(target, ':') > 0 THEN substr(target, instr(target, ':') + 1) END)`;
     db.prepare(
-      `UPDATE notifications SET data = json_set(data, '$.targetType', @target, '$.targetId', json_extract(data, '$.' || @key))
-       WHERE type = @type AND json_valid(data) AND json_type(data, '$.' || @key) = 'text'`,
+      `UPDATE notifications SET data = json_set(data, '$.targetType', @target, '$.targetId', ${id})
+       WHERE type = @type AND json_valid(data) AND ${id} IS NOT NULL`,
     ).run({ type, key, target });
   }
 }
