@@ -18,7 +18,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
  * VELMOR_COMMENT_LIMIT, VELMOR_POST_LIMIT, VELMOR_POST_DAILY_LIMIT, VELMOR_LOST_REPORT_LIMIT,
  * VELMOR_LOST_REPORT_DAILY_LIMIT, VELMOR_LISTING_LIMIT, VELMOR_LISTING_DAILY_LIMIT, VELMOR_PET_LIMIT,
  * VELMOR_PET_DAILY_LIMIT, VELMOR_UPLOAD_LIMIT, VELMOR_UPLOAD_DAILY_LIMIT, VELMOR_SIGHTING_LIMIT,
- * VELMOR_REQUEST_TIMEOUT_MS, VELMOR_ANDROID_CERT_SHA256 (see the README).
+ * VELMOR_REQUEST_TIMEOUT_MS, VELMOR_ANDROID_CERT_SHA256, VELMOR_DOCS (see the README).
  */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
@@ -118,6 +118,7 @@ const app = buildService({
   sightingLimit,
   androidCertFingerprints,
   requestTimeoutMs,
+  docsPage: env.VELMOR_DOCS === '1',
   logger: {
     level: env.VELMOR_LOG ?? 'warn',
     // The path only: a query may carry a push token.

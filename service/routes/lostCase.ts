@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { assertMayInteract } from '../lib/blocks';
 import { ApiError, conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { float } from '../lib/json';
 import { notices, notify, userName } from '../lib/notify';
@@ -8,6 +7,8 @@ import { LOST_SELECT, lostPointFor, toLostReport, type LostRow } from '../lib/re
 import { optionLabel } from '../meta/catalogs';
 import { distanceKm, notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const MISSING = 'İlan bulunamadı.';
 const OWNER_ONLY = 'Bu işlemi yalnızca ilan sahibi yapabilir.';
@@ -18,6 +19,65 @@ const lng = { type: 'number', title: 'Boylam', minimum: -180, maximum: 180, null
 const sightingSchema: ObjectSchema = {
   properties: { note: { type: 'string', title: 'Not', maxLength: 500, nullable: true }, lat, lng },
 };
+
+const hereQuery: ObjectSchema = { properties: { lat, lng } };
+const statusSchema: ObjectSchema = { properties: { status: { type: 'string', title: 'Durum', enum: ['resolved'] } }, required: ['status'] };
+
+const reportId = { id: 'The report.' };
+const DOCS = {
+  report: {
+    summary: 'A lost or found report by its id',
+    description:
+      'With the rules of the list: an open report for anybody (its point rounded for all but its owner; "lat" and "lng", ' +
+      'both or neither, give "distanceKm"); a resolved one only for its owner and those who sent it a sighting. ' +
+      'Nothing across a block.',
+    tag: 'lost',
+    params: reportId,
+    query: hereQuery,
+    response: { 200: ['The report.', 'LostReport'] },
+    errors: { 404: MISSING },
+  },
+  sight: {
+    summary: "Tell a report's owner that the animal was seen (or that a found one is yours)",
+    description:
+      'The note (up to 500 characters) and the position (both or neither) are optional. The owner is notified; ' +
+      "neither side sees the other's e-mail, and only the owner sees the position.",
+    tag: 'lost',
+    params: reportId,
+    body: sightingSchema,
+    response: { 201: ['The sighting.', 'Sighting'] },
+    errors: {
+      404: MISSING,
+      409: 'Bu ilan kapandı.',
+      429: 'Bu ilana bugün yeterince haber verdin. 24 saat sonra tekrar dene.',
+    },
+  },
+  sightings: {
+    summary: "The sightings of one's own report, newest first",
+    description: 'Without those of people the owner has blocked or been blocked by.',
+    tag: 'lost',
+    params: reportId,
+    response: { 200: ['The sightings.', itemsOf('Sighting')] },
+    errors: { 403: OWNER_ONLY, 404: MISSING },
+  },
+  resolve: {
+    summary: "Resolve one's own report",
+    description: "It leaves other people's lists; those who sent it a sighting are thanked, and a pet it looked for is home again.",
+    tag: 'lost',
+    params: reportId,
+    body: statusSchema,
+    response: { 200: ['The report.', 'LostReport'] },
+    errors: { 403: OWNER_ONLY, 404: MISSING },
+  },
+  delete: {
+    summary: "Delete one's own report",
+    description: 'Its sightings go with it, and its public page says it is closed.',
+    tag: 'lost',
+    params: reportId,
+    response: { 200: ['Deleted.', { type: 'object', properties: { deleted: { const: true } }, required: ['deleted'] }] },
+    errors: { 403: OWNER_ONLY, 404: MISSING },
+  },
+} satisfies Record<string, RouteDoc>;
 
 interface SightingRow {
   id: number;
@@ -80,8 +140,8 @@ export default function lostCaseRoutes(app: FastifyInstance, { db, publicUrl, th
   const byId = db.prepare(`${LOST_SELECT} WHERE r.id = ?`);
   const sightingById = db.prepare(`${SIGHTING_SELECT} WHERE s.id = ?`);
 
-  app.get<{ Params: { id: string } }>('/lost-reports/:id', async (req) => {
-    const q = validate<{ lat?: number | null; lng?: number | null }>({ properties: { lat, lng } }, req.query, {
+  app.get<{ Params: { id: string } }>('/lost-reports/:id', doc(DOCS.report), async (req) => {
+    const q = validate<{ lat?: number | null; lng?: number | null }>(hereQuery, req.query, {
       loc: ['query'],
       coerce: true,
     });
@@ -95,11 +155,10 @@ export default function lostCaseRoutes(app: FastifyInstance, { db, publicUrl, th
     return toLostReport(row, req.userId, d, publicUrl());
   });
 
-  app.post<{ Params: { id: string } }>('/lost-reports/:id/sightings', async (req, reply) => {
+  app.post<{ Params: { id: string } }>('/lost-reports/:id/sightings', doc(DOCS.sight), async (req, reply) => {
     const report = readableReport(db, parseId(req.params.id, MISSING), req.userId);
     if (report.owner_id === req.userId) throw new ApiError(422, 'Kendi ilanına haber gönderemezsin.');
     if (report.status !== 'open') throw conflict('Bu ilan kapandı.');
-    assertMayInteract(db, req.userId, report.owner_id);
     const body = validate<{ note?: string | null; lat?: number | null; lng?: number | null }>(sightingSchema, req.body ?? {});
     if ((body.lat == null) !== (body.lng == null)) {
       throw invalid(['body', body.lat == null ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
@@ -121,7 +180,7 @@ export default function lostCaseRoutes(app: FastifyInstance, { db, publicUrl, th
     return toSighting(sightingById.get(id) as SightingRow);
   });
 
-  app.get<{ Params: { id: string } }>('/lost-reports/:id/sightings', async (req) => {
+  app.get<{ Params: { id: string } }>('/lost-reports/:id/sightings', doc(DOCS.sightings), async (req) => {
     const report = ownReport(db, req.params.id, req.userId);
     const rows = db
       .prepare(
@@ -131,12 +190,9 @@ export default function lostCaseRoutes(app: FastifyInstance, { db, publicUrl, th
     return { items: rows.map(toSighting) };
   });
 
-  app.put<{ Params: { id: string } }>('/lost-reports/:id/status', async (req) => {
+  app.put<{ Params: { id: string } }>('/lost-reports/:id/status', doc(DOCS.resolve), async (req) => {
     const report = ownReport(db, req.params.id, req.userId);
-    validate<{ status: 'resolved' }>(
-      { properties: { status: { type: 'string', title: 'Durum', enum: ['resolved'] } }, required: ['status'] },
-      req.body,
-    );
+    validate<{ status: 'resolved' }>(statusSchema, req.body);
     db.transaction(() => {
       const changed = db.prepare("UPDATE lost_reports SET status = 'resolved' WHERE id = ? AND status = 'open'").run(report.id).changes;
       if (changed === 0) return;
@@ -151,7 +207,7 @@ export default function lostCaseRoutes(app: FastifyInstance, { db, publicUrl, th
     return toLostReport(byId.get(report.id) as LostRow, req.userId, null, publicUrl());
   });
 
-  app.delete<{ Params: { id: string } }>('/lost-reports/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/lost-reports/:id', doc(DOCS.delete), async (req) => {
     const report = ownReport(db, req.params.id, req.userId);
     db.transaction(() => {
       db.prepare('DELETE FROM lost_reports WHERE id = ?').run(report.id);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { toLostDecimals, shareUrlOf } from '../lib/records';
 import { optionLabel } from '../meta/catalogs';
 import type { Ctx } from '../lib/util';
+import { doc, type RouteDoc } from '../lib/openapi';
 import { escapeHtml } from './deletionPage';
 
 /**
@@ -117,13 +118,41 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
     .send(html);
 }
 
+const htmlAnswer = (description: string): [string, { content: Record<string, unknown> }] => [
+  description,
+  { content: { 'text/html': { schema: { type: 'string' } } } },
+];
+const open = { config: { public: true } };
+const DOCS = {
+  page: {
+    summary: 'The public page of a lost or found report, for sharing',
+    description:
+      'No sign-in. Turkish, noindex, with Open Graph tags; the title, species, place (rounded), date and a "Velmor\'da aç" link, ' +
+      'nothing of the owner.',
+    tag: 'lost',
+    params: { slug: 'The slug at the end of a report\'s "shareUrl".' },
+    response: {
+      200: htmlAnswer('The page of an open report.'),
+      404: htmlAnswer('No report has this slug.'),
+      410: htmlAnswer('"Bu ilan kapandı.": the report is resolved or deleted.'),
+    },
+  },
+  assetLinks: {
+    summary: "The Android app's claim on the share links (App Links)",
+    description: 'From VELMOR_ANDROID_CERT_SHA256; without it, 404.',
+    tag: 'meta',
+    response: { 200: ['The statement list Android reads.', { type: 'array', items: { type: 'object' } }] },
+    errors: { 404: 'Adres bulunamadı.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export default function sharePageRoutes(app: FastifyInstance, { db, publicUrl, androidCertFingerprints }: Ctx): void {
   const bySlug = db.prepare(
     'SELECT id, report_type, title, species, lat, lng, place_label, event_at, status FROM lost_reports WHERE share_slug = ?',
   );
   const wasClosed = db.prepare('SELECT 1 FROM closed_share_slugs WHERE slug = ?');
 
-  app.get<{ Params: { slug: string } }>('/k/:slug', { config: { public: true } }, async (req, reply) => {
+  app.get<{ Params: { slug: string } }>('/k/:slug', doc(DOCS.page, open), async (req, reply) => {
     const { slug } = req.params;
     if (!SLUG.test(slug)) return send(reply, 404, MISSING_PAGE);
     const url = shareUrlOf(publicUrl(), slug);
@@ -140,7 +169,7 @@ export default function sharePageRoutes(app: FastifyInstance, { db, publicUrl, a
       target: { namespace: 'android_app', package_name: ANDROID_PACKAGE, sha256_cert_fingerprints: androidCertFingerprints },
     },
   ]);
-  app.get('/.well-known/assetlinks.json', { config: { public: true } }, async (_req, reply) => {
+  app.get('/.well-known/assetlinks.json', doc(DOCS.assetLinks, open), async (_req, reply) => {
     if (androidCertFingerprints.length === 0) return reply.code(404).send({ detail: { message: 'Adres bulunamadı.' } });
     return reply.type('application/json').header('Cache-Control', 'public, max-age=3600').send(assetLinks);
   });

@@ -71,11 +71,11 @@ describe('sightings', async () => {
     assert.equal((await helper.post(`/lost-reports/${another.id}/sightings`, {})).status, 201, 'the limit is per report');
   });
 
-  test('are refused across a block', async () => {
+  test('are refused across a block, where the report is as if missing', async () => {
     const blocked = await svc.user('Engelli');
     assert.equal((await blocked.post(sightings, { note: 'önce' })).status, 201);
     await owner.put(`/users/${blocked.id}/block`);
-    assert.equal((await blocked.post(sightings, { note: 'sonra' })).status, 403);
+    assert.equal((await blocked.post(sightings, { note: 'sonra' })).status, 404);
     const names = ((await owner.get(sightings)).body.items as { senderName: string }[]).map((s) => s.senderName);
     assert.ok(!names.includes('Engelli'), 'the owner no longer sees what a blocked user sent');
   });
