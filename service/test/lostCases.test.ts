@@ -125,6 +125,14 @@ describe('closing a report', async () => {
     assert.equal((await notificationsOf(stranger)).filter((n) => n.type === 'lost_resolved').length, 0);
   });
 
+  test('without a pet, the thanks name its species', async () => {
+    const found = (await owner.post('/lost-reports', report({ report_type: 'found', title: 'Tekir bulundu' }))).body;
+    await stranger.post(`/lost-reports/${found.id}/sightings`, { note: 'Benim kedim' });
+    await owner.put(`/lost-reports/${found.id}/status`, { status: 'resolved' });
+    const thanks = (await notificationsOf(stranger)).filter((n) => n.type === 'lost_resolved').map((n) => n.body);
+    assert.deepEqual(thanks, ['Kedi evine kavuştu. Yardımın için teşekkürler!']);
+  });
+
   test('resolved, it is read by id only by its owner and its helpers, and takes no more sightings', async () => {
     assert.deepEqual([(await owner.get(path)).status, (await helper.get(path)).status, (await stranger.get(path)).status], [200, 200, 404]);
     assert.equal((await stranger.put(`${path}/status`, { status: 'resolved' })).status, 404);

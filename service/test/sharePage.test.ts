@@ -71,12 +71,15 @@ describe('the public page of a report', async () => {
     );
   });
 
-  test('says "Bu ilan kapandı." once resolved or deleted, and knows no made-up slug', async () => {
+  test(`says "Bu ilan kapandı." once resolved or deleted (or gone with its owner's account), and knows no made-up slug`, async () => {
     const resolved = (await owner.post('/lost-reports', { ...report, title: 'Çözülen' })).body;
     const deleted = (await owner.post('/lost-reports', { ...report, title: 'Silinen' })).body;
     await owner.put(`/lost-reports/${resolved.id}/status`, { status: 'resolved' });
     await owner.del(`/lost-reports/${deleted.id}`);
-    for (const r of [resolved, deleted]) {
+    const leaving = await svc.user('Giden');
+    const orphan = (await leaving.post('/lost-reports', { ...report, title: 'Sahibiyle giden' })).body;
+    assert.equal((await leaving.del('/me', { password: 'correct horse', confirmation: 'HESABIMI SİL' })).status, 200);
+    for (const r of [resolved, deleted, orphan]) {
       const res = await page(r.shareUrl);
       assert.equal(res.statusCode, 410, r.title);
       assert.ok(res.body.includes('Bu ilan kapandı.'));
