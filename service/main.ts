@@ -71,14 +71,14 @@ const publicUrl = publicUrlSetting(env.VELMOR_PUBLIC_URL);
 function fingerprintsSetting(text: string | undefined): string[] {
   const prints = (text ?? '')
     .split(',')
-    .map((p) => p.trim().toUpperCase())
+    .map((p) => p.trim())
     .filter((p) => p !== '');
-  const bad = prints.find((p) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(p));
+  const bad = prints.find((p) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i.test(p));
   if (bad !== undefined) {
     console.error(`VELMOR_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs joined by ":"), got "${bad}"`);
     process.exit(2);
   }
-  return prints;
+  return prints.map((p) => p.toUpperCase());
 }
 const androidCertFingerprints = fingerprintsSetting(env.VELMOR_ANDROID_CERT_SHA256);
 
