@@ -18,11 +18,13 @@ import authRoutes from './routes/auth';
 import deletionPageRoutes from './routes/deletionPage';
 import devicesRoutes from './routes/devices';
 import lostRoutes from './routes/lost';
+import lostCaseRoutes from './routes/lostCase';
 import metaRoutes from './routes/meta';
 import moderationRoutes from './routes/moderation';
 import modulesRoutes from './routes/modules';
 import notificationsRoutes from './routes/notifications';
 import paymentsRoutes from './routes/payments';
+import sharePageRoutes from './routes/sharePage';
 import petsRoutes from './routes/pets';
 import photosRoutes from './routes/photos';
 import socialRoutes from './routes/social';
@@ -46,6 +48,10 @@ export interface ServiceOptions {
   writeLimits?: Partial<Record<WriteKind, WriteWindow>>;
   /** The folder of uploaded photos; by default "media/" beside a file database, a temp folder of its own for an in-memory one. */
   mediaDir?: string;
+  /** Sightings one user may send to one lost report in 24 hours. */
+  sightingLimit?: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for /.well-known/assetlinks.json; none, no such file. */
+  androidCertFingerprints?: string[];
   /** Now, in ms since 1970, for the sign-in budget of accounts and for dating and sweeping photos (tests move it). */
   clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
@@ -69,6 +75,7 @@ export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteWindow> = {
 };
 /** How often photos left unattached are looked for (also once at start). */
 export const PHOTO_SWEEP_MS = 3_600_000;
+export const DEFAULT_SIGHTING_LIMIT = 5;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -83,6 +90,8 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   moderationRoutes,
   petsRoutes,
   lostRoutes,
+  lostCaseRoutes,
+  sharePageRoutes,
   workflowRoutes,
   notificationsRoutes,
   paymentsRoutes,
@@ -125,6 +134,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
     writes: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    sightingsDaily: options.sightingLimit ?? DEFAULT_SIGHTING_LIMIT,
   };
   const clock = options.clock ?? Date.now;
   if (options.mediaDir) setPhotoFolder(db, options.mediaDir);
@@ -199,6 +209,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       accounts: accountBudget(options.clock),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
       clock,
+      androidCertFingerprints: options.androidCertFingerprints ?? [],
     };
     for (const routes of ROUTES) routes(api, ctx);
   });

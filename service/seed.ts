@@ -4,7 +4,7 @@ import { mediaPath, PICTURE_SIZE, pictureStore, SUBJECTS, type Subject } from '.
 import { insertDemoPhoto, linkPhotos } from './lib/photos';
 import { prng } from './lib/random';
 import { deleteAccount } from './lib/accounts';
-import { alertNearby } from './lib/lost';
+import { alertNearby, newShareSlug } from './lib/lost';
 import { commissionCents, formatCents } from './lib/money';
 import { notices, notify } from './lib/notify';
 import { validate } from './lib/validate';
@@ -256,8 +256,9 @@ const nameOf = (key: UserKey) => USERS.find((u) => u.key === key)!.name;
 
 function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets: Record<string, number>, ago: (m: number) => string): void {
   const insertReport = db.prepare(
-    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km,
+       share_slug, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const r of LOST_REPORTS) {
     const pet = r.pet ? pets[r.pet] : null;
@@ -274,6 +275,7 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
         r.place,
         ago(r.ago + 30),
         r.radius,
+        newShareSlug(),
         ago(r.ago),
       ).lastInsertRowid,
     );

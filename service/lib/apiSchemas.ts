@@ -95,7 +95,11 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
         'The capabilities beyond the core that this service has, each an object under its key: "sessionLogout" ' +
         '(DELETE /auth/session, DELETE /auth/sessions, PUT /me/password), "lostPlaceRounding" (other people see a ' +
         'lost report\'s point to 3 decimals), "mediaUpload" ({"maxPhotos", "maxBytes"}: POST /media, and photos on ' +
-        'posts, lost reports, pets and listings). A client uses a capability only when its key is here.',
+        'posts, lost reports, pets and listings), "sightings" (POST and GET /lost-reports/{id}/sightings), "reportStatus" ' +
+        '(PUT /lost-reports/{id}/status, DELETE and GET /lost-reports/{id}), "shareLinks" ({"baseUrl"}: every report\'s ' +
+        '"shareUrl" and its page GET /k/{slug}), "notificationTargets" (notifications\' "target" and "kind", GET ' +
+        '/social/posts/{id}, GET /modules/{slug}/listings/{id}), "readAll" (PUT /notifications/read-all). ' +
+        'A client uses a capability only when its key is here.',
       additionalProperties: { type: 'object' },
     },
     version: int,
@@ -190,8 +194,50 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
     mine: bool,
     createdAt: time,
     media: photos,
+    shareUrl: { ...orNull({ type: 'string', format: 'uri' }), description: 'The public page of the report, <baseUrl>/k/<slug>.' },
   }),
-  Notification: record({ id, type: text, title: text, body: text, data: { type: 'object' }, read: bool, createdAt: time }),
+  Sighting: record(
+    {
+      id,
+      reportId: id,
+      senderId: id,
+      senderName: text,
+      note: orNull(text),
+      lat: orNull(num),
+      lng: orNull(num),
+      createdAt: time,
+    },
+    "Somebody saw the animal of a report (or says a found one is theirs); the position is the sender's, and only when they sent it.",
+  ),
+  Notification: record({
+    id,
+    type: text,
+    kind: { enum: ['like', 'comment', 'lost_found', 'payment', 'request', null] },
+    title: text,
+    body: text,
+    data: {
+      type: 'object',
+      description: 'Texts only, as a push carries them; "targetType", "targetId" and "targetModule" repeat the target.',
+      additionalProperties: { type: 'string' },
+    },
+    target: {
+      anyOf: [
+        {
+          type: 'object',
+          properties: {
+            type: { enum: ['lost_report', 'post', 'listing', 'workflow_request', 'payment'] },
+            id,
+            module: { type: 'string', description: "A listing's module." },
+          },
+          required: ['type', 'id'],
+        },
+        { type: 'null' },
+      ],
+      description: 'What opening the notification leads to.',
+    },
+    read: bool,
+    createdAt: time,
+  }),
   Payment: record({
     id,
     payerId: orNull(id),

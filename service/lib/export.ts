@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { encodeJson } from './json';
+import { encodeJson, float } from './json';
 import { formatCents } from './money';
 import {
   COMMENT_SELECT,
@@ -198,6 +198,21 @@ function sections(id: number, base: string): Record<string, Section<unknown>> {
       tie: 'r.id',
       key: (r) => [r.id, r.id],
       item: (r) => toLostReport(r, id, null, base),
+    }),
+    // What the user told other people's reports; the report's owner appears by its id only.
+    sightings: section<{ id: number; report_id: number; note: string; lat: number | null; lng: number | null; created_at: string }>({
+      from: 'SELECT id, report_id, note, lat, lng, created_at FROM lost_sightings',
+      where: 'sender_id = @viewer',
+      ...byId,
+      key: (s) => [s.id, s.id],
+      item: (s) => ({
+        id: String(s.id),
+        reportId: String(s.report_id),
+        note: s.note === '' ? null : s.note,
+        lat: float(s.lat),
+        lng: float(s.lng),
+        createdAt: s.created_at,
+      }),
     }),
     notifications: section<{ id: number; type: string; title: string; data: string; read: number; created_at: string }>({
       from: 'SELECT id, type, title, data, read, created_at FROM notifications',

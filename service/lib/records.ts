@@ -4,6 +4,7 @@ import { Float, float } from './json';
 import type { ObjectSchema } from './validate';
 import { formatCents } from './money';
 import { photosOf, readPhotos } from './photos';
+import { NOTICE_KINDS } from './notify';
 import { notBlocked, parseJson } from './util';
 
 /** Rows as the queries below select them, and the camelCase answers made from them. */
@@ -245,6 +246,7 @@ export interface LostRow {
   event_at: string;
   radius_km: number;
   status: string;
+  share_slug: string | null;
   created_at: string;
   photos: string;
 }
@@ -258,7 +260,13 @@ export const lostPointFor = (r: { owner_id: number; lat: number; lng: number }, 
 
 /** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
 const textOrNull = (text: string) => (text === '' ? null : text);
-/** A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when known. */
+/** The address of a report's public page, under the service's public address. */
+export const shareUrlOf = (base: string, slug: string) => `${base}/k/${slug}`;
+
+/**
+ * A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when
+ * known; `base` is the service's public address, under which its page is shared.
+ */
 export const toLostReport = (r: LostRow, viewer: number, distance: number | null, base: string) => ({
   id: String(r.id),
   reportType: r.report_type,
@@ -278,6 +286,7 @@ export const toLostReport = (r: LostRow, viewer: number, distance: number | null
   mine: r.owner_id === viewer,
   createdAt: r.created_at,
   media: readPhotos(r.photos, base),
+  shareUrl: r.share_slug === null ? null : shareUrlOf(base, r.share_slug),
 });
 
 export interface NotificationRow {
@@ -289,15 +298,22 @@ export interface NotificationRow {
   read: number;
   created_at: string;
 }
-export const toNotification = (r: NotificationRow) => ({
-  id: String(r.id),
-  type: r.type,
-  title: r.title,
-  body: r.body,
-  data: parseJson(r.data, {}),
-  read: r.read === 1,
-  createdAt: r.created_at,
-});
+/** A notification with what it leads to (`target`, from its data's targetType, targetId and targetModule) and its `kind`. */
+export const toNotification = (r: NotificationRow) => {
+  const data = parseJson<Record<string, unknown>>(r.data, {});
+  const { targetType: type, targetId: id, targetModule: module } = data;
+  return {
+    id: String(r.id),
+    type: r.type,
+    kind: NOTICE_KINDS[r.type] ?? null,
+    title: r.title,
+    body: r.body,
+    data,
+    target: typeof type === 'string' && typeof id === 'string' ? { type, id, ...(typeof module === 'string' ? { module } : {}) } : null,
+    read: r.read === 1,
+    createdAt: r.created_at,
+  };
+};
 
 export const PAYMENT_SELECT = `
   SELECT p.*, payer.name AS payer_name, payee.name AS payee_name

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
-import { alertNearby } from '../lib/lost';
+import { alertNearby, newShareSlug } from '../lib/lost';
 import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';
 import { LOST_SELECT, lostPointFor, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
@@ -74,7 +74,11 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle, publicU
       throw invalid(['query', q.lat === undefined ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
     }
     const rows = db
-      .prepare(`${LOST_SELECT} WHERE r.status = 'open' AND ${notBlocked('r.owner_id')} ORDER BY r.created_at DESC, r.id DESC LIMIT 500`)
+      .prepare(
+        // A resolved report leaves everybody's list but its owner's.
+        `${LOST_SELECT} WHERE (r.status = 'open' OR r.owner_id = @viewer) AND ${notBlocked('r.owner_id')}
+         ORDER BY r.created_at DESC, r.id DESC LIMIT 500`,
+      )
       .all({ viewer: req.userId }) as LostRow[];
     const here = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null;
     // The distance, and the order, from the point the viewer is shown: from the exact one, a few
@@ -104,8 +108,9 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle, publicU
         const photos = checkPhotos(db, req.userId, body.media_ids ?? [], ['body', 'media_ids'], clock(), true);
         const rowId = db
           .prepare(
-            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km,
+                  share_slug, created_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             req.userId,
@@ -119,6 +124,7 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle, publicU
             body.place_label ?? '',
             new Date(eventAt).toISOString(),
             body.radius_km,
+            newShareSlug(),
             nowIso(),
           ).lastInsertRowid;
         linkPhotos(db, photos, { lost_report_id: Number(rowId) }, new Date(clock()).toISOString());

@@ -21,18 +21,29 @@ const modulesAnswer = MODULES.map((m) =>
       },
 );
 
-/**
- * The capabilities beyond the Parts that this service implements, one key each, each with its
- * settings; a client that finds a key missing behaves as the Parts say.
- */
-const FEATURES = {
+/** The capabilities announced in the bootstrap, each with its settings; one key a line (see the README). */
+const FEATURES: Record<string, Record<string, unknown>> = {
   /** DELETE /auth/session, DELETE /auth/sessions and PUT /me/password. */
   sessionLogout: {},
   /** Lost reports show their place to everybody but their owner to 3 decimals, about 100 m. */
   lostPlaceRounding: {},
   /** POST /media, and photos on posts, lost reports, pets and listings. */
   mediaUpload: { maxPhotos: MAX_PHOTOS, maxBytes: MAX_BYTES },
+  /** POST and GET /lost-reports/{id}/sightings. */
+  sightings: {},
+  /** PUT /lost-reports/{id}/status, DELETE /lost-reports/{id}, GET /lost-reports/{id}. */
+  reportStatus: {},
+  /** Notifications carry `target` and `kind`; GET /social/posts/{id}, GET /modules/{module}/listings/{id}. */
+  notificationTargets: {},
+  /** PUT /notifications/read-all. */
+  readAll: {},
 };
+
+/** Capabilities whose settings are known only once the service knows its public address. */
+const addressedFeatures = (base: string) => ({
+  /** Every report's `shareUrl`, and its public page GET /k/{slug}. */
+  shareLinks: { baseUrl: base },
+});
 
 const page = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -86,14 +97,14 @@ const DOCS = {
   },
 } satisfies Record<string, RouteDoc>;
 
-export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function metaRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
   const pictures = pictureStore(db);
   const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? UNION ALL SELECT 1 FROM media WHERE picture = ? LIMIT 1');
   app.get('/meta/bootstrap', doc(DOCS.bootstrap, open), async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
     // What this service offers beyond the Parts; see the README.
-    features: FEATURES,
+    features: { ...FEATURES, ...addressedFeatures(publicUrl()) },
     version: 1,
   }));
 

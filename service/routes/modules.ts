@@ -35,6 +35,14 @@ const DOCS = {
     response: { 200: ['The listings.', itemsOf('Listing')] },
     errors: { 404: 'Modül bulunamadı.' },
   },
+  listing: {
+    summary: 'A listing by its id',
+    description: "As the module's list shows it: a draft only to its owner, nothing across a block.",
+    tag: 'modules',
+    params: { slug, id: 'The listing.' },
+    response: { 200: ['The listing.', 'Listing'] },
+    errors: { 404: LISTING_MISSING },
+  },
   publish: {
     summary: 'Publish (or keep as a draft) a listing',
     description: 'The payload holds the values of the fields of the module\'s "formSchema", each of the type that field declares.',
@@ -84,6 +92,19 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle, publ
       )
       .all({ module: mod.slug, viewer: req.userId }) as ListingRow[];
     return { items: rows.map((r) => toListing(r, req.userId, publicUrl())) };
+  });
+
+  // A listing by its id, as the module's list would show it.
+  app.get<{ Params: { slug: string; id: string } }>('/modules/:slug/listings/:id', doc(DOCS.listing), async (req) => {
+    const mod = moduleOf(req.params.slug);
+    const row = db
+      .prepare(
+        `${LISTING_SELECT} WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}
+           AND (l.status = 'published' OR l.owner_id = @viewer)`,
+      )
+      .get({ id: parseId(req.params.id, LISTING_MISSING), module: mod.slug, viewer: req.userId }) as ListingRow | undefined;
+    if (!row) throw notFound(LISTING_MISSING);
+    return toListing(row, req.userId, publicUrl());
   });
 
   const publishing = { onRequest: throttle.writes.listings };

@@ -39,6 +39,14 @@ const postState = { 200: ['The post as the user now sees it.', 'PostState'] } sa
 const page = (description: string) =>
   ({ 200: [description, itemsOf('Post', { nextCursor: { type: ['string', 'null'] } })] }) satisfies RouteDoc['response'];
 const DOCS = {
+  post: {
+    summary: 'A post by its id',
+    description: 'As the feed shows it: missing when either the author or the user has blocked the other.',
+    tag: 'social',
+    params: { id: 'The post.' },
+    response: { 200: ['The post.', 'Post'] },
+    errors: { 404: POST_MISSING },
+  },
   feed: {
     summary: 'A page of the feed, newest first',
     description:
@@ -150,6 +158,13 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
   app.get('/social/posts/mine', doc(DOCS.mine), async (req) => {
     const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
     return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
+  });
+
+  // A post by its id, as the feed would show it: hidden when a block stands between the two.
+  app.get<{ Params: { id: string } }>('/social/posts/:id', doc(DOCS.post), async (req) => {
+    const id = parseId(req.params.id, POST_MISSING);
+    visiblePost(db, id, req.userId);
+    return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
   });
 
   const posting = { onRequest: throttle.writes.posts };

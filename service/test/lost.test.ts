@@ -123,6 +123,7 @@ describe('lost and found', async () => {
       'mine',
       'createdAt',
       'media',
+      'shareUrl',
     ];
     assert.equal(mine.length, 3);
     for (const r of mine) assert.deepEqual(Object.keys(r), keys);
