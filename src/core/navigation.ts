@@ -27,9 +27,10 @@ export interface PageTypes {
   WorkflowInbox: { params: undefined; result: undefined };
   Pets: { params: undefined; result: undefined };
   PetForm: { params: undefined; result: boolean };
-  ReportForm: { params: undefined; result: boolean };
-  /** Closes with 'blocked' after the report's owner was blocked, so the list reloads. */
-  LostReport: { params: { report: JsonRecord }; result: 'blocked' };
+  /** Opens with "Buldum" chosen unless `reportType` says otherwise. */
+  ReportForm: { params: { reportType: 'lost' | 'found' } | undefined; result: boolean };
+  /** Closes with 'blocked' after the report's owner was blocked, or 'deleted' after the owner deleted it, so the list reloads. */
+  LostReport: { params: { report: JsonRecord }; result: 'blocked' | 'deleted' };
   BlockedUsers: { params: undefined; result: undefined };
   SandboxPayments: { params: undefined; result: undefined };
 }
@@ -65,7 +66,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const tickets = new Map<number, Ticket>();
 let nextTicket = 1;
 
-type ParamsArg<N extends PageName> = PageTypes[N]['params'] extends undefined ? [] : [PageTypes[N]['params']];
+type ParamsArg<N extends PageName> = PageTypes[N]['params'] extends undefined
+  ? []
+  : undefined extends PageTypes[N]['params']
+    ? [PageTypes[N]['params']?]
+    : [PageTypes[N]['params']];
 
 /** Pushes a page and resolves with its result when it closes; a page closed by back gives undefined. */
 export function openPage<N extends PageName>(name: N, ...params: ParamsArg<N>): Promise<PageTypes[N]['result'] | undefined> {

@@ -12,7 +12,7 @@ const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } }
 let service: FakeService;
 beforeEach(() => {
   service = useFakeService();
-  service.on('PUT /me/location', ok());
+  service.on('PUT /me/location', ok()).on('GET /meta/bootstrap', bootstrap());
 });
 
 const report = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -26,7 +26,8 @@ const report = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const pull = () => pullToRefresh('lost-list');
-const calls = () => service.requests.map((r) => `${r.method} ${r.path}`);
+// The bootstrap metadata (the species of the filter) is asked for once and kept by the client.
+const calls = () => service.requests.filter((r) => r.path !== '/meta/bootstrap').map((r) => `${r.method} ${r.path}`);
 const listQueries = () => service.sent('GET /lost-reports').map((r) => r.query);
 
 async function show(answer: Answer = ok({ items: [report('1')] })) {

@@ -6,6 +6,8 @@ import type {
   Position,
   PositionAccuracy,
   PushMessage,
+  ShareContent,
+  ShareOutcome,
 } from '../core/platform';
 
 /** Device services for tests: plain state that tests set up and inspect. */
@@ -26,6 +28,10 @@ export interface FakePlatform extends Platform {
   /** Address schemes no app on the device takes: opening one fails, as Android's startActivity does. */
   unhandledSchemes: string[];
   copied: string[];
+  /** What was handed to the share sheet. */
+  shared: ShareContent[];
+  /** What the share sheet answers; 'unavailable' as a browser without the Web Share API. */
+  shareOutcome: ShareOutcome;
   channels: NotificationChannel[];
   shown: LocalNotification[];
   pushPermissionRequests: number;
@@ -50,6 +56,8 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     unhandledSchemes: [],
     copied: [],
+    shared: [],
+    shareOutcome: 'shared',
     channels: [],
     shown: [],
     pushPermissionRequests: 0,
@@ -103,6 +111,12 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     clipboard: { setText: async (t) => void fake.copied.push(t) },
+    sharing: {
+      share: async (content) => {
+        if (fake.shareOutcome !== 'unavailable') fake.shared.push(content);
+        return fake.shareOutcome;
+      },
+    },
   };
   return fake;
 }

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import { isPushBuilt } from './pushBuild';
 import type { AudioUsage, Messaging, NotificationImportance, PermissionState, Platform, Position } from './types';
@@ -138,6 +138,14 @@ export function createDevicePlatform(): Platform {
     clipboard: {
       setText: async (text) => {
         await Clipboard.setStringAsync(text);
+      },
+    },
+    sharing: {
+      share: async ({ title, message }) => {
+        // Android sends `message` as EXTRA_TEXT and `title` as EXTRA_SUBJECT (a `url` would be dropped),
+        // and always answers "shared": its chooser does not tell whether anything was sent.
+        const { action } = await Share.share({ title, message }, { dialogTitle: 'Paylaş' });
+        return action === Share.dismissedAction ? 'dismissed' : 'shared';
       },
     },
   };

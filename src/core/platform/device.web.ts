@@ -68,5 +68,17 @@ export function createDevicePlatform(): Platform {
     clipboard: {
       setText: (text) => navigator.clipboard.writeText(text),
     },
+    sharing: {
+      share: async ({ title, message }) => {
+        if (typeof navigator.share !== 'function') return 'unavailable';
+        try {
+          await navigator.share({ title, text: message });
+          return 'shared';
+        } catch (e) {
+          // The user closed the sheet; anything else (a browser that refuses this page) falls back to copying.
+          return e instanceof DOMException && e.name === 'AbortError' ? 'dismissed' : 'unavailable';
+        }
+      },
+    },
   };
 }

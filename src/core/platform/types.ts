@@ -97,6 +97,19 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** A text for the system's share sheet: `message` is what is sent (the link inside it), `title` its subject. */
+export interface ShareContent {
+  title: string;
+  message: string;
+}
+
+/** `unavailable`: the platform has no share sheet (a browser without the Web Share API). */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export interface Sharing {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   location: LocationService;
@@ -105,4 +118,5 @@ export interface Platform {
   notifications: LocalNotifications;
   browser: Browser;
   clipboard: Clipboard;
+  sharing: Sharing;
 }
