@@ -32,7 +32,10 @@ export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
         </Text>
         <View style={styles.quick}>
           <ActionCard icon={icon('pets')} label="Hayvanlarım" onPress={() => void openPage('Pets')} style={styles.quickCard} />
-          <ActionCard icon={icon('search')} label="Hayvan buldum" onPress={() => void openPage('ReportForm', { reportType: 'found' })}
+          <ActionCard
+            icon={icon('search')}
+            label="Hayvan buldum"
+            onPress={() => void openPage('ReportForm', { reportType: 'found' })}
             style={styles.quickCard}
           />
         </View>

@@ -205,3 +205,56 @@ describe('LostPage loading', () => {
     expect(service.sent('GET /lost-reports')).toHaveLength(2);
   });
 });
+
+describe('LostPage at a glance', () => {
+  const titles = () => screen.queryAllByTestId('lost-report-title').map((t) => [t.props.children].flat().join(''));
+
+  it('marks each card KAYIP or BULUNDU in two colours, with the time after the distance', async () => {
+    const hourAgo = new Date(Date.now() - 3600_000).toISOString();
+    await show(ok({ items: [report('1', { eventAt: hourAgo }), report('2', { reportType: 'found', eventAt: 'dün' })] }));
+    expect(screen.getByRole('button', { name: 'İlan 1, Kayıp, Kadıköy • 1 km • 1 sa' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'İlan 2, Bulundu, Kadıköy • 1 km' })).toBeTruthy();
+    expect(screen.getByText('Kadıköy • 1 km • 1 sa')).toBeTruthy();
+    const lost = screen.getByText('KAYIP');
+    const found = screen.getByText('BULUNDU');
+    const colour = (t: typeof lost) => [t.props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
+    expect(colour(lost)).not.toBe(colour(found));
+  });
+
+  it('narrows the loaded list by type and species, and keeps the choice across a reload', async () => {
+    service.on('GET /meta/bootstrap', bootstrap());
+    const items = [
+      report('1', { species: 'cat' }),
+      report('2', { reportType: 'found', species: 'cat' }),
+      report('3', { species: 'dog' }),
+      report('4', { reportType: 'found', species: 'bird' }),
+    ];
+    await show(ok({ items }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bulunan' }));
+    expect(titles()).toEqual(['İlan 2', 'İlan 4']);
+    await fireEvent.press(screen.getByRole('combobox', { name: /Tür/ }));
+    await fireEvent.press(screen.getByRole('option', { name: 'Kedi' }));
+    expect(titles()).toEqual(['İlan 2']);
+    await pull();
+    expect(titles()).toEqual(['İlan 2']);
+    expect(service.sent('GET /lost-reports')).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kayıp' }));
+    expect(titles()).toEqual(['İlan 1']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
+    await fireEvent.press(screen.getByRole('combobox', { name: /Tür/ }));
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual(['Tüm türler', 'Kedi', 'Köpek', 'Kuş']);
+    await fireEvent.press(screen.getByRole('option', { name: 'Kuş' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kayıp' }));
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('Bu seçime uyan ilan yok.')).toBeTruthy();
+  });
+
+  it.each([
+    ['with reportStatus', { reportStatus: {} }, 1],
+    ['without it', {}, 0],
+  ])('shows the owner a resolved report as "Çözüldü" %s', async (_, features, marks) => {
+    service.on('GET /meta/bootstrap', ok({ modules: [], catalogs: {}, features }));
+    await show(ok({ items: [report('1', { mine: true, status: 'resolved' }), report('2', { status: 'open' })] }));
+    expect(screen.queryAllByText('Çözüldü')).toHaveLength(marks);
+  });
+});

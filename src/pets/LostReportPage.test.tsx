@@ -85,8 +85,8 @@ describe('LostReportPage', () => {
       ...['Zaman', '3 sa • 15 Haziran 2025 11:55'],
       'Haritada göster',
     ]);
-    // The species label comes from the bootstrap metadata; the report itself is not asked for again.
-    expect(service.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /meta/bootstrap']);
+    // The species label comes from the bootstrap metadata the list has brought; the report itself is not asked for again.
+    expect(service.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
   it.each([

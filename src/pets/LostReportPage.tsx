@@ -197,12 +197,18 @@ export function LostReportPage() {
       {(canSight || shareUrl !== undefined || canClose) && (
         <View style={styles.actions}>
           {canSight && (
-            <Button mode="contained" icon={report.isLost ? 'eye-outline' : 'hand-heart-outline'} onPress={() => void tellOwner()} {...primaryButton}>
+            <Button
+              mode="contained"
+              icon={report.isLost ? 'eye-outline' : 'hand-heart-outline'}
+              onPress={() => void tellOwner()}
+              accessibilityLabel={sightingTitle}
+              {...primaryButton}
+            >
               {sightingTitle}
             </Button>
           )}
           {shareUrl !== undefined && (
-            <Button mode="outlined" icon="share-variant" onPress={() => void share()} {...primaryButton}>
+            <Button mode="outlined" icon="share-variant" onPress={() => void share()} accessibilityLabel="Paylaş" {...primaryButton}>
               Paylaş
             </Button>
           )}
@@ -212,6 +218,7 @@ export function LostReportPage() {
               icon="check-circle-outline"
               onPress={() => void resolve.run()}
               disabled={resolve.isBusy}
+              accessibilityLabel={report.isLost ? 'Bulundu olarak işaretle' : 'Sahibine ulaştı'}
               {...primaryButton}
             >
               {report.isLost ? 'Bulundu olarak işaretle' : 'Sahibine ulaştı'}
@@ -224,6 +231,7 @@ export function LostReportPage() {
               textColor={colors.error}
               onPress={() => void remove.run()}
               disabled={remove.isBusy}
+              accessibilityLabel="İlanı sil"
               {...primaryButton}
             >
               İlanı sil

@@ -72,7 +72,15 @@ export function SightingSheet({ reportId, title, close }: { reportId: string; ti
       <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
         {withPosition ? 'Bulunduğun yer yalnızca ilan sahibine gösterilir.' : 'Konumun gönderilmez.'}
       </Text>
-      <Button mode="contained" icon="send" onPress={() => void send()} disabled={isBusy} loading={isBusy} {...primaryButton}>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void send()}
+        disabled={isBusy}
+        loading={isBusy}
+        accessibilityLabel="Gönder"
+        {...primaryButton}
+      >
         Gönder
       </Button>
     </ScrollView>

@@ -34,7 +34,13 @@ function SightingRow({ sighting }: { sighting: Sighting }) {
         </Text>
         {note !== undefined && <Text variant="bodyMedium">{note}</Text>}
         {position && (
-          <Button mode="text" icon="map-marker-outline" onPress={() => void showOnMap()} style={styles.map}>
+          <Button
+            mode="text"
+            icon="map-marker-outline"
+            onPress={() => void showOnMap()}
+            accessibilityLabel="Haritada göster"
+            style={styles.map}
+          >
             Haritada göster
           </Button>
         )}
