@@ -143,8 +143,8 @@ describe('LostPage rows', () => {
     expect(screen.getAllByTestId('lost-report')).toHaveLength(3);
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('12 • 1 km')).toBeTruthy();
-    // A card without a title is still a button with a name: its type.
-    expect(screen.getByRole('button', { name: 'Bulundu, - km' })).toBeTruthy();
+    // A card without a title is still a button with a name: its mark.
+    expect(screen.getByRole('button', { name: 'BULUNDU, - km' })).toBeTruthy();
     // Only the report that names its id and owner can be moderated.
     expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(2);
   });
@@ -212,8 +212,8 @@ describe('LostPage at a glance', () => {
   it('marks each card KAYIP or BULUNDU in two colours, with the time after the distance', async () => {
     const hourAgo = new Date(Date.now() - 3600_000).toISOString();
     await show(ok({ items: [report('1', { eventAt: hourAgo }), report('2', { reportType: 'found', eventAt: 'dün' })] }));
-    expect(screen.getByRole('button', { name: 'İlan 1, Kayıp, Kadıköy • 1 km • 1 sa' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'İlan 2, Bulundu, Kadıköy • 1 km' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'KAYIP, İlan 1, Kadıköy • 1 km • 1 sa' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'BULUNDU, İlan 2, Kadıköy • 1 km' })).toBeTruthy();
     expect(screen.getByText('Kadıköy • 1 km • 1 sa')).toBeTruthy();
     const lost = screen.getByText('KAYIP');
     const found = screen.getByText('BULUNDU');

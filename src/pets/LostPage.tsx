@@ -181,7 +181,8 @@ function ReportCard({
   const ago = report.eventAt === undefined ? '' : timeAgo(report.eventAt);
   // No-break spaces keep "• 3 sa" together, as the distance is.
   const line = ago === '' ? report.subtitle : `${report.subtitle}\u00A0• ${ago.replace(/ /g, '\u00A0')}`;
-  const marks = isResolved ? `${report.typeText}, Çözüldü` : report.typeText;
+  // Named as it reads, the marks first in their visible words.
+  const marks = `${report.isLost ? 'KAYIP' : 'BULUNDU'}${isResolved ? ', Çözüldü' : ''}`;
   // A report of someone else without its id or owner cannot be reported or its owner blocked.
   const moderation = report.moderated;
   return (
@@ -190,8 +191,8 @@ function ReportCard({
         <TouchableRipple
           onPress={open}
           accessibilityRole="button"
-          // Named by its title, then the rest of what it shows (a name holds the visible text).
-          accessibilityLabel={title === '' ? `${marks}, ${line}` : `${title}, ${marks}, ${line}`}
+          // Named by what it shows, in its order: the marks, the title, the rest (a name holds the visible text).
+          accessibilityLabel={title === '' ? `${marks}, ${line}` : `${marks}, ${title}, ${line}`}
           style={styles.open}
         >
           <View style={styles.content}>
@@ -206,6 +207,8 @@ function ReportCard({
               <View style={styles.marks}>
                 <ReportMark mark={report.isLost ? 'lost' : 'found'} />
                 {isResolved && <ReportMark mark="resolved" />}
+                {/* Keeps the marks' words apart from the title's in the text the web reads off the card. */}
+                <Text> </Text>
               </View>
               {/* One text of two lines: what the card shows then reads as words apart, as in its name. */}
               <Text variant="bodyMedium">

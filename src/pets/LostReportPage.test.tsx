@@ -74,7 +74,7 @@ describe('LostReportPage', () => {
     await renderScreen(<LostPage />, PAGES);
     await act(async () => {});
     const before = service.requests.length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekir kayıp, Kayıp, Moda Sahili • 1.5 km • 3 sa' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'KAYIP, Tekir kayıp, Moda Sahili • 1.5 km • 3 sa' }));
     expect(await screen.findByRole('heading', { name: 'Tekir kayıp' })).toBeTruthy();
     expect(bodyTexts()).toEqual([
       'Kayıp',
@@ -170,7 +170,7 @@ describe('LostReportPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     // The header's back control goes back a frame after the press.
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(await screen.findByRole('button', { name: 'Tekir kayıp, Kayıp, Moda Sahili • 1.5 km • 3 sa' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'KAYIP, Tekir kayıp, Moda Sahili • 1.5 km • 3 sa' })).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(1);
   });
 });
