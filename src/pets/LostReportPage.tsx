@@ -97,7 +97,12 @@ export function LostReportPage() {
   const canSight = features.sightings && !report.isMine && id !== undefined && !report.isResolved;
   const listsSightings = features.sightings && report.isMine && id !== undefined;
   const canClose = features.reportStatus && report.isMine && id !== undefined;
-  const shareUrl = features.shareLinks ? report.shareUrl : undefined;
+  // A closed report's public page only says that it is closed: nothing to share.
+  const shareUrl = features.shareLinks && !report.isResolved ? report.shareUrl : undefined;
+  const canShare = shareUrl !== undefined;
+  const canResolve = canClose && !report.isResolved;
+  const resolveLabel = report.isLost ? 'Bulundu olarak işaretle' : 'Sahibine ulaştı';
+  const hasExtras = canSight || canShare || canClose;
 
   const { run: showOnMap } = useAction(
     async () => {
@@ -111,7 +116,7 @@ export function LostReportPage() {
       if (id === undefined) return;
       await showSheet<boolean>((done) => <SightingSheet reportId={id} title={sightingTitle} close={done} />, {
         label: sightingTitle,
-        heightFraction: 0.62,
+        heightFraction: 0.55,
       });
     },
     { busy: false },
@@ -182,7 +187,7 @@ export function LostReportPage() {
           </View>
         </View>
       ))}
-      {position && (
+      {position && !hasExtras && (
         <Button
           mode="contained"
           icon="map"
@@ -194,7 +199,7 @@ export function LostReportPage() {
           Haritada göster
         </Button>
       )}
-      {(canSight || shareUrl !== undefined || canClose) && (
+      {hasExtras && (
         <View style={styles.actions}>
           {canSight && (
             <Button
@@ -207,22 +212,46 @@ export function LostReportPage() {
               {sightingTitle}
             </Button>
           )}
-          {shareUrl !== undefined && (
-            <Button mode="outlined" icon="share-variant" onPress={() => void share()} accessibilityLabel="Paylaş" {...primaryButton}>
-              Paylaş
-            </Button>
-          )}
-          {canClose && !report.isResolved && (
+          {canResolve && (
             <Button
-              mode="contained-tonal"
+              mode="contained"
               icon="check-circle-outline"
               onPress={() => void resolve.run()}
               disabled={resolve.isBusy}
-              accessibilityLabel={report.isLost ? 'Bulundu olarak işaretle' : 'Sahibine ulaştı'}
+              accessibilityLabel={resolveLabel}
               {...primaryButton}
             >
-              {report.isLost ? 'Bulundu olarak işaretle' : 'Sahibine ulaştı'}
+              {resolveLabel}
             </Button>
+          )}
+          {/* The map and the share side by side, second to what the user came to do. */}
+          {(position || canShare) && (
+            <View style={styles.pair}>
+              {position && (
+                <Button
+                  mode="outlined"
+                  icon="map"
+                  onPress={() => void showOnMap()}
+                  accessibilityLabel="Haritada göster"
+                  style={styles.half}
+                  contentStyle={primaryButton.contentStyle}
+                >
+                  Haritada göster
+                </Button>
+              )}
+              {canShare && (
+                <Button
+                  mode="outlined"
+                  icon="share-variant"
+                  onPress={() => void share()}
+                  accessibilityLabel="Paylaş"
+                  style={styles.half}
+                  contentStyle={primaryButton.contentStyle}
+                >
+                  Paylaş
+                </Button>
+              )}
+            </View>
           )}
           {canClose && (
             <Button
@@ -251,5 +280,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.l, paddingVertical: 10 },
   texts: { flex: 1, gap: spacing.hairline },
   map: { marginTop: spacing.xl },
-  actions: { marginTop: spacing.m, gap: spacing.m },
+  actions: { marginTop: spacing.xl, gap: spacing.m },
+  pair: { flexDirection: 'row', gap: spacing.m },
+  half: { flex: 1, borderRadius: 16 },
 });

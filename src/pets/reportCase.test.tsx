@@ -306,6 +306,7 @@ describe('sharing', () => {
   it.each([
     ['no share address', report({ shareUrl: null })],
     ['an empty one', report({ shareUrl: '' })],
+    ['a closed case, whose public page says only that', report({ status: 'resolved', mine: true })],
   ])('offers no sharing for a report with %s', async (_, record) => {
     await openReport(record);
     noButton('Paylaş');
