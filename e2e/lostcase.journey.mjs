@@ -50,7 +50,7 @@ const back = (page) => visible(page.getByLabel('Geri', { exact: true })).click()
 
 test('a sighting reaches the owner, who closes the case; the report leaves the sender’s list', async () => {
   stack = await startStack({ name: 'lostcase' });
-  const { page, context, apiUrl, check, shot } = stack;
+  const { page, context, apiUrl, check, shot, largeText } = stack;
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
   const owner = await register(apiUrl, 'Deniz Arslan');
   const sender = await register(apiUrl, 'Ece Yılmaz');
@@ -91,9 +91,11 @@ test('a sighting reaches the owner, who closes the case; the report leaves the s
   await visible(page.getByRole('button', { name: 'Tümü', exact: true })).click();
   await card(page, 'Pamuk kayıp').waitFor();
   await check('list');
+  await largeText('list');
   await opener(card(page, 'Pamuk kayıp')).click();
   await visible(page.getByRole('button', { name: 'Gördüm' })).waitFor();
   await check('report-others');
+  await largeText('report-others');
 
   // The share text carries the link, which is the report's public page.
   await page.evaluate(() => {
@@ -139,6 +141,7 @@ test('a sighting reaches the owner, who closes the case; the report leaves the s
   await sighting.getByText(/Ece Yılmaz/).waitFor();
   await sighting.getByRole('button', { name: 'Haritada göster' }).waitFor();
   await check('report-owner');
+  await largeText('report-owner');
   await visible(page.getByRole('button', { name: 'Bulundu olarak işaretle' })).click();
   await page.getByText('Bu ilan kapansın mı?').waitFor();
   await check('resolve-dialog');

@@ -224,34 +224,20 @@ export function LostReportPage() {
               {resolveLabel}
             </Button>
           )}
-          {/* The map and the share side by side, second to what the user came to do. */}
+          {/* The map and the share second to what the user came to do; one above the other, as side by side a large font cuts them. */}
           {(position || canShare) && (
-            <View style={styles.pair}>
+            <>
               {position && (
-                <Button
-                  mode="outlined"
-                  icon="map"
-                  onPress={() => void showOnMap()}
-                  accessibilityLabel="Haritada göster"
-                  style={styles.half}
-                  contentStyle={primaryButton.contentStyle}
-                >
+                <Button mode="outlined" icon="map" onPress={() => void showOnMap()} accessibilityLabel="Haritada göster" {...primaryButton}>
                   Haritada göster
                 </Button>
               )}
               {canShare && (
-                <Button
-                  mode="outlined"
-                  icon="share-variant"
-                  onPress={() => void share()}
-                  accessibilityLabel="Paylaş"
-                  style={styles.half}
-                  contentStyle={primaryButton.contentStyle}
-                >
+                <Button mode="outlined" icon="share-variant" onPress={() => void share()} accessibilityLabel="Paylaş" {...primaryButton}>
                   Paylaş
                 </Button>
               )}
-            </View>
+            </>
           )}
           {canClose && (
             <Button
@@ -281,6 +267,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: spacing.hairline },
   map: { marginTop: spacing.xl },
   actions: { marginTop: spacing.xl, gap: spacing.m },
-  pair: { flexDirection: 'row', gap: spacing.m },
-  half: { flex: 1, borderRadius: 16 },
 });
