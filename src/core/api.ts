@@ -2,8 +2,8 @@ import { AxiosError, AxiosHeaders, create, isAxiosError, isCancel, type AxiosIns
 import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
-import { platform, type Position } from './platform';
-import { isRecord, obj, text } from './record';
+import { platform, type Position, type PreparedPhoto } from './platform';
+import { int, isRecord, obj, optStr, text } from './record';
 
 const TOKEN_KEY = 'access_token';
 const DEV_BASE_URL = 'http://127.0.0.1:8765';
@@ -24,6 +24,11 @@ export function serviceBaseUrl(): string {
 
 function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
   if (data === undefined || data === null) return undefined;
+  // A multipart body goes as it is: the platform's HTTP stack writes its boundary into the type.
+  if (data instanceof FormData) {
+    headers.setContentType(false);
+    return data;
+  }
   headers.setContentType('application/json');
   return encodeJson(data as Encodable);
 }
@@ -169,6 +174,56 @@ export class Api {
     });
     return position;
   }
+}
+
+/** The settings of the photo upload capability: how many photos one record takes, and the largest file. */
+export interface MediaUpload {
+  maxPhotos: number;
+  maxBytes: number;
+}
+
+const DEFAULT_MAX_PHOTOS = 4;
+const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+
+/** `features.mediaUpload` of the bootstrap metadata; undefined (off) when absent or not an object. */
+export function mediaUploadOf(meta: JsonRecord | undefined): MediaUpload | undefined {
+  const features = meta && obj(meta, 'features');
+  const settings = features && obj(features, 'mediaUpload');
+  if (!settings) return undefined;
+  const maxPhotos = int(settings, 'maxPhotos', DEFAULT_MAX_PHOTOS);
+  const maxBytes = int(settings, 'maxBytes', DEFAULT_MAX_BYTES);
+  return {
+    maxPhotos: maxPhotos >= 1 ? maxPhotos : DEFAULT_MAX_PHOTOS,
+    maxBytes: maxBytes >= 1 ? maxBytes : DEFAULT_MAX_BYTES,
+  };
+}
+
+/** A photo the service has stored, not yet attached to anything. */
+export interface UploadedPhoto {
+  id: string;
+  url: string;
+  thumbUrl: string;
+}
+
+/**
+ * POST /media, multipart with the one field "file", through the shared client (and so within the
+ * session). `onProgress` gets the share sent, 0 to 1.
+ */
+export async function uploadPhoto(photo: PreparedPhoto, onProgress: (sent: number) => void): Promise<UploadedPhoto> {
+  const form = new FormData();
+  // React Native's FormData takes the { uri, name, type } part of a file; the DOM's takes a Blob.
+  if (photo.part instanceof Blob) form.append('file', photo.part, 'photo.jpg');
+  else form.append('file', photo.part as unknown as Blob);
+  const res = await Api.instance.http.post<Json>('/media', form, {
+    onUploadProgress: (e) => {
+      if (e.total) onProgress(Math.min(1, e.loaded / e.total));
+    },
+  });
+  const answer = res.data;
+  const id = isRecord(answer) ? optStr(answer, 'id') : undefined;
+  if (!isRecord(answer) || id === undefined) throw new Error("POST /media did not answer with the photo's id.");
+  const url = optStr(answer, 'url') ?? photo.uri;
+  return { id, url, thumbUrl: optStr(answer, 'thumbUrl') ?? url };
 }
 
 /** True for the HTTP client's failures: an answer outside 200–299, or no answer at all. */

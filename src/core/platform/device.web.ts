@@ -1,3 +1,4 @@
+import { webPhotos } from './photos.web';
 import type { PermissionState, Platform, Position } from './types';
 
 // On web the token lives in the tab's sessionStorage: development only, the product is the Android app.
@@ -64,5 +65,6 @@ export function createDevicePlatform(): Platform {
     clipboard: {
       setText: (text) => navigator.clipboard.writeText(text),
     },
+    photos: webPhotos,
   };
 }
