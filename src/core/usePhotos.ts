@@ -19,6 +19,8 @@ export interface PhotoItem {
   id?: string;
   local?: LocalPhoto;
   prepared?: PreparedPhoto;
+  /** Held by the service before the form opened (a pet's photo). */
+  isStored?: boolean;
 }
 
 export interface Photos {
@@ -26,7 +28,7 @@ export interface Photos {
   max: number;
   /** Adds photos from the device (as many as there is room for) and starts their uploads. */
   add: (photos: readonly LocalPhoto[]) => void;
-  /** Adds a photo the service already holds (a pet's photo), first in the list. */
+  /** Puts a photo the service already holds (a pet's photo) first, in place of the one put there before. */
   addStored: (id: string, preview: string) => void;
   retry: (key: number) => void;
   remove: (key: number) => void;
@@ -89,11 +91,12 @@ export function usePhotos(max: number): Photos {
 
   const addStored = useCallback(
     (id: string, preview: string) => {
-      setItems((all) =>
-        all.some((p) => p.id === id) || all.length >= max
-          ? all
-          : [{ key: nextKey.current++, preview, status: 'uploaded', progress: 1, id }, ...all],
-      );
+      const key = nextKey.current++;
+      setItems((all) => {
+        const rest = all.filter((p) => !p.isStored && p.id !== id);
+        const stored: PhotoItem = { key, preview, status: 'uploaded', progress: 1, id, isStored: true };
+        return [stored, ...rest].slice(0, Math.max(max, 1));
+      });
     },
     [max],
   );

@@ -65,8 +65,10 @@ describe('ReportForm', () => {
     const pets = held();
     const meta = held();
     await open({ pets: () => pets.answer, meta: () => meta.answer });
-    // Each catalog asks for the metadata while none is held: two bootstrap requests, overlapping.
+    // Each catalog, and the photo capability, asks for the metadata while none is held: three
+    // bootstrap requests, overlapping.
     expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /meta/bootstrap',
       'GET /meta/bootstrap',
       'GET /meta/bootstrap',
       'GET /pets',

@@ -7,12 +7,15 @@ import { Api, isHttpError } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
+import { PhotoField } from '../core/PhotoField';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { Chips, Segments } from '../core/Choices';
 import { petsApi } from './api';
 import { reportBody } from './reportBody';
@@ -73,6 +76,10 @@ export function ReportForm() {
   const [title, setTitle] = useState('');
   const [place, setPlace] = useState('');
   const [details, setDetails] = useState('');
+  const uploads = useMediaUpload();
+  const allPhotos = usePhotos(uploads?.maxPhotos ?? 0);
+  const photos = uploads && allPhotos;
+  const waitHint = photosWaitHint(photos);
   const { data, reload } = useLoad(fetchOptions);
   const loadOptions = () => void reload({ pending: true });
   const isLoading = data.status === 'pending';
@@ -93,17 +100,21 @@ export function ReportForm() {
       return;
     }
     const fields = { reportType, petId, title, details, species, place, radius };
-    await petsApi.createReport(reportBody(fields, here, Date.now() * 1000));
+    await petsApi.createReport(reportBody(fields, here, Date.now() * 1000, photos?.ids));
     if (isOnScreen()) close(true);
   });
 
   function choosePet(id: string) {
     setPetId(id);
-    setSpecies(options.pets.find((p) => p.id === id)!.species);
+    const chosen = options.pets.find((p) => p.id === id)!;
+    setSpecies(chosen.species);
+    // The pet's own photo is offered first; it can be removed like any other.
+    const photo = chosen.photo;
+    if (photos && photo) photos.addStored(photo.id, photo.url);
   }
 
   const petChoices = options.pets.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name }]));
-  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined;
+  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined && waitHint === undefined;
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
@@ -128,6 +139,7 @@ export function ReportForm() {
       <Field label="Başlık" value={title} onChangeText={setTitle} />
       <Field label="Konum açıklaması" value={place} onChangeText={setPlace} />
       <Field label="Detaylar" value={details} onChangeText={setDetails} multiline numberOfLines={3} style={styles.details} />
+      {photos && <PhotoField photos={photos} />}
       <Chips
         chips={options.radii.map((o) => {
           const value = radiusOf(o);
@@ -144,6 +156,7 @@ export function ReportForm() {
         onPress={() => void submit()}
         disabled={!canSubmit}
         accessibilityLabel="Tam GPS ile yayınla"
+        accessibilityHint={waitHint}
         {...primaryButton}
       >
         Tam GPS ile yayınla
