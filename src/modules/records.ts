@@ -1,6 +1,6 @@
 import { catalogOptions } from '../core/catalogChoices';
 import type { Json, JsonRecord } from '../core/json';
-import { isRecord, obj, optStr, optText, recordView, records, str } from '../core/record';
+import { isRecord, mediaRefs, obj, optStr, optText, recordView, records, str } from '../core/record';
 import { schemaProperties, type SchemaProperty } from './schema';
 
 /** One workflow action a module offers on somebody else's listing. */
@@ -81,6 +81,10 @@ export const listing = recordView((r) => ({
   /** The listing's own "city" in text form; undefined when missing or null. */
   get city() {
     return optText(r, 'city');
+  },
+  /** The photos of its photo lists, for showing, in order. */
+  get media() {
+    return mediaRefs(r.get('media'));
   },
 }));
 export type Listing = ReturnType<typeof listing>;
