@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, create, isAxiosError, isCancel, type AxiosIns
 import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
+import { devicePosition, type PositionRequest } from './location';
 import { platform, type Position, type PreparedPhoto } from './platform';
 import { int, isRecord, obj, optStr, text } from './record';
 
@@ -81,6 +82,8 @@ export class Api {
   private client: AxiosInstance | undefined;
   private user: JsonRecord | undefined;
   private bootstrap: JsonRecord | undefined;
+  /** The bootstrap request on its way, which every caller that does not ask for a refresh waits for. */
+  private bootstrapLoad: Promise<JsonRecord> | undefined;
   /** Counts sign-outs: an answer asked for before the latest one is dropped. */
   private session = 0;
 
@@ -148,10 +151,19 @@ export class Api {
   /** The bootstrap metadata belongs to no user: an answer that arrives after a sign-out is kept. */
   async meta({ refresh = false }: { refresh?: boolean } = {}): Promise<JsonRecord> {
     if (this.bootstrap && !refresh) return this.bootstrap;
-    const res = await this.http.get<Json>('/meta/bootstrap');
-    if (!isRecord(res.data)) throw new BootstrapShapeError();
-    this.bootstrap = new Map(res.data);
-    return this.bootstrap;
+    if (this.bootstrapLoad && !refresh) return this.bootstrapLoad;
+    const load = (async () => {
+      const res = await this.http.get<Json>('/meta/bootstrap');
+      if (!isRecord(res.data)) throw new BootstrapShapeError();
+      this.bootstrap = new Map(res.data);
+      return this.bootstrap;
+    })();
+    this.bootstrapLoad = load;
+    try {
+      return await load;
+    } finally {
+      if (this.bootstrapLoad === load) this.bootstrapLoad = undefined;
+    }
   }
 
   /** The catalog's elements in order, whatever their kind: a reader skips what it cannot read. */
@@ -162,12 +174,9 @@ export class Api {
     return Array.isArray(options) ? [...options] : [];
   }
 
-  async location(): Promise<Position> {
-    const device = platform().location;
-    let state = await device.permission();
-    if (state === 'denied') state = await device.requestPermission();
-    if (state === 'denied' || state === 'deniedForever') throw new Error('Konum izni gerekli.');
-    const position = await device.currentPosition();
+  /** The device's position (see `devicePosition` for its failures), stored on the service before it is returned. */
+  async location(request: PositionRequest): Promise<Position> {
+    const position = await devicePosition(request);
     await this.http.put('/me/location', {
       lat: new JsonFloat(position.latitude),
       lng: new JsonFloat(position.longitude),

@@ -65,14 +65,9 @@ describe('ReportForm', () => {
     const pets = held();
     const meta = held();
     await open({ pets: () => pets.answer, meta: () => meta.answer });
-    // Each catalog, and the photo capability, asks for the metadata while none is held: three
-    // bootstrap requests, overlapping.
-    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'GET /meta/bootstrap',
-      'GET /meta/bootstrap',
-      'GET /meta/bootstrap',
-      'GET /pets',
-    ]);
+    // Each catalog, and the photo capability, asks for the metadata while none is held: they share
+    // the one bootstrap request on its way.
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /meta/bootstrap', 'GET /pets']);
     await act(async () => meta.release(bootstrap()));
     expect(publish()).toBeDisabled();
     await act(async () => pets.release(ok(PETS)));
@@ -164,11 +159,16 @@ describe('ReportForm', () => {
     expect(sentBodies()[0]).toMatch(/"radius_km":5}$/);
   });
 
-  it.each<[string, () => void]>([
-    ['permission refused', () => (device.permission = 'deniedForever')],
-    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied'))],
-    ['no position', () => (device.position = new Error('no fix'))],
-  ])('sends and says nothing with %s, and can be pressed again', async (_, setUp) => {
+  it.each<[string, () => void, string | undefined]>([
+    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied')), undefined],
+    ['permission denied for good', () => (device.permission = 'deniedForever'), 'Konum izni kapalı. Ayarlardan açabilirsin.'],
+    [
+      'location switched off',
+      () => ((device.position = new Error('settings unsatisfied')), (device.servicesEnabled = false)),
+      'Konum servisleri kapalı. Açıp tekrar dene.',
+    ],
+    ['no position', () => (device.position = new Error('no fix')), 'Konum alınamadı. Tekrar dene.'],
+  ])('sends nothing with %s, says why, and can be pressed again', async (_, setUp, sentence) => {
     await open();
     await settle();
     setUp();
@@ -176,9 +176,36 @@ describe('ReportForm', () => {
     await settle();
     expect(service.sent('POST /lost-reports')).toHaveLength(0);
     expect(service.sent('PUT /me/location')).toHaveLength(0);
-    expect(screen.queryByText('Konum izni gerekli.')).toBeNull();
+    if (sentence) expect(screen.getByText(sentence)).toBeTruthy();
+    else expect(screen.queryByText(/^Konum (izni|servisleri|alınamadı)/)).toBeNull();
     expect(publish()).toBeEnabled();
     expect(screen.getByLabelText('Başlık')).toBeTruthy();
+  });
+
+  it('leads to the settings from the message when the permission is denied for good', async () => {
+    device.permission = 'deniedForever';
+    await open();
+    await settle();
+    await fireEvent.press(publish());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ayarlar' }));
+    expect(device.settingsOpened).toBe(1);
+  });
+
+  it('asks for an exact position, and fails as no position when none comes in 20 seconds', async () => {
+    await open();
+    await settle();
+    device.position = 'never';
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(publish());
+      expect(publish()).toBeDisabled();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(20_000)));
+      expect(screen.getByText('Konum alınamadı. Tekrar dene.')).toBeTruthy();
+      expect(publish()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(device.positionRequests).toEqual(['exact']);
   });
 
   it.each<[string, string, Answer, string]>([
@@ -253,5 +280,30 @@ describe('ReportForm', () => {
     expect(screen.getAllByRole('option')).toHaveLength(1);
     await fireEvent.press(publish());
     expect(sentBodies()[0]).toMatch(/"species":"dog".*"radius_km":10}$/);
+  });
+});
+
+describe('ReportForm where the service rounds the place others see', () => {
+  const ROUNDED = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
+  const meta = (features?: Encodable) =>
+    ok({ modules: [], catalogs: { species: SPECIES, search_radius: RADII }, ...(features === undefined ? {} : { features }) });
+
+  it('says so under the button and in its hint, asking for nothing more', async () => {
+    await open({ meta: meta({ lostPlaceRounding: {} }) });
+    expect(await screen.findByText(ROUNDED)).toBeTruthy();
+    expect(publish().props.accessibilityHint).toBe(ROUNDED);
+    expect(service.sent('GET /meta/bootstrap').length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['no features', undefined],
+    ['features without the key', { sessionLogout: {} }],
+    ['the key not an object', { lostPlaceRounding: true }],
+  ])('with %s, shows the form as before: no hint, no text', async (_what, features) => {
+    await open({ meta: meta(features as Encodable | undefined) });
+    await settle();
+    expect(publish()).toBeEnabled();
+    expect(screen.queryByText(ROUNDED)).toBeNull();
+    expect(publish().props.accessibilityHint).toBeUndefined();
   });
 });

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import { Api, isHttpError } from '../core/api';
+import { Api } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
+import { LocationError, showLocationProblem } from '../core/location';
 import { PhotoField } from '../core/PhotoField';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
@@ -41,7 +42,11 @@ interface Options {
   /** The slug of the first species option, or none (an empty catalog, or a first option without one). */
   firstSpecies: string | undefined;
   radii: CatalogOption[];
+  /** The service shows the report's place to others only roughly, and the form says so. */
+  isPlaceRounded: boolean;
 }
+
+const ROUNDED_PLACE = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
 
 /** The user's pets and the two catalogs, fetched together; any failure fails them all. */
 async function fetchOptions(): Promise<Options> {
@@ -50,6 +55,8 @@ async function fetchOptions(): Promise<Options> {
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
+  // The catalogs brought the bootstrap metadata: this asks for nothing more.
+  const isPlaceRounded = await petsApi.isPlaceRounded();
   const radiusOptions = catalogOptions(radii);
   if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
   return {
@@ -57,10 +64,11 @@ async function fetchOptions(): Promise<Options> {
     species: catalogChoices(species),
     firstSpecies: catalogOptions(species.slice(0, 1))[0]?.slug,
     radii: radiusOptions,
+    isPlaceRounded,
   };
 }
 
-const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [] };
+const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [], isPlaceRounded: false };
 
 /** "İlan oluştur": a lost or found report at the device's exact position; closes with true once saved. */
 export function ReportForm() {
@@ -93,10 +101,11 @@ export function ReportForm() {
     if (species === undefined) return;
     let here: Position;
     try {
-      here = await Api.instance.location();
+      here = await Api.instance.location({ accuracy: 'exact', mayAsk: true });
     } catch (e) {
-      // Refused permission or no position: nothing is sent and nothing is said.
-      if (isHttpError(e)) throw e;
+      if (!(e instanceof LocationError)) throw e;
+      // A refusal at the prompt the user has just answered needs no words; nothing is sent.
+      if (e.problem !== 'denied' && isOnScreen()) showLocationProblem(e);
       return;
     }
     const fields = { reportType, petId, title, details, species, place, radius };
@@ -156,11 +165,16 @@ export function ReportForm() {
         onPress={() => void submit()}
         disabled={!canSubmit}
         accessibilityLabel="Tam GPS ile yayınla"
-        accessibilityHint={waitHint}
+        accessibilityHint={waitHint ?? (options.isPlaceRounded ? ROUNDED_PLACE : undefined)}
         {...primaryButton}
       >
         Tam GPS ile yayınla
       </Button>
+      {options.isPlaceRounded && (
+        <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+          {ROUNDED_PLACE}
+        </Text>
+      )}
     </FormScrollView>
   );
 }
@@ -170,4 +184,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: spacing.m },
   details: { minHeight: 3 * 24 + 32 },
+  note: { textAlign: 'center' },
 });

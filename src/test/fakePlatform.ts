@@ -5,6 +5,7 @@ import type {
   PermissionState,
   Platform,
   Position,
+  PositionAccuracy,
   PreparedPhoto,
   PushMessage,
 } from '../core/platform';
@@ -16,9 +17,16 @@ export interface FakePlatform extends Platform {
   /** What the system prompt answers. */
   promptAnswer: PermissionState;
   prompts: number;
-  position: Position | Error;
+  /** What the location service answers; 'never' is a request that never answers. */
+  position: Position | Error | 'never';
+  /** The accuracy of each position asked for. */
+  positionRequests: PositionAccuracy[];
+  servicesEnabled: boolean;
+  settingsOpened: number;
   pushToken: string | null;
   opened: string[];
+  /** Address schemes no app on the device takes: opening one fails, as Android's startActivity does. */
+  unhandledSchemes: string[];
   copied: string[];
   channels: NotificationChannel[];
   shown: LocalNotification[];
@@ -31,7 +39,6 @@ export interface FakePlatform extends Platform {
   cameraPermission: PermissionState;
   cameraPromptAnswer: PermissionState;
   cameraPrompts: number;
-  settingsOpened: number;
   /** The photos prepared, in order; a photo whose uri is listed in `unreadable` fails to prepare. */
   prepared: LocalPhoto[];
   unreadable: Set<string>;
@@ -49,8 +56,12 @@ export function createFakePlatform(): FakePlatform {
     promptAnswer: 'granted',
     prompts: 0,
     position: { latitude: 41.0, longitude: 29.0 },
+    positionRequests: [],
+    servicesEnabled: true,
+    settingsOpened: 0,
     pushToken: null,
     opened: [],
+    unhandledSchemes: [],
     copied: [],
     channels: [],
     shown: [],
@@ -61,7 +72,6 @@ export function createFakePlatform(): FakePlatform {
     cameraPermission: 'granted',
     cameraPromptAnswer: 'granted',
     cameraPrompts: 0,
-    settingsOpened: 0,
     prepared: [],
     unreadable: new Set(),
     deliver: (m) => messageListeners.forEach((l) => l(m)),
@@ -78,15 +88,19 @@ export function createFakePlatform(): FakePlatform {
         fake.permission = fake.promptAnswer;
         return fake.permission;
       },
-      currentPosition: async () => {
-        if (fake.position instanceof Error) throw fake.position;
-        return fake.position;
+      currentPosition: async (accuracy) => {
+        fake.positionRequests.push(accuracy);
+        const answer = fake.position;
+        if (answer === 'never') return new Promise<never>(() => {});
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
+      servicesEnabled: async () => fake.servicesEnabled,
+      openSettings: async () => void fake.settingsOpened++,
     },
     messaging: {
       initializeApp: async () => {},
       setBackgroundHandler: () => {},
-      requestPermission: async () => void fake.pushPermissionRequests++,
       token: async () => fake.pushToken,
       onTokenRefresh: (l) => {
         refreshListeners.add(l);
@@ -99,10 +113,16 @@ export function createFakePlatform(): FakePlatform {
     },
     notifications: {
       initialize: async () => {},
+      requestPermission: async () => void fake.pushPermissionRequests++,
       createChannel: async (c) => void fake.channels.push(c),
       show: async (n) => void fake.shown.push(n),
     },
-    browser: { open: async (url) => void fake.opened.push(url) },
+    browser: {
+      open: async (url) => {
+        if (fake.unhandledSchemes.some((scheme) => url.startsWith(`${scheme}:`))) throw new Error(`No activity found to handle ${url}`);
+        fake.opened.push(url);
+      },
+    },
     clipboard: { setText: async (t) => void fake.copied.push(t) },
     photos: {
       pickFromGallery: async (max) => {
