@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, List, ProgressBar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, ProgressBar, Text } from 'react-native-paper';
 
-import { iconTarget } from './a11y';
+import { DecorativeIcon } from './a11y';
 import { reportUnexpected } from './failures';
 import { showDialog } from './overlays';
 import { platform, type LocalPhoto } from './platform';
@@ -106,14 +106,18 @@ const Thumbnail = memo(function Thumbnail({
           </Button>
         </View>
       )}
-      <IconButton
-        icon="close"
-        size={16}
-        mode="contained"
+      {/* A small mark on the picture, inside the full touch target of its corner. */}
+      <Pressable
         onPress={() => remove(photo.key)}
+        accessibilityRole="button"
         accessibilityLabel="Fotoğrafı kaldır"
-        style={[iconTarget, styles.remove]}
-      />
+        style={styles.remove}
+        hitSlop={spacing.xs}
+      >
+        <View style={styles.removeMark}>
+          <DecorativeIcon name="close" size={16} color={appColors.onImage} />
+        </View>
+      </Pressable>
     </View>
   );
 });
@@ -157,6 +161,14 @@ const styles = StyleSheet.create({
   progress: { position: 'absolute', left: spacing.s, right: spacing.s, bottom: spacing.s },
   failed: { ...StyleSheet.absoluteFill, backgroundColor: appColors.imageShadow, alignItems: 'center', justifyContent: 'center' },
   retryLabel: { marginHorizontal: spacing.s, marginVertical: spacing.xs, fontSize: 12 },
-  remove: { position: 'absolute', top: -spacing.xs, right: -spacing.xs },
+  remove: { position: 'absolute', top: 0, right: 0, width: 48, height: 48, alignItems: 'flex-end', padding: spacing.xs },
+  removeMark: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: appColors.imageShadow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   add: { alignSelf: 'flex-start' },
 });

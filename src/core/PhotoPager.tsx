@@ -32,6 +32,8 @@ export function PhotoPager({ urls, name }: { urls: readonly string[]; name: stri
           onScroll={follow}
           scrollEventThrottle={16}
           style={StyleSheet.absoluteFill}
+          // Reachable by keyboard on web, where the arrow keys then page through the photos.
+          focusable
         >
           {urls.map((url, i) => (
             <Image

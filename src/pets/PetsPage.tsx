@@ -55,7 +55,7 @@ function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
     <Card mode="contained" testID="pet-card">
       <View style={styles.row}>
         {pet.photo ? (
-          <PhotoThumb url={pet.photo.url} label={`${pet.name} fotoğrafı`} size={44} testID="pet-photo" />
+          <PhotoThumb url={pet.photo.url} label={`${pet.name} fotoğrafı`} size={44} isRound testID="pet-photo" />
         ) : (
           <Avatar.Icon
             size={44}
