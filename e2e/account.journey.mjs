@@ -79,14 +79,14 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await check('alerts-off');
 
   // (2) A test payment to success, then its refund; the history shows what the service reports.
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   const amount = page.getByLabel('Test tutarı (TRY)');
   await amount.fill('37,25');
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
-  await page.getByText('SANDBOX ödeme sonucu').waitFor();
+  await page.getByText('Test ödemesi sonucu').waitFor();
   await check('payment-result-dialog');
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
-  await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
+  await page.getByText('Test ödemesi sonucu kaydedildi.').waitFor();
   const card = page.getByTestId('payment-card').filter({ hasText: '37.25 TRY • Giden' });
   await card.getByText(/Başarılı/).waitFor();
   await check('payment-succeeded');

@@ -167,7 +167,7 @@ test('the service stops in the middle of a session: every page says so, and all 
     await back(page);
   }
   await noMessageLeft(page);
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   await waitOnScreen(retryButton(page));
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
@@ -189,7 +189,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await back(page);
   await back(page);
   await noMessageLeft(page);
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   await waitOnScreen(retryButton(page));
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
   await page.getByLabel('Adı', { exact: true }).fill('Pamuk');
@@ -203,7 +203,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await openTab(page, 'Kayıp');
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
   await page.getByText('İlan seçenekleri yüklenemedi.').waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Tam GPS ile yayınla' }).getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Konumumla yayınla' }).getAttribute('aria-disabled'), 'true');
   await check('outage-report-form');
   await back(page);
 
@@ -331,7 +331,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   page.off('request', countListings);
   await back(page);
 
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   const pets = page.getByTestId('pet-card');
   await pets.first().waitFor();
   const petsBefore = await pets.allInnerTexts();
@@ -362,16 +362,16 @@ test('answers that arrive after their page has closed change nothing', async () 
   // A checkout answered after its page has closed: no result dialog. Then a confirmation.
   const profileBefore = await visible(page.getByRole('switch')).getAttribute('aria-checked');
   const checkout = await holdNext(page, '**/payments/sandbox/checkout', 'POST');
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   await page.getByText('İşlem geçmişi').waitFor();
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await checkout.sent;
   await back(page);
   assert.equal((await checkout.release()).status(), 201, 'the late checkout is accepted');
-  assert.equal(await page.getByText('SANDBOX ödeme sonucu').count(), 0);
+  assert.equal(await page.getByText('Test ödemesi sonucu').count(), 0);
 
   const confirm = await holdNext(page, '**/payments/sandbox/*/confirm', 'POST');
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   await page.getByLabel('Test tutarı (TRY)').fill('12,50');
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
@@ -379,7 +379,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await back(page);
   assert.equal((await confirm.release()).status(), 200, 'the late confirmation is accepted');
   assert.equal(await shownMessage(page), '');
-  assert.equal(await page.getByText('Sandbox ödeme merkezi', { exact: true }).count(), 1, 'the profile is still on screen');
+  assert.equal(await page.getByText('Test ödemeleri', { exact: true }).count(), 1, 'the profile is still on screen');
   assert.equal(await visible(page.getByRole('switch')).getAttribute('aria-checked'), profileBefore);
   await check('late-profile');
 

@@ -33,7 +33,7 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
 
   // Sandbox payments, from the profile's row.
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByText('Sandbox ödeme merkezi', { exact: true }).click();
+  await page.getByText('Test ödemeleri', { exact: true }).click();
   const purpose = page.getByRole('combobox', { name: 'İşlem türü' });
   await purpose.waitFor();
   assert.equal(await purpose.getAttribute('aria-label'), 'İşlem türü: Hizmet');
@@ -57,7 +57,7 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   assert.deepEqual(Object.keys(body), ['purpose', 'amount', 'currency', 'idempotency_key']);
   assert.equal(body.amount, '321.45');
   assert.match(body.idempotency_key, /^mobile-donation-321\.45-\d{16}$/);
-  await page.getByText('SANDBOX ödeme sonucu').waitFor();
+  await page.getByText('Test ödemesi sonucu').waitFor();
   await check('sandbox-result-dialog');
   await largeText('sandbox-result-dialog');
 
@@ -65,10 +65,10 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   // dialog would be gone once the next frames are drawn.
   await page.mouse.click(20, 20);
   await twoFrames(page);
-  assert.ok(await page.getByText('SANDBOX ödeme sonucu').isVisible());
+  assert.ok(await page.getByText('Test ödemesi sonucu').isVisible());
 
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
-  await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
+  await page.getByText('Test ödemesi sonucu kaydedildi.').waitFor();
   const mine = page.getByTestId('payment-card').filter({ hasText: '321.45 TRY • Giden' });
   await mine.getByText(/Bağış • Başarılı/).waitFor();
   await check('sandbox-succeeded');

@@ -68,7 +68,7 @@ async function signInDemo(stack) {
 async function addPet(stack, name, shots) {
   const { page, check, largeText } = stack;
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   // The profile tab, kept alive behind the others, has a row of the same name.
   await page.getByText('Dostlarım').filter({ visible: true }).first().waitFor();
   const petCard = (text) => page.getByTestId('pet-card').filter({ hasText: text });
@@ -127,8 +127,8 @@ async function watchAction(button) {
 async function raiseReport(stack, petName, title, shots) {
   const { page, check, largeText } = stack;
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
-  const publish = page.getByRole('button', { name: 'Tam GPS ile yayınla' });
-  await page.waitForFunction(() => !document.querySelector('[aria-label="Tam GPS ile yayınla"]')?.matches('[aria-disabled=true]'));
+  const publish = page.getByRole('button', { name: 'Konumumla yayınla' });
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Konumumla yayınla"]')?.matches('[aria-disabled=true]'));
   assert.equal(await page.getByRole('button', { name: 'Buldum' }).getAttribute('aria-pressed'), 'true');
   await page.getByRole('button', { name: 'Kayboldu' }).click();
   assert.equal(await page.getByRole('button', { name: 'Kayboldu' }).getAttribute('aria-pressed'), 'true');

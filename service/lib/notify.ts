@@ -83,7 +83,7 @@ export const notices = {
   /** One notice per payer: a later payment from the same person replaces it. */
   payment: (actor: string, net: string, currency: string, paymentId: number): Notice => ({
     type: 'payment_received',
-    title: 'Sandbox ödemesi alındı',
+    title: 'Test ödemesi alındı',
     body: `${actor} sana ${net} ${currency} gönderdi (test).`,
     target: 'payments',
     data: { paymentId: String(paymentId) },

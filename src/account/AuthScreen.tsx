@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
@@ -63,6 +63,8 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
   const [terms, setTerms] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [age, setAge] = useState(false);
+  const [isPasswordShown, setPasswordShown] = useState(false);
+  const theme = useTheme();
   const { run: submit, isBusy } = useAction(async () => {
     await Api.instance.auth(email, password, name, isRegister);
     onSignedIn();
@@ -76,6 +78,9 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
         <View style={styles.paw}>
           <DecorativeIcon name="paw" size={72} color={SEED_COLOR} />
         </View>
+        <Text variant="displaySmall" accessibilityRole="header" style={[styles.brand, { color: theme.colors.primary }]}>
+          Velmor
+        </Text>
         <Text variant="headlineMedium" style={styles.headline}>
           Her can için, hep birlikte.
         </Text>
@@ -88,7 +93,25 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
           autoCapitalize="none"
           autoComplete="email"
         />
-        <Field label="Şifre" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
+        <View>
+          <Field
+            label="Şifre"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!isPasswordShown}
+            autoCapitalize="none"
+            autoComplete={isRegister ? 'new-password' : 'current-password'}
+            right={
+              <TextInput.Icon
+                icon={isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
+                onPress={() => setPasswordShown((v) => !v)}
+                accessibilityLabel={isPasswordShown ? 'Şifreyi gizle' : 'Şifreyi göster'}
+                forceTextInputFocus={false}
+              />
+            }
+          />
+          {isRegister && <HelperText type="info">En az 8 karakter</HelperText>}
+        </View>
         {isRegister && (
           <View>
             <ConsentRow
@@ -121,6 +144,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: spacing.xxl, gap: spacing.m + spacing.hairline },
   paw: { alignItems: 'center', marginTop: spacing.xxl },
+  brand: { fontWeight: fontWeight.black, textAlign: 'center' },
   headline: { fontWeight: fontWeight.black, textAlign: 'center', marginBottom: spacing.s },
   consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   // The box in a 48 px square, as Paper's check box draws it.

@@ -1,4 +1,4 @@
-import { formatDistance, formatMoney, formatNumber } from './format';
+import { formatDateTime, formatDistance, formatMoney, formatNumber } from './format';
 import { decodeJson, JsonFloat, JsonInt } from './json';
 
 const decoded = (text: string) => decodeJson(text) as number | JsonFloat | JsonInt;
@@ -43,9 +43,7 @@ describe('formatMoney', () => {
   });
 
   it('writes the card line of commission and net', () => {
-    expect(`Komisyon: ${formatMoney('20.00', 'TRY')} • Net: ${formatMoney('180.00', 'TRY')}`).toBe(
-      'Komisyon: 20,00 TL • Net: 180,00 TL',
-    );
+    expect(`Komisyon: ${formatMoney('20.00', 'TRY')} • Net: ${formatMoney('180.00', 'TRY')}`).toBe('Komisyon: 20,00 TL • Net: 180,00 TL');
   });
 });
 
@@ -119,4 +117,14 @@ describe('formatDistance', () => {
     ['12345678901234567890', '12.345.678.901.234.567.890 km'],
     ['1e21', '1e+21 km'],
   ])('writes the decoded %s km as %p', (json, shown) => expect(formatDistance(decoded(json))).toBe(shown));
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    ['2027-01-02T05:05:00Z', '2 Ocak 2027 08:05'],
+    ['2026-12-31T21:30:00Z', '1 Ocak 2027 00:30'],
+    ['2025-08-15T23:59:00+03:00', '15 Ağustos 2025 23:59'],
+    ['dün', ''],
+    [undefined, ''],
+  ])('writes %p as %p in Istanbul', (iso, shown) => expect(formatDateTime(iso)).toBe(shown));
 });

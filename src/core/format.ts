@@ -10,6 +10,7 @@
  * a float of that size writes itself), a comma ("12,5"), a "+", a lone point, letters — is no number
  * this module can punctuate without guessing, so it is shown as received (trimmed), with its unit.
  */
+import { parseIsoTime } from './display';
 import { floatText, JsonFloat, JsonInt } from './json';
 
 /** A number as the service or the user wrote it. */
@@ -113,4 +114,14 @@ export function formatDistance(km: Numeric): string {
   const tenths = roundedUnits(d, 1);
   if (tenths < 100n) return `${tenths / 10n},${tenths % 10n} km`;
   return `${grouped(String(roundedUnits(d, 0)), 4)} km`;
+}
+
+const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+
+/** "2 Ocak 2027 08:05" in the device's zone; "" for a text that is no ISO date or date-time. */
+export function formatDateTime(iso: string | undefined): string {
+  const at = iso === undefined ? undefined : parseIsoTime(iso);
+  if (!at) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }

@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 const PAGES: PageRegistry = {
-  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurularım' },
   Notifications: { component: () => <Text>bildirimler</Text>, title: 'Bildirimler' },
 };
 

@@ -20,7 +20,7 @@ const BOXES: { value: Box; label: string }[] = [
   { value: 'sent', label: 'Gönderdiklerim' },
 ];
 
-/** "Talep ve başvurular": the workflow requests received and sent; received ones still waiting can be answered. */
+/** "Talep ve başvurularım": the workflow requests received and sent; received ones still waiting can be answered. */
 export function WorkflowInboxPage() {
   const [box, setBox] = useState<Box>('received');
   // The load reads the box it is started for, before the redraw that shows the new segment.

@@ -198,7 +198,7 @@ describe('LostPage loading', () => {
     await screen.findByLabelText('Başlık');
     await act(async () => {});
     service.on('GET /lost-reports', ok({ items: [report('1'), report('2')] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tam GPS ile yayınla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Konumumla yayınla' }));
     expect(await screen.findByText('İlan 2')).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(2);
   });

@@ -145,10 +145,10 @@ export function ReportForm() {
         icon="crosshairs-gps"
         onPress={() => void submit()}
         disabled={!canSubmit}
-        accessibilityLabel="Tam GPS ile yayınla"
+        accessibilityLabel="Konumumla yayınla"
         {...primaryButton}
       >
-        Tam GPS ile yayınla
+        Konumumla yayınla
       </Button>
     </FormScrollView>
   );
