@@ -4,7 +4,7 @@ import { mediaPath, pictureStore } from './lib/media';
 import { prng } from './lib/random';
 import { deleteAccount } from './lib/accounts';
 import { alertNearby } from './lib/lost';
-import { commissionCents, formatCents } from './lib/money';
+import { commissionCents } from './lib/money';
 import { notices, notify } from './lib/notify';
 import { validate } from './lib/validate';
 import { listingModule } from './meta/modules';
@@ -284,7 +284,7 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
         db,
         users[p.payee],
         users[p.payer],
-        notices.payment(nameOf(p.payer), formatCents(p.cents - commission), 'TRY', id),
+        notices.payment(nameOf(p.payer), p.cents - commission, 'TRY', id),
         ago(p.ago - 5),
       );
     }
