@@ -63,6 +63,7 @@ describe('listing records', () => {
       '{"mine":true,"payload":{"title":null,"description":null,"city":null},"city":12.0}',
       [undefined, undefined, true, undefined, '', '12.0'],
     ],
+    ['{"payload":{"title":"Mama","description":18500.0}}', [undefined, undefined, false, 'Mama', '18.500', undefined]],
     ['{"payload":"metin"}', [undefined, undefined, false, undefined, '', undefined]],
   ])('reads %s', (json, fields) => {
     const l = listing(record(json));

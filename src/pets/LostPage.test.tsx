@@ -84,16 +84,18 @@ describe('LostPage position', () => {
 
 describe('LostPage rows', () => {
   it.each([
-    ['0', '0'],
-    ['2.0', '2.0'],
-    ['1.25', '1.25'],
-    ['12', '12'],
-    ['1e-7', '1e-7'],
-    ['null', '-'],
-    ['"3"', '-'],
+    ['0', 'Çok yakın'],
+    ['0.049', 'Çok yakın'],
+    ['0.345', '350 m'],
+    ['2.0', '2,0 km'],
+    ['1.25', '1,3 km'],
+    ['12', '12 km'],
+    ['1e-7', '1e-7 km'],
+    ['null', '- km'],
+    ['"3"', '- km'],
   ])('writes a distance of %s as "%s"', async (raw, shown) => {
     await show({ status: 200, body: `{"items":[{"id":"1","title":"T","placeLabel":"Moda","distanceKm":${raw}}]}` });
-    expect(screen.getByText(`Moda • ${shown} km`)).toBeTruthy();
+    expect(screen.getByText(`Moda • ${shown}`)).toBeTruthy();
   });
 
   it('shows "-" for a missing distance', async () => {
@@ -140,7 +142,7 @@ describe('LostPage rows', () => {
     await show(ok({ items: [{ title: 5, mine: false }, 7, { id: '2', ownerId: 'u2' }, report('3', { placeLabel: 12 })] }));
     expect(screen.getAllByTestId('lost-report')).toHaveLength(3);
     expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('12 • 1 km')).toBeTruthy();
+    expect(screen.getByText('12 • 1,0 km')).toBeTruthy();
     // A card without a title is still a button with a name: its type.
     expect(screen.getByRole('button', { name: 'Bulundu, - km' })).toBeTruthy();
     // Only the report that names its id and owner can be moderated.
