@@ -44,6 +44,10 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
     getComponent: () => (require('../modules/WorkflowInboxPage') as typeof import('../modules/WorkflowInboxPage')).WorkflowInboxPage,
     title: 'Talep ve başvurularım',
   },
+  WorkflowRequest: {
+    getComponent: () => (require('../modules/WorkflowRequestPage') as typeof import('../modules/WorkflowRequestPage')).WorkflowRequestPage,
+    title: 'Talep',
+  },
   Pets: { getComponent: () => (require('../pets/PetsPage') as typeof import('../pets/PetsPage')).PetsPage, title: 'Dostlarım' },
   PetForm: { getComponent: () => (require('../pets/PetForm') as typeof import('../pets/PetForm')).PetForm, title: 'Hayvan profili' },
   ReportForm: {

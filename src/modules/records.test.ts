@@ -83,4 +83,16 @@ describe('workflow request records', () => {
     const w = workflowRequest(record(json));
     expect([w.id, w.actionType, w.module, w.status]).toEqual(fields);
   });
+
+  it.each([
+    [
+      '{"senderName":"Ayşe","listingId":"l4","listingTitle":"Minnoş","createdAt":"2027-01-02T05:00:00Z","payload":{"note":"Bahçem var","adults":2}}',
+      ['Ayşe', 'l4', 'Minnoş', '2027-01-02T05:00:00Z', ['note', 'adults']],
+    ],
+    ['{"senderName":null,"listingId":4,"listingTitle":7,"createdAt":1,"payload":[1]}', [undefined, undefined, undefined, undefined, []]],
+    ['{}', [undefined, undefined, undefined, undefined, []]],
+  ])('reads the context of %s', (json, fields) => {
+    const w = workflowRequest(record(json));
+    expect([w.senderName, w.listingId, w.listingTitle, w.createdAt, [...w.payload.keys()]]).toEqual(fields);
+  });
 });

@@ -107,6 +107,28 @@ export const workflowRequest = recordView((r) => ({
   get status() {
     return str(r, 'status');
   },
+  get senderId() {
+    return optStr(r, 'senderId');
+  },
+  /** Who sent it, when the record names them as text. */
+  get senderName() {
+    return optStr(r, 'senderName');
+  },
+  /** The listing it is about: its id and title, when the record carries them as text. */
+  get listingId() {
+    return optStr(r, 'listingId');
+  },
+  get listingTitle() {
+    return optStr(r, 'listingTitle');
+  },
+  /** When it was sent ("createdAt" when it is text). */
+  get createdAt() {
+    return optStr(r, 'createdAt');
+  },
+  /** The sender's answers under the action form's keys; an empty one when it is not an object. */
+  get payload(): JsonRecord {
+    return obj(r, 'payload') ?? NO_PAYLOAD;
+  },
 }));
 export type WorkflowRequest = ReturnType<typeof workflowRequest>;
 
