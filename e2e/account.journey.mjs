@@ -87,11 +87,12 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await check('payment-result-dialog');
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
   await page.getByText('Test ödemesi sonucu kaydedildi.').waitFor();
-  const card = page.getByTestId('payment-card').filter({ hasText: '37.25 TRY • Giden' });
-  await card.getByText(/Başarılı/).waitFor();
+  const card = page.getByTestId('payment-card').filter({ hasText: '37,25 TL • Giden' });
+  await card.getByText('Başarılı', { exact: true }).waitFor();
   await check('payment-succeeded');
   await card.getByRole('button', { name: 'İade' }).click();
-  await card.getByText(/İade edildi/).waitFor();
+  await page.getByRole('button', { name: 'İade et' }).click();
+  await card.getByText('İade edildi', { exact: true }).waitFor();
   await check('payment-refunded');
   const payments = (await api('GET', '/me/payments', token)).body.items.filter((p) => p.amount === '37.25');
   assert.deepEqual(

@@ -354,6 +354,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   const status = await holdNext(page, '**/workflow-actions/*/status', 'PUT');
   await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
+  await page.getByRole('button', { name: 'Kabul et', exact: true }).click();
   await status.sent;
   await back(page);
   assert.equal((await status.release()).status(), 200, 'the late answer to the request is accepted');

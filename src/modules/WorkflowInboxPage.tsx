@@ -12,6 +12,7 @@ import { spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
+import { isAnswerConfirmed } from './AnswerDialog';
 import { modulesApi, type Answer, type Box } from './api';
 import { actionLabel, moduleLabel, statusLabel } from './labels';
 import type { WorkflowRequest } from './records';
@@ -39,9 +40,11 @@ export function WorkflowInboxPage() {
     void requests.reload();
   }
 
-  // No busy state: a row's menu can be used again while its request runs.
+  // No busy state: a row's menu can be used again while its request runs. Each answer is asked first.
   const { run: updateStatus } = useAction(
-    async (id: string, status: Answer) => {
+    async (request: WorkflowRequest, status: Answer) => {
+      const { id } = request;
+      if (id === undefined || !(await isAnswerConfirmed(status, request)) || !isOnScreen()) return;
       await modulesApi.answerRequest(id, status);
       if (!isOnScreen()) return;
       message('Talep durumu güncellendi.');
@@ -86,7 +89,7 @@ function RequestCard({
   request: WorkflowRequest;
   box: Box;
   meta: JsonRecord | undefined;
-  updateStatus: (id: string, status: Answer) => Promise<void>;
+  updateStatus: (request: WorkflowRequest, status: Answer) => Promise<void>;
   openRequest: (request: WorkflowRequest) => Promise<void>;
 }) {
   const theme = useTheme();
@@ -117,8 +120,8 @@ function RequestCard({
           <PopupMenu
             label="Talebi yanıtla"
             entries={[
-              { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(id, 'accepted') },
-              { title: 'Reddet', icon: 'close', choose: () => void updateStatus(id, 'rejected') },
+              { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(request, 'accepted') },
+              { title: 'Reddet', icon: 'close', choose: () => void updateStatus(request, 'rejected') },
             ]}
           />
         )}

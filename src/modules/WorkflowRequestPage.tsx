@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { humanize, timeAgo } from '../core/display';
@@ -7,12 +7,13 @@ import { formatDateTime } from '../core/format';
 import { InitialAvatar } from '../core/InitialAvatar';
 import type { JsonRecord } from '../core/json';
 import { openPage, useClosePage, usePageParams } from '../core/navigation';
-import { message, showDialog } from '../core/overlays';
+import { message } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { usePageTitle } from '../core/usePageTitle';
+import { isAnswerConfirmed } from './AnswerDialog';
 import { modulesApi, type Answer } from './api';
 import { actionLabel, moduleLabel, payloadText, statusLabel } from './labels';
 import { metaModule, workflowRequest, type WorkflowRequest } from './records';
@@ -30,11 +31,6 @@ export function answerRows(meta: JsonRecord | undefined, request: WorkflowReques
   const titles = new Map(action?.properties.map((p) => [p.key, fieldLabel(p, humanize(p.key))]));
   return [...request.payload].map(([key, value]) => ({ label: titles.get(key) ?? humanize(key), value: payloadText(value) }));
 }
-
-const QUESTIONS: Record<Answer, { title: string; confirm: string }> = {
-  accepted: { title: 'Talep kabul edilsin mi?', confirm: 'Kabul et' },
-  rejected: { title: 'Talep reddedilsin mi?', confirm: 'Reddet' },
-};
 
 /** One workflow request with what it is judged by: who sent it, about which listing, when, and every answer. */
 export function WorkflowRequestPage() {
@@ -70,11 +66,7 @@ export function WorkflowRequestPage() {
 
   const answer = useAction(async (status: Answer) => {
     if (id === undefined) return;
-    const question = QUESTIONS[status];
-    const isConfirmed = await showDialog<boolean>((done) => (
-      <AnswerDialog title={question.title} confirm={question.confirm} about={[senderName, listingTitle]} close={done} />
-    ));
-    if (isConfirmed !== true || !isOnScreen()) return;
+    if (!(await isAnswerConfirmed(status, request)) || !isOnScreen()) return;
     await modulesApi.answerRequest(id, status);
     if (!isOnScreen()) return;
     message('Talep durumu güncellendi.');
@@ -155,37 +147,6 @@ export function WorkflowRequestPage() {
         </View>
       )}
     </ScrollView>
-  );
-}
-
-function AnswerDialog({
-  title,
-  confirm,
-  about,
-  close,
-}: {
-  title: string;
-  confirm: string;
-  about: (string | undefined)[];
-  close: (confirmed: boolean) => void;
-}) {
-  const named = about.filter((t): t is string => t !== undefined);
-  return (
-    <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          {named.length > 0 ? `${named.join(' • ')}\n` : ''}
-          Gönderene kararın bildirilir; bu yanıt değiştirilemez.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Vazgeç</Button>
-        <Button mode="contained" onPress={() => close(true)}>
-          {confirm}
-        </Button>
-      </Dialog.Actions>
-    </>
   );
 }
 
