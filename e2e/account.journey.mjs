@@ -42,7 +42,7 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
 
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
+  await page.getByLabel('Şifre', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByRole('tab', { name: 'Profil' }).click();
   const browserToken = await accessToken(page);

@@ -107,6 +107,7 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
                 onPress={() => setPasswordShown((v) => !v)}
                 accessibilityLabel={isPasswordShown ? 'Şifreyi gizle' : 'Şifreyi göster'}
                 forceTextInputFocus={false}
+                style={styles.eye}
               />
             }
           />
@@ -144,6 +145,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: spacing.xxl, gap: spacing.m + spacing.hairline },
   paw: { alignItems: 'center', marginTop: spacing.xxl },
+  // Paper draws the field's icon button 40 px wide; a touch target takes 48.
+  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   brand: { fontWeight: fontWeight.black, textAlign: 'center' },
   headline: { fontWeight: fontWeight.black, textAlign: 'center', marginBottom: spacing.s },
   consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
