@@ -185,6 +185,7 @@ function PaymentSummary({ about }: { about: PaymentAbout }) {
 }
 
 function ResultDialog({ about, close }: { about: PaymentAbout; close: (result?: TestResult) => void }) {
+  const theme = useTheme();
   return (
     <>
       <Dialog.Title>Test ödemesi sonucu</Dialog.Title>
@@ -196,7 +197,7 @@ function ResultDialog({ about, close }: { about: PaymentAbout; close: (result?: 
         <Button mode="text" onPress={() => close()}>
           Daha sonra karar ver
         </Button>
-        <Button mode="text" onPress={() => close('failure')}>
+        <Button mode="text" textColor={theme.colors.error} onPress={() => close('failure')}>
           Başarısız
         </Button>
         <Button mode="contained" onPress={() => close('success')}>
@@ -208,9 +209,11 @@ function ResultDialog({ about, close }: { about: PaymentAbout; close: (result?: 
 }
 
 function RefundDialog({ about, close }: { about: PaymentAbout; close: (confirmed: boolean) => void }) {
+  const theme = useTheme();
   return (
     <>
-      <Dialog.Title>Bu ödeme iade edilsin mi?</Dialog.Title>
+      {/* One size down, so that the question stays on one line at phone width. */}
+      <Dialog.Title style={theme.fonts.titleLarge}>Bu ödeme iade edilsin mi?</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
         <PaymentSummary about={about} />
         <Text variant="bodyMedium">Gerçek para hareketi olmaz.</Text>
@@ -233,6 +236,6 @@ const styles = StyleSheet.create({
   history: { gap: spacing.s },
   summary: { gap: spacing.hairline },
   dialogContent: { gap: spacing.m },
-  // Three actions do not fit one line beside the longest: they wrap to the right edge.
-  resultActions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // Three actions do not fit one line at phone width: stacked at the right edge, in their order.
+  resultActions: { flexDirection: 'column', alignItems: 'flex-end', gap: spacing.xs },
 });
