@@ -220,7 +220,8 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   assert.deepEqual(lines(await waiting.innerText()), waitingLines);
   await waiting.getByRole('button').first().click();
   await page.getByText('Yanıtlar', { exact: true }).waitFor();
-  if (received[waitingIndex].senderName) await page.getByText(received[waitingIndex].senderName, { exact: true }).waitFor();
+  // The tabs beneath stay mounted, so the sender's name may be found there too: the page's is the last.
+  if (received[waitingIndex].senderName) await page.getByText(received[waitingIndex].senderName, { exact: true }).last().waitFor();
   await check('request-page');
   await largeText('request-page');
   await page.getByRole('button', { name: /Kabul et$/ }).click();

@@ -105,10 +105,11 @@ function RequestCard({
     <Card mode="contained" testID="request-card">
       <View style={styles.row}>
         <Pressable
-          style={styles.texts}
+          // Without the menu, the texts keep the card's inset on the right as well.
+          style={[styles.texts, !isOpen && styles.textsAlone]}
           onPress={() => void openRequest(request)}
+          // Named by its visible lines, as a screen reader reads them.
           accessibilityRole="button"
-          accessibilityLabel={[title, context, state].filter((t) => t !== undefined).join(', ')}
         >
           <Text variant="bodyLarge">{title}</Text>
           {context !== undefined && <Text variant="bodyMedium">{context}</Text>}
@@ -149,4 +150,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
   },
   texts: { flex: 1, gap: spacing.hairline, paddingVertical: spacing.xs },
+  textsAlone: { paddingRight: spacing.m },
 });

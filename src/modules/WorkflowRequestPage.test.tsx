@@ -66,6 +66,8 @@ async function openInbox(items: Record<string, Encodable>[], sent: Record<string
 // The buttons carry an icon, whose glyph the test renderer counts into their names.
 const answerButton = (name: string) => screen.getByRole('button', { name: new RegExp(`${name}$`) });
 
+const listingButton = () => screen.getByRole('button', { name: /İlan\s*Minnoş yuva arıyor/ });
+
 const openFirst = async () => {
   await fireEvent.press(within(screen.getAllByTestId('request-card')[0]).getAllByRole('button')[0]);
   await screen.findByText('Yanıtlar');
@@ -90,7 +92,7 @@ describe('WorkflowRequestPage', () => {
     await openFirst();
     expect(screen.getByRole('header', { name: 'Sahiplenme başvurusu' })).toBeTruthy();
     expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'İlan: Minnoş yuva arıyor' })).toBeTruthy();
+    expect(listingButton()).toBeTruthy();
     expect(screen.getByText(/^5 dk önce • \d+ \S+ \d{4} \d{2}:\d{2}$/)).toBeTruthy();
     expect(
       screen.getAllByTestId('answer-row').map((row) =>
@@ -144,7 +146,7 @@ describe('WorkflowRequestPage', () => {
     service.on('GET /modules/{slug}/listings', ok({ items: listings }));
     await openInbox([request()]);
     await openFirst();
-    await fireEvent.press(screen.getByRole('button', { name: 'İlan: Minnoş yuva arıyor' }));
+    await fireEvent.press(listingButton());
     expect(await screen.findByText('ilan sayfası: Minnoş yuva arıyor')).toBeTruthy();
     expect(service.sent('GET /modules/adoption/listings')).toHaveLength(1);
   });
@@ -153,7 +155,7 @@ describe('WorkflowRequestPage', () => {
     service.on('GET /modules/{slug}/listings', ok({ items: [{ id: 'l3', payload: { title: 'Başka' } }] }));
     await openInbox([request()]);
     await openFirst();
-    await fireEvent.press(screen.getByRole('button', { name: 'İlan: Minnoş yuva arıyor' }));
+    await fireEvent.press(listingButton());
     expect(await screen.findByText('Bu ilan artık yayında değil.')).toBeTruthy();
   });
 

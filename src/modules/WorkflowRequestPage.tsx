@@ -98,8 +98,8 @@ export function WorkflowRequestPage() {
         <Pressable
           onPress={() => void openListing.run()}
           disabled={listingId === undefined}
+          // Named by its visible lines ("İlan", then the title).
           accessibilityRole="button"
-          accessibilityLabel={`İlan: ${listingTitle}`}
           style={({ pressed }) => [styles.listing, { backgroundColor: theme.colors.surfaceVariant, opacity: pressed ? 0.7 : 1 }]}
         >
           <DecorativeIcon name="file-document-outline" size={24} color={theme.colors.onSurfaceVariant} />
