@@ -5,7 +5,7 @@ import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeSer
 import { pictures, postRecord } from '../test/posts';
 import { post as postView } from './records';
 import { Providers, renderPlain } from '../test/render';
-import { PostCard } from './PostCard';
+import { commentsLink, PostCard } from './PostCard';
 
 let service: FakeService;
 beforeEach(() => {
@@ -226,4 +226,12 @@ describe('PostCard drawn again for another post', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('PostCard comments link', () => {
+  it.each([
+    [1, '1 yorumu gör'],
+    [2, '2 yorumun tümünü gör'],
+    [1000, '1000 yorumun tümünü gör'],
+  ])('reads %p comments as %p', (count, shown) => expect(commentsLink(count)).toBe(shown));
 });
