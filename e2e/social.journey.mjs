@@ -67,7 +67,7 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await check('comments-refused');
   await page.unroute('**/social/posts/*/comments');
   await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
-  await first.getByText(/yorumu? (tümünü )?gör$/).waitFor();
+  await first.getByText(/yorumu(n tümünü)? gör$/).waitFor();
 
   // Leaving a new post: at once with nothing typed; with a text typed only after "Sil".
   const posts = [];

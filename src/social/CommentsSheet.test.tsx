@@ -137,7 +137,7 @@ describe('CommentsSheet result', () => {
     expect(field()).toHaveProp('value', 'olmadı');
     await fireEvent.press(screen.getByLabelText('Kapat'));
     expect(screen.queryByText('Yorumlar')).toBeNull();
-    expect(screen.queryByText(/yorumu? (tümünü )?gör$/)).toBeNull();
+    expect(screen.queryByText(/yorumu(n tümünü)? gör$/)).toBeNull();
     expect(record.has('commentCount')).toBe(false);
   });
 });

@@ -182,7 +182,7 @@ describe('PostCard layout', () => {
     await show(postRecord('p1', { authorName: 'Ayşe', text: '', hashtags: ['kedi', 'patiler'], commentCount: 0 }));
     expect(screen.queryByText(/^Ayşe .+/)).toBeNull();
     expect(screen.getByText('#kedi #patiler')).toBeTruthy();
-    expect(screen.queryByText(/yorumu? (tümünü )?gör$/)).toBeNull();
+    expect(screen.queryByText(/yorumu(n tümünü)? gör$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Yorumlar' })).toBeTruthy();
   });
 
