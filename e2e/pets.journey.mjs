@@ -198,7 +198,7 @@ describe('pets and lost and found with the position granted', () => {
     // Back on the list, reloaded: the new report, at the browser's own position, comes first.
     const card = lostCard(page, title);
     await card.waitFor();
-    await card.getByText('Sultanahmet Meydanı • 0.0 km').waitFor();
+    await card.getByText('Sultanahmet Meydanı • Çok yakın').waitFor();
     assert.equal(await card.getByLabel('İçerik seçenekleri').count(), 0);
     assert.ok((await page.getByLabel('İçerik seçenekleri').count()) > 0, 'other reports carry the moderation menu');
     await check('lost-list-after-report');
@@ -210,10 +210,10 @@ describe('pets and lost and found with the position granted', () => {
 
     // The new report opens on its own page: what was typed in the form, and the map at its position.
     const opened = await recordOpened(page);
-    await page.getByRole('button', { name: `${title}, Sultanahmet Meydanı • 0.0 km`, exact: true }).click();
+    await page.getByRole('button', { name: `${title}, Sultanahmet Meydanı • Çok yakın`, exact: true }).click();
     await page.getByRole('heading', { name: title }).waitFor();
     const report = page.getByTestId('lost-report-page');
-    for (const shown of ['Kayıp', 'Köpek', 'Kırmızı tasmalı, çok uysal.', 'Sultanahmet Meydanı', '0.0 km']) {
+    for (const shown of ['Kayıp', 'Köpek', 'Kırmızı tasmalı, çok uysal.', 'Sultanahmet Meydanı', 'Çok yakın']) {
       await report.getByText(shown, { exact: true }).waitFor();
     }
     await report.getByText(new RegExp(`^(az önce|\\d+ dk) • ${istanbulDateTime(body.event_at)}$`)).waitFor();
