@@ -54,17 +54,20 @@ function ConsentRow({
   );
 }
 
-/** Registration and sign-in on one screen; `onSignedIn` runs after the token is stored. */
-export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
+/**
+ * Registration and sign-in on one screen; `onSignedIn` runs after the token is stored. After a
+ * session the service ended, it opens on sign-in and says so.
+ */
+export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn: () => void; hasSessionEnded?: boolean }) {
+  const theme = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
-  const [isRegister, setRegister] = useState(true);
+  const [isRegister, setRegister] = useState(!hasSessionEnded);
   const [terms, setTerms] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [age, setAge] = useState(false);
   const [isPasswordShown, setPasswordShown] = useState(false);
-  const theme = useTheme();
   const { run: submit, isBusy } = useAction(async () => {
     await Api.instance.auth(email, password, name, isRegister);
     onSignedIn();
@@ -84,6 +87,11 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
         <Text variant="headlineMedium" style={styles.headline}>
           Her can için, hep birlikte.
         </Text>
+        {hasSessionEnded && (
+          <Text variant="bodyLarge" style={[styles.notice, { color: theme.colors.error }]} accessibilityRole="alert">
+            Oturumun sona erdi. Lütfen yeniden giriş yap.
+          </Text>
+        )}
         {isRegister && <Field label="Adın" value={name} onChangeText={setName} />}
         <Field
           label="E-posta"
@@ -149,6 +157,7 @@ const styles = StyleSheet.create({
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   brand: { fontWeight: fontWeight.black, textAlign: 'center' },
   headline: { fontWeight: fontWeight.black, textAlign: 'center', marginBottom: spacing.s },
+  notice: { textAlign: 'center' },
   consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   // The box in a 48 px square, as Paper's check box draws it.
   box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -46,8 +46,8 @@ export function WorkflowInboxPage() {
       const { id } = request;
       if (id === undefined || !(await isAnswerConfirmed(status, request)) || !isOnScreen()) return;
       await modulesApi.answerRequest(id, status);
-      if (!isOnScreen()) return;
-      message('Talep durumu güncellendi.');
+      // Only the message waits for the screen: the box is reloaded under a pushed page too.
+      if (isOnScreen()) message('Talep durumu güncellendi.');
       await requests.reload();
     },
     { busy: false },

@@ -191,6 +191,22 @@ describe('SandboxPaymentsPage checkout', () => {
   });
 });
 
+describe('SandboxPaymentsPage late confirmation', () => {
+  it('says nothing for a confirmation answered after the page has gone', async () => {
+    const confirmed = held();
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' })).on('POST /payments/sandbox/{id}/confirm', () => confirmed.answer);
+    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Test ödemeleri' } });
+    await act(async () => void openPage('SandboxPayments'));
+    await screen.findByText('Henüz test işlemi yok.');
+    await pressHeld(button(START));
+    await pressHeld(await screen.findByRole('button', { name: 'Başarılı' }));
+    await act(async () => navigationRef.goBack());
+    await act(async () => confirmed.release(ok({ id: 'p1' })));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('Test ödemesi sonucu kaydedildi.')).toBeNull();
+  });
+});
+
 describe('SandboxPaymentsPage history', () => {
   const history = [
     payment('p1', { status: 'succeeded', amount: '150.00' }),
@@ -324,6 +340,18 @@ describe('SandboxPaymentsPage history', () => {
     expect(screen.getByText('12,50 TL')).toBeTruthy();
     // Without a string id there is nothing to refund.
     expect(screen.queryByRole('button', { name: 'İade' })).toBeNull();
+  });
+
+  it('shows amounts beyond 2^53 with the digits they were sent with', async () => {
+    const big = '12345678901234567890';
+    service.on('GET /me/payments', {
+      status: 200,
+      body: `{"items":[{"id":"p8","payerId":"u2","status":"succeeded","purpose":"service","amount":${big},"currency":"TRY","commissionAmount":${big}1,"netAmount":${big}2}]}`,
+    });
+    await renderScreen(<SandboxPaymentsPage />);
+    // Every digit kept, grouped as a Turkish reader writes them.
+    expect(await screen.findByText('12.345.678.901.234.567.890,00 TL')).toBeTruthy();
+    expect(screen.getByText('Komisyon: 123.456.789.012.345.678.901,00 TL • Net: 123.456.789.012.345.678.902,00 TL')).toBeTruthy();
   });
 
   it('shows the error view for a failed history, and its retry loads again', async () => {

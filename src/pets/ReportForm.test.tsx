@@ -5,7 +5,7 @@ import type { Encodable } from '../core/json';
 import { openPage } from '../core/navigation';
 import { bootstrap, RADII, SPECIES } from '../test/catalogs';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { pressHeld, renderScreen } from '../test/render';
 import { ReportForm } from './ReportForm';
 
 const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } };
@@ -250,6 +250,18 @@ describe('ReportForm', () => {
     expect(publish()).toBeEnabled();
   });
 
+  it('builds the body once the position is known, from the fields as they are then', async () => {
+    const located = held();
+    service.on('PUT /me/location', () => located.answer);
+    await open();
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'İlk hali');
+    await pressHeld(publish());
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Son hali');
+    await act(async () => located.release(ok()));
+    expect(service.sent('POST /lost-reports').map((r) => (r.json as Map<string, unknown>).get('title'))).toEqual(['Son hali']);
+  });
+
   it('sends one report for two quick taps', async () => {
     const pending = held();
     service.on('POST /lost-reports', () => pending.answer);
@@ -283,5 +295,30 @@ describe('ReportForm', () => {
     expect(screen.getAllByRole('option')).toHaveLength(1);
     await fireEvent.press(publish());
     expect(sentBodies()[0]).toMatch(/"species":"dog".*"radius_km":10}$/);
+  });
+});
+
+describe('ReportForm where the service rounds the place others see', () => {
+  const ROUNDED = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
+  const meta = (features?: Encodable) =>
+    ok({ modules: [], catalogs: { species: SPECIES, search_radius: RADII }, ...(features === undefined ? {} : { features }) });
+
+  it('says so under the button and in its hint, asking for nothing more', async () => {
+    await open({ meta: meta({ lostPlaceRounding: {} }) });
+    expect(await screen.findByText(ROUNDED)).toBeTruthy();
+    expect(publish().props.accessibilityHint).toBe(ROUNDED);
+    expect(service.sent('GET /meta/bootstrap').length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['no features', undefined],
+    ['features without the key', { sessionLogout: {} }],
+    ['the key not an object', { lostPlaceRounding: true }],
+  ])('with %s, shows the form as before: no hint, no text', async (_what, features) => {
+    await open({ meta: meta(features as Encodable | undefined) });
+    await settle();
+    expect(publish()).toBeEnabled();
+    expect(screen.queryByText(ROUNDED)).toBeNull();
+    expect(publish().props.accessibilityHint).toBeUndefined();
   });
 });
