@@ -145,7 +145,7 @@ test('photos go out with a post, a pet and a lost report, and the demo listings 
   await choosePhotos(page, [sea]);
   await uploaded(page, 2);
   await check('report-form-photos');
-  await page.getByRole('button', { name: 'Tam GPS ile yayınla' }).click();
+  await page.getByRole('button', { name: 'Konumumla yayınla' }).click();
   const lostCard = page.getByTestId('lost-report').filter({ hasText: title }).first();
   await lostCard.getByTestId('lost-report-photo').waitFor();
   const thumb = await lostCard.getByTestId('lost-report-photo').boundingBox();

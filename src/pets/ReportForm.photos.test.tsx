@@ -38,7 +38,7 @@ async function open(meta: Answer) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const publish = () => button('Tam GPS ile yayınla');
+const publish = () => button('Konumumla yayınla');
 const choosePet = async (name: string) => {
   await fireEvent.press(screen.getByRole('combobox', { name: 'Hayvanın' }));
   await fireEvent.press(screen.getByRole('option', { name }));
