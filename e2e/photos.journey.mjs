@@ -115,7 +115,7 @@ test('photos go out with a post, a pet and a lost report, and the demo listings 
 
   // 2. A pet with a photo: the list shows it in place of the paw.
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   await page.getByTestId('pet-card').or(page.getByText('İlk hayvan profilini ekle 🐾')).first().waitFor();
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
   await page.getByLabel('Adı', { exact: true }).fill('Bal');
