@@ -27,7 +27,7 @@ function ReportFormStub() {
 const PAGES: PageRegistry = {
   Module: { component: ModuleStub, title: 'Hizmet' },
   ReportForm: { component: ReportFormStub, title: 'İlan oluştur' },
-  Pets: { component: () => <Text>hayvanlar</Text>, title: 'Hayvanlarım' },
+  Pets: { component: () => <Text>hayvanlar</Text>, title: 'Dostlarım' },
 };
 
 async function open(modules: Encodable | undefined) {
@@ -77,9 +77,9 @@ describe('ServicesPage', () => {
     expect(selectTab).not.toHaveBeenCalled();
   });
 
-  it('opens the pets page from "Hayvanlarım"', async () => {
+  it('opens the pets page from "Dostlarım"', async () => {
     await open([]);
-    await fireEvent.press(tile('Hayvanlarım'));
+    await fireEvent.press(tile('Dostlarım'));
     expect(await screen.findByText('hayvanlar')).toBeTruthy();
   });
 
@@ -103,7 +103,7 @@ describe('ServicesPage', () => {
     expect(await screen.findByText('Tüm hizmetler')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('Bir can kaybolduğunda\nher dakika önemli.')).toBeTruthy();
-    expect(tile('Hayvanlarım')).toBeTruthy();
+    expect(tile('Dostlarım')).toBeTruthy();
     expect(screen.queryByText('Tekrar dene')).toBeNull();
     expect(screen.queryByText('Slugsız')).toBeNull();
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();

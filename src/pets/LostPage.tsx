@@ -10,6 +10,7 @@ import { Dropdown } from '../core/Dropdown';
 import { ListView } from '../core/ListView';
 import { LocationError, type LocationProblem } from '../core/location';
 import { openPage } from '../core/navigation';
+import { PhotoThumb } from '../core/PhotoThumb';
 import { platform, type Position } from '../core/platform';
 import { reportUnexpected } from '../core/failures';
 import { useWhenShown } from '../core/TabPages';
@@ -185,6 +186,7 @@ function ReportCard({
   const marks = `${report.isLost ? 'KAYIP' : 'BULUNDU'}${isResolved ? ', Çözüldü' : ''}`;
   // A report of someone else without its id or owner cannot be reported or its owner blocked.
   const moderation = report.moderated;
+  const firstPhoto = report.media[0];
   return (
     <Card mode="contained" testID="lost-report">
       <View style={styles.row}>
@@ -196,13 +198,17 @@ function ReportCard({
           style={styles.open}
         >
           <View style={styles.content}>
-            <MaterialCommunityIcons
-              name={report.isLost ? 'bullhorn-outline' : 'magnify'}
-              size={28}
-              color={colors.primary}
-              accessibilityRole="image"
-              accessibilityLabel={report.typeText}
-            />
+            {firstPhoto ? (
+              <PhotoThumb url={firstPhoto.thumbUrl} label={`${report.photoName} fotoğrafı`} size={56} testID="lost-report-photo" />
+            ) : (
+              <MaterialCommunityIcons
+                name={report.isLost ? 'bullhorn-outline' : 'magnify'}
+                size={28}
+                color={colors.primary}
+                accessibilityRole="image"
+                accessibilityLabel={report.typeText}
+              />
+            )}
             <View style={styles.texts}>
               <View style={styles.marks}>
                 <ReportMark mark={report.isLost ? 'lost' : 'found'} />

@@ -1,4 +1,5 @@
 import { LocationError } from './locationError';
+import { webPhotos } from './photos.web';
 import type { PermissionState, Platform, Position, PositionAccuracy } from './types';
 
 // On web the token lives in the tab's sessionStorage: development only, the product is the Android app.
@@ -80,5 +81,6 @@ export function createDevicePlatform(): Platform {
         }
       },
     },
+    photos: webPhotos,
   };
 }
