@@ -214,9 +214,9 @@ describe('LostPage at a glance', () => {
   it('marks each card KAYIP or BULUNDU in two colours, with the time after the distance', async () => {
     const hourAgo = new Date(Date.now() - 3600_000).toISOString();
     await show(ok({ items: [report('1', { eventAt: hourAgo }), report('2', { reportType: 'found', eventAt: 'dün' })] }));
-    expect(screen.getByRole('button', { name: 'KAYIP, İlan 1, Kadıköy • 1 km • 1 sa' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'BULUNDU, İlan 2, Kadıköy • 1 km' })).toBeTruthy();
-    expect(screen.getByText('Kadıköy • 1 km • 1 sa')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'KAYIP, İlan 1, Kadıköy • 1,0 km • 1 sa' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'BULUNDU, İlan 2, Kadıköy • 1,0 km' })).toBeTruthy();
+    expect(screen.getByText('Kadıköy • 1,0 km • 1 sa')).toBeTruthy();
     const lost = screen.getByText('KAYIP');
     const found = screen.getByText('BULUNDU');
     const colour = (t: typeof lost) => [t.props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
