@@ -145,7 +145,7 @@ test('a sighting reaches the owner, who closes the case; the report leaves the s
   await visible(page.getByRole('button', { name: 'Bulundu olarak işaretle' })).click();
   await page.getByText('Bu ilan kapansın mı?').waitFor();
   await check('resolve-dialog');
-  await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+  await page.getByRole('button', { name: 'İlanı kapat', exact: true }).click();
   await visible(page.getByTestId('report-resolved')).waitFor();
   await shot('report-resolved');
   await back(page);

@@ -137,8 +137,8 @@ export function LostReportPage() {
 
   const resolve = useAction(async () => {
     if (id === undefined) return;
-    const text = 'İlan başkalarının listesinden kalkar; haber verenlere teşekkürün iletilir.';
-    if ((await ask('Bu ilan kapansın mı?', text, 'Kapat')) !== true || !isOnScreen()) return;
+    const text = 'İlan diğer kullanıcıların listesinden kalkar; sana haber verenlere teşekkür bildirimi gider.';
+    if ((await ask('Bu ilan kapansın mı?', text, 'İlanı kapat')) !== true || !isOnScreen()) return;
     await petsApi.resolveReport(id);
     report.markResolved();
     if (!isOnScreen()) return;

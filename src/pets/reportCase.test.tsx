@@ -230,7 +230,7 @@ describe('the owner closes the case', () => {
     await fireEvent.press(button('Vazgeç'));
     expect(service.sent('PUT /lost-reports/r1/status')).toHaveLength(0);
     await fireEvent.press(button(name));
-    await fireEvent.press(button('Kapat'));
+    await fireEvent.press(button('İlanı kapat'));
     expect(service.sent('PUT /lost-reports/r1/status').map((r) => r.body)).toEqual(['{"status":"resolved"}']);
     expect(screen.getByTestId('report-resolved')).toBeTruthy();
     noButton(name);
