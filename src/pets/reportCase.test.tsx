@@ -77,7 +77,7 @@ describe('the report page without the capabilities', () => {
   it.each([
     ['somebody else’s open report', report()],
     ['the user’s own resolved report', report({ mine: true, status: 'resolved' })],
-  ])('offers nothing beyond the Part on %s, and asks for nothing more', async (_, record) => {
+  ])('offers nothing more than the plain page on %s, and asks for nothing more', async (_, record) => {
     withFeatures(undefined);
     await openReport(record);
     for (const name of ['Gördüm', 'Bu benim hayvanım', 'Paylaş', 'Bulundu olarak işaretle', 'İlanı sil']) noButton(name);

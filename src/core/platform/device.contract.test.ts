@@ -19,7 +19,7 @@ jest.mock('expo-modules-core', () =>
     ]),
 );
 
-// React Native's Share reaches its TurboModule, ShareModule.kt on Android, through this spec.
+// React Native's Share reaches its TurboModule, ShareModule.kt on Android, through this codegen module.
 const mockShareModule = { calls: [] as unknown[][] };
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
   __esModule: true,
