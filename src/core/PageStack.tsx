@@ -1,21 +1,35 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import {
+  CommonActions,
+  getPathFromState,
+  NavigationContainer,
+  useIsFocused,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackHeaderProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { HiddenWhenBlurred } from './HiddenWhenBlurred';
+import { LinkedPageLoad } from './LinkedPageLoad';
 import {
   allPagesRemoved,
+  hasLiveTicket,
   navigationRef,
   pageParamsOf,
   pageRemoved,
+  setPageRegistry,
+  type LinkedPageName,
   type PageEntry,
+  type PageLinking,
   type PageName,
   type PageRegistry,
   type RootStackParamList,
 } from './navigation';
+import { linkHost } from './platform/linkHost';
+import { setShellReady } from './targets';
 import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,20 +81,106 @@ function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+type RouteParams = { ticket?: number } & Record<string, unknown>;
+
+const linkingOfEntry = (page: PageEntry | undefined) => page?.linking as PageLinking<LinkedPageName> | undefined;
+
+/**
+ * The addresses of the linked pages: `velmor://kayip/{id}` on Android (and the App Links host's
+ * `https://…/k/{slug}` when the build names one), the same paths on web, where a reload on such a
+ * page opens it again. An address names a page by its record's id alone: the page's ticket and the
+ * pages without an address stay out of it, so the address is the topmost linked page's.
+ */
+function linkingFor(pages: PageRegistry): LinkingOptions<RootStackParamList> {
+  const screens: PathConfigMap<RootStackParamList> = { Tabs: '' };
+  for (const name of Object.keys(pages) as PageName[]) {
+    const linking = linkingOfEntry(pages[name] as PageEntry | undefined);
+    if (linking?.path === undefined) continue;
+    (screens as Record<string, unknown>)[name] = { path: linking.path, ...(linking.alias ? { alias: linking.alias } : {}) };
+  }
+  const host = linkHost();
+  return {
+    prefixes: ['velmor://', ...(host !== undefined ? [`https://${host}`] : [])],
+    config: { initialRouteName: 'Tabs', screens },
+    getPathFromState: (state, options) => {
+      const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).flatMap((route) => {
+        if (route.name === 'Tabs') return [{ name: route.name }];
+        const linking = linkingOfEntry(pages[route.name as PageName] as PageEntry | undefined);
+        if (linking?.path === undefined) return [];
+        // A page with its record is named by the record's id (a page from a share address too).
+        const { ticket: _, ...fromAddress } = (route.params ?? {}) as RouteParams;
+        const link = hasLiveTicket(route.params) ? linking.linkOf(pageParamsOf(route.params) as never) : fromAddress;
+        return link !== undefined && Object.keys(link).length > 0 ? [{ name: route.name, params: link }] : [];
+      });
+      return getPathFromState({ index: routes.length - 1, routes } as typeof state, options);
+    },
+  };
+}
+
+/**
+ * A page as its route gives it: a linked page that came from an address (no ticket yet) loads its
+ * record first; a page whose ticket has gone (the browser's forward to a page closed since) has no
+ * parameters left and closes.
+ */
+function RoutedPage({
+  page,
+  route,
+  children,
+}: {
+  page: PageEntry | undefined;
+  route: { key: string; params?: object };
+  children: ReactNode;
+}) {
+  const params = route.params as RouteParams | undefined;
+  const hasParams = hasLiveTicket(params);
+  const linking = linkingOfEntry(page);
+  const isStale = page !== undefined && !hasParams && linking === undefined;
+  useEffect(() => {
+    if (isStale) goBack();
+  }, [isStale]);
+  if (page === undefined || hasParams) return children;
+  if (linking === undefined) return null;
+  const { ticket: _, ...link } = params ?? {};
+  return (
+    <LinkedPageLoad
+      linking={linking}
+      link={link as never}
+      onLoaded={(ticket) => navigationRef.dispatch({ ...CommonActions.setParams({ ticket }), source: route.key })}
+    />
+  );
+}
+
 /** The navigation stack: `home` at the bottom, every page of `pages` pushed above it. */
 export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageRegistry }) {
-  useEffect(() => allPagesRemoved, []);
+  setPageRegistry(pages);
+  const linking = useMemo(() => linkingFor(pages), [pages]);
+  const pageOf = (name: string) => (name === 'Tabs' ? undefined : (pages[name as PageName] as PageEntry | undefined));
+  useEffect(
+    () => () => {
+      setShellReady(false);
+      allPagesRemoved();
+    },
+    [],
+  );
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} onReady={() => setShellReady(true)}>
       <Stack.Navigator
         screenLayout={({ children, route }) => (
           <PageLifetime ticket={(route.params as { ticket?: number } | undefined)?.ticket}>
             {isLayered ? (
               <LayeredContent>
-                <ErrorBoundary>{children}</ErrorBoundary>
+                <ErrorBoundary>
+                  <RoutedPage page={pageOf(route.name)} route={route}>
+                    {children}
+                  </RoutedPage>
+                </ErrorBoundary>
               </LayeredContent>
             ) : (
-              <ErrorBoundary>{children}</ErrorBoundary>
+              <ErrorBoundary>
+                <RoutedPage page={pageOf(route.name)} route={route}>
+                  {children}
+                </RoutedPage>
+              </ErrorBoundary>
             )}
           </PageLifetime>
         )}

@@ -27,6 +27,11 @@ export type Pet = ReturnType<typeof pet>;
 
 /** A lost or found report, as the list and the report page read it. */
 export const lostReport = recordView((r) => ({
+  /** The id in the report's paths and its address; undefined when there is none. */
+  get id() {
+    const id = optText(r, 'id');
+    return id === '' ? undefined : id;
+  },
   /** Any type other than "lost" is a found report. */
   get isLost() {
     return str(r, 'reportType') === 'lost';
