@@ -87,7 +87,7 @@ export function NotificationsPage() {
       ListHeaderComponent={
         hasReadAll ? (
           <View style={styles.header}>
-            <Button mode="text" icon="check-all" onPress={() => void markAllRead()}>
+            <Button mode="text" onPress={() => void markAllRead()}>
               Tümünü okundu işaretle
             </Button>
           </View>
@@ -141,7 +141,7 @@ function NotificationCard({
                 <Icon source={kindIcon} size={26} color={colour} />
                 {targeted?.kind === 'lost_found' && (
                   // No glyph draws a paw under a magnifier: the magnifier stands on the paw's corner.
-                  <View style={[styles.badge, { backgroundColor: appColors.card }]}>
+                  <View style={[styles.badge, { backgroundColor: appColors.card }]} testID="magnifier">
                     <Icon source="magnify" size={14} color={colour} />
                   </View>
                 )}

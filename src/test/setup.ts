@@ -2,6 +2,7 @@
 import '@shopify/flash-list/jestSetup';
 import { PushService } from '../core/PushService';
 import { usePlatformForTests } from '../core/platform';
+import { resetTargetsForTests } from '../core/targets';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { checkConsoleErrors, watchConsoleErrors } from './unexpectedErrors';
 
@@ -28,4 +29,5 @@ beforeEach(() => {
   globalThis.device = createFakePlatform();
   usePlatformForTests(globalThis.device);
   PushService.resetForTests();
+  resetTargetsForTests();
 });

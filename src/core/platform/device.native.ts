@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { isPushBuilt } from './pushBuild';
-import type { AudioUsage, Messaging, NotificationImportance, PermissionState, Platform, Position } from './types';
+import type { AudioUsage, Messaging, NotificationImportance, NotificationTap, PermissionState, Platform, Position } from './types';
 
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
@@ -45,6 +45,10 @@ const AUDIO_USAGE: Record<AudioUsage, Notifications.AndroidAudioUsage> = {
   notificationEvent: Notifications.AndroidAudioUsage.NOTIFICATION_EVENT,
   alarm: Notifications.AndroidAudioUsage.ALARM,
 };
+
+function tapOf(r: Notifications.NotificationResponse): NotificationTap {
+  return { id: r.notification.request.identifier, data: r.notification.request.content.data ?? {} };
+}
 
 /** Firebase's JavaScript reaches its native module as it loads, so it is loaded only in a build that has it. */
 function firebaseMessaging(): Messaging {
@@ -123,11 +127,19 @@ export function createDevicePlatform(): Platform {
           content: {
             ...(n.title !== undefined ? { title: n.title } : {}),
             ...(n.body !== undefined ? { body: n.body } : {}),
-            data: { payload: n.payload },
+            data: { payload: n.payload, ...n.data },
             priority: PRIORITY[n.priority],
           },
           trigger: { channelId: n.channel.id },
         });
+      },
+      onTapped: (listener) => {
+        const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(tapOf(r)));
+        return () => subscription.remove();
+      },
+      lastTapped: () => {
+        const response = Notifications.getLastNotificationResponse();
+        return response ? tapOf(response) : undefined;
       },
     },
     browser: {
