@@ -172,8 +172,9 @@ describe('NotificationsPage with features.notificationTargets', () => {
     await renderScreen(<NotificationsPage />);
     await screen.findByText('Başlık like');
     const iconOf = (title: string) => {
-      const card = screen.getByRole('button', { name: new RegExp(title) });
-      return within(card).getByTestId(/^(kind-.*|read|unread)$/, { includeHiddenElements: true }).props.testID as string;
+      const card = within(screen.getByRole('button', { name: new RegExp(title) }));
+      const kind = card.queryByTestId(/^kind-/, { includeHiddenElements: true });
+      return (kind ?? card.getByTestId(/^(read|unread)$/, { includeHiddenElements: true })).props.testID as string;
     };
     expect(['like', 'comment', 'lost', 'pay', 'req', 'other', 'none'].map((id) => iconOf(`Başlık ${id}`))).toEqual([
       'kind-heart',
@@ -194,6 +195,7 @@ describe('NotificationsPage with features.notificationTargets', () => {
     // No time where "createdAt" is missing or not text.
     expect(within(screen.getByRole('button', { name: /Başlık pay/ })).queryByText(/dk|sa|gün|önce/)).toBeNull();
     expect(within(screen.getByRole('button', { name: /Başlık req/ })).queryByText(/dk|sa|gün|önce/)).toBeNull();
+    expect(['Başlık like', 'Başlık comment'].map(bellOf)).toEqual(['unread', 'read']);
     expect(titleStyleOf('Başlık like').fontWeight).toBe('700');
     expect(titleStyleOf('Başlık comment').fontWeight).not.toBe('700');
   });

@@ -137,8 +137,9 @@ function NotificationCard({
             kindIcon === undefined ? (
               <Icon source={isRead ? 'bell-outline' : 'bell-ring'} size={26} color={colour} testID={isRead ? 'read' : 'unread'} />
             ) : (
-              <View testID={`kind-${kindIcon}`}>
-                <Icon source={kindIcon} size={26} color={colour} />
+              // The read state stays findable as it is with the bells.
+              <View testID={isRead ? 'read' : 'unread'} style={styles.kind}>
+                <Icon source={kindIcon} size={26} color={colour} testID={`kind-${kindIcon}`} />
                 {targeted?.kind === 'lost_found' && (
                   // No glyph draws a paw under a magnifier: the magnifier stands on the paw's corner.
                   <View style={[styles.badge, { backgroundColor: appColors.card }]} testID="magnifier">
@@ -160,6 +161,7 @@ const styles = StyleSheet.create({
   press: { borderRadius: 12 },
   title: { paddingVertical: spacing.s },
   unread: { fontWeight: fontWeight.bold },
+  kind: { width: 26, height: 26 },
   badge: { position: 'absolute', right: -spacing.xs, bottom: -spacing.xs, borderRadius: spacing.s },
   time: { marginRight: spacing.l, alignSelf: 'flex-start', marginTop: spacing.m },
   header: { alignItems: 'flex-end', marginBottom: spacing.s },
