@@ -43,8 +43,6 @@ test('a notification opens the post it is about, whose address survives a reload
   const answered = await post;
   const postId = new URL(answered.url()).pathname.split('/').pop();
   assert.equal(answered.status(), 200);
-  await page.waitForTimeout(1500);
-  await stack.shot('debug-after-tap');
   await page.getByTestId('post-card').filter({ visible: true }).first().waitFor();
   await page.waitForURL(`**/gonderi/${postId}`);
   await check('post-opened');
@@ -56,6 +54,16 @@ test('a notification opens the post it is about, whose address survives a reload
   // Back from a page opened by its address leads to the tabs.
   await back(page);
   await page.getByRole('tab', { name: 'Akış' }).waitFor();
+
+  // A lost and found alert opens its report.
+  await page.getByRole('button', { name: 'Bildirimler' }).click();
+  const alert = cards.filter({ has: page.getByTestId('kind-paw') }).first();
+  const report = page.waitForResponse((r) => /^\/lost-reports\/[^/]+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+  await alert.getByRole('button').click();
+  const reportId = new URL((await report).url()).pathname.split('/').pop();
+  await page.waitForURL(`**/kayip/${reportId}`);
+  await page.getByText('Haritada göster').waitFor();
+  await check('report-opened');
   assert.deepEqual(errors, []);
 });
 

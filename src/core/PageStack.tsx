@@ -112,6 +112,8 @@ function linkingFor(pages: PageRegistry): LinkingOptions<RootStackParamList> {
         const link = hasLiveTicket(route.params) ? linking.linkOf(pageParamsOf(route.params) as never) : fromAddress;
         return link !== undefined && Object.keys(link).length > 0 ? [{ name: route.name, params: link }] : [];
       });
+      // A state of pages without an address (a link to one of them, as a back button builds) is the tabs'.
+      if (routes.length === 0) return '/';
       return getPathFromState({ index: routes.length - 1, routes } as typeof state, options);
     },
   };
