@@ -125,32 +125,39 @@ function NotificationCard({
     <Card mode="outlined" style={styles.card} testID="notification-card">
       {/* Card's own press area carries no role; this one is named by its texts. */}
       <TouchableRipple onPress={markRead} accessibilityRole="button" style={styles.press}>
-        <Card.Title
-          title={title}
-          subtitle={body}
-          titleNumberOfLines={2}
-          subtitleNumberOfLines={4}
-          titleStyle={targeted && !isRead ? styles.unread : undefined}
-          // Card.Title is 72 high with its text centred: a two-line text would touch the border.
-          style={styles.title}
-          left={() =>
-            kindIcon === undefined ? (
-              <Icon source={isRead ? 'bell-outline' : 'bell-ring'} size={26} color={colour} testID={isRead ? 'read' : 'unread'} />
-            ) : (
-              // The read state stays findable as it is with the bells.
-              <View testID={isRead ? 'read' : 'unread'} style={styles.kind}>
-                <Icon source={kindIcon} size={26} color={colour} testID={`kind-${kindIcon}`} />
-                {targeted?.kind === 'lost_found' && (
-                  // No glyph draws a paw under a magnifier: the magnifier stands on the paw's corner.
-                  <View style={[styles.badge, { backgroundColor: appColors.card }]} testID="magnifier">
-                    <Icon source="magnify" size={14} color={colour} />
-                  </View>
-                )}
-              </View>
-            )
-          }
-          right={time === '' ? undefined : () => <Text style={[styles.time, { color: theme.colors.onSurfaceVariant }]}>{time}</Text>}
-        />
+        <View>
+          <Card.Title
+            title={title}
+            subtitle={body}
+            titleNumberOfLines={2}
+            subtitleNumberOfLines={4}
+            titleStyle={targeted && !isRead ? styles.unread : undefined}
+            // Card.Title is 72 high with its text centred: a two-line text would touch the border.
+            style={styles.title}
+            left={() =>
+              kindIcon === undefined ? (
+                <Icon source={isRead ? 'bell-outline' : 'bell-ring'} size={26} color={colour} testID={isRead ? 'read' : 'unread'} />
+              ) : (
+                // The read state stays findable as it is with the bells.
+                <View testID={isRead ? 'read' : 'unread'} style={styles.kind}>
+                  <Icon source={kindIcon} size={26} color={colour} testID={`kind-${kindIcon}`} />
+                  {targeted?.kind === 'lost_found' && (
+                    // No glyph draws a paw under a magnifier: the magnifier stands on the paw's corner.
+                    <View style={[styles.badge, { backgroundColor: appColors.card }]} testID="magnifier">
+                      <Icon source="magnify" size={14} color={colour} />
+                    </View>
+                  )}
+                </View>
+              )
+            }
+          />
+          {/* Under the texts rather than beside them, which keeps their full width (and their lines). */}
+          {time !== '' && (
+            <Text variant="labelSmall" style={[styles.time, { color: theme.colors.onSurfaceVariant }]}>
+              {time}
+            </Text>
+          )}
+        </View>
       </TouchableRipple>
     </Card>
   );
@@ -163,6 +170,6 @@ const styles = StyleSheet.create({
   unread: { fontWeight: fontWeight.bold },
   kind: { width: 26, height: 26 },
   badge: { position: 'absolute', right: -spacing.xs, bottom: -spacing.xs, borderRadius: spacing.s },
-  time: { marginRight: spacing.l, alignSelf: 'flex-start', marginTop: spacing.m },
+  time: { alignSelf: 'flex-end', marginRight: spacing.l, marginTop: -spacing.s, marginBottom: spacing.s },
   header: { alignItems: 'flex-end', marginBottom: spacing.s },
 });
