@@ -174,6 +174,18 @@ describe('an address', () => {
     expect(service.sent(request)).toHaveLength(1);
   });
 
+  it('that started the app opens once: a stack drawn again (after signing out and in) does not open it again', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('velmor://kayip/5');
+    service.on('GET /lost-reports/5', ok(REPORT));
+    const first = await render(<VelmorApp />);
+    await screen.findByText('Mavi tasmalı beyaz kedi');
+    await first.unmount();
+    await render(<VelmorApp />);
+    await screen.findByRole('tab', { name: 'Akış' });
+    expect(screen.queryByText('Mavi tasmalı beyaz kedi')).toBeNull();
+    expect(service.sent('GET /lost-reports/5')).toHaveLength(1);
+  });
+
   it('velmor://gonderi/{id} opens the post', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('velmor://gonderi/p1');
     service.on('GET /social/posts/p1', ok(post('p1')));

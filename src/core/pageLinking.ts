@@ -1,4 +1,5 @@
 import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import {
   hasLiveTicket,
@@ -22,6 +23,22 @@ export const linkingOfEntry = (page: PageEntry | undefined) => page?.linking as 
  * page opens it again. An address names a page by its record's id alone: the page's ticket and the
  * pages without an address stay out of it, so the address is the topmost linked page's.
  */
+let isLaunchAddressTaken = false;
+
+/**
+ * The address that started the app, once per run: Android keeps it on the activity's intent, and a
+ * stack drawn again after a sign-out and a sign-in would open it again.
+ */
+async function launchAddress(): Promise<string | null> {
+  if (isLaunchAddressTaken) return null;
+  isLaunchAddressTaken = true;
+  return Linking.getInitialURL();
+}
+
+export function resetLaunchAddressForTests(): void {
+  isLaunchAddressTaken = false;
+}
+
 export function linkingFor(pages: PageRegistry): LinkingOptions<RootStackParamList> {
   const screens: PathConfigMap<RootStackParamList> = { Tabs: '' };
   for (const name of Object.keys(pages) as PageName[]) {
@@ -33,6 +50,7 @@ export function linkingFor(pages: PageRegistry): LinkingOptions<RootStackParamLi
   return {
     prefixes: ['velmor://', ...(host !== undefined ? [`https://${host}`] : [])],
     config: { initialRouteName: 'Tabs', screens },
+    getInitialURL: launchAddress,
     getPathFromState: (state, options) => {
       const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).flatMap((route) => {
         if (route.name === 'Tabs') return [{ name: route.name }];

@@ -2,6 +2,7 @@
 import '@shopify/flash-list/jestSetup';
 import { PushService } from '../core/PushService';
 import { usePlatformForTests } from '../core/platform';
+import { resetLaunchAddressForTests } from '../core/pageLinking';
 import { resetTargetsForTests } from '../core/targets';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { checkConsoleErrors, watchConsoleErrors } from './unexpectedErrors';
@@ -30,4 +31,5 @@ beforeEach(() => {
   usePlatformForTests(globalThis.device);
   PushService.resetForTests();
   resetTargetsForTests();
+  resetLaunchAddressForTests();
 });
