@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 import type { Encodable } from '../core/json';
 import { PushService } from '../core/PushService';
 import { NotificationsPage } from '../notifications/NotificationsPage';
-import { fail, ok, useFakeService, type FakeService } from '../test/fakeService';
+import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { post } from '../test/posts';
-import { renderScreen } from '../test/render';
+import { pressHeld, renderScreen } from '../test/render';
 import { VelmorApp } from '../VelmorApp';
 import { pages } from './pages';
 
@@ -67,6 +67,21 @@ describe('a notification with a target', () => {
     expect(await screen.findByText('Bu içerik artık yok.')).toBeTruthy();
     expect(screen.getByText('Bildirim')).toBeTruthy();
     expect(service.sent('PUT /notifications/n1/read')).toHaveLength(1);
+  });
+
+  it('opens one page for two quick taps, which both mark the row read', async () => {
+    service.on('GET /notifications', ok({ items: [noted({ type: 'lost_report', id: '5' })] }));
+    const report = held();
+    service.on('GET /lost-reports/5', () => report.answer);
+    await renderScreen(<NotificationsPage />, pages);
+    const row = await screen.findByText('Bildirim');
+    const first = await pressHeld(row);
+    const second = await pressHeld(row);
+    await act(async () => report.release(ok(REPORT)));
+    await act(async () => void (await Promise.all([first.done, second.done])));
+    expect(service.sent('PUT /notifications/n1/read')).toHaveLength(2);
+    expect(service.sent('GET /lost-reports/5')).toHaveLength(1);
+    expect(screen.getAllByText('Mavi tasmalı beyaz kedi')).toHaveLength(1);
   });
 
   it('opens its target also when the mark-read is refused', async () => {

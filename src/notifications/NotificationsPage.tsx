@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -46,6 +46,8 @@ export function NotificationsPage() {
   });
   const isMounted = useMounted();
   const isOnScreen = useOnScreen();
+  // A second tap while a target is loading marks the row again but opens no second page.
+  const isOpening = useRef(false);
   const { run: markAllRead } = useAction(
     async () => {
       await notificationsApi.markAllRead();
@@ -70,7 +72,13 @@ export function NotificationsPage() {
       // The list comes back read under the page the target opens.
       if (sent !== undefined && isMounted()) void notifications.reload();
     }
-    if (isOnScreen()) await openTarget(target);
+    if (!isOnScreen() || isOpening.current) return;
+    isOpening.current = true;
+    try {
+      await openTarget(target);
+    } finally {
+      isOpening.current = false;
+    }
   }
 
   const data = notifications.data;
