@@ -85,10 +85,7 @@ export function NotificationsPage() {
   const hasReadAll = data.status === 'done' && data.value[0]?.features.hasReadAll === true;
   return (
     <ListView
-      load={{
-        data,
-        reload: notifications.reload,
-      }}
+      load={notifications}
       refresh="atOnce"
       emptyText="Henüz bildirimin yok."
       inset="cards"
