@@ -6,6 +6,12 @@ import { lostReport, pet, sighting, type LostReport, type Pet, type Sighting } f
 
 const http = () => Api.instance.http;
 
+/** An answer that must be one record: anything else fails the load. */
+function requiredRecord(answer: Json): Map<string, Json> {
+  if (!isRecord(answer)) throw new Error('The answer is not a record.');
+  return answer;
+}
+
 /** The pets and lost and found resources of the service: their paths, bodies and answer checks. */
 export const petsApi = {
   /** GET /pets: the user's pets in the service's order; an answer without an "items" list fails. */
@@ -22,6 +28,14 @@ export const petsApi = {
     const params = here && { lat: floatText(here.latitude), lng: floatText(here.longitude) };
     return requiredItems((await http().get<Json>('/lost-reports', params ? { params } : undefined)).data).map(lostReport);
   },
+
+  /** GET /lost-reports/{id}: one report, as the list would show it; 404 once it is gone or hidden. */
+  reportById: async (id: string): Promise<LostReport> =>
+    lostReport(requiredRecord((await http().get<Json>(`/lost-reports/${encodeURIComponent(id)}`)).data)),
+
+  /** GET /lost-reports/by-slug/{slug}: the report a share address names, with the same rules. */
+  reportBySlug: async (slug: string): Promise<LostReport> =>
+    lostReport(requiredRecord((await http().get<Json>(`/lost-reports/by-slug/${encodeURIComponent(slug)}`)).data)),
 
   /** POST /lost-reports with the body of the report form. */
   createReport: (body: Encodable) => http().post('/lost-reports', body),

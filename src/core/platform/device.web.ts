@@ -54,12 +54,16 @@ export function createDevicePlatform(): Platform {
       token: async () => null,
       onTokenRefresh: noop,
       onMessage: noop,
+      onNotificationOpened: noop,
+      initialNotification: async () => null,
     },
     notifications: {
       initialize: async () => {},
       requestPermission: async () => {},
       createChannel: async () => {},
       show: async () => {},
+      onTapped: noop,
+      lastTapped: () => undefined,
     },
     browser: {
       open: async (url) => {
