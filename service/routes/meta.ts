@@ -37,6 +37,8 @@ const FEATURES: Record<string, Record<string, unknown>> = {
   notificationTargets: {},
   /** PUT /notifications/read-all. */
   readAll: {},
+  /** GET /social/posts/saved. */
+  savedPosts: {},
 };
 
 /** Capabilities whose settings are known only once the service knows its public address. */

@@ -63,6 +63,13 @@ const DOCS = {
     query: feedQuery,
     response: page('The page.'),
   },
+  saved: {
+    summary: 'A page of the posts the user has saved, newest post first',
+    description: 'Paged as the feed is; without "limit", 20 posts. Posts by people the user has blocked or been blocked by are left out.',
+    tag: 'social',
+    query: feedQuery,
+    response: page('The page.'),
+  },
   create: {
     summary: 'Publish a post',
     description: 'A text, tags, or both; tags may be sent with or without their "#".',
@@ -158,6 +165,12 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
   app.get('/social/posts/mine', doc(DOCS.mine), async (req) => {
     const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
     return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
+  });
+
+  app.get('/social/posts/saved', doc(DOCS.saved), async (req) => {
+    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
+    const saved = `p.id IN (SELECT post_id FROM post_saves WHERE user_id = @viewer) AND ${notBlocked('p.author_id')}`;
+    return postsPage(saved, req.userId, q.limit ?? 20, q.cursor);
   });
 
   // A post by its id, as the feed would show it: hidden when a block stands between the two.

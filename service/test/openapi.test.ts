@@ -242,6 +242,7 @@ describe('the OpenAPI description', async () => {
       ['/me/export'],
       ['/social/feed', { limit: '50' }],
       ['/social/posts/mine'],
+      ['/social/posts/saved'],
       [`/social/posts/${post.id}/comments`],
       ['/modules/adoption/listings'],
       ['/me/workflow-actions', { box: 'sent' }],

@@ -193,3 +193,70 @@ describe('comment notices', async () => {
     }
   });
 });
+
+describe('saved posts', async () => {
+  const svc = await startService();
+  const [author, saver, stranger] = [await svc.user('Yazar'), await svc.user('Saklayan'), await svc.user('Yabancı')];
+  const add = svc.db.prepare('INSERT INTO posts (author_id, text, created_at) VALUES (?, ?, ?)');
+  const ids: string[] = [];
+  svc.db.transaction(() => {
+    for (let i = 0; i < 25; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 0, 0, Math.floor(i / 2))).toISOString();
+      ids.push(String(add.run(Number(author.id), `gönderi ${i}`, at).lastInsertRowid));
+    }
+  })();
+  const own = (await saver.post('/social/posts', { text: 'kendi gönderim' })).body;
+  // Every other post saved, one of them saved and taken back; the stranger saves one of their own.
+  for (const [i, id] of ids.entries()) if (i % 2 === 0) await saver.post(`/social/posts/${id}/save`);
+  await saver.post(`/social/posts/${own.id}/save`);
+  await saver.del(`/social/posts/${ids[4]}/save`);
+  await stranger.post(`/social/posts/${ids[1]}/save`);
+  const savedTexts = [
+    'kendi gönderim',
+    ...ids
+      .map((_, i) => i)
+      .filter((i) => i % 2 === 0 && i !== 4)
+      .map((i) => `gönderi ${i}`)
+      .reverse(),
+  ];
+
+  const walk = async (who: typeof saver, limit: number) => {
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const res = await who.get('/social/posts/saved', { limit: String(limit), ...(cursor ? { cursor } : {}) });
+      assert.equal(res.status, 200);
+      assert.ok(res.body.items.length <= limit);
+      assert.ok(res.body.items.every((p: { saved: boolean }) => p.saved));
+      seen.push(...res.body.items.map((p: { text: string }) => p.text));
+      cursor = res.body.nextCursor;
+    } while (cursor !== null);
+    return seen;
+  };
+
+  test("are the user's own saves only, newest post first, paged with limit and cursor like the feed", async () => {
+    for (const limit of [3, 50]) assert.deepEqual(await walk(saver, limit), savedTexts, `limit ${limit}`);
+    assert.deepEqual(await walk(stranger, 5), ['gönderi 1']);
+    assert.deepEqual(await walk(author, 5), []);
+    const first = await saver.get('/social/posts/saved');
+    assert.equal(first.body.items.length, savedTexts.length, 'without a limit, up to 20');
+  });
+
+  test('refuses a limit out of range and a forged cursor with 422', async () => {
+    for (const query of [{ limit: '0' }, { limit: '51' }, { cursor: 'bm90LWEtY3Vyc29y' }] as Record<string, string>[]) {
+      assert.equal((await saver.get('/social/posts/saved', query)).status, 422, JSON.stringify(query));
+    }
+  });
+
+  test('leave out the posts of somebody either side has blocked, and show them again once the block is lifted', async () => {
+    for (const [blocker, blocked] of [
+      [saver, author],
+      [author, saver],
+    ]) {
+      assert.equal((await blocker.put(`/users/${blocked.id}/block`)).status, 200);
+      assert.deepEqual(await walk(saver, 4), ['kendi gönderim']);
+      assert.equal((await blocker.del(`/users/${blocked.id}/block`)).status, 200);
+      assert.deepEqual(await walk(saver, 4), savedTexts);
+    }
+  });
+});

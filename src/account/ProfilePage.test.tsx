@@ -31,6 +31,7 @@ function stub(name: string) {
 const PAGES: PageRegistry = {
   Pets: { component: stub('Pets'), title: 'Dostlarım' },
   MyPosts: { component: stub('MyPosts'), title: 'Gönderilerim' },
+  SavedPosts: { component: stub('SavedPosts'), title: 'Kaydedilenler' },
   Notifications: { component: stub('Notifications'), title: 'Bildirimler' },
   BlockedUsers: { component: stub('BlockedUsers'), title: 'Engellediğim kullanıcılar' },
   WorkflowInbox: { component: stub('WorkflowInbox'), title: 'Talepler' },
@@ -154,5 +155,21 @@ describe('ProfilePage', () => {
     await renderScreen(<ProfilePage signOut={async () => {}} />, PAGES);
     await screen.findByText('Tekrar dene');
     expect(screen.queryByRole('button', { name: 'Çıkış yap' })).toBeNull();
+  });
+
+  it.each([
+    ['announced', { savedPosts: {} }, true],
+    ['not announced', {}, false],
+    ['not an object', { savedPosts: true }, false],
+  ])('shows "Kaydedilenler" after "Gönderilerim" only when the saved posts are %s', async (_, features, shown) => {
+    service.on('GET /me', ok(user())).on('GET /meta/bootstrap', ok({ catalogs: {}, modules: [], features }));
+    await renderProfile();
+    await act(async () => {});
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const after = titles[titles.indexOf('Gönderilerim') + 1];
+    expect(after).toBe(shown ? 'Kaydedilenler' : 'Bildirimlerim');
+    if (!shown) return;
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydedilenler' }));
+    expect(await screen.findByText('sayfa SavedPosts')).toBeTruthy();
   });
 });

@@ -94,16 +94,16 @@ function SwitchPicture({ isOn }: { isOn: boolean }) {
   );
 }
 
-/** Whether the service offers ending sessions and changing the password; no until it says so. */
-function useCanEndSessions(): boolean {
-  const [canEnd, setCanEnd] = useState(false);
+/** Whether the service offers what `ask` asks about; no until it says so. */
+function useOffered(ask: () => Promise<boolean>): boolean {
+  const [isOffered, setOffered] = useState(false);
   const isMounted = useMounted();
   useEffect(() => {
-    void ignoreHttpFailure(accountApi.hasSessionLogout()).then((has) => {
-      if (has === true && isMounted()) setCanEnd(true);
+    void ignoreHttpFailure(ask()).then((has) => {
+      if (has === true && isMounted()) setOffered(true);
     });
-  }, [isMounted]);
-  return canEnd;
+  }, [ask, isMounted]);
+  return isOffered;
 }
 
 function SignOutEverywhereDialog({ close }: { close: (isConfirmed?: boolean) => void }) {
@@ -126,7 +126,8 @@ export function ProfilePage({ signOut }: { signOut: (how?: SignOut) => Promise<v
   const theme = useTheme();
   const { data, reload } = useLoad(accountApi.user);
   const isOnScreen = useOnScreen();
-  const canEndSessions = useCanEndSessions();
+  const canEndSessions = useOffered(accountApi.hasSessionLogout);
+  const listsSaved = useOffered(accountApi.hasSavedPosts);
 
   async function setLostAlerts(on: boolean) {
     // A refused change is silent: the switch stays where the service's record has it.
@@ -163,9 +164,11 @@ export function ProfilePage({ signOut }: { signOut: (how?: SignOut) => Promise<v
     if (isChanged === true && isOnScreen()) message('Şifren değiştirildi.');
   }
 
+  const savedRow: Row = { title: 'Kaydedilenler', icon: 'bookmark-outline', hasArrow: true, open: () => void openPage('SavedPosts') };
   const rows: Row[] = [
     { title: 'Dostlarım', icon: 'paw', hasArrow: true, open: () => void openPage('Pets') },
     { title: 'Gönderilerim', icon: 'image-multiple-outline', hasArrow: true, open: () => void openPage('MyPosts') },
+    ...(listsSaved ? [savedRow] : []),
     { title: 'Bildirimlerim', icon: 'bell-outline', hasArrow: true, open: () => void openPage('Notifications') },
     { title: 'Engellediğim kullanıcılar', icon: 'cancel', hasArrow: true, open: () => void openPage('BlockedUsers') },
     { title: 'Talep ve başvurularım', icon: 'clipboard-text-outline', hasArrow: true, open: () => void openPage('WorkflowInbox') },

@@ -5,6 +5,11 @@ import { blockedUser, user, type BlockedUser, type User } from './records';
 
 const http = () => Api.instance.http;
 
+async function hasFeature(key: string): Promise<boolean> {
+  const features = obj(await Api.instance.meta(), 'features');
+  return features !== undefined && isRecord(features.get(key));
+}
+
 /** The account's requests: the profile, its preference, export, deletion and the blocked users. */
 export const accountApi = {
   /** GET /me afresh: the copy `Api.me` keeps is neither read nor refreshed here. */
@@ -20,10 +25,9 @@ export const accountApi = {
   deleteAccount: (password: string, confirmation: string) =>
     http().delete('/me', { data: { password, confirmation }, keepsSessionOn401: true }),
   /** Whether the service can end sessions and change the password (`features.sessionLogout`). */
-  hasSessionLogout: async (): Promise<boolean> => {
-    const features = obj(await Api.instance.meta(), 'features');
-    return features !== undefined && isRecord(features.get('sessionLogout'));
-  },
+  hasSessionLogout: () => hasFeature('sessionLogout'),
+  /** Whether the service lists the posts the user has saved (`features.savedPosts`). */
+  hasSavedPosts: () => hasFeature('savedPosts'),
   /** Ends every session of the user, this one included. */
   endAllSessions: () => http().delete('/auth/sessions'),
   changePassword: (current: string, next: string) => http().put('/me/password', { current, new: next }),

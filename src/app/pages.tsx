@@ -34,6 +34,10 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
     getComponent: () => (require('../social/MyPostsPage') as typeof import('../social/MyPostsPage')).MyPostsPage,
     title: 'Gönderilerim',
   },
+  SavedPosts: {
+    getComponent: () => (require('../social/MyPostsPage') as typeof import('../social/MyPostsPage')).SavedPostsPage,
+    title: 'Kaydedilenler',
+  },
   Notifications: {
     getComponent: () =>
       (require('../notifications/NotificationsPage') as typeof import('../notifications/NotificationsPage')).NotificationsPage,

@@ -18,6 +18,7 @@ export interface PageTypes {
   /** Closes with 'blocked' after the post's author or a commenter was blocked, so the opener's list reloads. */
   PostDetail: { params: { post: JsonRecord }; result: 'blocked'; link: { id: string } };
   MyPosts: { params: undefined; result: undefined };
+  SavedPosts: { params: undefined; result: undefined };
   Notifications: { params: undefined; result: undefined };
   Module: { params: { module: JsonRecord }; result: undefined };
   ListingForm: { params: { module: JsonRecord }; result: boolean };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { feedPage, post, scrolledTo } from '../test/posts';
 import { renderScreen } from '../test/render';
-import { MyPostsPage } from './MyPostsPage';
+import { MyPostsPage, SavedPostsPage } from './MyPostsPage';
 
 let service: FakeService;
 beforeEach(() => {
@@ -74,5 +74,27 @@ describe('MyPostsPage', () => {
     service.on('GET /social/posts/mine', ok({ items: [post('m1')], nextCursor: null }));
     await fireEvent.press(retry);
     expect(await screen.findByText(caption('m1'))).toBeTruthy();
+  });
+});
+
+describe('SavedPostsPage', () => {
+  const saved = () => service.sent('GET /social/posts/saved').map((r) => r.query);
+
+  it('shows the saved posts as cards and pages them with the cursor near the end', async () => {
+    service.on('GET /social/posts/saved', ok(feedPage(1, 3, 'c1')));
+    await renderScreen(<SavedPostsPage />);
+    expect(await screen.findByText(caption('p1'))).toBeTruthy();
+    service.on('GET /social/posts/saved', ok(feedPage(4, 2, null)));
+    await scroll(9000);
+    expect(await screen.findByText(caption('p5'))).toBeTruthy();
+    await scroll(9500);
+    expect(saved()).toEqual([{ limit: '20' }, { limit: '20', cursor: 'c1' }]);
+    expect(service.sent('GET /social/posts/mine')).toEqual([]);
+  });
+
+  it('says "Henüz kaydettiğin gönderi yok." when nothing is saved', async () => {
+    service.on('GET /social/posts/saved', ok({ items: [], nextCursor: null }));
+    await renderScreen(<SavedPostsPage />);
+    expect(await screen.findByText('Henüz kaydettiğin gönderi yok.')).toBeTruthy();
   });
 });

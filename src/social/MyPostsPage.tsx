@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { spacing } from '../core/theme';
 import { useMyId } from '../core/useMyId';
-import { socialApi } from './api';
+import { socialApi, type FeedPage } from './api';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
 import type { Post } from './records';
@@ -12,12 +12,27 @@ import { useFeedPages } from './useFeedPages';
 
 /** "Gönderilerim": the user's own posts as full post cards, paged as the feed is. */
 export function MyPostsPage() {
-  const pages = useFeedPages({ limit: 20, nearEnd: 600, fetchPage: socialApi.mine });
+  return <PostPages fetchPage={socialApi.mine} emptyText="Henüz gönderin yok." />;
+}
+
+/** "Kaydedilenler" (`features.savedPosts`): the posts the user has saved, as full post cards, paged as the feed is. */
+export function SavedPostsPage() {
+  return <PostPages fetchPage={socialApi.saved} emptyText="Henüz kaydettiğin gönderi yok." />;
+}
+
+function PostPages({
+  fetchPage,
+  emptyText,
+}: {
+  fetchPage: (limit: number, cursor: string | undefined) => Promise<FeedPage>;
+  emptyText: string;
+}) {
+  const pages = useFeedPages({ limit: 20, nearEnd: 600, fetchPage });
   const { load } = pages;
   const myId = useMyId();
   const theme = useTheme();
-  // The posts are the user's own, but a comment's writer can be blocked from their comments: the
-  // list is asked for again, once a page on its way has come.
+  // A post's author or a comment's writer can be blocked from the cards: the list is asked for
+  // again, once a page on its way has come.
   const onBlocked = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
   const renderPost = useCallback((post: Post) => <PostCard post={post} myId={myId} onBlocked={onBlocked} />, [myId, onBlocked]);
   return (
@@ -33,7 +48,7 @@ export function MyPostsPage() {
       }
       empty={
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>Henüz gönderin yok.</Text>
+          <Text style={styles.emptyText}>{emptyText}</Text>
         </View>
       }
     />

@@ -39,6 +39,9 @@ export const socialApi = {
    */
   mine: (limit: number, cursor: string | undefined): Promise<FeedPage> => postsPage('/social/posts/mine', limit, cursor),
 
+  /** GET /social/posts/saved (`features.savedPosts`), paged as the feed: the posts the user has saved. */
+  saved: (limit: number, cursor: string | undefined): Promise<FeedPage> => postsPage('/social/posts/saved', limit, cursor),
+
   /** GET /social/posts/{id}: one post, as the feed would show it; 404 once it is gone or hidden. */
   postById: async (id: string): Promise<Post> => {
     const answer = (await http().get<Json>(`/social/posts/${encodeURIComponent(id)}`)).data;
