@@ -39,6 +39,8 @@ const FEATURES: Record<string, Record<string, unknown>> = {
   readAll: {},
   /** GET /social/posts/saved. */
   savedPosts: {},
+  /** DELETE /social/posts/{id}, DELETE /modules/{slug}/listings/{id}, PUT and DELETE /pets/{id}. */
+  ownContent: {},
 };
 
 /** Capabilities whose settings are known only once the service knows its public address. */

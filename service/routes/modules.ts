@@ -11,6 +11,7 @@ import { itemsOf } from '../lib/apiSchemas';
 import { doc, type RouteDoc } from '../lib/openapi';
 
 const LISTING_MISSING = 'İlan bulunamadı.';
+const OWN_LISTING_ONLY = 'Yalnızca kendi ilanını silebilirsin.';
 
 const listingBody: ObjectSchema = {
   properties: {
@@ -42,6 +43,14 @@ const DOCS = {
     params: { slug, id: 'The listing.' },
     response: { 200: ['The listing.', 'Listing'] },
     errors: { 404: LISTING_MISSING },
+  },
+  remove: {
+    summary: "Delete one's own listing",
+    description: 'Its photos go with it; the requests sent on it stay in both inboxes, without the listing.',
+    tag: 'modules',
+    params: { slug, id: 'The listing.' },
+    response: { 200: ['Deleted.', { type: 'object', properties: { deleted: { const: true } }, required: ['deleted'] }] },
+    errors: { 403: OWN_LISTING_ONLY, 404: LISTING_MISSING },
   },
   publish: {
     summary: 'Publish (or keep as a draft) a listing',
@@ -105,6 +114,21 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle, publ
       .get({ id: parseId(req.params.id, LISTING_MISSING), module: mod.slug, viewer: req.userId }) as ListingRow | undefined;
     if (!row) throw notFound(LISTING_MISSING);
     return toListing(row, req.userId, publicUrl());
+  });
+
+  // Somebody else's listing answers 403 when the user can see it, and 404 as any missing listing otherwise.
+  app.delete<{ Params: { slug: string; id: string } }>('/modules/:slug/listings/:id', doc(DOCS.remove), async (req) => {
+    const mod = moduleOf(req.params.slug);
+    const row = db
+      .prepare(
+        `SELECT l.owner_id FROM listings l WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}
+           AND (l.status = 'published' OR l.owner_id = @viewer)`,
+      )
+      .get({ id: parseId(req.params.id, LISTING_MISSING), module: mod.slug, viewer: req.userId }) as { owner_id: number } | undefined;
+    if (!row) throw notFound(LISTING_MISSING);
+    if (row.owner_id !== req.userId) throw forbidden(OWN_LISTING_ONLY);
+    db.prepare('DELETE FROM listings WHERE id = ?').run(Number(req.params.id));
+    return { deleted: true };
   });
 
   const publishing = { onRequest: throttle.writes.listings };

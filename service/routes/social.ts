@@ -11,6 +11,7 @@ import { isVisible, validate, type ObjectSchema } from '../lib/validate';
 import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';
 
 const POST_MISSING = 'Gönderi bulunamadı.';
+const OWN_POST_ONLY = 'Yalnızca kendi gönderini silebilirsin.';
 /** How many comments of a post the list answer holds: the newest ones. */
 const COMMENT_LIST_LIMIT = 200;
 
@@ -77,6 +78,14 @@ const DOCS = {
     body: newPostSchema,
     response: { 201: ['The new post.', 'Post'] },
     errors: { 429: 'Çok sık gönderi paylaşıyorsun. 60 saniye sonra tekrar dene.' },
+  },
+  remove: {
+    summary: "Delete one's own post",
+    description: 'Its photos, likes, saves and comments go with it.',
+    tag: 'social',
+    params: postId,
+    response: { 200: ['Deleted.', { type: 'object', properties: { deleted: { const: true } }, required: ['deleted'] }] },
+    errors: { 403: OWN_POST_ONLY, 404: POST_MISSING },
   },
   like: {
     summary: 'Like a post',
@@ -215,6 +224,16 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
     })();
     reply.code(201);
     return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
+  });
+
+  // Somebody else's post answers 403 when the user can see it, and 404 as any missing post otherwise.
+  app.delete<{ Params: { id: string } }>('/social/posts/:id', doc(DOCS.remove), async (req) => {
+    const id = parseId(req.params.id, POST_MISSING);
+    const post = visiblePost(db, id, req.userId);
+    if (post.author_id !== req.userId) throw forbidden(OWN_POST_ONLY);
+    // Photo links, likes, saves and comments cascade; the photos themselves go with the next sweep.
+    db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+    return { deleted: true };
   });
 
   for (const kind of ['like', 'save'] as const) {

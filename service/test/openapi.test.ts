@@ -257,6 +257,14 @@ describe('the OpenAPI description', async () => {
       const path = url.replace(`/${post.id}/`, '/{id}/').replace('/adoption/', '/{slug}/');
       check('get', path, await demo.get(url, query));
     }
+    const ownPet = (await demo.post('/pets', { name: 'Sarman', species: 'cat' })).body as Item;
+    check('put', '/pets/{id}', await demo.put(`/pets/${ownPet.id}`, { name: 'Sarman', species: 'cat', breed: 'Tekir' }));
+    check('delete', '/pets/{id}', await other.del(`/pets/${ownPet.id}`));
+    check('delete', '/pets/{id}', await demo.del(`/pets/${ownPet.id}`));
+    check('delete', '/social/posts/{id}', await demo.del(`/social/posts/${post.id}`));
+    check('delete', '/social/posts/{id}', await other.del(`/social/posts/${post.id}`));
+    check('delete', '/modules/{slug}/listings/{id}', await demo.del(`/modules/adoption/listings/${listing.id}`));
+    check('delete', '/modules/{slug}/listings/{id}', await other.del(`/modules/adoption/listings/${listing.id}`));
     assert.ok(checked.size >= 30, [...checked].join(', '));
     assert.deepEqual([...statuses].sort(), [200, 201, 401, 403, 404, 415, 422]);
   });
