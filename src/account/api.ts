@@ -1,14 +1,9 @@
-import { Api } from '../core/api';
+import { Api, hasFeature } from '../core/api';
 import type { Json } from '../core/json';
-import { isRecord, obj, requiredItems } from '../core/record';
+import { isRecord, requiredItems } from '../core/record';
 import { blockedUser, user, type BlockedUser, type User } from './records';
 
 const http = () => Api.instance.http;
-
-async function hasFeature(key: string): Promise<boolean> {
-  const features = obj(await Api.instance.meta(), 'features');
-  return features !== undefined && isRecord(features.get(key));
-}
 
 /** The account's requests: the profile, its preference, export, deletion and the blocked users. */
 export const accountApi = {

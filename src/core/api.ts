@@ -299,6 +299,12 @@ export class Api {
   }
 }
 
+/** Whether the bootstrap metadata announces the capability `key` under `features` (as an object). */
+export async function hasFeature(key: string): Promise<boolean> {
+  const features = obj(await Api.instance.meta(), 'features');
+  return features !== undefined && obj(features, key) !== undefined;
+}
+
 /** The settings of the photo upload capability: how many photos one record takes, and the largest file. */
 export interface MediaUpload {
   maxPhotos: number;

@@ -15,8 +15,8 @@ export type SelectTab = (tab: TabName) => void;
 /** The pages pushed onto the stack: their parameters and what they close with. */
 export interface PageTypes {
   NewPost: { params: undefined; result: boolean };
-  /** Closes with 'blocked' after the post's author or a commenter was blocked, so the opener's list reloads. */
-  PostDetail: { params: { post: JsonRecord }; result: 'blocked'; link: { id: string } };
+  /** Closes with 'blocked' after the post's author or a commenter was blocked, or 'deleted' after the user deleted it, so the opener's list reloads. */
+  PostDetail: { params: { post: JsonRecord }; result: 'blocked' | 'deleted'; link: { id: string } };
   MyPosts: { params: undefined; result: undefined };
   SavedPosts: { params: undefined; result: undefined };
   Notifications: { params: undefined; result: undefined };

@@ -17,9 +17,9 @@ const HALF_GAP = 1;
 
 const hasPictures = (post: Post) => post.pictures.length > 0;
 
-/** Opens the post's page; after a block there, the grid loads again without the blocked user's posts. */
+/** Opens the post's page; after a block or a delete there, the grid loads again without what went. */
 async function openPost(post: Post, reload: () => void) {
-  if ((await openPage('PostDetail', { post: post.record })) === 'blocked') reload();
+  if ((await openPage('PostDetail', { post: post.record })) !== undefined) reload();
 }
 
 const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Post; side: number; reload: () => void }) {

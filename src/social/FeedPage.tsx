@@ -4,6 +4,7 @@ import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, iconTarget } from '../core/a11y';
 import { openPage } from '../core/navigation';
+import { useFeature } from '../core/useFeature';
 import { useMyId } from '../core/useMyId';
 import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { FeedList } from './FeedList';
@@ -51,7 +52,11 @@ export function FeedPage() {
   // After a block the feed is asked for again without the blocked user's posts: when a page is on
   // its way then, once it has come, since it may hold them.
   const reload = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
-  const renderPost = useCallback((post: Post) => <PostCard post={post} myId={myId} onBlocked={reload} />, [myId, reload]);
+  const deletes = useFeature('ownContent');
+  const renderPost = useCallback(
+    (post: Post) => <PostCard post={post} myId={myId} onBlocked={reload} onDeleted={deletes ? reload : undefined} />,
+    [myId, reload, deletes],
+  );
 
   const theme = useTheme();
   const openNewPost = useCallback(async () => {

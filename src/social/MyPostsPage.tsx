@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { spacing } from '../core/theme';
+import { useFeature } from '../core/useFeature';
 import { useMyId } from '../core/useMyId';
 import { socialApi, type FeedPage } from './api';
 import { FeedList } from './FeedList';
@@ -31,10 +32,14 @@ function PostPages({
   const { load } = pages;
   const myId = useMyId();
   const theme = useTheme();
-  // A post's author or a comment's writer can be blocked from the cards: the list is asked for
-  // again, once a page on its way has come.
+  // A post's author or a comment's writer can be blocked from the cards, and an own post deleted:
+  // the list is asked for again, once a page on its way has come.
   const onBlocked = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
-  const renderPost = useCallback((post: Post) => <PostCard post={post} myId={myId} onBlocked={onBlocked} />, [myId, onBlocked]);
+  const deletes = useFeature('ownContent');
+  const renderPost = useCallback(
+    (post: Post) => <PostCard post={post} myId={myId} onBlocked={onBlocked} onDeleted={deletes ? onBlocked : undefined} />,
+    [myId, onBlocked, deletes],
+  );
   return (
     <FeedList
       pages={pages}

@@ -1,21 +1,23 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import { ModerationMenu } from '../core/ModerationMenu';
-import { showSheet } from '../core/overlays';
+import { message, showDialog, showSheet } from '../core/overlays';
+import { PopupMenu } from '../core/PopupMenu';
 import { appColors, fontWeight, spacing } from '../core/theme';
-import { sendOptimistic, useActionFailure } from '../core/useAction';
+import { sendOptimistic, useAction, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
+import { useOnScreen } from '../core/useOnScreen';
 import { socialApi } from './api';
 import { CommentsSheet, type CommentsResult } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
-import { othersContent, type Post } from './records';
+import { othersContent, ownContent, type Post } from './records';
 
 type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
@@ -66,6 +68,41 @@ function CardMenu({ postId, ownerId, onBlocked }: { postId: string; ownerId: str
   return <ModerationMenu entityType="post" entityId={postId} ownerId={ownerId} onBlocked={onBlocked} />;
 }
 
+function DeletePostDialog({ close }: { close: (isConfirmed: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Gönderi silinsin mi?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">Gönderin, beğenileri ve yorumlarıyla birlikte kalıcı olarak silinir.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button onPress={() => close(true)}>Gönderiyi sil</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The menu of the user's own post: deleting it, asked first; the host then reloads through `onDeleted`. */
+function OwnPostMenu({ postId, onDeleted }: { postId: string; onDeleted: () => void }) {
+  const isBuilt = useFilledLater();
+  const isOnScreen = useOnScreen();
+  const { run: remove } = useAction(
+    async () => {
+      const isConfirmed = await showDialog<boolean>((close) => <DeletePostDialog close={close} />);
+      if (isConfirmed !== true) return;
+      await socialApi.deletePost(postId);
+      if (isOnScreen()) message('Gönderin silindi.');
+      onDeleted();
+    },
+    { busy: false },
+  );
+  if (!isBuilt) return <View style={iconTarget} />;
+  return (
+    <PopupMenu label="Gönderi seçenekleri" entries={[{ title: 'Gönderiyi sil', icon: 'delete-outline', choose: () => void remove() }]} />
+  );
+}
+
 // The parts of a card a like, a save or a new comment leaves as they were, drawn again only when
 // what they show changes.
 const CardHeader = memo(function CardHeader({
@@ -77,6 +114,8 @@ const CardHeader = memo(function CardHeader({
   postId,
   ownerId,
   onBlocked,
+  ownPostId,
+  onDeleted,
 }: {
   authorName: string;
   authorId: string;
@@ -87,9 +126,13 @@ const CardHeader = memo(function CardHeader({
   postId: string | undefined;
   ownerId: string | undefined;
   onBlocked: () => void;
+  /** The post's id when it is the user's own and can be deleted: it then has its own menu. */
+  ownPostId: string | undefined;
+  onDeleted: () => void;
 }) {
   const outline = { color };
-  const hasMenu = postId !== undefined && ownerId !== undefined;
+  const hasModeration = postId !== undefined && ownerId !== undefined;
+  const hasMenu = hasModeration || ownPostId !== undefined;
   return (
     <View style={[styles.header, hasMenu && styles.headerWithMenu]}>
       <InitialAvatar name={authorName} id={authorId} radius={18} />
@@ -104,7 +147,8 @@ const CardHeader = memo(function CardHeader({
       <Text variant="bodySmall" style={outline}>
         {timeAgo(createdAt)}
       </Text>
-      {hasMenu && <CardMenu postId={postId} ownerId={ownerId} onBlocked={onBlocked} />}
+      {hasModeration && <CardMenu postId={postId} ownerId={ownerId} onBlocked={onBlocked} />}
+      {ownPostId !== undefined && <OwnPostMenu postId={ownPostId} onDeleted={onDeleted} />}
     </View>
   );
 });
@@ -141,8 +185,20 @@ const Caption = memo(function Caption({
  *
  * With `onBlocked`, somebody else's post (by `myId`, see `othersContent`) has the moderation menu,
  * and the host's `onBlocked` runs after its author, or the writer of one of its comments, is blocked.
+ * With `onDeleted` (the host has `features.ownContent`), the user's own post has a menu that deletes
+ * it, and the host's `onDeleted` runs once it is gone.
  */
-export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post: Post; myId?: string | null; onBlocked?: () => void }) {
+export const PostCard = memo(function PostCard({
+  post,
+  myId,
+  onBlocked,
+  onDeleted,
+}: {
+  post: Post;
+  myId?: string | null;
+  onBlocked?: () => void;
+  onDeleted?: () => void;
+}) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -237,9 +293,9 @@ export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post
 
   // The buttons get handlers that stay the same and call the current ones, so a card drawn again
   // for another post leaves a button alone while its look stays.
-  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap, onBlocked });
+  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap, onBlocked, onDeleted });
   useLayoutEffect(() => {
-    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap, onBlocked };
+    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap, onBlocked, onDeleted };
   });
   const [onPress] = useState(() => ({
     like: () => void handlers.current.toggleLike(),
@@ -247,8 +303,10 @@ export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post
     comments: () => void handlers.current.openComments(),
     doubleTap: () => handlers.current.onDoubleTap(),
     blocked: () => handlers.current.onBlocked?.(),
+    deleted: () => handlers.current.onDeleted?.(),
   }));
   const moderation = onBlocked ? othersContent(post.record, myId) : undefined;
+  const ownPostId = onDeleted ? ownContent(post.record, myId) : undefined;
 
   const outline = { color: theme.colors.outline };
   return (
@@ -262,6 +320,8 @@ export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post
         postId={moderation?.id}
         ownerId={moderation?.ownerId}
         onBlocked={onPress.blocked}
+        ownPostId={ownPostId}
+        onDeleted={onPress.deleted}
       />
       {media.length > 0 && <MediaPager key={post.id} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
       <View style={styles.actions}>

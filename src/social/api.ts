@@ -49,6 +49,9 @@ export const socialApi = {
     return post(answer);
   },
 
+  /** DELETE /social/posts/{id} (`features.ownContent`): the user's own post. */
+  deletePost: (id: string) => http().delete(`/social/posts/${encodeURIComponent(id)}`),
+
   /** POST /social/posts with the body of the new post page. */
   createPost: (body: Encodable) => http().post('/social/posts', body),
 

@@ -126,3 +126,13 @@ export function othersContent(r: JsonRecord, myId: string | null | undefined): {
   const ownerId = textOf(r, 'authorId');
   return ownerId === myId ? undefined : { id, ownerId };
 }
+
+/**
+ * The "id" of a post or comment when it is the user's own: its "authorId" in text form is `myId`.
+ * Nothing while the user's id is unknown or could not be had, and for a record without a text id.
+ */
+export function ownContent(r: JsonRecord, myId: string | null | undefined): string | undefined {
+  const id = optStr(r, 'id');
+  if (myId === undefined || myId === null || id === undefined) return undefined;
+  return textOf(r, 'authorId') === myId ? id : undefined;
+}
