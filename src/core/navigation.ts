@@ -22,7 +22,8 @@ export interface PageTypes {
   Notifications: { params: undefined; result: undefined };
   Module: { params: { module: JsonRecord }; result: undefined };
   ListingForm: { params: { module: JsonRecord }; result: boolean };
-  ListingDetail: { params: { module: JsonRecord; listing: JsonRecord }; result: undefined; link: { module: string; id: string } };
+  /** Closes with 'deleted' after the user deleted their own listing, so the module's list reloads. */
+  ListingDetail: { params: { module: JsonRecord; listing: JsonRecord }; result: 'deleted'; link: { module: string; id: string } };
   /** `action` is the action key under the module's "featureFlags" → "actions". */
   WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: string }; result: boolean };
   WorkflowInbox: { params: undefined; result: undefined };

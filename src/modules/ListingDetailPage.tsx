@@ -1,12 +1,14 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import type { JsonRecord } from '../core/json';
-import { openPage, usePageParams } from '../core/navigation';
+import { openPage, useClosePage, usePageParams } from '../core/navigation';
 import { PhotoPager } from '../core/PhotoPager';
-import { message } from '../core/overlays';
+import { message, showDialog } from '../core/overlays';
 import { primaryButton, spacing, theme } from '../core/theme';
+import { useAction } from '../core/useAction';
+import { useFeature } from '../core/useFeature';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi } from './api';
@@ -15,7 +17,26 @@ import { listing as listingView, moduleMeta, type ModuleMeta } from './records';
 import { catalogOf, isPhotoList } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
 
-/** One listing in full, with the module's workflow actions when it is somebody else's. */
+function DeleteListingDialog({ close }: { close: (isConfirmed: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>İlan silinsin mi?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">İlanın kalıcı olarak silinir. Gelen talepler kutunda kalır.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button onPress={() => close(true)}>Sil</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * One listing in full, with the module's workflow actions when it is somebody else's. With
+ * `features.ownContent` the user's own listing can be deleted here: asked first, then the page
+ * closes with 'deleted'.
+ */
 export function ListingDetailPage() {
   const params = usePageParams<'ListingDetail'>();
   const module = moduleMeta(params.module);
@@ -42,6 +63,20 @@ export function ListingDetailPage() {
   );
   const photos = listing.media;
   const name = listing.title ?? module.label ?? 'İlan';
+
+  const close = useClosePage<'ListingDetail'>();
+  const deletes = useFeature('ownContent');
+  const slug = module.slug;
+  const id = listing.id;
+  const { run: remove } = useAction(async () => {
+    if (slug === undefined || id === undefined) return;
+    const isConfirmed = await showDialog<boolean>((closeDialog) => <DeleteListingDialog close={closeDialog} />);
+    if (isConfirmed !== true || !isOnScreen()) return;
+    await modulesApi.deleteListing(slug, id);
+    message('İlanın silindi.');
+    close('deleted');
+  });
+  const canDelete = deletes && listing.isMine && slug !== undefined && id !== undefined;
 
   const sendAction = async (key: string) => {
     const isSent = await openPage('WorkflowActionForm', { module: module.record, listing: listing.record, action: key });
@@ -81,6 +116,20 @@ export function ListingDetailPage() {
           </Button>
         </View>
       ))}
+      {canDelete && (
+        <View style={styles.action}>
+          <View style={styles.gap20} />
+          <Button
+            mode="outlined"
+            icon="delete-outline"
+            textColor={theme.colors.error}
+            onPress={() => void remove()}
+            accessibilityLabel="İlanı sil"
+          >
+            İlanı sil
+          </Button>
+        </View>
+      )}
     </ScrollView>
   );
 }

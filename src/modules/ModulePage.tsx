@@ -46,6 +46,11 @@ export function ModulePage() {
   );
 }
 
+/** Opens the listing's page; after the user deleted it there, the list loads again without it. */
+async function openListing(module: ModuleMeta, listing: Listing, reload: () => void) {
+  if ((await openPage('ListingDetail', { module: module.record, listing: listing.record })) === 'deleted') reload();
+}
+
 function ListingRow({ module, listing, reload }: { module: ModuleMeta; listing: Listing; reload: () => void }) {
   const theme = useTheme();
   const { id, ownerId } = listing;
@@ -63,7 +68,7 @@ function ListingRow({ module, listing, reload }: { module: ModuleMeta; listing: 
       description={listing.subtitle || NO_BREAK_SPACE}
       descriptionNumberOfLines={2}
       descriptionEllipsizeMode="tail"
-      onPress={() => void openPage('ListingDetail', { module: module.record, listing: listing.record })}
+      onPress={() => void openListing(module, listing, reload)}
       left={() =>
         firstPhoto ? (
           <View style={styles.photo}>

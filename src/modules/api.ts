@@ -60,6 +60,9 @@ export const modulesApi = {
   listings: async (slug: string): Promise<Listing[]> =>
     requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data).map(listing),
 
+  /** DELETE /modules/{slug}/listings/{id} (`features.ownContent`): the user's own listing. */
+  deleteListing: (slug: string, id: string) => http().delete(`/modules/${path(slug)}/listings/${path(id)}`),
+
   /** GET /modules/{slug}/listings/{id}: one listing, as the module's list would show it; 404 once it is gone or hidden. */
   listingById: async (slug: string, id: string): Promise<Listing> => {
     const answer = (await http().get<Json>(`/modules/${path(slug)}/listings/${path(id)}`)).data;
