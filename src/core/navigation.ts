@@ -30,7 +30,8 @@ export interface PageTypes {
   /** Closes with 'answered' after the user accepted or rejected it, so the inbox reloads. */
   WorkflowRequest: { params: { request: JsonRecord; isReceived: boolean }; result: 'answered' };
   Pets: { params: undefined; result: undefined };
-  PetForm: { params: undefined; result: boolean };
+  /** A new pet, or with `pet` that pet to change or delete; closes with true once saved or deleted. */
+  PetForm: { params: { pet: JsonRecord } | undefined; result: boolean };
   /** Opens with "Buldum" chosen unless `reportType` says otherwise. */
   ReportForm: { params: { reportType: 'lost' | 'found' } | undefined; result: boolean };
   /** Closes with 'blocked' after the report's owner was blocked, or 'deleted' after the owner deleted it, so the list reloads. */

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
@@ -9,7 +9,8 @@ import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import { PhotoField } from '../core/PhotoField';
 import type { Encodable } from '../core/json';
-import { useClosePage } from '../core/navigation';
+import { useClosePage, usePageParams } from '../core/navigation';
+import { showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
@@ -17,6 +18,7 @@ import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
 import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { petsApi } from './api';
+import { pet as petView } from './records';
 import { catalogChoices, catalogOptions } from '../core/catalogChoices';
 
 /**
@@ -31,14 +33,35 @@ export function petBody(name: string, species: string, breed: string, color: str
 
 const loadSpecies = () => Api.instance.catalog('species');
 
-/** "Hayvan profili": adds an animal; closes with true once it is saved. */
+function DeletePetDialog({ name, close }: { name: string; close: (isConfirmed: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Dost profili silinsin mi?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{`${name} profili kalıcı olarak silinir. Onu anan gönderiler ve ilanlar kalır.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button onPress={() => close(true)}>Sil</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * "Hayvan profili": adds an animal, or with a pet (`features.ownContent`) changes or deletes it;
+ * closes with true once it is saved or deleted.
+ */
 export function PetForm() {
   const close = useClosePage<'PetForm'>();
+  const params = usePageParams<'PetForm'>();
+  const editing = params && petView(params.pet);
+  const editedId = editing?.id;
   const isOnScreen = useOnScreen();
-  const [name, setName] = useState('');
-  const [breed, setBreed] = useState('');
-  const [color, setColor] = useState('');
-  const [chosenSpecies, setSpecies] = useState<string | undefined>();
+  const [name, setName] = useState(editing?.name ?? '');
+  const [breed, setBreed] = useState(editing?.breed ?? '');
+  const [color, setColor] = useState(editing?.color ?? '');
+  const [chosenSpecies, setSpecies] = useState<string | undefined>(editing?.species);
   const { data: speciesOptions, reload: reloadSpecies } = useLoad(loadSpecies);
   const catalog = speciesOptions.status === 'done' ? speciesOptions.value : [];
   const choices = catalogChoices(catalog);
@@ -50,10 +73,27 @@ export function PetForm() {
   const allPhotos = usePhotos(1);
   const photos = uploads && allPhotos;
   const waitHint = photosWaitHint(photos);
+  // The pet's own photo starts in the field; taking it out sends null, and a new one replaces it.
+  const storedPhoto = editing?.photo;
+  const addStored = photos ? photos.addStored : undefined;
+  useEffect(() => {
+    if (storedPhoto && addStored) addStored(storedPhoto.id, storedPhoto.url);
+    // Once, when the photo field comes: the pet is the one the page opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addStored]);
 
   const { run: save, isBusy } = useAction(async () => {
     if (species === undefined) return;
-    await petsApi.createPet(petBody(name, species, breed, color, photos && { id: photos.ids[0] }));
+    const body = petBody(name, species, breed, color, photos && { id: photos.ids[0] });
+    await (editedId === undefined ? petsApi.createPet(body) : petsApi.updatePet(editedId, body));
+    if (isOnScreen()) close(true);
+  });
+
+  const { run: remove, isBusy: isDeleting } = useAction(async () => {
+    if (editedId === undefined) return;
+    const isConfirmed = await showDialog<boolean>((closeDialog) => <DeletePetDialog name={name} close={closeDialog} />);
+    if (isConfirmed !== true || !isOnScreen()) return;
+    await petsApi.deletePet(editedId);
     if (isOnScreen()) close(true);
   });
 
@@ -78,6 +118,17 @@ export function PetForm() {
       >
         Kaydet
       </Button>
+      {editedId !== undefined && (
+        <Button
+          mode="text"
+          icon="delete-outline"
+          onPress={() => void remove()}
+          disabled={isDeleting}
+          accessibilityLabel="Dost profilini sil"
+        >
+          Dost profilini sil
+        </Button>
+      )}
     </FormScrollView>
   );
 }

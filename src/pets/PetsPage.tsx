@@ -1,10 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Card, FAB, Text } from 'react-native-paper';
+import { Avatar, Card, FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { PhotoThumb } from '../core/PhotoThumb';
 import { appColors, fabClearance, fontWeight, spacing } from '../core/theme';
+import { useFeature } from '../core/useFeature';
 import { useLoad } from '../core/useLoad';
 import { petsApi } from './api';
 import { speciesColor, speciesLabelsOrNone } from './animalKinds';
@@ -22,15 +23,21 @@ export function petSubtitle(pet: Pet, labels: Map<string, string>): string {
   return pieces.join(' • ');
 }
 
-/** "Dostlarım": the user's animals, and the way to add one. */
+/** "Dostlarım": the user's animals, and the way to add one; with `features.ownContent` a card opens its pet to change or delete. */
 export function PetsPage() {
   const { data, reload } = useLoad(petsApi.pets);
   // Loaded once, beside the list; without them the rows show the slugs.
   const { data: labelsLoad } = useLoad(speciesLabelsOrNone);
   const labels = labelsLoad.status === 'done' ? labelsLoad.value : NO_LABELS;
 
+  const edits = useFeature('ownContent');
+
   async function addPet() {
     if ((await openPage('PetForm')) === true) await reload();
+  }
+
+  async function editPet(pet: Pet) {
+    if ((await openPage('PetForm', { pet: pet.record })) === true) await reload();
   }
 
   return (
@@ -39,7 +46,9 @@ export function PetsPage() {
         {(pets) => (
           <FlatList
             data={pets}
-            renderItem={({ item }) => <PetCard pet={item} labels={labels} />}
+            renderItem={({ item }) => (
+              <PetCard pet={item} labels={labels} open={edits && item.id !== undefined ? () => void editPet(item) : undefined} />
+            )}
             keyExtractor={(pet, i) => `${i}:${pet.id ?? ''}`}
             contentContainerStyle={styles.list}
           />
@@ -50,27 +59,45 @@ export function PetsPage() {
   );
 }
 
-function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
+function PetCard({ pet, labels, open }: { pet: Pet; labels: Map<string, string>; open?: () => void }) {
+  const subtitle = petSubtitle(pet, labels);
+  const row = (
+    <View style={styles.row}>
+      {pet.photo ? (
+        <PhotoThumb url={pet.photo.url} label={`${pet.name} fotoğrafı`} size={44} isRound testID="pet-photo" />
+      ) : (
+        <Avatar.Icon
+          size={44}
+          icon="paw"
+          color={appColors.onImage}
+          style={{ backgroundColor: speciesColor(pet.species) }}
+          testID="pet-avatar"
+        />
+      )}
+      <View style={styles.texts}>
+        <Text variant="titleMedium">{pet.name}</Text>
+        <Text variant="bodyMedium">{subtitle}</Text>
+      </View>
+      {pet.isLost && <Text style={styles.lost}>KAYIP</Text>}
+    </View>
+  );
   return (
     <Card mode="contained" testID="pet-card">
-      <View style={styles.row}>
-        {pet.photo ? (
-          <PhotoThumb url={pet.photo.url} label={`${pet.name} fotoğrafı`} size={44} isRound testID="pet-photo" />
-        ) : (
-          <Avatar.Icon
-            size={44}
-            icon="paw"
-            color={appColors.onImage}
-            style={{ backgroundColor: speciesColor(pet.species) }}
-            testID="pet-avatar"
-          />
-        )}
-        <View style={styles.texts}>
-          <Text variant="titleMedium">{pet.name}</Text>
-          <Text variant="bodyMedium">{petSubtitle(pet, labels)}</Text>
-        </View>
-        {pet.isLost && <Text style={styles.lost}>KAYIP</Text>}
-      </View>
+      {open ? (
+        // A card that opens its pet is one button, named by all it shows.
+        <TouchableRipple
+          onPress={open}
+          borderless
+          style={styles.ripple}
+          accessibilityRole="button"
+          accessibilityLabel={[pet.name, subtitle, pet.isLost ? 'KAYIP' : ''].filter((t) => t !== '').join(', ')}
+          accessibilityHint="Dost profilini düzenle"
+        >
+          {row}
+        </TouchableRipple>
+      ) : (
+        row
+      )}
     </Card>
   );
 }
@@ -80,6 +107,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.l, paddingBottom: fabClearance, gap: spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.m, gap: spacing.m },
   texts: { flex: 1, gap: spacing.hairline },
+  ripple: { borderRadius: 12 },
   lost: { color: appColors.lost, fontWeight: fontWeight.bold },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -20,6 +20,12 @@ export const petsApi = {
   /** POST /pets with the body of the pet form. */
   createPet: (body: Encodable) => http().post('/pets', body),
 
+  /** PUT /pets/{id} (`features.ownContent`) with the body of the pet form. */
+  updatePet: (id: string, body: Encodable) => http().put(`/pets/${encodeURIComponent(id)}`, body),
+
+  /** DELETE /pets/{id} (`features.ownContent`). */
+  deletePet: (id: string) => http().delete(`/pets/${encodeURIComponent(id)}`),
+
   /**
    * GET /lost-reports around `here` (its degrees as floating-point numbers, unrounded), or with no
    * query at all without a position; an answer without an "items" list fails.
