@@ -162,6 +162,7 @@ describe('pages against generated answers', () => {
               listing,
               action: name === 'WorkflowActionForm' ? 'apply' : action,
               report: listing,
+              pet: post,
               request: listing,
               isReceived: true,
             };
