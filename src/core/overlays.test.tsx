@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Api } from './api';
@@ -47,6 +47,10 @@ describe('overlays', () => {
     };
     expect(modalOf(screen.getByText('Bu gönderi yorumlara kapalı.'))).toBe(modalOf(sheet));
     expect(modalOf(sheet)).not.toBeNull();
+    // It stands above the sheet, clear of the sheet's own field and buttons at its bottom.
+    let bar: typeof sheet | null = screen.getByText('Bu gönderi yorumlara kapalı.');
+    while (bar && StyleSheet.flatten(bar.props.style)?.bottom === undefined) bar = bar.parent;
+    expect(StyleSheet.flatten(bar?.props.style).bottom).toBe(Dimensions.get('window').height * 0.5);
     await act(async () => close());
     expect(screen.getByText('Bu gönderi yorumlara kapalı.')).toBeTruthy();
   });

@@ -132,7 +132,16 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function Sheet({ entry, top, closeTopDialog }: { entry: SheetEntry; top: ReactNode; closeTopDialog: () => boolean }) {
+function Sheet({
+  entry,
+  top,
+  closeTopDialog,
+}: {
+  entry: SheetEntry;
+  /** The dialogs and the message, given the height the message stands above (the sheet's top). */
+  top: ((messageBottom: number) => ReactNode) | null;
+  closeTopDialog: () => boolean;
+}) {
   const dismiss = useRef<(() => void) | undefined>(undefined);
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
@@ -142,14 +151,15 @@ function Sheet({ entry, top, closeTopDialog }: { entry: SheetEntry; top: ReactNo
   const back = useCallback(() => {
     if (!closeTopDialog()) requestDismiss();
   }, [closeTopDialog, requestDismiss]);
+  const sheetHeight = height * entry.heightFraction;
   return (
     <Modal transparent animationType="slide" visible onRequestClose={back} accessibilityLabel={entry.label}>
       <View style={styles.sheetRoot}>
         <Pressable style={StyleSheet.absoluteFill} onPress={requestDismiss} accessibilityRole="button" accessibilityLabel="Kapat" />
-        <View style={[styles.sheet, phoneColumnStyle, { height: height * entry.heightFraction, marginBottom: keyboard }]}>
+        <View style={[styles.sheet, phoneColumnStyle, { height: sheetHeight, marginBottom: keyboard }]}>
           <DismissContext.Provider value={dismiss}>{entry.render(entry.close)}</DismissContext.Provider>
         </View>
-        {top}
+        {top?.(sheetHeight + keyboard)}
       </View>
     </Modal>
   );
@@ -204,7 +214,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   // Dialogs and the message bar sit above everything: a sheet is a native modal window, which would
   // cover the root, so while one is open they are drawn inside the topmost sheet.
-  const top = (
+  const top = (messageBottom: number) => (
     <>
       {dialogs.map((d) => (
         // Paper's Dialog, but on its Modal directly: the Dialog would name its backdrop in English.
@@ -227,8 +237,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         visible={text !== undefined}
         onDismiss={() => setText(undefined)}
         duration={4000}
-        // Inside a sheet the bar below is covered anyway.
-        wrapperStyle={{ bottom: sheets.length === 0 ? messageInset : 0 }}
+        // Inside a sheet the message stands above it, clear of the sheet's field and buttons.
+        wrapperStyle={{ bottom: messageBottom }}
         action={text?.action && { label: text.action.label, onPress: text.action.onPress, accessibilityLabel: text.action.label }}
         testID="message"
       >
@@ -243,7 +253,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {sheets.map((s, i) => (
         <Sheet key={s.id} entry={s} top={i === sheets.length - 1 ? top : null} closeTopDialog={closeTopDialog} />
       ))}
-      {sheets.length === 0 && <Portal>{top}</Portal>}
+      {sheets.length === 0 && <Portal>{top(messageInset)}</Portal>}
     </View>
   );
 }

@@ -55,7 +55,7 @@ describe('CommentsSheet', () => {
     expect(screen.getByText('  null')).toBeTruthy();
   });
 
-  it('does nothing for a comment of only spaces: no request, and no sending flag even for a moment', async () => {
+  it('disables "Gönder" while the text is blank, and sends nothing for one of only spaces, not even a sending flag', async () => {
     service.on('GET /social/posts/{id}/comments', ok({ items: [] }));
     let commits = 0;
     await render(
@@ -66,13 +66,16 @@ describe('CommentsSheet', () => {
       </Profiler>,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Yorumlar' }));
+    expect(sendButton()).toBeDisabled();
     await fireEvent.changeText(field(), '   ');
+    expect(sendButton()).toBeDisabled();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     const before = commits;
     await fireEvent.press(sendButton());
     await act(async () => field().props.onSubmitEditing());
     expect(commits).toBe(before);
     expect(service.sent('POST /social/posts/p1/comments')).toHaveLength(0);
+    await fireEvent.changeText(field(), ' a ');
     expect(sendButton()).toBeEnabled();
   });
 
@@ -86,6 +89,9 @@ describe('CommentsSheet', () => {
     await act(async () => field().props.onSubmitEditing());
     expect(service.sent('POST /social/posts/p1/comments')).toHaveLength(1);
     await act(async () => pending.release(ok(comment('bir'))));
+    // The sent text is gone from the field: the button waits for the next one.
+    expect(sendButton()).toBeDisabled();
+    await fireEvent.changeText(field(), 'iki');
     expect(sendButton()).toBeEnabled();
   });
 
@@ -142,6 +148,18 @@ describe('CommentsSheet result', () => {
     expect(record.get('commentCount')).toBe(5);
   });
 
+  it('closes on its "Kapat" with the comments sent, as on back', async () => {
+    service.on('GET /social/posts/{id}/comments', ok({ items: [] }));
+    service.on('POST /social/posts/{id}/comments', ok(comment('x')));
+    await openSheet({ commentCount: 1 });
+    await write('bir');
+    const close = screen.getByTestId('comments-close');
+    expect(close).toHaveProp('accessibilityLabel', 'Kapat');
+    await fireEvent.press(close);
+    expect(screen.queryByText('Yorumlar')).toBeNull();
+    expect(screen.getByText('2 yorumun tümünü gör')).toBeTruthy();
+  });
+
   it('returns 0 after only failed sends: the text stays, the message shows and the count is unchanged', async () => {
     service.on('GET /social/posts/{id}/comments', ok({ items: [] }));
     service.on('POST /social/posts/{id}/comments', fail(403, { detail: { message: 'Bu gönderiye yorum kapalı.' } }));
@@ -149,7 +167,7 @@ describe('CommentsSheet result', () => {
     await write('olmadı');
     expect(await screen.findByText('Bu gönderiye yorum kapalı.')).toBeTruthy();
     expect(field()).toHaveProp('value', 'olmadı');
-    await fireEvent.press(screen.getByLabelText('Kapat'));
+    await fireEvent.press(screen.getByTestId('comments-close'));
     expect(screen.queryByText('Yorumlar')).toBeNull();
     expect(screen.queryByText(/yorumu(n tümünü)? gör$/)).toBeNull();
     expect(record.has('commentCount')).toBe(false);

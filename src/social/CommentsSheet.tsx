@@ -44,7 +44,7 @@ function CommentRow({ comment, myId, onBlocked }: { comment: Comment; myId: stri
 }
 
 /**
- * The comments of one post in a bottom sheet. It closes itself on back or a tap outside, with the
+ * The comments of one post in a bottom sheet. It closes itself on back, a tap outside or "Kapat", with the
  * number of comments sent from it as its result. Somebody else's comment has the moderation menu;
  * after a block the comments load again, and the result tells the opener to reload its list too.
  */
@@ -63,7 +63,8 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   // the sheet: the tap shows the sheet at once, and the field's place is kept meanwhile.
   const isFilled = useFilledLater();
 
-  useDismissRequest(() => close({ added: added.current, hasBlocked: hasBlocked.current }));
+  const closeWithResult = () => close({ added: added.current, hasBlocked: hasBlocked.current });
+  useDismissRequest(closeWithResult);
 
   const isMounted = useMounted();
   const { run: send, isBusy: isSending } = useAction(async () => {
@@ -84,9 +85,12 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
   return (
     <View style={styles.fill}>
       <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-      <Text style={styles.title} accessibilityRole="header">
-        Yorumlar
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Yorumlar
+        </Text>
+        <IconButton icon="close" onPress={closeWithResult} accessibilityLabel="Kapat" testID="comments-close" style={iconTarget} />
+      </View>
       <Divider style={styles.divider} />
       <View style={styles.fill}>
         {isFilled && (
@@ -132,7 +136,7 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             mode="contained"
             icon="send"
             onPress={sendWritten}
-            disabled={isSending}
+            disabled={isSending || draft.trim() === ''}
             accessibilityLabel="Gönder"
             style={[iconTarget, styles.send]}
           />
@@ -145,7 +149,8 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   handle: { alignSelf: 'center', marginTop: 10, width: 42, height: 4, borderRadius: 2 },
-  title: { fontSize: 16, fontWeight: fontWeight.heavy, margin: spacing.m },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, fontWeight: fontWeight.heavy, margin: spacing.m },
   divider: { height: 1 },
   list: { paddingVertical: spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: 6 },
