@@ -98,5 +98,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('usage: node e2e/webExport.mjs <output folder>');
     process.exit(2);
   }
-  buildJourneyExport(resolve(out));
+  try {
+    buildJourneyExport(resolve(out));
+  } catch {
+    // Expo has said why on stderr.
+    process.exit(1);
+  }
 }

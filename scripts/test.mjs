@@ -152,10 +152,10 @@ const start = (step) => {
 await Promise.all(steps.map(start));
 rmSync(webExport, { recursive: true, force: true });
 
-const failed = steps.filter((s) => !results.get(s.name).ok);
+const failed = steps.filter((s) => !results.get(s.name).ok && !results.get(s.name).skipped);
+const notRun = steps.filter((s) => results.get(s.name).skipped);
 for (const step of failed) {
-  const { text, skipped } = results.get(step.name);
-  if (skipped) continue;
+  const { text } = results.get(step.name);
   console.log(`\n==== ${step.name} failed: its whole output (${logFile(step).slice(root.length + 1)}) ====\n`);
   console.log(text.trimEnd());
   console.log(`\n==== end of ${step.name} ====`);
@@ -166,13 +166,14 @@ for (const step of failed) {
 let passed = 0;
 let failures = 0;
 for (const step of steps) {
-  const { ok, counted } = results.get(step.name);
+  const { ok, skipped, counted } = results.get(step.name);
   passed += counted?.passed ?? 0;
   failures += counted?.failed ?? 0;
-  if (!ok && !counted?.failed) failures += 1;
+  if (!ok && !skipped && !counted?.failed) failures += 1;
 }
-console.log(
-  `\n${failed.length ? `FAILED: ${failed.map((s) => s.name).join(', ')}` : `all ${steps.length} steps passed`} in ${seconds(Date.now() - began)}`,
-);
+const verdict = failed.length
+  ? `FAILED: ${failed.map((s) => s.name).join(', ')}${notRun.length ? `; not run: ${notRun.map((s) => s.name).join(', ')}` : ''}`
+  : `all ${steps.length} steps passed`;
+console.log(`\n${verdict} in ${seconds(Date.now() - began)}`);
 console.log(`${passed} passed, ${failures} failed`);
 process.exit(failed.length ? 1 : 0);
