@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { journeySlots } from '../e2e/slots.mjs';
+import { counts } from './testCounts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const logs = join(root, 'dist', 'test-logs');
@@ -54,7 +55,13 @@ const STEPS = [
   { name: 'lint', run: npx('eslint', '.') },
   { name: 'format', run: npx('prettier', '--check', '.', '--log-level', 'warn') },
   { name: 'service tests', run: node('--import', 'tsx', '--test', ...testFiles('service', '.test.ts')) },
-  { name: 'script tests', run: node('--test', ...testFiles('scripts', '.test.mjs').filter((f) => !f.endsWith('check-android.test.mjs'))) },
+  {
+    name: 'script tests',
+    run: node(
+      '--test',
+      ...[...testFiles('scripts', '.test.mjs'), ...testFiles('e2e', '.test.mjs')].filter((f) => !f.endsWith('check-android.test.mjs')),
+    ),
+  },
 ];
 
 const only = process.argv.slice(2);
@@ -112,18 +119,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     rmSync(webExport, { recursive: true, force: true });
     process.exit(130);
   });
-}
-
-/** What the runners themselves counted: node --test's "# pass N" / "# fail N", jest's "Tests: …". */
-function counts(text) {
-  const node = (word) => [...text.matchAll(new RegExp(`^[#ℹ] ${word} (\\d+)$`, 'gm'))].reduce((n, m) => n + Number(m[1]), 0);
-  const jest = /^Tests:\s+(.*)$/m.exec(text)?.[1];
-  if (jest) {
-    const of = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(jest)?.[1] ?? 0);
-    return { passed: of('passed'), failed: of('failed') };
-  }
-  if (/^[#ℹ] pass \d+$/m.test(text)) return { passed: node('pass'), failed: node('fail') };
-  return undefined;
 }
 
 const results = new Map();
