@@ -68,6 +68,7 @@ const only = process.argv.slice(2);
 const unknown = only.filter((n) => !STEPS.some((s) => s.name === n));
 if (unknown.length) {
   console.error(`no step named ${unknown.join(', ')}; the steps: ${STEPS.map((s) => s.name).join(', ')}`);
+  rmSync(webExport, { recursive: true, force: true });
   process.exit(2);
 }
 const steps = only.length
