@@ -1,24 +1,32 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
-import { throttles, type Limits, type Window } from './lib/limits';
+import { accountBudget } from './lib/accountBudget';
+import { throttles, type Limits, type Window, type WriteKind, type WriteWindow } from './lib/limits';
+import { photoFolder, sweepPhotos, setPhotoFolder } from './lib/photos';
+import { installOpenApi, openApiRoutes } from './lib/openapi';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
+import deletionPageRoutes from './routes/deletionPage';
 import devicesRoutes from './routes/devices';
 import lostRoutes from './routes/lost';
+import lostCaseRoutes from './routes/lostCase';
 import metaRoutes from './routes/meta';
 import moderationRoutes from './routes/moderation';
 import modulesRoutes from './routes/modules';
 import notificationsRoutes from './routes/notifications';
 import paymentsRoutes from './routes/payments';
+import sharePageRoutes from './routes/sharePage';
 import petsRoutes from './routes/pets';
+import photosRoutes from './routes/photos';
 import socialRoutes from './routes/social';
 import workflowRoutes from './routes/workflow';
 
@@ -36,14 +44,38 @@ export interface ServiceOptions {
   paymentLimit?: Limits['payments'];
   /** Comments per user and window. */
   commentLimit?: Window;
+  /** New posts, lost reports, listings, pets and uploads per user: a window's burst and a day's cap; the defaults fill in the rest. */
+  writeLimits?: Partial<Record<WriteKind, WriteWindow>>;
+  /** The folder of uploaded photos; by default "media/" beside a file database, a temp folder of its own for an in-memory one. */
+  mediaDir?: string;
+  /** Sightings one user may send to one lost report in 24 hours. */
+  sightingLimit?: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for /.well-known/assetlinks.json; none, no such file. */
+  androidCertFingerprints?: string[];
+  /** Now, in ms since 1970, for the sign-in budget of accounts and for dating and sweeping photos (tests move it). */
+  clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
+  /** The interactive page over the OpenAPI description, at /docs. */
+  docsPage?: boolean;
+  /** Sees every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const BODY_LIMIT = 64 * 1024;
 export const DEFAULT_AUTH_LIMIT: Window = { max: 20, windowMs: 60_000 };
 export const DEFAULT_PAYMENT_LIMIT: Limits['payments'] = { max: 10, windowMs: 60_000, perPayeeDaily: 20 };
 export const DEFAULT_COMMENT_LIMIT: Window = { max: 10, windowMs: 60_000 };
+export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteWindow> = {
+  posts: { max: 10, windowMs: 60_000, daily: 200 },
+  lostReports: { max: 3, windowMs: 60_000, daily: 10 },
+  listings: { max: 10, windowMs: 60_000, daily: 50 },
+  pets: { max: 10, windowMs: 60_000, daily: 50 },
+  uploads: { max: 30, windowMs: 60_000, daily: 500 },
+};
+/** How often photos left unattached are looked for (also once at start). */
+export const PHOTO_SWEEP_MS = 3_600_000;
+export const DEFAULT_SIGHTING_LIMIT = 5;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -52,15 +84,20 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   authRoutes,
   metaRoutes,
   accountRoutes,
+  deletionPageRoutes,
   socialRoutes,
   modulesRoutes,
   moderationRoutes,
   petsRoutes,
   lostRoutes,
+  lostCaseRoutes,
+  sharePageRoutes,
   workflowRoutes,
   notificationsRoutes,
   paymentsRoutes,
   devicesRoutes,
+  photosRoutes,
+  openApiRoutes,
 ];
 
 /** The address the service listens on, as a URL; the wildcard addresses stand for loopback. */
@@ -71,10 +108,21 @@ function listenUrl(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Deletes the photos left unattached past their time; the service runs it at start and every PHOTO_SWEEP_MS. */
+    sweepPhotos(): number;
+  }
+}
+
 export function buildService(options: ServiceOptions): FastifyInstance {
   const owned = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
-  if (db.name !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.name !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Under WAL, NORMAL (the library's default) may lose the last commits to a power cut; FULL syncs each one.
+    db.pragma('synchronous = FULL');
+  }
   // Deleted rows are overwritten with zeros rather than left in free space, so that an account's data
   // is gone from the file once the account is.
   db.pragma('secure_delete = ON');
@@ -85,7 +133,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     auth: options.authLimit ?? DEFAULT_AUTH_LIMIT,
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
+    writes: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    sightingsDaily: options.sightingLimit ?? DEFAULT_SIGHTING_LIMIT,
   };
+  const clock = options.clock ?? Date.now;
+  if (options.mediaDir) setPhotoFolder(db, options.mediaDir);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -108,6 +160,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   });
   app.setReplySerializer((payload) => encodeJson(payload));
   installErrorHandling(app);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installOpenApi(app, { docsPage: options.docsPage ?? false });
 
   // Our own JSON parser: an empty body counts as no body, and malformed JSON gets our error shape.
   app.removeContentTypeParser('application/json');
@@ -152,7 +206,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     const ctx: Ctx = {
       db,
       throttle: throttles(api, db, limits),
+      accounts: accountBudget(options.clock),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
+      clock,
+      androidCertFingerprints: options.androidCertFingerprints ?? [],
     };
     for (const routes of ROUTES) routes(api, ctx);
   });
@@ -163,7 +220,22 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       await seedDatabase(db, seedOptions);
     });
   }
+  app.decorate('sweepPhotos', () => sweepPhotos(db, clock()));
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    app.sweepPhotos();
+    sweeper = setInterval(() => {
+      try {
+        app.sweepPhotos();
+      } catch (err) {
+        app.log.error({ err }, 'photo sweep failed');
+      }
+    }, PHOTO_SWEEP_MS).unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    // An in-memory database's photos die with it.
+    if (db.memory && !options.mediaDir) rmSync(photoFolder(db), { recursive: true, force: true });
     if (owned && db.open) db.close();
   });
   return app;

@@ -1,6 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { notify } from './notify';
+import { toLostDecimals } from './records';
 import { distanceKm, nowIso } from './util';
+
+/** A lost report's public page is named by 16 random bytes (128 bits), base64url: never guessed, never its id. */
+export const newShareSlug = () => randomBytes(16).toString('base64url');
 
 export interface AlertingReport {
   id: number;
@@ -29,9 +34,11 @@ export function alertNearby(db: Database, report: AlertingReport, at = nowIso())
   const users = db
     .prepare('SELECT id, lat, lng FROM users WHERE lost_alerts = 1 AND lat IS NOT NULL AND lng IS NOT NULL AND id != ?')
     .all(report.ownerId) as { id: number; lat: number; lng: number }[];
+  // What a neighbour is told is the distance from the point they see, which is rounded.
+  const shown = { lat: toLostDecimals(report.lat), lng: toLostDecimals(report.lng) };
   for (const u of users) {
-    const d = distanceKm(report.lat, report.lng, u.lat, u.lng);
-    if (d > report.radiusKm) continue;
+    if (distanceKm(report.lat, report.lng, u.lat, u.lng) > report.radiusKm) continue;
+    const d = distanceKm(shown.lat, shown.lng, u.lat, u.lng);
     notify(
       db,
       u.id,
@@ -41,6 +48,7 @@ export function alertNearby(db: Database, report: AlertingReport, at = nowIso())
         title: report.type === 'lost' ? 'Yakınında kayıp bir can var' : 'Yakınında bir can bulundu',
         body: `${report.title} · ${report.place || 'yakınında'} (${d.toFixed(1)} km)`,
         target: `lost:${report.id}`,
+        link: { type: 'lost_report', id: String(report.id) },
         data: { lostReportId: String(report.id) },
       },
       at,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { notFound } from './errors';
+import type { AccountBudget } from './accountBudget';
 import type { Throttles } from './limits';
 
 export interface Ctx {
@@ -8,6 +9,12 @@ export interface Ctx {
   publicUrl: () => string;
   /** The request limits, for the routes that take them. */
   throttle: Throttles;
+  /** The sign-in budget of each account, shared by every password check. */
+  accounts: AccountBudget;
+  /** Now, in ms since 1970: the time photos are dated and judged by (a test sets it). */
+  clock: () => number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertFingerprints: string[];
 }
 
 export const nowIso = () => new Date().toISOString();
@@ -26,9 +33,10 @@ export const parseJson = <T>(text: string, fallback: T): T => {
   }
 };
 
-/** SQL condition: the owner column is not blocked by the viewer (@viewer). */
+/** SQL condition: neither the viewer (@viewer) nor the owner column has blocked the other; a block hides content both ways. */
 export const notBlocked = (ownerColumn: string) =>
-  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = @viewer AND b.blocked_id = ${ownerColumn})`;
+  `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = ${ownerColumn})
+     OR (b.blocker_id = ${ownerColumn} AND b.blocked_id = @viewer))`;
 
 /** Great-circle distance in kilometres (haversine, mean Earth radius). */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

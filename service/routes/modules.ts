@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { listingModule, type ModuleDef } from '../meta/modules';
-import { assertMayInteract } from '../lib/blocks';
+import { listingModule, photoFields, type ModuleDef } from '../meta/modules';
+import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
 import { LISTING_SELECT, WORKFLOW_SELECT, toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, parseJson, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { checkPhotos, linkPhotos } from '../lib/photos';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const LISTING_MISSING = 'İlan bulunamadı.';
 
@@ -20,6 +23,52 @@ const listingBody: ObjectSchema = {
   required: ['payload'],
 };
 
+const actionBody: ObjectSchema = { properties: { payload: { type: 'any', title: 'Talep bilgileri' } } };
+
+const slug = 'A listings module of GET /meta/bootstrap.';
+const DOCS = {
+  listings: {
+    summary: "A module's listings, newest first",
+    description: "Published listings, and the user's own drafts; none by people the user has blocked or been blocked by.",
+    tag: 'modules',
+    params: { slug },
+    response: { 200: ['The listings.', itemsOf('Listing')] },
+    errors: { 404: 'Modül bulunamadı.' },
+  },
+  listing: {
+    summary: 'A listing by its id',
+    description: "As the module's list shows it: a draft only to its owner, nothing across a block.",
+    tag: 'modules',
+    params: { slug, id: 'The listing.' },
+    response: { 200: ['The listing.', 'Listing'] },
+    errors: { 404: LISTING_MISSING },
+  },
+  publish: {
+    summary: 'Publish (or keep as a draft) a listing',
+    description: 'The payload holds the values of the fields of the module\'s "formSchema", each of the type that field declares.',
+    tag: 'modules',
+    params: { slug },
+    body: listingBody,
+    response: { 201: ['The new listing.', 'Listing'] },
+    errors: { 404: 'Modül bulunamadı.', 429: 'Çok sık ilan veriyorsun. 60 saniye sonra tekrar dene.' },
+  },
+  action: {
+    summary: 'Send a follow-up request on a listing to its owner',
+    description: 'The payload holds the values of the fields of the action\'s "schema" in the module\'s "featureFlags".',
+    tag: 'modules',
+    params: { slug, id: 'The listing.', action: 'An action of the module.' },
+    body: actionBody,
+    response: { 201: ['The request, as it stands in the inbox.', 'WorkflowRequest'] },
+    errors: { 403: BLOCKED_INTERACTION, 404: LISTING_MISSING, 409: 'Bu ilan için yanıt bekleyen bir talebin zaten var.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
+interface ActionParams {
+  slug: string;
+  id: string;
+  action: string;
+}
+
 function moduleOf(slug: string): ModuleDef {
   const mod = listingModule(slug);
   if (!mod) throw notFound('Modül bulunamadı.');
@@ -30,10 +79,10 @@ function moduleOf(slug: string): ModuleDef {
 const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
   validate(schema ?? { properties: {}, additionalProperties: false }, payload ?? {}, { loc: ['body', 'payload'] });
 
-export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function modulesRoutes(app: FastifyInstance, { db, throttle, publicUrl, clock }: Ctx): void {
   const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
 
-  app.get<{ Params: { slug: string } }>('/modules/:slug/listings', async (req) => {
+  app.get<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.listings), async (req) => {
     const mod = moduleOf(req.params.slug);
     const rows = db
       .prepare(
@@ -42,10 +91,24 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
          ORDER BY l.created_at DESC, l.id DESC LIMIT 200`,
       )
       .all({ module: mod.slug, viewer: req.userId }) as ListingRow[];
-    return { items: rows.map((r) => toListing(r, req.userId)) };
+    return { items: rows.map((r) => toListing(r, req.userId, publicUrl())) };
   });
 
-  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', async (req, reply) => {
+  // A listing by its id, as the module's list would show it.
+  app.get<{ Params: { slug: string; id: string } }>('/modules/:slug/listings/:id', doc(DOCS.listing), async (req) => {
+    const mod = moduleOf(req.params.slug);
+    const row = db
+      .prepare(
+        `${LISTING_SELECT} WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}
+           AND (l.status = 'published' OR l.owner_id = @viewer)`,
+      )
+      .get({ id: parseId(req.params.id, LISTING_MISSING), module: mod.slug, viewer: req.userId }) as ListingRow | undefined;
+    if (!row) throw notFound(LISTING_MISSING);
+    return toListing(row, req.userId, publicUrl());
+  });
+
+  const publishing = { onRequest: throttle.writes.listings };
+  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.publish, publishing), async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);
     if ((body.lat == null) !== (body.lng == null)) {
@@ -55,23 +118,40 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     // The listing's city is the one chosen in its form; the top-level copy may not contradict it.
     const city = typeof payload.city === 'string' ? payload.city : null;
     const hasPoint = typeof body.lat === 'number' && typeof body.lng === 'number';
-    const id = db
-      .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(
-        mod.slug,
+    // The photo fields' ids, in the form's order, each refused at its own place.
+    const placed = photoFields(mod.formSchema).flatMap((key) =>
+      ((payload[key] as string[] | undefined) ?? []).map((id, i) => ({ id, loc: ['body', 'payload', key, i] })),
+    );
+    const id = db.transaction(() => {
+      const photos = checkPhotos(
+        db,
         req.userId,
-        JSON.stringify(payload),
-        body.status ?? 'published',
-        city,
-        hasPoint ? body.lat : null,
-        hasPoint ? body.lng : null,
-        nowIso(),
-      ).lastInsertRowid;
+        placed.map((p) => p.id),
+        (i) => placed[i].loc,
+        clock(),
+      );
+      const listingId = Number(
+        db
+          .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(
+            mod.slug,
+            req.userId,
+            JSON.stringify(payload),
+            body.status ?? 'published',
+            city,
+            hasPoint ? body.lat : null,
+            hasPoint ? body.lng : null,
+            nowIso(),
+          ).lastInsertRowid,
+      );
+      linkPhotos(db, photos, { listing_id: listingId }, new Date(clock()).toISOString());
+      return listingId;
+    })();
     reply.code(201);
-    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId);
+    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId, publicUrl());
   });
 
-  app.post<{ Params: { slug: string; id: string; action: string } }>('/modules/:slug/listings/:id/actions/:action', async (req, reply) => {
+  app.post<{ Params: ActionParams }>('/modules/:slug/listings/:id/actions/:action', doc(DOCS.action), async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const action = Object.hasOwn(mod.actions ?? {}, req.params.action) ? mod.actions![req.params.action] : undefined;
     if (!action) throw notFound('Bu modülde böyle bir işlem yok.');
@@ -84,7 +164,7 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (!listing || (listing.status !== 'published' && listing.owner_id !== req.userId)) throw notFound(LISTING_MISSING);
     if (listing.owner_id === req.userId) throw forbidden('Kendi ilanına talep gönderemezsin.');
     assertMayInteract(db, req.userId, listing.owner_id);
-    const body = validate<{ payload: unknown }>({ properties: { payload: { type: 'any' } } }, req.body ?? {});
+    const body = validate<{ payload: unknown }>(actionBody, req.body ?? {});
     const payload = checkPayload(action.schema, body.payload);
     const pending = db
       .prepare("SELECT 1 FROM workflow_actions WHERE listing_id = ? AND sender_id = ? AND action_type = ? AND status = 'submitted'")

@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, describe, test } from 'node:test';
 import { buildService, type ServiceOptions } from '../app';
+import { BLOCKED_INTERACTION } from '../lib/blocks';
 import { adoptionListing, startService, type Client } from './helpers';
 
 type Item = Record<string, any>;
@@ -113,14 +114,17 @@ describe('blocking', async () => {
       ...interactions(blocked, blocker, post.id),
       ['request', () => blocked.post(`/modules/adoption/listings/${listing.id}/actions/apply`, { payload: { message: 'merhaba' } })],
     ] as const;
-    const messages = new Set<string>();
     for (const [what, send] of answers) {
       const res = await send();
-      assert.equal(res.status, 403, what);
-      messages.add(res.body.detail.message);
+      // The blocker's post and listing are gone for the blocked user; a payment names its payee outright.
+      if (what === 'payment') assert.deepEqual([res.status, res.body.detail.message], [403, BLOCKED_INTERACTION], what);
+      else
+        assert.deepEqual(
+          [res.status, res.body.detail.message],
+          [404, what === 'request' ? 'İlan bulunamadı.' : 'Gönderi bulunamadı.'],
+          what,
+        );
     }
-    assert.equal(messages.size, 1, 'one sentence for every interaction');
-    assert.match([...messages][0], TURKISH);
     assert.equal((await blocked.del(`/social/posts/${post.id}/save`)).status, 200, "taking one's own save back stays possible");
   });
 
@@ -261,9 +265,10 @@ describe('sign-in throttling', async () => {
 
   test('login and registration answer 429 in Turkish after a burst; other endpoints are not throttled', async () => {
     const anon = svc.anonymous();
-    let last = await anon.post('/auth/login', { email: 'kimse@example.com', password: 'tahmin 0' });
+    // A new address each time: one account would be held by its own budget first.
+    let last = await anon.post('/auth/login', { email: 'kimse0@example.com', password: 'tahmin 0' });
     for (let i = 1; i < 40 && last.status !== 429; i++)
-      last = await anon.post('/auth/login', { email: 'kimse@example.com', password: `tahmin ${i}` });
+      last = await anon.post('/auth/login', { email: `kimse${i}@example.com`, password: `tahmin ${i}` });
     assert.equal(last.status, 429);
     assert.match(last.body.detail.message, TURKISH);
     assert.ok(Number(last.headers['retry-after']) > 0);

@@ -1,6 +1,7 @@
 import { Api } from './api';
 import { ignoreHttpFailure, reportUnexpected } from './failures';
 import { platform, type NotificationChannel, type PushMessage } from './platform';
+import type { Session } from './session';
 
 export const URGENT_CHANNEL: NotificationChannel = {
   id: 'urgent_animals',
@@ -13,17 +14,20 @@ export const URGENT_CHANNEL: NotificationChannel = {
   lights: false,
   bypassDnd: false,
   audioUsage: 'notification',
-  groupId: null,
 };
 
 // Android notification ids are 32-bit ints; a counter seeded from the clock never repeats within a run.
 let lastId = Math.floor(Date.now() / 1000) % 1_000_000_000;
 
-/** Push messages: the urgent-animals channel, foreground notifications and the device registration. */
+/**
+ * Push messages: the urgent-animals channel, foreground notifications and the device registration.
+ * In a build without push (no Firebase configuration) it does nothing, and says so once in development.
+ */
 export class PushService {
   private static current: PushService | undefined;
   private lastToken: string | undefined;
   private stopRefresh: (() => void) | undefined;
+  private hasSaidOff = false;
 
   static get instance(): PushService {
     PushService.current ??= new PushService();
@@ -34,8 +38,20 @@ export class PushService {
     PushService.current = undefined;
   }
 
+  /** The messaging service, or undefined (said once in development) in a build without push. */
+  private messaging() {
+    const { messaging } = platform();
+    if (messaging === null && __DEV__ && !this.hasSaidOff) {
+      this.hasSaidOff = true;
+      console.info('Push is off in this build (no google-services.json): no channel, no device registration.');
+    }
+    return messaging ?? undefined;
+  }
+
   async initialize(): Promise<void> {
-    const { notifications, messaging } = platform();
+    const messaging = this.messaging();
+    if (!messaging) return;
+    const { notifications } = platform();
     await notifications.initialize('@mipmap/ic_launcher');
     await notifications.createChannel(URGENT_CHANNEL);
     messaging.onMessage((m) => {
@@ -56,30 +72,51 @@ export class PushService {
     });
   }
 
+  /**
+   * Listens for token refreshes first, so that a token the platform could not give now still reaches
+   * the service when it comes; then asks for the permission and sends the current token. All of it
+   * belongs to the session that lasts now: its end stops the refreshes and (on sign-out and deletion)
+   * unregisters the device with its token.
+   */
   async registerAuthenticated(): Promise<void> {
-    const { messaging } = platform();
-    await messaging.requestPermission();
-    this.lastToken = (await messaging.token()) ?? undefined;
-    if (this.lastToken !== undefined) await this.send(this.lastToken);
-    this.stopRefresh?.();
-    this.stopRefresh = messaging.onTokenRefresh((token) => {
+    const messaging = this.messaging();
+    if (!messaging) return;
+    const session = await Api.instance.currentSession();
+    this.stop();
+    const stopRefresh = messaging.onTokenRefresh((token) => {
       this.lastToken = token;
       // A refusal is not reported to the user: the next refresh or sign-in sends the token again.
       void ignoreHttpFailure(this.send(token));
     });
+    this.stopRefresh = stopRefresh;
+    if (session) {
+      session.onEnd(() => (this.stopRefresh === stopRefresh ? this.stop() : stopRefresh()));
+      session.beforeEnd(() => this.unregister(session));
+    }
+    await platform().notifications.requestPermission();
+    const token = (await messaging.token()) ?? undefined;
+    if (session?.isEnded) return;
+    this.lastToken = token;
+    if (this.lastToken !== undefined) await this.send(this.lastToken);
+  }
+
+  /** Stops sending token refreshes: the session's end does it, before the device is unregistered. */
+  stop(): void {
+    this.stopRefresh?.();
+    this.stopRefresh = undefined;
   }
 
   async send(token: string): Promise<void> {
     await Api.instance.http.post('/devices', { token, platform: 'android', locale: 'tr' });
   }
 
-  /** Asks the service to forget this device; never fails, so signing out never stops here. */
-  async unregister(): Promise<void> {
+  /**
+   * Asks the service to forget this device, with `session`'s token when that session is ending;
+   * never fails, so signing out never stops here.
+   */
+  async unregister(session?: Session): Promise<void> {
     if (this.lastToken === undefined) return;
-    try {
-      await Api.instance.http.delete('/devices/current', { params: { token: this.lastToken } });
-    } catch {
-      // The service forgets stale tokens by itself; sign-out must go on.
-    }
+    // The service forgets stale tokens by itself; sign-out goes on whatever the answer.
+    await ignoreHttpFailure(Api.instance.http.delete('/devices/current', { params: { token: this.lastToken }, session }));
   }
 }

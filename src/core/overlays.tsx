@@ -23,20 +23,27 @@ interface SheetEntry {
   close: Close<unknown>;
 }
 
+/** A message's one action, such as the way to the settings. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Host {
-  message(text: string): void;
+  message(text: string, action?: MessageAction): void;
   setMessageInset(height: number): void;
   openDialog(entry: DialogEntry): void;
   openSheet(entry: SheetEntry): void;
   remove(id: number): void;
+  closeAll(): void;
 }
 
 let host: Host | undefined;
 let nextId = 1;
 
 /** Shows a text as a transient message at the bottom of the screen; it outlives the page that showed it. */
-export function message(text: string): void {
-  host?.message(text);
+export function message(text: string, action?: MessageAction): void {
+  host?.message(text, action);
 }
 
 /**
@@ -45,6 +52,23 @@ export function message(text: string): void {
  */
 export function setMessageInset(height: number): void {
   host?.setMessageInset(height);
+}
+
+const menus = new Set<() => void>();
+
+/** Closes every dialog and sheet (each as dismissed, without a result), every menu and the message. */
+export function closeOverlays(): void {
+  for (const close of [...menus]) close();
+  host?.closeAll();
+}
+
+/** A menu drawn by a component of its own registers its closing here while it is open. */
+export function useClosedWithOverlays(isOpen: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!isOpen) return;
+    menus.add(close);
+    return () => void menus.delete(close);
+  }, [isOpen, close]);
 }
 
 function open<T>(add: (entry: { id: number; close: Close<unknown> }) => void): Promise<T | undefined> {
@@ -133,7 +157,7 @@ function Sheet({ entry, top, closeTopDialog }: { entry: SheetEntry; top: ReactNo
 
 /** The root's overlay host: transient messages, dialogs and bottom sheets. */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  const [text, setText] = useState<{ id: number; text: string } | undefined>();
+  const [text, setText] = useState<{ id: number; text: string; action?: MessageAction } | undefined>();
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
   const [messageInset, setMessageInset] = useState(0);
@@ -141,6 +165,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     openDialogs.current = dialogs;
   });
+  // Every dialog and sheet opened and not yet closed, as soon as it is opened.
+  const live = useRef(new Map<number, { close: Close<unknown> }>());
   const closeTopDialog = useCallback(() => {
     const topDialog = openDialogs.current[openDialogs.current.length - 1];
     topDialog?.close();
@@ -149,13 +175,26 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     host = {
-      message: (t) => setText({ id: nextId++, text: t }),
+      message: (t, action) => setText({ id: nextId++, text: t, action }),
       setMessageInset,
-      openDialog: (e) => setDialogs((d) => [...d, e]),
-      openSheet: (e) => setSheets((s) => [...s, e]),
+      openDialog: (e) => {
+        live.current.set(e.id, e);
+        setDialogs((d) => [...d, e]);
+      },
+      openSheet: (e) => {
+        live.current.set(e.id, e);
+        setSheets((s) => [...s, e]);
+      },
       remove: (id) => {
+        live.current.delete(id);
         setDialogs((d) => d.filter((e) => e.id !== id));
         setSheets((s) => s.filter((e) => e.id !== id));
+      },
+      closeAll: () => {
+        for (const entry of [...live.current.values()]) entry.close();
+        setDialogs([]);
+        setSheets([]);
+        setText(undefined);
       },
     };
     return () => {
@@ -190,6 +229,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         duration={4000}
         // Inside a sheet the bar below is covered anyway.
         wrapperStyle={{ bottom: sheets.length === 0 ? messageInset : 0 }}
+        action={text?.action && { label: text.action.label, onPress: text.action.onPress, accessibilityLabel: text.action.label }}
         testID="message"
       >
         {text?.text ?? ''}

@@ -5,7 +5,7 @@ import type { Encodable } from '../core/json';
 import { openPage } from '../core/navigation';
 import { bootstrap, RADII, SPECIES } from '../test/catalogs';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { pressHeld, renderScreen } from '../test/render';
 import { ReportForm } from './ReportForm';
 
 const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } };
@@ -162,11 +162,16 @@ describe('ReportForm', () => {
     expect(sentBodies()[0]).toMatch(/"radius_km":5}$/);
   });
 
-  it.each<[string, () => void]>([
-    ['permission refused', () => (device.permission = 'deniedForever')],
-    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied'))],
-    ['no position', () => (device.position = new Error('no fix'))],
-  ])('sends and says nothing with %s, and can be pressed again', async (_, setUp) => {
+  it.each<[string, () => void, string | undefined]>([
+    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied')), undefined],
+    ['permission denied for good', () => (device.permission = 'deniedForever'), 'Konum izni kapalı. Ayarlardan açabilirsin.'],
+    [
+      'location switched off',
+      () => ((device.position = new Error('settings unsatisfied')), (device.servicesEnabled = false)),
+      'Konum servisleri kapalı. Açıp tekrar dene.',
+    ],
+    ['no position', () => (device.position = new Error('no fix')), 'Konum alınamadı. Tekrar dene.'],
+  ])('sends nothing with %s, says why, and can be pressed again', async (_, setUp, sentence) => {
     await open();
     await settle();
     setUp();
@@ -174,9 +179,36 @@ describe('ReportForm', () => {
     await settle();
     expect(service.sent('POST /lost-reports')).toHaveLength(0);
     expect(service.sent('PUT /me/location')).toHaveLength(0);
-    expect(screen.queryByText('Konum izni gerekli.')).toBeNull();
+    if (sentence) expect(screen.getByText(sentence)).toBeTruthy();
+    else expect(screen.queryByText(/^Konum (izni|servisleri|alınamadı)/)).toBeNull();
     expect(publish()).toBeEnabled();
     expect(screen.getByLabelText('Başlık')).toBeTruthy();
+  });
+
+  it('leads to the settings from the message when the permission is denied for good', async () => {
+    device.permission = 'deniedForever';
+    await open();
+    await settle();
+    await fireEvent.press(publish());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ayarlar' }));
+    expect(device.settingsOpened).toBe(1);
+  });
+
+  it('asks for an exact position, and fails as no position when none comes in 20 seconds', async () => {
+    await open();
+    await settle();
+    device.position = 'never';
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(publish());
+      expect(publish()).toBeDisabled();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(20_000)));
+      expect(screen.getByText('Konum alınamadı. Tekrar dene.')).toBeTruthy();
+      expect(publish()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(device.positionRequests).toEqual(['exact']);
   });
 
   it.each<[string, string, Answer, string]>([
@@ -218,6 +250,18 @@ describe('ReportForm', () => {
     expect(publish()).toBeEnabled();
   });
 
+  it('builds the body once the position is known, from the fields as they are then', async () => {
+    const located = held();
+    service.on('PUT /me/location', () => located.answer);
+    await open();
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'İlk hali');
+    await pressHeld(publish());
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Son hali');
+    await act(async () => located.release(ok()));
+    expect(service.sent('POST /lost-reports').map((r) => (r.json as Map<string, unknown>).get('title'))).toEqual(['Son hali']);
+  });
+
   it('sends one report for two quick taps', async () => {
     const pending = held();
     service.on('POST /lost-reports', () => pending.answer);
@@ -251,5 +295,30 @@ describe('ReportForm', () => {
     expect(screen.getAllByRole('option')).toHaveLength(1);
     await fireEvent.press(publish());
     expect(sentBodies()[0]).toMatch(/"species":"dog".*"radius_km":10}$/);
+  });
+});
+
+describe('ReportForm where the service rounds the place others see', () => {
+  const ROUNDED = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
+  const meta = (features?: Encodable) =>
+    ok({ modules: [], catalogs: { species: SPECIES, search_radius: RADII }, ...(features === undefined ? {} : { features }) });
+
+  it('says so under the button and in its hint, asking for nothing more', async () => {
+    await open({ meta: meta({ lostPlaceRounding: {} }) });
+    expect(await screen.findByText(ROUNDED)).toBeTruthy();
+    expect(publish().props.accessibilityHint).toBe(ROUNDED);
+    expect(service.sent('GET /meta/bootstrap').length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['no features', undefined],
+    ['features without the key', { sessionLogout: {} }],
+    ['the key not an object', { lostPlaceRounding: true }],
+  ])('with %s, shows the form as before: no hint, no text', async (_what, features) => {
+    await open({ meta: meta(features as Encodable | undefined) });
+    await settle();
+    expect(publish()).toBeEnabled();
+    expect(screen.queryByText(ROUNDED)).toBeNull();
+    expect(publish().props.accessibilityHint).toBeUndefined();
   });
 });

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import { Api, isHttpError } from '../core/api';
+import { Api } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
+import { LocationError, showLocationProblem } from '../core/location';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
@@ -38,7 +39,11 @@ interface Options {
   /** The slug of the first species option, or none (an empty catalog, or a first option without one). */
   firstSpecies: string | undefined;
   radii: CatalogOption[];
+  /** The service shows the report's place to others only roughly, and the form says so. */
+  isPlaceRounded: boolean;
 }
+
+const ROUNDED_PLACE = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
 
 /** The user's pets and the two catalogs, fetched together; any failure fails them all. */
 async function fetchOptions(): Promise<Options> {
@@ -47,6 +52,8 @@ async function fetchOptions(): Promise<Options> {
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
+  // The catalogs brought the bootstrap metadata: this asks for nothing more.
+  const isPlaceRounded = await petsApi.isPlaceRounded();
   const radiusOptions = catalogOptions(radii);
   if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
   return {
@@ -54,10 +61,11 @@ async function fetchOptions(): Promise<Options> {
     species: catalogChoices(species),
     firstSpecies: catalogOptions(species.slice(0, 1))[0]?.slug,
     radii: radiusOptions,
+    isPlaceRounded,
   };
 }
 
-const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [] };
+const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [], isPlaceRounded: false };
 
 /** "İlan oluştur": a lost or found report at the device's exact position; closes with true once saved. */
 export function ReportForm() {
@@ -82,18 +90,28 @@ export function ReportForm() {
   const species = chosenSpecies ? chosenSpecies.slug : options.firstSpecies;
   const radius = chosenRadius ?? (options.radii.length > 0 ? radiusOf(options.radii[0])! : 5);
 
+  // The fields as they are now: the body is built from them once the position is known, so what is
+  // typed while it is fetched goes out too.
+  const fields = { reportType, petId, title, details, species, place, radius };
+  const latestFields = useRef(fields);
+  useEffect(() => {
+    latestFields.current = fields;
+  });
+
   const { run: submit, isBusy } = useAction(async () => {
     if (species === undefined) return;
     let here: Position;
     try {
-      here = await Api.instance.location();
+      here = await Api.instance.location({ accuracy: 'exact', mayAsk: true });
     } catch (e) {
-      // Refused permission or no position: nothing is sent and nothing is said.
-      if (isHttpError(e)) throw e;
+      if (!(e instanceof LocationError)) throw e;
+      // A refusal at the prompt the user has just answered needs no words; nothing is sent.
+      if (e.problem !== 'denied' && isOnScreen()) showLocationProblem(e);
       return;
     }
-    const fields = { reportType, petId, title, details, species, place, radius };
-    await petsApi.createReport(reportBody(fields, here, Date.now() * 1000));
+    const now = latestFields.current;
+    if (now.species === undefined) return;
+    await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
     if (isOnScreen()) close(true);
   });
 
@@ -144,10 +162,16 @@ export function ReportForm() {
         onPress={() => void submit()}
         disabled={!canSubmit}
         accessibilityLabel="Tam GPS ile yayınla"
+        accessibilityHint={options.isPlaceRounded ? ROUNDED_PLACE : undefined}
         {...primaryButton}
       >
         Tam GPS ile yayınla
       </Button>
+      {options.isPlaceRounded && (
+        <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+          {ROUNDED_PLACE}
+        </Text>
+      )}
     </FormScrollView>
   );
 }
@@ -157,4 +181,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: spacing.m },
   details: { minHeight: 3 * 24 + 32 },
+  note: { textAlign: 'center' },
 });

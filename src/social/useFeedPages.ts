@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Api, isHttpError } from '../core/api';
+import { reportUnexpected } from '../core/failures';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
 import type { Post } from './records';
@@ -13,6 +14,8 @@ interface PagesState {
   isEnd: boolean;
   /** A request failed while no post was held: the list shows its error view. */
   isFailed: boolean;
+  /** The latest further page failed: the list's footer says so and offers to ask again. */
+  isMoreFailed: boolean;
   /** Counts the resets that replaced the list: until the first one the list has nothing to show yet. */
   resets: number;
   /** The list stopped asking for pages by itself (too many empty ones in a row) though a cursor remains. */
@@ -25,9 +28,26 @@ const INITIAL: PagesState = {
   isLoading: false,
   isEnd: false,
   isFailed: false,
+  isMoreFailed: false,
   resets: 0,
   isStalled: false,
 };
+
+/**
+ * `held` followed by the posts of `page` that it does not hold yet: a post with a text id already
+ * drawn (on an earlier page, or earlier on this one) is dropped; one without a text id is kept.
+ */
+function withoutRepeats(held: Post[], page: Post[]): Post[] {
+  const ids = new Set<string>();
+  for (const post of held) if (post.hasTextId) ids.add(post.id);
+  const added = page.filter((post) => {
+    if (!post.hasTextId) return true;
+    if (ids.has(post.id)) return false;
+    ids.add(post.id);
+    return true;
+  });
+  return added.length === page.length && held.length === 0 ? page : [...held, ...added];
+}
 
 /** After a page that added nothing, how many more the list asks for in a row without the user. */
 const EMPTY_PAGES_FOLLOWED = 2;
@@ -69,10 +89,16 @@ export interface FeedPagesOptions {
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
   keep?: (post: Post) => boolean;
+  /** Where the pages come from; the feed (GET /social/feed) by default. */
+  fetchPage?: (limit: number, cursor: string | undefined) => Promise<FeedPage>;
 }
 
 export interface FeedPages extends PagesState {
-  load: (options?: { reset?: boolean }) => Promise<void>;
+  /**
+   * A reset or the next page. `afterCurrent` makes a reset asked for while a request is under way
+   * run once that request has ended, instead of being dropped.
+   */
+  load: (options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>;
   /** Spread onto the list: they follow its scroll position and size for the near-end trigger. */
   listProps: {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -83,21 +109,24 @@ export interface FeedPages extends PagesState {
 }
 
 /**
- * The feed's paged list of posts behind GET /social/feed. The loading and end flags are the only
+ * A paged list of posts: the feed's (GET /social/feed), or the one `fetchPage` gives. The loading and end flags are the only
  * lock: a load while one is under way (reset or not) is dropped, and none is sent after the end.
  * Scrolling near the end asks for the next page; without a scroll, a list too short to scroll asks
  * by itself, but follows at most two pages in a row that added nothing.
  */
-export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPages {
+export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptions): FeedPages {
   const [state, setState] = useState<PagesState>(INITIAL);
   // The guards must see a flag set in this same event, before React has redrawn.
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
+  const isResetQueued = useRef(false);
+  // The load itself, for the page a load asks for after it.
+  const followUpLoad = useRef<(options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>>(async () => {});
   const isMounted = useMounted();
-  const options = useRef({ limit, nearEnd, keep });
+  const options = useRef({ limit, nearEnd, keep, fetchPage });
   useEffect(() => {
-    options.current = { limit, nearEnd, keep };
+    options.current = { limit, nearEnd, keep, fetchPage };
   });
 
   const apply = useCallback((change: (s: PagesState) => PagesState) => {
@@ -117,21 +146,33 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   }, []);
 
   const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+    async ({ reset = false, afterCurrent = false }: { reset?: boolean; afterCurrent?: boolean } = {}): Promise<void> => {
       const before = current.current;
-      if (before.isLoading) return;
+      if (before.isLoading) {
+        if (reset && afterCurrent) isResetQueued.current = true;
+        return;
+      }
+      if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
-      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
-      const { limit: take, keep: keepPost } = options.current;
+      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed, isMoreFailed: false }));
+      const { limit: take, keep: keepPost, fetchPage: fetchOther } = options.current;
       let answer: FeedPage;
       try {
-        const taken = reset ? takeFirstPage(take) : undefined;
-        answer = await (taken ?? socialApi.feed(take, reset ? undefined : before.cursor));
+        // The page asked for ahead is the feed's.
+        const taken = reset && !fetchOther ? takeFirstPage(take) : undefined;
+        answer = await (taken ?? (fetchOther ?? socialApi.feed)(take, reset ? undefined : before.cursor));
       } catch (e) {
+        // Any failure ends the load: one that is not the service's is reported, and shown alike.
+        if (!isHttpError(e)) reportUnexpected(e);
         if (!isMounted()) return;
-        apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
-        if (isHttpError(e)) return;
-        throw e;
+        apply((s) => ({
+          ...s,
+          isLoading: false,
+          isFailed: s.posts.length === 0 || s.isFailed,
+          isMoreFailed: !reset && s.posts.length > 0,
+        }));
+        if (isResetQueued.current) void followUpLoad.current({ reset: true, afterCurrent: true });
+        return;
       }
       if (!isMounted()) return;
       const { posts: received, nextCursor: cursor } = answer;
@@ -142,11 +183,12 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       const followUp = page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
       const isStalled = followUp && emptyInARow.current > EMPTY_PAGES_FOLLOWED;
       const merge = (s: PagesState): PagesState => ({
-        posts: [...(reset ? [] : s.posts), ...page],
+        posts: withoutRepeats(reset ? [] : s.posts, page),
         cursor,
         isEnd: cursor === undefined,
         isLoading: false,
         isFailed: s.isFailed,
+        isMoreFailed: false,
         resets: reset ? s.resets + 1 : s.resets,
         isStalled,
       });
@@ -154,10 +196,14 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (followUp && !isStalled) void load();
+      if (isResetQueued.current) void followUpLoad.current({ reset: true, afterCurrent: true });
+      else if (followUp && !isStalled) void followUpLoad.current();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
+  useEffect(() => {
+    followUpLoad.current = load;
+  }, [load]);
 
   // A change of the list's size asks by itself only while the list cannot be scrolled.
   const checkShort = useCallback(() => {
