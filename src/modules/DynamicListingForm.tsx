@@ -22,5 +22,5 @@ export function DynamicListingForm() {
     if (isOnScreen()) close(true);
   });
 
-  return <SchemaForm properties={properties} store={store} hasChoices sendLabel="Yayınla" isBusy={isBusy} send={submit} />;
+  return <SchemaForm properties={properties} store={store} hasChoices sendLabel="Yayınla" isBusy={isBusy} send={() => void submit()} />;
 }

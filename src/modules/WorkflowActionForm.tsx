@@ -26,5 +26,14 @@ export function WorkflowActionForm() {
     if (isOnScreen()) close(true);
   });
 
-  return <SchemaForm properties={properties} store={store} hasChoices={false} sendLabel="Talebi gönder" isBusy={isBusy} send={submit} />;
+  return (
+    <SchemaForm
+      properties={properties}
+      store={store}
+      hasChoices={false}
+      sendLabel="Talebi gönder"
+      isBusy={isBusy}
+      send={() => void submit()}
+    />
+  );
 }

@@ -4,7 +4,6 @@ import { Button, Card, Text } from 'react-native-paper';
 import { humanize } from '../core/display';
 import { text } from '../core/record';
 import { appColors, spacing } from '../core/theme';
-
 import { PURPOSES } from './PurposeChoice';
 import type { Payment, Shown } from './records';
 
