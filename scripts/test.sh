@@ -25,7 +25,7 @@ step 'service tests'
 node --import tsx --test service/**/*.test.ts
 
 step 'script tests'
-node --test scripts/start-device.test.mjs
+node --test scripts/start-device.test.mjs scripts/releaseAddress.test.mjs scripts/maestro.test.mjs
 
 step 'web export'
 npx expo export -p web --output-dir dist/web
