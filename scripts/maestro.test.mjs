@@ -95,5 +95,7 @@ it('the build service workflow builds a profile that exists and runs the flow fo
   assert.equal(run.type, 'maestro');
   assert.deepEqual(run.needs, ['build_development_client']);
   for (const path of run.params.flow_path) assert.ok(existsSync(join(root, path)), path);
-  assert.match(JSON.stringify(run.hooks), /EXPO_PUBLIC_API_URL='\$\{\{ inputs\.service_url \}\}'/);
+  const server = run.hooks.before_maestro_tests.find((step) => step.env?.EXPO_PUBLIC_API_URL);
+  assert.equal(server.env.EXPO_PUBLIC_API_URL, '${{ inputs.service_url }}');
+  assert.ok(!server.run.includes('inputs.'), 'the address is not spliced into the command');
 });
