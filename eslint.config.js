@@ -21,6 +21,37 @@ const featureLayer = (feature) =>
   );
 const withDevice = (pattern) => ({ paths: deviceRules.paths, patterns: [...deviceRules.patterns, pattern] });
 
+// Screens read what the service answers through the typed views of their feature's decoders
+// (`api.ts`, `records.ts`, and the form schema's `schema.ts`); the key readers stay there.
+const keyReaders = [
+  'str',
+  'optStr',
+  'optText',
+  'int',
+  'num',
+  'bool',
+  'list',
+  'obj',
+  'textOf',
+  'records',
+  'items',
+  'requiredItems',
+  'recordView',
+];
+const decoderFiles = ['src/*/api.ts', 'src/*/records.ts', 'src/modules/schema.ts'];
+const keyReaderPath = {
+  name: '../core/record',
+  importNames: keyReaders,
+  message: "Read a service record through its feature's typed view; the key readers belong in the feature's api.ts or records.ts.",
+};
+const recordKey = {
+  selector: "CallExpression[callee.property.name=/^(get|set|has|delete)$/][arguments.0.type='Literal'][arguments.0.value=/^[a-z]/]",
+  message: "Read a service record through its feature's typed view, not by its key: the key belongs in the feature's records.ts.",
+};
+const withRecordReaders = (options, path = keyReaderPath) => ({ ...options, paths: [...options.paths, path] });
+// In core the decoders are the API client's (the user and bootstrap records) and the catalog options'.
+const coreDecoders = ['src/core/record.ts', 'src/core/json.ts', 'src/core/api.ts', 'src/core/catalogChoices.ts'];
+
 const fontScaleRules = [
   { selector: "JSXAttribute[name.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
   { selector: "Property[key.name='allowFontScaling']", message: 'Text follows the system font scale: leave allowFontScaling alone.' },
@@ -44,6 +75,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', withDevice(coreLayer)] },
   },
   {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/*.native.ts', 'src/core/platform/*.web.ts', ...coreDecoders, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', withRecordReaders(withDevice(coreLayer), { ...keyReaderPath, name: './record' })] },
+  },
+  {
     files: ['src/core/platform/*.native.ts', 'src/core/platform/*.web.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [coreLayer] }] },
   },
@@ -51,6 +87,16 @@ module.exports = defineConfig([
     files: [`src/${feature}/**/*.{ts,tsx}`],
     rules: { 'no-restricted-imports': ['error', withDevice(featureLayer(feature))] },
   })),
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: [...decoderFiles, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', withRecordReaders(withDevice(featureLayer(feature)))] },
+  })),
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/VelmorApp.tsx', 'src/main.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', withRecordReaders(deviceRules)] },
+  },
   {
     // Text follows the system font scale everywhere.
     files: ['src/**/*.tsx'],
@@ -61,6 +107,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/theme.ts', 'src/core/themeColors.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-syntax': ['error', ...fontScaleRules, colourLiteral] },
+  },
+  {
+    // The same, and no record read by its key outside the decoders.
+    files: [...features.map((f) => `src/${f}/**/*.{ts,tsx}`), 'src/app/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: [...decoderFiles, ...coreDecoders, 'src/core/theme.ts', 'src/core/themeColors.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...fontScaleRules, colourLiteral, recordKey] },
   },
   {
     // Test helpers named use* set up fakes; they are not React hooks.

@@ -1,26 +1,25 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, Button, Card } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { message } from '../core/overlays';
-import { optStr, textOf } from '../core/record';
 import { spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { accountApi } from './api';
+import type { BlockedUser } from './records';
 
-function BlockedUserRow({ user, lifted }: { user: JsonRecord; lifted: () => void }) {
+function BlockedUserRow({ user, lifted }: { user: BlockedUser; lifted: () => void }) {
   // No confirmation, and the button stays enabled; a second tap while the first runs is dropped.
   const { run: unblock } = useAction(async () => {
-    await accountApi.unblock(textOf(user, 'userId'));
+    await accountApi.unblock(user.userId);
     lifted();
   });
   return (
     <Card mode="contained">
       <Card.Title
-        title={optStr(user, 'name') ?? 'Kullanıcı'}
+        title={user.name ?? 'Kullanıcı'}
         titleNumberOfLines={2}
         left={(p) => <Avatar.Icon {...p} icon="account-off-outline" />}
         right={() => (
@@ -50,7 +49,7 @@ export function BlockedUsersPage() {
       load={blocked}
       emptyText="Engellediğin kullanıcı yok."
       inset="cards"
-      keyExtractor={(user, index) => `${textOf(user, 'userId')}#${index}`}
+      keyExtractor={(user, index) => `${user.userId}#${index}`}
       renderItem={({ item }) => <BlockedUserRow user={item} lifted={lifted} />}
     />
   );

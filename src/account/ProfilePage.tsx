@@ -8,7 +8,6 @@ import { encodeJson } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { showDialog } from '../core/overlays';
-import { bool, optStr } from '../core/record';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
@@ -158,12 +157,12 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
         {(user) => (
           <ScrollView contentContainerStyle={styles.list}>
             <List.Item
-              title={optStr(user, 'name') ?? ''}
-              description={optStr(user, 'email')}
+              title={user.name ?? ''}
+              description={user.email}
               left={() => <Avatar.Icon size={48} icon="account" style={styles.avatar} />}
             />
             <Divider />
-            <AlertsRow isOn={bool(user, 'lostAlerts', true)} toggle={(on) => void setLostAlerts(on)} />
+            <AlertsRow isOn={user.lostAlerts} toggle={(on) => void setLostAlerts(on)} />
             {rows.map((row) => (
               <NavigationRow key={row.title} row={row} />
             ))}

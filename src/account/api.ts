@@ -1,21 +1,22 @@
 import { Api } from '../core/api';
-import type { Json, JsonRecord } from '../core/json';
+import type { Json } from '../core/json';
 import { isRecord, requiredItems } from '../core/record';
+import { blockedUser, user, type BlockedUser, type User } from './records';
 
 const http = () => Api.instance.http;
 
 /** The account's requests: the profile, its preference, export, deletion and the blocked users. */
 export const accountApi = {
   /** GET /me afresh: the copy `Api.me` keeps is neither read nor refreshed here. */
-  user: async (): Promise<JsonRecord> => {
+  user: async (): Promise<User> => {
     const answer = (await http().get<Json>('/me')).data;
     if (!isRecord(answer)) throw new Error('GET /me did not answer with an object.');
-    return new Map(answer);
+    return user(new Map(answer));
   },
   setLostAlerts: (on: boolean) => http().put('/me/preferences', { lost_alerts: on }),
   /** Everything the service holds about the user, any JSON value. */
   exportData: async (): Promise<Json> => (await http().get<Json>('/me/export')).data,
   deleteAccount: (password: string, confirmation: string) => http().delete('/me', { data: { password, confirmation } }),
-  blockedUsers: async (): Promise<JsonRecord[]> => requiredItems((await http().get<Json>('/me/blocked-users')).data),
+  blockedUsers: async (): Promise<BlockedUser[]> => requiredItems((await http().get<Json>('/me/blocked-users')).data).map(blockedUser),
   unblock: (userId: string) => http().delete(`/users/${encodeURIComponent(userId)}/block`),
 };

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Api, MissingCatalogsError } from './api';
+import { catalogOptions } from './catalogChoices';
 import { Field } from './Field';
 import type { Json } from './json';
 import { message, showDialog } from './overlays';
-import { isRecord, optStr, textOf } from './record';
 import { useAction } from './useAction';
 import { useOnScreen } from './useOnScreen';
 import { Dropdown, type Choice } from './Dropdown';
@@ -24,10 +24,7 @@ interface Report {
 
 /** Reasons whose slug is not a text cannot be sent, so they are not offered. */
 function reasonChoices(options: Json[]): Choice[] {
-  return options.filter(isRecord).flatMap((o) => {
-    const slug = optStr(o, 'slug');
-    return slug === undefined ? [] : [{ value: slug, label: textOf(o, 'label', slug) }];
-  });
+  return catalogOptions(options).flatMap(({ slug, labelText }) => (slug === undefined ? [] : [{ value: slug, label: labelText ?? slug }]));
 }
 
 /**

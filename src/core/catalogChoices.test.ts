@@ -1,4 +1,4 @@
-import { catalogChoices } from './catalogChoices';
+import { catalogChoices, catalogOptions } from './catalogChoices';
 import { decodeJson, type Json } from './json';
 
 describe('catalogChoices', () => {
@@ -10,5 +10,17 @@ describe('catalogChoices', () => {
       { value: 'cat', label: 'Kedi' },
       { value: 'dog', label: 'dog' },
     ]);
+  });
+});
+
+describe('catalog options', () => {
+  it.each([
+    ['{"slug":"5km","label":"5 km","config":{"value":5}}', ['5km', '5 km', '5 km', 5]],
+    ['{"slug":1,"label":7,"config":{"value":2.5}}', [undefined, undefined, '7', 2.5]],
+    ['{"label":null,"config":{"value":"5"}}', [undefined, undefined, undefined, undefined]],
+    ['{"config":5}', [undefined, undefined, undefined, undefined]],
+  ])('reads %s', (json, fields) => {
+    const [o] = catalogOptions([decodeJson(json)]);
+    expect([o.slug, o.label, o.labelText, o.configValue]).toEqual(fields);
   });
 });

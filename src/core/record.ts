@@ -83,3 +83,29 @@ export function textOf(r: JsonRecord, key: string, def?: string): string {
   if (def !== undefined && (v === undefined || v === null)) return def;
   return text(v);
 }
+
+/** A typed view: its fields read (and some write) the record it stands for, which it also exposes. */
+export type View<V> = V & { readonly record: JsonRecord };
+
+/**
+ * A feature's decoder for one kind of record: `build` gives the view's getters (and setters) over the
+ * record. A record has one view: asking again gives the same object, so a memoised row handed the view
+ * of an unchanged record does not draw again, and what one screen writes every other one reads.
+ */
+export function recordView<V extends object>(build: (r: JsonRecord) => V): (r: JsonRecord) => View<V> {
+  const views = new WeakMap<JsonRecord, View<V>>();
+  return (r) => {
+    let view = views.get(r);
+    if (view === undefined) {
+      view = Object.defineProperty(build(r), 'record', { value: r, enumerable: false }) as View<V>;
+      views.set(r, view);
+    }
+    return view;
+  };
+}
+
+/** Optional text under `key` in its text form; a missing or null value gives undefined. */
+export function optText(r: JsonRecord, key: string): string | undefined {
+  const v = r.get(key);
+  return v === undefined || v === null ? undefined : text(v);
+}

@@ -5,13 +5,14 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { Json, JsonRecord } from '../core/json';
 import { openPage, usePageParams } from '../core/navigation';
 import { message } from '../core/overlays';
-import { obj, str, text, textOf } from '../core/record';
+import { text } from '../core/record';
 import { primaryButton, spacing, theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi } from './api';
 import { choiceText, rowLabel, rowWords } from './labels';
-import { actionCaption, moduleActions, schemaProperties } from './schema';
+import { listing as listingView, moduleMeta, type ModuleMeta } from './records';
+import { catalogOf } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
 
 /** How a payload value reads on the detail page. */
@@ -24,20 +25,22 @@ export function payloadText(v: Json): string {
 
 /** One listing in full, with the module's workflow actions when it is somebody else's. */
 export function ListingDetailPage() {
-  const { module, listing } = usePageParams<'ListingDetail'>();
+  const params = usePageParams<'ListingDetail'>();
+  const module = moduleMeta(params.module);
+  const listing = listingView(params.listing);
   const isOnScreen = useOnScreen();
   // A payload that is not an object has nothing to list.
-  const payload = obj(listing, 'payload') ?? new Map<string, Json>();
-  usePageTitle(textOf(payload, 'title', str(module, 'label')));
-  const city = listing.get('city');
+  const payload = listing.payload;
+  usePageTitle(listing.title ?? module.label ?? '');
+  const city = listing.city;
   // Without a text id the listing cannot be addressed, so no action can be sent about it.
-  const canAct = listing.get('mine') !== true && typeof listing.get('id') === 'string';
-  const actions = canAct ? moduleActions(module) : [];
+  const canAct = !listing.isMine && listing.id !== undefined;
+  const actions = canAct ? module.actions : [];
   const meta = useCatalogMeta(module);
-  const words = useMemo(() => rowWords(module, meta), [module, meta]);
+  const words = useMemo(() => rowWords(moduleMeta(params.module), meta), [params.module, meta]);
 
   const sendAction = async (key: string) => {
-    const isSent = await openPage('WorkflowActionForm', { module, listing, action: key });
+    const isSent = await openPage('WorkflowActionForm', { module: module.record, listing: listing.record, action: key });
     if (isSent === true && isOnScreen()) message('Talebin gönderildi.');
   };
 
@@ -53,25 +56,19 @@ export function ListingDetailPage() {
           </View>
         ),
       )}
-      {city !== undefined && city !== null && (
+      {city !== undefined && (
         <View style={[styles.row, styles.cityRow]}>
           <Icon source="map-marker" size={24} testID="city-pin" />
           <Text variant="bodyLarge" style={styles.city}>
-            {text(city)}
+            {city}
           </Text>
         </View>
       )}
       {actions.length > 0 && <View style={styles.gap20} />}
-      {actions.map(({ key, action }) => (
+      {actions.map(({ key, caption }) => (
         <View key={key} style={styles.action}>
-          <Button
-            mode="contained"
-            icon="send"
-            onPress={() => void sendAction(key)}
-            accessibilityLabel={actionCaption(action)}
-            {...primaryButton}
-          >
-            {actionCaption(action)}
+          <Button mode="contained" icon="send" onPress={() => void sendAction(key)} accessibilityLabel={caption} {...primaryButton}>
+            {caption}
           </Button>
         </View>
       ))}
@@ -84,8 +81,8 @@ export function ListingDetailPage() {
  * came from it, so it is held and nothing goes over the wire. Until it is there, and without it,
  * a value shows as it is.
  */
-function useCatalogMeta(module: JsonRecord): JsonRecord | undefined {
-  const hasChoices = schemaProperties(module.get('formSchema')).some((p) => typeof p.schema.get('catalog') === 'string');
+function useCatalogMeta(module: ModuleMeta): JsonRecord | undefined {
+  const hasChoices = module.formProperties.some((p) => catalogOf(p, true) !== undefined);
   const { data } = useLoad(async () => (hasChoices ? modulesApi.metadata() : undefined));
   return data.status === 'done' ? data.value : undefined;
 }

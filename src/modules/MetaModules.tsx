@@ -3,27 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
-import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage, type SelectTab } from '../core/navigation';
-import { optStr, records } from '../core/record';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { ActionCard } from './ActionCard';
 import { iconFor } from './iconFor';
+import { metaModules, type ModuleMeta } from './records';
 import { RoundIcon } from './RoundIcon';
 
 interface Tile {
   slug: string;
   label: string;
-  module: JsonRecord;
+  module: ModuleMeta;
 }
 
 /** The module records of the bootstrap, in server order; one without a text slug has nowhere to lead. */
-function tilesOf(meta: JsonRecord): Tile[] {
-  return records(meta.get('modules')).flatMap((module) => {
-    const slug = optStr(module, 'slug');
-    return slug === undefined ? [] : [{ slug, label: optStr(module, 'label') ?? slug, module }];
+function tilesOf(meta: Parameters<typeof metaModules>[0]): Tile[] {
+  return metaModules(meta).flatMap((module) => {
+    const slug = module.slug;
+    return slug === undefined ? [] : [{ slug, label: module.label ?? slug, module }];
   });
 }
 
@@ -41,7 +40,7 @@ export function MetaModules({ selectTab }: { selectTab: SelectTab }) {
   function open(tile: Tile) {
     if (tile.slug === 'lost_found') selectTab('lost');
     else if (tile.slug === 'lunavix') selectTab('feed');
-    else void openPage('Module', { module: tile.module });
+    else void openPage('Module', { module: tile.module.record });
   }
 
   return (

@@ -5,12 +5,11 @@ import { Switch, Text } from 'react-native-paper';
 import { catalogChoices } from '../core/catalogChoices';
 import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
-import { optStr } from '../core/record';
 import { switchProps } from '../core/switchProps';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
-import { catalogOf, fieldKind, fieldLabel, isNumeric, type SchemaProperty, type SchemaStore } from './schema';
+import { catalogOf, fieldKind, fieldLabel, isNumeric, isTextarea, type SchemaProperty, type SchemaStore } from './schema';
 
 interface Props {
   property: SchemaProperty;
@@ -36,7 +35,7 @@ type FieldProps = Pick<Props, 'property' | 'store'>;
 
 function TextRow({ property, store }: FieldProps) {
   const [text, setText] = useState(() => store.texts.get(property.key) ?? '');
-  const isArea = optStr(property.schema, 'widget') === 'textarea';
+  const isArea = isTextarea(property);
   const change = (t: string) => {
     store.texts.set(property.key, t);
     setText(t);

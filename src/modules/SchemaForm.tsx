@@ -3,18 +3,17 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FormScrollView } from '../core/FormScrollView';
-import type { Json } from '../core/json';
 import { primaryButton, spacing } from '../core/theme';
 import { SchemaField } from './SchemaField';
-import { createStore, schemaProperties, type SchemaProperty, type SchemaStore } from './schema';
+import { createStore, type SchemaProperty, type SchemaStore } from './schema';
 
 /**
  * The fields and values of a form drawn from a form schema, made once when the form opens. The
  * store is a plain object the fields write into, so a keystroke never redraws the form itself.
  */
-export function useSchemaForm(formSchema: Json | undefined): { properties: SchemaProperty[]; store: SchemaStore } {
+export function useSchemaForm(propertiesOf: () => SchemaProperty[]): { properties: SchemaProperty[]; store: SchemaStore } {
   const [form] = useState(() => {
-    const properties = schemaProperties(formSchema);
+    const properties = propertiesOf();
     return { properties, store: createStore(properties) };
   });
   return form;

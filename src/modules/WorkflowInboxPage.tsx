@@ -7,13 +7,13 @@ import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { message } from '../core/overlays';
 import { PopupMenu } from '../core/PopupMenu';
-import { optStr, str } from '../core/record';
 import { spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi, type Answer, type Box } from './api';
 import { actionLabel, moduleLabel, statusLabel } from './labels';
+import type { WorkflowRequest } from './records';
 
 const BOXES: { value: Box; label: string }[] = [
   { value: 'received', label: 'Gelenler' },
@@ -60,7 +60,7 @@ export function WorkflowInboxPage() {
         refresh="atOnce"
         emptyText="Henüz talep bulunmuyor."
         inset="cards"
-        keyExtractor={(request, i) => `${i}:${str(request, 'id')}`}
+        keyExtractor={(request, i) => `${i}:${request.id ?? ''}`}
         renderItem={({ item }) => <RequestCard request={item} box={box} meta={meta} updateStatus={updateStatus} />}
         testID="request-list"
       />
@@ -74,24 +74,23 @@ function RequestCard({
   meta,
   updateStatus,
 }: {
-  request: JsonRecord;
+  request: WorkflowRequest;
   box: Box;
   meta: JsonRecord | undefined;
   updateStatus: (id: string, status: Answer) => Promise<void>;
 }) {
   const theme = useTheme();
-  const id = optStr(request, 'id');
-  const slug = str(request, 'module');
-  const isOpen = box === 'received' && request.get('status') === 'submitted' && id !== undefined;
+  const { id, module: slug } = request;
+  const isOpen = box === 'received' && request.status === 'submitted' && id !== undefined;
   return (
     // A plain row: the row itself answers no tap, and a disabled touchable around the menu would
     // mark the menu button disabled too on web.
     <Card mode="contained" testID="request-card">
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text variant="bodyLarge">{actionLabel(meta, slug, str(request, 'actionType'))}</Text>
+          <Text variant="bodyLarge">{actionLabel(meta, slug, request.actionType)}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${moduleLabel(meta, slug)} • ${statusLabel(str(request, 'status'))}`}
+            {`${moduleLabel(meta, slug)} • ${statusLabel(request.status)}`}
           </Text>
         </View>
         {isOpen && (

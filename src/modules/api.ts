@@ -3,6 +3,7 @@ import { reportUnexpected } from '../core/failures';
 import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
 import type { Position } from '../core/platform';
 import { requiredItems } from '../core/record';
+import { listing, workflowRequest, type Listing, type WorkflowRequest } from './records';
 
 /** The two boxes of the workflow inbox. */
 export type Box = 'received' | 'sent';
@@ -56,7 +57,8 @@ export const modulesApi = {
     }
   },
 
-  listings: async (slug: string): Promise<JsonRecord[]> => requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data),
+  listings: async (slug: string): Promise<Listing[]> =>
+    requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data).map(listing),
 
   /** The position goes with the listing when it can be had; without one the listing goes out all the same. */
   publish: async (slug: string, payload: Map<string, Json>): Promise<void> => {
@@ -73,8 +75,8 @@ export const modulesApi = {
     await http().post(`/modules/${path(slug, 'listings', listingId, 'actions', action)}`, { payload: new Map(payload) });
   },
 
-  requests: async (box: Box): Promise<JsonRecord[]> =>
-    requiredItems((await http().get<Json>('/me/workflow-actions', { params: { box } })).data),
+  requests: async (box: Box): Promise<WorkflowRequest[]> =>
+    requiredItems((await http().get<Json>('/me/workflow-actions', { params: { box } })).data).map(workflowRequest),
 
   answerRequest: async (id: string, status: Answer): Promise<void> => {
     await http().put(`/workflow-actions/${path(id)}/status`, { status });

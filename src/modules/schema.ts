@@ -22,9 +22,9 @@ export function propertyType(p: SchemaProperty): string | undefined {
   return optStr(p.schema, 'type');
 }
 
-/** The field's label: the property's "title" in its text form, or its key. */
-export function fieldLabel(p: SchemaProperty): string {
-  return textOf(p.schema, 'title', p.key);
+/** The field's label: the property's "title" in its text form, or `def` (its key). */
+export function fieldLabel(p: SchemaProperty, def = p.key): string {
+  return textOf(p.schema, 'title', def);
 }
 
 /** The catalog a choice field draws from; the action form has no choice fields. */
@@ -35,6 +35,11 @@ export function catalogOf(p: SchemaProperty, hasChoices: boolean): string | unde
 export function fieldKind(p: SchemaProperty, hasChoices: boolean): FieldKind {
   if (catalogOf(p, hasChoices) !== undefined) return 'choice';
   return propertyType(p) === 'boolean' ? 'switch' : 'text';
+}
+
+/** A text field of four lines rather than one. */
+export function isTextarea(p: SchemaProperty): boolean {
+  return optStr(p.schema, 'widget') === 'textarea';
 }
 
 export function isNumeric(p: SchemaProperty): boolean {
@@ -104,17 +109,4 @@ export function applyTexts(
     }
     store.payload.set(p.key, convertText(p, text));
   }
-}
-
-/** The workflow actions a module declares under "featureFlags" → "actions", in server order. */
-export function moduleActions(module: JsonRecord): { key: string; action: JsonRecord }[] {
-  const flags = obj(module, 'featureFlags');
-  const actions = flags && obj(flags, 'actions');
-  if (!actions) return [];
-  return [...actions].map(([key, action]) => ({ key, action: isRecord(action) ? action : new Map() }));
-}
-
-/** The caption of an action's button and the title of its form. */
-export function actionCaption(action: JsonRecord): string {
-  return textOf(action, 'label', 'Talep gönder');
 }

@@ -2,20 +2,12 @@ import { StyleSheet } from 'react-native';
 import { Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ignoreHttpFailure } from '../core/failures';
-import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { isNumber, text } from '../core/record';
 import { appColors, spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
 import { notificationsApi } from './api';
-
-/** The id as it goes into the mark-read path (a number in its text form: 7.0 stays "7.0"), or undefined when the record has none to offer. */
-function idOf(notification: JsonRecord): string | undefined {
-  const id = notification.get('id');
-  if (typeof id === 'string' && id !== '') return id;
-  return isNumber(id) ? text(id) : undefined;
-}
+import type { Notification } from './records';
 
 /** "Bildirimlerim": the in-app notifications; tapping one marks it read on the service and reloads the list. */
 export function NotificationsPage() {
@@ -23,8 +15,8 @@ export function NotificationsPage() {
   const isMounted = useMounted();
 
   // No local change and no lock: the read state shown is always the one the service reports.
-  async function markRead(notification: JsonRecord) {
-    const id = idOf(notification);
+  async function markRead(notification: Notification) {
+    const id = notification.id;
     if (id === undefined) return;
     // A refused or unsent mark-read leaves the list as it is, without a word.
     const sent = await ignoreHttpFailure(notificationsApi.markRead(id));
@@ -38,24 +30,22 @@ export function NotificationsPage() {
       emptyText="Henüz bildirimin yok."
       inset="cards"
       renderItem={({ item }) => <NotificationCard notification={item} markRead={() => void markRead(item)} />}
-      keyExtractor={(n, index) => `${idOf(n) ?? ''}#${index}`}
+      keyExtractor={(n, index) => `${n.id ?? ''}#${index}`}
       testID="notification-list"
     />
   );
 }
 
-function NotificationCard({ notification, markRead }: { notification: JsonRecord; markRead: () => void }) {
+function NotificationCard({ notification, markRead }: { notification: Notification; markRead: () => void }) {
   const theme = useTheme();
-  const isRead = notification.get('read') === true;
-  const title = notification.get('title');
-  const body = notification.get('body');
+  const { isRead, title, body } = notification;
   return (
     <Card mode="outlined" style={styles.card} testID="notification-card">
       {/* Card's own press area carries no role; this one is named by its texts. */}
       <TouchableRipple onPress={markRead} accessibilityRole="button" style={styles.press}>
         <Card.Title
-          title={typeof title === 'string' ? title : ''}
-          subtitle={typeof body === 'string' ? body : undefined}
+          title={title}
+          subtitle={body}
           titleNumberOfLines={2}
           subtitleNumberOfLines={4}
           // Card.Title is 72 high with its text centred: a two-line text would touch the border.

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { humanize } from '../core/display';
-import type { Json, JsonRecord } from '../core/json';
 import { JsonFloat } from '../core/json';
-import { optStr, str, text } from '../core/record';
+import { text } from '../core/record';
 import { appColors, spacing } from '../core/theme';
 
 import { PURPOSES } from './PurposeChoice';
+import type { Payment, Shown } from './records';
 
 const STATUS_LABELS = new Map([
   ['succeeded', 'Başarılı'],
@@ -16,9 +16,9 @@ const STATUS_LABELS = new Map([
   ['requires_confirmation', 'Onay bekliyor'],
 ]);
 
-/** A payment status in words; a status this app does not know shows as its readable text. */
-export function statusLabel(status: Json | undefined): string {
-  return (typeof status === 'string' ? STATUS_LABELS.get(status) : undefined) ?? humanize(text(status));
+/** A payment status in words (the status in its text form); a status this app does not know shows as its readable text. */
+export function statusLabel(status: string): string {
+  return STATUS_LABELS.get(status) ?? humanize(status);
 }
 
 /** A purpose in the drop-down's words; one this app does not offer shows as its readable text. */
@@ -27,7 +27,7 @@ export function purposeLabel(purpose: string): string {
 }
 
 /** An amount or currency as received; a missing one shows as a dash. */
-function shown(v: Json | undefined): string {
+function shown(v: Shown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || v instanceof JsonFloat) return text(v);
   return '—';
@@ -42,18 +42,15 @@ export interface PaymentActions {
  * One history card. While the user's id is unknown every payment counts as their own (for the actions)
  * and no card shows a direction; other people's payments never offer an action.
  */
-export function PaymentTile({ payment, myId, actions }: { payment: JsonRecord; myId: string | undefined; actions: PaymentActions }) {
-  const payer = optStr(payment, 'payerId');
-  const payee = optStr(payment, 'payeeId');
+export function PaymentTile({ payment, myId, actions }: { payment: Payment; myId: string | undefined; actions: PaymentActions }) {
+  const { payerId: payer, payeeId: payee, status, id } = payment;
   const isOwn = myId === undefined || payer === myId;
   const direction = myId === undefined ? undefined : payer === myId ? 'Giden' : payee === myId ? 'Gelen' : undefined;
-  const status = payment.get('status');
-  const id = optStr(payment, 'id');
 
-  const first = `${shown(payment.get('amount'))} ${shown(payment.get('currency'))}${direction ? ` • ${direction}` : ''}`;
+  const first = `${shown(payment.amount)} ${shown(payment.currency)}${direction ? ` • ${direction}` : ''}`;
   const rest =
-    `${purposeLabel(str(payment, 'purpose'))} • ${statusLabel(status)}` +
-    `\nKomisyon: ${shown(payment.get('commissionAmount'))} • Net: ${shown(payment.get('netAmount'))}`;
+    `${purposeLabel(payment.purpose)} • ${statusLabel(payment.statusText)}` +
+    `\nKomisyon: ${shown(payment.commissionAmount)} • Net: ${shown(payment.netAmount)}`;
 
   let action: { label: string; run: () => void } | undefined;
   if (isOwn && id !== undefined && status === 'succeeded') action = { label: 'İade', run: () => actions.refund(id) };

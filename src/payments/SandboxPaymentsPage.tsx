@@ -8,7 +8,6 @@ import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
-import { isRecord } from '../core/record';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
@@ -70,9 +69,9 @@ export function SandboxPaymentsPage() {
 
   const checkout = useAction(async (normalized: string) => {
     const idempotency_key = key.take(purpose, normalized);
-    let answer;
+    let id;
     try {
-      answer = await paymentsApi.checkout({ purpose, amount: normalized, currency: 'TRY', idempotency_key });
+      id = await paymentsApi.checkout({ purpose, amount: normalized, currency: 'TRY', idempotency_key });
     } catch (e) {
       // 422: the service refused this very request (the key may belong to another one); a new try needs a new key.
       if (isHttpError(e) && e.response?.status === 422) key.drop();
@@ -80,8 +79,7 @@ export function SandboxPaymentsPage() {
     }
     // Left unanswered, the payment simply stays waiting for confirmation.
     if (!isOnScreen()) return;
-    const id = isRecord(answer) ? answer.get('id') : undefined;
-    if (typeof id === 'string') await confirmPayment(id);
+    if (id !== undefined) await confirmPayment(id);
   });
 
   function createPayment() {
@@ -147,7 +145,7 @@ export function SandboxPaymentsPage() {
         {(list) => (
           <View style={styles.history}>
             {list.map((payment, index) => (
-              <PaymentTile key={`${String(payment.get('id'))}#${index}`} payment={payment} myId={myId} actions={actions} />
+              <PaymentTile key={`${payment.id ?? ''}#${index}`} payment={payment} myId={myId} actions={actions} />
             ))}
           </View>
         )}

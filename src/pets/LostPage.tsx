@@ -3,16 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
-import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
 import { openPage } from '../core/navigation';
 import type { Position } from '../core/platform';
-import { str } from '../core/record';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { petsApi } from './api';
-import { isLostReport, moderated, reportSubtitle, reportTypeText, shownText } from './lostReport';
+import { type LostReport } from './records';
 
 async function positionOrNone(): Promise<Position | undefined> {
   try {
@@ -24,7 +22,7 @@ async function positionOrNone(): Promise<Position | undefined> {
 }
 
 /** The reports around the device's position, as the service selects and orders them. */
-async function load(): Promise<JsonRecord[]> {
+async function load(): Promise<LostReport[]> {
   return petsApi.lostReports(await positionOrNone());
 }
 
@@ -32,8 +30,8 @@ async function load(): Promise<JsonRecord[]> {
 export function LostPage() {
   const reports = useLoad(load);
 
-  async function openReport(report: JsonRecord) {
-    if ((await openPage('LostReport', { report })) === 'blocked') await reports.reload();
+  async function openReport(report: LostReport) {
+    if ((await openPage('LostReport', { report: report.record })) === 'blocked') await reports.reload();
   }
 
   async function openReportForm() {
@@ -52,7 +50,7 @@ export function LostPage() {
         inset="cards"
         clearsFab
         renderItem={({ item }) => <ReportCard report={item} open={() => void openReport(item)} reload={() => void reports.reload()} />}
-        keyExtractor={(r, i) => `${i}:${str(r, 'id')}`}
+        keyExtractor={(r, i) => `${i}:${r.key}`}
         testID="lost-list"
       />
       <FAB icon="alert" label="İlan oluştur" onPress={() => void openReportForm()} style={styles.fab} accessibilityLabel="İlan oluştur" />
@@ -61,11 +59,11 @@ export function LostPage() {
 }
 
 /** One report: the card is a button that opens the report, with the moderation menu beside it. */
-function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => void; reload: () => void }) {
+function ReportCard({ report, open, reload }: { report: LostReport; open: () => void; reload: () => void }) {
   const { colors } = useTheme();
-  const title = shownText(report, 'title') ?? '';
+  const title = report.title ?? '';
   // A report of someone else without its id or owner cannot be reported or its owner blocked.
-  const moderation = moderated(report);
+  const moderation = report.moderated;
   return (
     <Card mode="contained" testID="lost-report">
       <View style={styles.row}>
@@ -73,16 +71,16 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
           onPress={open}
           accessibilityRole="button"
           // Named by its title, then the rest of what it shows (a name holds the visible text).
-          accessibilityLabel={`${title === '' ? reportTypeText(report) : title}, ${reportSubtitle(report)}`}
+          accessibilityLabel={`${title === '' ? report.typeText : title}, ${report.subtitle}`}
           style={styles.open}
         >
           <View style={styles.content}>
             <MaterialCommunityIcons
-              name={isLostReport(report) ? 'bullhorn-outline' : 'magnify'}
+              name={report.isLost ? 'bullhorn-outline' : 'magnify'}
               size={28}
               color={colors.primary}
               accessibilityRole="image"
-              accessibilityLabel={reportTypeText(report)}
+              accessibilityLabel={report.typeText}
             />
             {/* One text of two lines: what the card shows then reads as words apart, as in its name. */}
             <Text variant="bodyMedium" style={styles.texts}>
@@ -90,7 +88,7 @@ function ReportCard({ report, open, reload }: { report: JsonRecord; open: () => 
                 {title}
               </Text>
               {'\n'}
-              <Text variant="bodyMedium">{reportSubtitle(report)}</Text>
+              <Text variant="bodyMedium">{report.subtitle}</Text>
             </Text>
           </View>
         </TouchableRipple>

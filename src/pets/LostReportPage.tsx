@@ -1,10 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { useClosePage, usePageParams } from '../core/navigation';
 import { platform } from '../core/platform';
-import { optStr } from '../core/record';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
@@ -12,7 +10,7 @@ import { ModerationMenu } from '../core/ModerationMenu';
 import { usePageTitle } from '../core/usePageTitle';
 import { speciesLabelsOrNone } from './animalKinds';
 import { eventTimeText } from './eventTime';
-import { distanceText, isLostReport, moderated, reportPosition, reportTypeText, shownText } from './lostReport';
+import { lostReport, type LostReport } from './records';
 import { mapAddress } from './mapAddress';
 
 /** The species as the catalog names it, else its slug; nothing before the catalog has answered. */
@@ -23,14 +21,13 @@ function useSpeciesText(slug: string | undefined): string | undefined {
 }
 
 /** The rows of the page, top to bottom; a key the report lacks gives no row. */
-function detailRows(report: JsonRecord, species: string | undefined): { icon: string; label: string; value: string }[] {
-  const eventAt = optStr(report, 'eventAt');
-  const hasDistance = report.get('distanceKm') !== undefined && report.get('distanceKm') !== null;
+function detailRows(report: LostReport, species: string | undefined): { icon: string; label: string; value: string }[] {
+  const eventAt = report.eventAt;
   const rows = [
     { icon: 'paw', label: 'Tür', value: species },
-    { icon: 'text', label: 'Açıklama', value: shownText(report, 'description') },
-    { icon: 'map-marker-outline', label: 'Yer', value: shownText(report, 'placeLabel') },
-    { icon: 'map-marker-distance', label: 'Uzaklık', value: hasDistance ? `${distanceText(report)} km` : undefined },
+    { icon: 'text', label: 'Açıklama', value: report.description },
+    { icon: 'map-marker-outline', label: 'Yer', value: report.placeLabel },
+    { icon: 'map-marker-distance', label: 'Uzaklık', value: report.hasDistance ? `${report.distanceText} km` : undefined },
     { icon: 'clock-outline', label: 'Zaman', value: eventAt === undefined ? undefined : eventTimeText(eventAt) },
   ];
   return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));
@@ -38,13 +35,13 @@ function detailRows(report: JsonRecord, species: string | undefined): { icon: st
 
 /** One lost or found report in full, read from the record the list holds. */
 export function LostReportPage() {
-  const { report } = usePageParams<'LostReport'>();
+  const report = lostReport(usePageParams<'LostReport'>().report);
   const close = useClosePage<'LostReport'>();
   const { colors } = useTheme();
-  usePageTitle(shownText(report, 'title') ?? '');
-  const species = useSpeciesText(optStr(report, 'species'));
-  const moderation = moderated(report);
-  const position = reportPosition(report);
+  usePageTitle(report.title ?? '');
+  const species = useSpeciesText(report.species);
+  const moderation = report.moderated;
+  const position = report.position;
   const { run: showOnMap } = useAction(
     async () => {
       if (position) await platform().browser.open(mapAddress(position.lat, position.lng));
@@ -55,9 +52,9 @@ export function LostReportPage() {
   return (
     <ScrollView contentContainerStyle={styles.column} testID="lost-report-page">
       <View style={styles.head}>
-        <Icon source={isLostReport(report) ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
+        <Icon source={report.isLost ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
         <Text variant="titleLarge" style={styles.type}>
-          {reportTypeText(report)}
+          {report.typeText}
         </Text>
         {moderation && (
           <ModerationMenu

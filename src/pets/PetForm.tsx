@@ -9,13 +9,12 @@ import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
-import { isRecord, optStr } from '../core/record';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { petsApi } from './api';
-import { catalogChoices } from '../core/catalogChoices';
+import { catalogChoices, catalogOptions } from '../core/catalogChoices';
 
 /** The body of POST /pets: the name as typed, and null for an empty breed or colour. */
 export function petBody(name: string, species: string, breed: string, color: string): Encodable {
@@ -37,8 +36,7 @@ export function PetForm() {
   const choices = catalogChoices(catalog);
   // Until the user picks one, the species is the slug of the catalog's first option: none while the
   // catalog is on its way, when it is empty, or when its first option has no slug.
-  const first = catalog[0];
-  const species = chosenSpecies ?? (isRecord(first) ? optStr(first, 'slug') : undefined);
+  const species = chosenSpecies ?? catalogOptions(catalog.slice(0, 1))[0]?.slug;
 
   const { run: save, isBusy } = useAction(async () => {
     if (species === undefined) return;

@@ -8,6 +8,7 @@ import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { PetForm } from './PetForm';
 import { petSubtitle, PetsPage } from './PetsPage';
 import { speciesColor } from './animalKinds';
+import { pet as petView } from './records';
 
 const PAGES = { PetForm: { component: PetForm, title: 'Hayvan profili' } };
 const LABELS = new Map([['cat', 'Kedi']]);
@@ -41,7 +42,7 @@ describe('petSubtitle', () => {
     ['a space-only breed as it is', { species: 'cat', breed: ' ' }, 'Kedi •  '],
     ['nothing for pieces of another kind', { species: 3, breed: null, color: 7 }, ''],
   ])('shows %s', (_, pet, subtitle) => {
-    expect(petSubtitle(new Map(Object.entries(pet)), LABELS)).toBe(subtitle);
+    expect(petSubtitle(petView(new Map(Object.entries(pet))), LABELS)).toBe(subtitle);
   });
 });
 

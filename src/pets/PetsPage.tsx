@@ -1,23 +1,21 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, FAB, Text } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
-import { optStr, str } from '../core/record';
 import { appColors, fabClearance, fontWeight, spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { petsApi } from './api';
 import { speciesColor, speciesLabelsOrNone } from './animalKinds';
+import type { Pet } from './records';
 
 const NO_LABELS = new Map<string, string>();
 
 /** The species (label, else slug, else empty), then breed and colour when not empty, joined by " • ". */
-export function petSubtitle(pet: JsonRecord, labels: Map<string, string>): string {
-  const species = optStr(pet, 'species');
+export function petSubtitle(pet: Pet, labels: Map<string, string>): string {
+  const species = pet.species;
   const pieces = [species === undefined ? '' : (labels.get(species) ?? species)];
-  for (const key of ['breed', 'color']) {
-    const value = str(pet, key);
+  for (const value of [pet.breed, pet.color]) {
     if (value !== '') pieces.push(value);
   }
   return pieces.join(' • ');
@@ -41,7 +39,7 @@ export function PetsPage() {
           <FlatList
             data={pets}
             renderItem={({ item }) => <PetCard pet={item} labels={labels} />}
-            keyExtractor={(pet, i) => `${i}:${str(pet, 'id')}`}
+            keyExtractor={(pet, i) => `${i}:${pet.id ?? ''}`}
             contentContainerStyle={styles.list}
           />
         )}
@@ -51,7 +49,7 @@ export function PetsPage() {
   );
 }
 
-function PetCard({ pet, labels }: { pet: JsonRecord; labels: Map<string, string> }) {
+function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
   return (
     <Card mode="contained" testID="pet-card">
       <View style={styles.row}>
@@ -59,14 +57,14 @@ function PetCard({ pet, labels }: { pet: JsonRecord; labels: Map<string, string>
           size={44}
           icon="paw"
           color={appColors.onImage}
-          style={{ backgroundColor: speciesColor(optStr(pet, 'species')) }}
+          style={{ backgroundColor: speciesColor(pet.species) }}
           testID="pet-avatar"
         />
         <View style={styles.texts}>
-          <Text variant="titleMedium">{str(pet, 'name')}</Text>
+          <Text variant="titleMedium">{pet.name}</Text>
           <Text variant="bodyMedium">{petSubtitle(pet, labels)}</Text>
         </View>
-        {str(pet, 'status') === 'lost' && <Text style={styles.lost}>KAYIP</Text>}
+        {pet.isLost && <Text style={styles.lost}>KAYIP</Text>}
       </View>
     </Card>
   );

@@ -7,10 +7,8 @@ import { Api, isHttpError } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
-import type { JsonRecord } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
-import { isRecord, num, obj, optStr, str } from '../core/record';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
@@ -18,7 +16,8 @@ import { useOnScreen } from '../core/useOnScreen';
 import { Chips, Segments } from '../core/Choices';
 import { petsApi } from './api';
 import { reportBody } from './reportBody';
-import { catalogChoices } from '../core/catalogChoices';
+import { catalogChoices, catalogOptions, type CatalogOption } from '../core/catalogChoices';
+import type { Pet } from './records';
 
 type ReportType = 'lost' | 'found';
 
@@ -28,18 +27,17 @@ const TYPES: { value: ReportType; label: string }[] = [
 ];
 
 /** A radius option's kilometres as an integer (a fraction cut off toward zero), if it has a number. */
-function radiusOf(option: JsonRecord): number | undefined {
-  const config = obj(option, 'config');
-  const value = config && num(config, 'value');
+function radiusOf(option: CatalogOption): number | undefined {
+  const value = option.configValue;
   return value === undefined ? undefined : Math.trunc(value);
 }
 
 interface Options {
-  pets: JsonRecord[];
+  pets: Pet[];
   species: Choice[];
   /** The slug of the first species option, or none (an empty catalog, or a first option without one). */
   firstSpecies: string | undefined;
-  radii: JsonRecord[];
+  radii: CatalogOption[];
 }
 
 /** The user's pets and the two catalogs, fetched together; any failure fails them all. */
@@ -49,13 +47,12 @@ async function fetchOptions(): Promise<Options> {
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
-  const radiusOptions = radii.filter(isRecord);
+  const radiusOptions = catalogOptions(radii);
   if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
-  const first = species[0];
   return {
     pets,
     species: catalogChoices(species),
-    firstSpecies: isRecord(first) ? optStr(first, 'slug') : undefined,
+    firstSpecies: catalogOptions(species.slice(0, 1))[0]?.slug,
     radii: radiusOptions,
   };
 }
@@ -102,18 +99,10 @@ export function ReportForm() {
 
   function choosePet(id: string) {
     setPetId(id);
-    setSpecies(
-      optStr(
-        options.pets.find((p) => optStr(p, 'id') === id)!,
-        'species',
-      ),
-    );
+    setSpecies(options.pets.find((p) => p.id === id)!.species);
   }
 
-  const petChoices = options.pets.flatMap((p) => {
-    const id = optStr(p, 'id');
-    return id === undefined ? [] : [{ value: id, label: str(p, 'name') }];
-  });
+  const petChoices = options.pets.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name }]));
   const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined;
 
   return (
@@ -143,7 +132,7 @@ export function ReportForm() {
         chips={options.radii.map((o) => {
           const value = radiusOf(o);
           return {
-            label: str(o, 'label'),
+            label: o.label ?? '',
             isSelected: value === radius,
             select: () => value !== undefined && setRadius(value),
           };

@@ -1,8 +1,8 @@
 import { Api, BootstrapShapeError, MissingCatalogsError } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
 import type { Json } from '../core/json';
+import { catalogOptions } from '../core/catalogChoices';
 import { appColors, SEED_COLOR } from '../core/theme';
-import { isRecord, optStr } from '../core/record';
 
 /** The avatar colour of a species; unknown species and none take the app's seed colour. */
 export function speciesColor(slug: string | undefined): string {
@@ -12,9 +12,7 @@ export function speciesColor(slug: string | undefined): string {
 /** Slug to label, for the entries that carry both. */
 export function speciesLabels(catalog: Json[]): Map<string, string> {
   const labels = new Map<string, string>();
-  for (const o of catalog.filter(isRecord)) {
-    const slug = optStr(o, 'slug');
-    const label = optStr(o, 'label');
+  for (const { slug, label } of catalogOptions(catalog)) {
     if (slug !== undefined && label !== undefined) labels.set(slug, label);
   }
   return labels;

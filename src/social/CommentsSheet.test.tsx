@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { postRecord } from '../test/posts';
+import { post as postView } from './records';
 import { renderPlain } from '../test/render';
 import { PostCard } from './PostCard';
 
@@ -16,7 +17,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Gönder' });
 
 async function openSheet(extra = {}) {
   const record = postRecord('p1', extra);
-  await renderPlain(<PostCard post={record} />);
+  await renderPlain(<PostCard post={postView(record)} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Yorumlar' }));
   return record;
 }

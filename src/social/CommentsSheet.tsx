@@ -5,29 +5,28 @@ import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-pap
 import { iconTarget } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
-import type { JsonRecord } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { useDismissRequest } from '../core/overlays';
 import { useFilledLater } from '../core/useFilledLater';
-import { optStr, textOf } from '../core/record';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { useLoad } from '../core/useLoad';
 import { socialApi } from './api';
+import type { Comment } from './records';
 
-function CommentRow({ comment }: { comment: JsonRecord }) {
-  const name = textOf(comment, 'authorName', '');
+function CommentRow({ comment }: { comment: Comment }) {
+  const name = comment.authorName;
   return (
     <View style={styles.row}>
-      <InitialAvatar name={name} id={textOf(comment, 'authorId')} radius={15} />
+      <InitialAvatar name={name} id={comment.authorId} radius={15} />
       <View style={styles.rowText}>
         <Text variant="bodyMedium">
           <Text style={styles.bold}>{`${name}  `}</Text>
-          {textOf(comment, 'text')}
+          {comment.text}
         </Text>
         <Text variant="bodySmall" style={styles.subtitle}>
-          {timeAgo(optStr(comment, 'createdAt'))}
+          {timeAgo(comment.createdAt)}
         </Text>
       </View>
     </View>

@@ -5,29 +5,27 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
-import { isRecord, list, textOf } from '../core/record';
 import { appColors, extraColors, spacing, theme } from '../core/theme';
 import { FeedList } from './FeedList';
+import type { Post } from './records';
 import { useFeedPages } from './useFeedPages';
 
 const COLUMNS = 3;
 /** Each cell's margin; two meet between cells, and the grid's padding adds one at the edges. */
 const HALF_GAP = 1;
 
-const hasPictures = (post: JsonRecord) => list(post, 'media').length > 0;
+const hasPictures = (post: Post) => post.pictures.length > 0;
 
-const ExploreCell = memo(function ExploreCell({ post, side }: { post: JsonRecord; side: number }) {
-  const media = list(post, 'media');
-  const first = media[0];
-  const url = isRecord(first) ? textOf(first, 'url') : 'null';
+const ExploreCell = memo(function ExploreCell({ post, side }: { post: Post; side: number }) {
+  const media = post.pictures;
+  const url = media[0] ?? 'null';
   // The cell is drawn again for other posts as the grid scrolls.
   const [isBroken, setBroken] = useRecyclingState(false, [url]);
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
-      onPress={() => void openPage('PostDetail', { post })}
+      onPress={() => void openPage('PostDetail', { post: post.record })}
       accessibilityRole="button"
       accessibilityLabel="Gönderi fotoğrafı"
     >
@@ -60,7 +58,7 @@ export function ExplorePage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
-  const renderPost = useCallback((post: JsonRecord) => <ExploreCell post={post} side={side} />, [side]);
+  const renderPost = useCallback((post: Post) => <ExploreCell post={post} side={side} />, [side]);
 
   return (
     <View style={styles.fill}>

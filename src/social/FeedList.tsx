@@ -17,12 +17,11 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { JsonRecord } from '../core/json';
 import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
-import { str } from '../core/record';
 import { spacing } from '../core/theme';
 import { useMounted } from '../core/useMounted';
+import type { Post } from './records';
 import type { FeedPages } from './useFeedPages';
 
 /**
@@ -31,7 +30,7 @@ import type { FeedPages } from './useFeedPages';
  */
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
-const keyOf = (post: JsonRecord) => str(post, 'id');
+const keyOf = (post: Post) => post.id;
 
 /**
  * FlashList's scroll view, whose scroll events draw the rows they bring in as a transition: React
@@ -103,9 +102,9 @@ const WebRow = forwardRef<View, ViewProps & { index?: number }>(function WebRow(
  */
 export function FeedList(props: {
   pages: FeedPages;
-  renderPost: (post: JsonRecord) => ReactElement;
+  renderPost: (post: Post) => ReactElement;
   /** Rows of one type are drawn again for posts of the same type only. */
-  itemType?: (post: JsonRecord) => string;
+  itemType?: (post: Post) => string;
   numColumns?: number;
   footer?: ReactElement | null;
   /** Shown when the list holds no post after its first page; without it the empty list is drawn. */
@@ -123,8 +122,8 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
   const [isRefreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   const { load, resets } = pages;
-  const flashList = useRef<FlashListRef<JsonRecord>>(null);
-  const flatList = useRef<FlatList<JsonRecord>>(null);
+  const flashList = useRef<FlashListRef<Post>>(null);
+  const flatList = useRef<FlatList<Post>>(null);
 
   // A new first page replaces the whole list; it is read from its top, where a new post appears.
   useEffect(() => {
@@ -141,7 +140,7 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
     }
   }, [load, isMounted]);
 
-  const renderItem = useCallback(({ item }: { item: JsonRecord }) => renderPost(item), [renderPost]);
+  const renderItem = useCallback(({ item }: { item: Post }) => renderPost(item), [renderPost]);
 
   // What both list kinds take alike.
   const shared = {

@@ -3,12 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, iconTarget } from '../core/a11y';
-import type { JsonRecord } from '../core/json';
 import { openPage } from '../core/navigation';
-import { list } from '../core/record';
 import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
+import type { Post } from './records';
 import { requestFirstPage, useFeedPages } from './useFeedPages';
 
 // Drawn again only when its action changes, not with every page the feed adds.
@@ -36,8 +35,8 @@ const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => vo
 
 // A row scrolled out is drawn again for the next post rather than built anew; rows with pictures
 // are kept for posts with pictures.
-const renderPost = (post: JsonRecord) => <PostCard post={post} />;
-const itemType = (post: JsonRecord) => (list(post, 'media').length > 0 ? 'pictures' : 'text');
+const renderPost = (post: Post) => <PostCard post={post} />;
+const itemType = (post: Post) => (post.pictures.length > 0 ? 'pictures' : 'text');
 
 const PAGE_SIZE = 20;
 

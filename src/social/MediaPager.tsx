@@ -13,15 +13,9 @@ import {
 
 import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon } from '../core/a11y';
-import type { Json } from '../core/json';
-import { isRecord, textOf } from '../core/record';
 import { appColors, extraColors } from '../core/theme';
 
 const DOUBLE_TAP_MS = 300;
-
-function urlOf(item: Json): string {
-  return isRecord(item) ? textOf(item, 'url') : 'null';
-}
 
 /** The box of a picture's page while it loads (a paw) or when it cannot be loaded. */
 function PictureBox({ isBroken }: { isBroken: boolean }) {
@@ -84,7 +78,8 @@ export const MediaPager = memo(function MediaPager({
   isHeartShown,
   onDoubleTap,
 }: {
-  media: Json[];
+  /** The pictures' addresses. */
+  media: readonly string[];
   isHeartShown: boolean;
   onDoubleTap: () => void;
 }) {
@@ -139,7 +134,7 @@ export const MediaPager = memo(function MediaPager({
       accessibilityHint="Beğenmek için iki kez dokun"
     >
       {media.length === 1 ? (
-        <MediaPage url={urlOf(media[0]!)} />
+        <MediaPage url={media[0]!} />
       ) : (
         <ScrollView
           horizontal
@@ -149,9 +144,9 @@ export const MediaPager = memo(function MediaPager({
           scrollEventThrottle={16}
           style={StyleSheet.absoluteFill}
         >
-          {media.map((item, i) =>
+          {media.map((url, i) =>
             i >= built[0] && i <= built[1] ? (
-              <MediaPage key={i} url={urlOf(item)} side={side} />
+              <MediaPage key={i} url={url} side={side} />
             ) : (
               <View key={i} style={{ width: side, height: side }} />
             ),

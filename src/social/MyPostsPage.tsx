@@ -1,11 +1,10 @@
-import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
-import { str } from '../core/record';
 import { useLoad } from '../core/useLoad';
 import { socialApi } from './api';
 import { PostCard } from './PostCard';
+import type { Post } from './records';
 
-const keyOf = (post: JsonRecord) => str(post, 'id');
+const keyOf = (post: Post) => post.id;
 
 /** "Gönderilerim": the user's own posts in one request, as full post cards. */
 export function MyPostsPage() {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonRecord } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { pictures, postRecord } from '../test/posts';
+import { post as postView } from './records';
 import { Providers, renderPlain } from '../test/render';
 import { PostCard } from './PostCard';
 
@@ -21,7 +22,7 @@ const doubleTap = async () => {
 const heartOpacity = () => screen.getByTestId('heart', { includeHiddenElements: true }).props.style.opacity;
 
 async function show(record: JsonRecord) {
-  await renderPlain(<PostCard post={record} />);
+  await renderPlain(<PostCard post={postView(record)} />);
   return record;
 }
 
@@ -82,7 +83,7 @@ describe('PostCard like', () => {
     const pending = held();
     service.on('POST /social/posts/{id}/like', () => pending.answer);
     const record = postRecord('p1');
-    const view = await renderPlain(<PostCard post={record} />);
+    const view = await renderPlain(<PostCard post={postView(record)} />);
     await fireEvent.press(likeButton());
     await view.rerender(<></>);
     await act(async () => pending.release(fail(500)));
@@ -200,7 +201,7 @@ describe('PostCard drawn again for another post', () => {
       const pending = held();
       service.on('POST /social/posts/{id}/like', (req) => (req.path.includes('p1') ? pending.answer : ok()));
       const first = postRecord('p1', { media: pictures(3) });
-      const { rerender } = await renderPlain(<PostCard post={first} />);
+      const { rerender } = await renderPlain(<PostCard post={postView(first)} />);
       await fireEvent.press(likeButton());
       await doubleTap();
       await act(async () => jest.advanceTimersByTime(200));
@@ -209,7 +210,7 @@ describe('PostCard drawn again for another post', () => {
       await act(async () =>
         rerender(
           <Providers>
-            <PostCard post={second} />
+            <PostCard post={postView(second)} />
           </Providers>,
         ),
       );

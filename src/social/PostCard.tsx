@@ -7,15 +7,14 @@ import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
-import type { Json, JsonRecord } from '../core/json';
 import { showSheet } from '../core/overlays';
-import { int, list, optStr, str, text, textOf } from '../core/record';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { socialApi } from './api';
 import { CommentsSheet } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
+import type { Post } from './records';
 
 type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
@@ -101,7 +100,8 @@ const Caption = memo(function Caption({
 }: {
   authorName: string;
   caption: string;
-  hashtags: Json[];
+  /** "#kedi #patiler", or empty. */
+  hashtags: string;
   color: string;
 }) {
   return (
@@ -112,7 +112,7 @@ const Caption = memo(function Caption({
           {caption}
         </Text>
       )}
-      {hashtags.length > 0 && <Text style={[styles.gap, styles.tags, { color }]}>{hashtags.map((t) => `#${text(t)}`).join(' ')}</Text>}
+      {hashtags !== '' && <Text style={[styles.gap, styles.tags, { color }]}>{hashtags}</Text>}
     </>
   );
 });
@@ -122,7 +122,7 @@ const Caption = memo(function Caption({
  * likes, saves and comment counts into it, so whoever holds the record sees the change. It draws
  * again only for its own changes: a list that redraws leaves the cards of the same records alone.
  */
-export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
+export const PostCard = memo(function PostCard({ post }: { post: Post }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -132,7 +132,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
     heartTimers.current.forEach(clearTimeout);
     heartTimers.current.clear();
   });
-  const likeInFlight = useRef<JsonRecord | null>(null);
+  const likeInFlight = useRef<Post | null>(null);
   const isMounted = useMounted();
   const onFailure = useActionFailure();
 
@@ -141,30 +141,32 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
     return () => timers.forEach(clearTimeout);
   }, []);
 
-  const media = list(post, 'media');
-  const authorName = textOf(post, 'authorName', 'Kullanıcı');
-  const location = optStr(post, 'locationLabel');
-  const caption = textOf(post, 'text', '');
-  const hashtags = list(post, 'hashtags');
-  const likeCount = int(post, 'likeCount');
-  const commentCount = int(post, 'commentCount');
-  const isLiked = post.get('liked') === true;
-  const isSaved = post.get('saved') === true;
+  const {
+    pictures: media,
+    authorName,
+    locationLabel: location,
+    caption,
+    hashtagLine: hashtags,
+    likeCount,
+    commentCount,
+    isLiked,
+    isSaved,
+  } = post;
 
   async function toggleLike() {
     if (likeInFlight.current === post) return;
     likeInFlight.current = post;
-    const wasLiked = post.get('liked') === true;
+    const wasLiked = post.isLiked;
     const setLiked = (liked: boolean) => {
-      post.set('liked', liked);
-      post.set('likeCount', int(post, 'likeCount') + (liked ? 1 : -1));
+      post.isLiked = liked;
+      post.likeCount += liked ? 1 : -1;
       redraw();
     };
     try {
       await sendOptimistic({
         apply: () => setLiked(!wasLiked),
         undo: () => setLiked(wasLiked),
-        send: () => socialApi.like(str(post, 'id'), !wasLiked),
+        send: () => socialApi.like(post.id, !wasLiked),
         isMounted,
         onFailure,
       });
@@ -175,15 +177,15 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 
   // Saves have no in-flight guard: each tap flips the mark and is sent.
   async function toggleSave() {
-    const wasSaved = post.get('saved') === true;
+    const wasSaved = post.isSaved;
     const setSaved = (saved: boolean) => {
-      post.set('saved', saved);
+      post.isSaved = saved;
       redraw();
     };
     await sendOptimistic({
       apply: () => setSaved(!wasSaved),
       undo: () => setSaved(wasSaved),
-      send: () => socialApi.save(str(post, 'id'), !wasSaved),
+      send: () => socialApi.save(post.id, !wasSaved),
       isMounted,
       onFailure,
     });
@@ -191,7 +193,7 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
 
   function onDoubleTap() {
     setHeartShown(true, true);
-    if (post.get('liked') !== true) void toggleLike();
+    if (!post.isLiked) void toggleLike();
     const timer = setTimeout(() => {
       heartTimers.current.delete(timer);
       if (isMounted()) setHeartShown(false, true);
@@ -200,14 +202,14 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
   }
 
   async function openComments() {
-    const postId = str(post, 'id');
-    const isOpen = post.get('commentsEnabled') !== false;
+    const postId = post.id;
+    const isOpen = post.areCommentsOpen;
     const added = await showSheet<number>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
       label: 'Yorumlar',
       heightFraction: 0.7,
     });
     if (added !== undefined && added > 0 && isMounted()) {
-      post.set('commentCount', int(post, 'commentCount') + added);
+      post.commentCount += added;
       redraw();
     }
   }
@@ -230,12 +232,12 @@ export const PostCard = memo(function PostCard({ post }: { post: JsonRecord }) {
     <View testID="post-card">
       <CardHeader
         authorName={authorName}
-        authorId={textOf(post, 'authorId')}
+        authorId={post.authorId}
         location={location}
-        createdAt={optStr(post, 'createdAt')}
+        createdAt={post.createdAt}
         color={theme.colors.outline}
       />
-      {media.length > 0 && <MediaPager key={str(post, 'id')} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
+      {media.length > 0 && <MediaPager key={post.id} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
       <View style={styles.actions}>
         <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}

@@ -1,6 +1,7 @@
 import { Api } from '../core/api';
-import type { Encodable, Json, JsonRecord } from '../core/json';
+import type { Encodable, Json } from '../core/json';
 import { isRecord, items, optStr } from '../core/record';
+import { comment, post, type Comment, type Post } from './records';
 
 const http = () => Api.instance.http;
 
@@ -8,7 +9,7 @@ const postPath = (postId: string, what: 'like' | 'save' | 'comments') => `/socia
 
 /** One page of the feed: its posts, and the cursor of the next page (none at the end). */
 export interface FeedPage {
-  posts: JsonRecord[];
+  posts: Post[];
   nextCursor: string | undefined;
 }
 
@@ -26,11 +27,11 @@ export const socialApi = {
     if (cursor !== undefined) params.cursor = cursor;
     const answer = (await http().get<Json>('/social/feed', { params })).data;
     const next = isRecord(answer) ? answer.get('nextCursor') : undefined;
-    return { posts: items(answer), nextCursor: typeof next === 'string' ? next : undefined };
+    return { posts: items(answer).map(post), nextCursor: typeof next === 'string' ? next : undefined };
   },
 
   /** GET /social/posts/mine: the user's own posts, in one answer. */
-  mine: async (): Promise<JsonRecord[]> => items((await http().get<Json>('/social/posts/mine')).data),
+  mine: async (): Promise<Post[]> => items((await http().get<Json>('/social/posts/mine')).data).map(post),
 
   /** POST /social/posts with the body of the new post page. */
   createPost: (body: Encodable) => http().post('/social/posts', body),
@@ -42,12 +43,12 @@ export const socialApi = {
   save: (postId: string, isSaved: boolean) => (isSaved ? http().post(postPath(postId, 'save')) : http().delete(postPath(postId, 'save'))),
 
   /** GET of a post's comments. */
-  comments: async (postId: string): Promise<JsonRecord[]> => items((await http().get<Json>(postPath(postId, 'comments'))).data),
+  comments: async (postId: string): Promise<Comment[]> => items((await http().get<Json>(postPath(postId, 'comments'))).data).map(comment),
 
   /** POST of a comment; the new comment as the service answered it, when it answered with one. */
-  addComment: async (postId: string, text: string): Promise<JsonRecord | undefined> => {
+  addComment: async (postId: string, text: string): Promise<Comment | undefined> => {
     const answer = (await http().post<Json>(postPath(postId, 'comments'), { text })).data;
-    return isRecord(answer) ? new Map(answer) : undefined;
+    return isRecord(answer) ? comment(new Map(answer)) : undefined;
   },
 
   /** GET /pets, as the choices of a new post: pets without a text id and name cannot be offered. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { JsonRecord } from '../core/json';
 import { PageStack } from '../core/PageStack';
 import { ok, useFakeService, type FakeService } from '../test/fakeService';
 import { feedPage, pictures } from '../test/posts';
+import type { Post } from './records';
 import { Providers } from '../test/render';
 import { CountedRoot, renderCounts, reportRenderCounts, resetRenderCounts } from '../test/renderCounts';
 import { FeedPage } from './FeedPage';
@@ -12,7 +12,7 @@ import { FeedPage } from './FeedPage';
 jest.mock('./PostCard', () => {
   const actual = jest.requireActual('./PostCard');
   const { counted } = jest.requireActual('../test/renderCounts');
-  return { ...actual, PostCard: counted(actual.PostCard, (p: { post: JsonRecord }) => `card ${String(p.post.get('id'))}`) };
+  return { ...actual, PostCard: counted(actual.PostCard, (p: { post: Post }) => `card ${String(p.post.record.get('id'))}`) };
 });
 // Inside its card's count, and counted on its own too: a like or a new comment leaves it alone.
 jest.mock('./MediaPager', () => {

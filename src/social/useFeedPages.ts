@@ -2,12 +2,12 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Api, isHttpError } from '../core/api';
-import type { JsonRecord } from '../core/json';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
+import type { Post } from './records';
 
 interface PagesState {
-  posts: JsonRecord[];
+  posts: Post[];
   cursor: string | undefined;
   isLoading: boolean;
   isEnd: boolean;
@@ -68,7 +68,7 @@ export interface FeedPagesOptions {
   /** How close to the end of the list (px) the next page is asked for. */
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
-  keep?: (post: JsonRecord) => boolean;
+  keep?: (post: Post) => boolean;
 }
 
 export interface FeedPages extends PagesState {

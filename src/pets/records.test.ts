@@ -1,0 +1,59 @@
+import { decodeJson, type JsonRecord } from '../core/json';
+import { lostReport, pet } from './records';
+
+const record = (json: string) => decodeJson(json) as JsonRecord;
+
+describe('pet records', () => {
+  it.each([
+    [
+      '{"id":"p1","name":"Tekir","species":"cat","breed":"Van","color":"Beyaz","status":"lost"}',
+      ['p1', 'Tekir', 'cat', 'Van', 'Beyaz', true],
+    ],
+    ['{"id":1,"name":null,"species":3,"breed":4,"status":"LOST"}', [undefined, '', undefined, '', '', false]],
+    ['{}', [undefined, '', undefined, '', '', false]],
+  ])('reads %s', (json, fields) => {
+    const p = pet(record(json));
+    expect([p.id, p.name, p.species, p.breed, p.color, p.isLost]).toEqual(fields);
+  });
+});
+
+describe('lost report records', () => {
+  it.each([
+    ['lost', '{"reportType":"lost"}', true, 'Kayıp'],
+    ['any other type as found', '{"reportType":"Lost"}', false, 'Bulundu'],
+    ['a missing type as found', '{}', false, 'Bulundu'],
+  ])('reads the type: %s', (_, json, isLost, typeText) => {
+    const r = lostReport(record(json));
+    expect([r.isLost, r.typeText]).toEqual([isLost, typeText]);
+  });
+
+  it.each([
+    ['{"distanceKm":0.34,"placeLabel":"Moda"}', true, '0.34', 'Moda\u00A0• 0.34\u00A0km'],
+    ['{"distanceKm":2.0,"placeLabel":5}', true, '2.0', '5\u00A0• 2.0\u00A0km'],
+    ['{"distanceKm":3}', true, '3', '3\u00A0km'],
+    ['{"distanceKm":null,"placeLabel":null}', false, '-', '-\u00A0km'],
+    ['{"distanceKm":"3"}', true, '-', '-\u00A0km'],
+  ])('reads the distance and place of %s', (json, hasDistance, distance, subtitle) => {
+    const r = lostReport(record(json));
+    expect([r.hasDistance, r.distanceText, r.subtitle]).toEqual([hasDistance, distance, subtitle]);
+  });
+
+  it.each([
+    ['somebody else’s', '{"id":"r1","ownerId":"u1","mine":false}', { id: 'r1', ownerId: 'u1' }],
+    ['"mine" not true', '{"id":"r1","ownerId":"u1","mine":"true"}', { id: 'r1', ownerId: 'u1' }],
+    ['the user’s own', '{"id":"r1","ownerId":"u1","mine":true}', undefined],
+    ['without a text id', '{"id":1,"ownerId":"u1"}', undefined],
+    ['without an owner', '{"id":"r1"}', undefined],
+  ])('moderates a report that is %s', (_, json, moderated) => expect(lostReport(record(json)).moderated).toEqual(moderated));
+
+  it.each([
+    ['{"lat":41.0,"lng":29}', { lat: '41.0', lng: '29' }],
+    ['{"lat":41.0}', undefined],
+    ['{"lat":"41","lng":29.1}', undefined],
+  ])('places %s', (json, position) => expect(lostReport(record(json)).position).toEqual(position));
+
+  it('reads texts in their text form, and nothing for null', () => {
+    const r = lostReport(record('{"title":12,"description":null,"species":"dog","eventAt":5}'));
+    expect([r.title, r.description, r.placeLabel, r.species, r.eventAt]).toEqual(['12', undefined, undefined, 'dog', undefined]);
+  });
+});

@@ -1,0 +1,93 @@
+import { JsonFloat, type Json } from '../core/json';
+import { optStr, optText, recordView, str, text } from '../core/record';
+
+/** One of the user's animals. */
+export const pet = recordView((r) => ({
+  get id() {
+    return optStr(r, 'id');
+  },
+  get name() {
+    return str(r, 'name');
+  },
+  /** The species slug; undefined when it is not text. */
+  get species() {
+    return optStr(r, 'species');
+  },
+  get breed() {
+    return str(r, 'breed');
+  },
+  get color() {
+    return str(r, 'color');
+  },
+  /** Only "lost" marks the animal as lost. */
+  get isLost() {
+    return str(r, 'status') === 'lost';
+  },
+}));
+export type Pet = ReturnType<typeof pet>;
+
+function isNumber(v: Json | undefined): v is number | JsonFloat {
+  return typeof v === 'number' || v instanceof JsonFloat;
+}
+
+/** A lost or found report, as the list and the report page read it. */
+export const lostReport = recordView((r) => ({
+  /** Any type other than "lost" is a found report. */
+  get isLost() {
+    return str(r, 'reportType') === 'lost';
+  },
+  /** "Kayıp" or "Bulundu". */
+  get typeText() {
+    return this.isLost ? 'Kayıp' : 'Bulundu';
+  },
+  /** The texts in their text form; undefined when missing or null. */
+  get title() {
+    return optText(r, 'title');
+  },
+  get description() {
+    return optText(r, 'description');
+  },
+  get placeLabel() {
+    return optText(r, 'placeLabel');
+  },
+  /** The species slug; undefined when it is not text. */
+  get species() {
+    return optStr(r, 'species');
+  },
+  get eventAt() {
+    return optStr(r, 'eventAt');
+  },
+  get hasDistance() {
+    const d = r.get('distanceKm');
+    return d !== undefined && d !== null;
+  },
+  /** "distanceKm" as the service wrote it, or "-" when it gave none. */
+  get distanceText() {
+    const d = r.get('distanceKm');
+    return isNumber(d) ? text(d) : '-';
+  },
+  /** The place, when the report names one, then the distance. */
+  get subtitle() {
+    const place = this.placeLabel;
+    // No-break spaces keep "• 0.34 km" together when the line wraps.
+    const distance = `${this.distanceText}\u00A0km`;
+    return place === undefined ? distance : `${place}\u00A0• ${distance}`;
+  },
+  /** The id and owner that moderate somebody else's report; none for the user's own, or when one is missing. */
+  get moderated(): { id: string; ownerId: string } | undefined {
+    const id = optStr(r, 'id');
+    const ownerId = optStr(r, 'ownerId');
+    return r.get('mine') !== true && id !== undefined && ownerId !== undefined ? { id, ownerId } : undefined;
+  },
+  /** "lat" and "lng" as written, when both are numbers. */
+  get position(): { lat: string; lng: string } | undefined {
+    const lat = r.get('lat');
+    const lng = r.get('lng');
+    return isNumber(lat) && isNumber(lng) ? { lat: text(lat), lng: text(lng) } : undefined;
+  },
+  /** For the list's keys: "id" when it is text, else empty. */
+  get key() {
+    return str(r, 'id');
+  },
+}));
+export type LostReport = ReturnType<typeof lostReport>;
