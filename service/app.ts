@@ -11,6 +11,7 @@ import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
 import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
+import deletionPageRoutes from './routes/deletionPage';
 import devicesRoutes from './routes/devices';
 import lostRoutes from './routes/lost';
 import metaRoutes from './routes/meta';
@@ -52,6 +53,7 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   authRoutes,
   metaRoutes,
   accountRoutes,
+  deletionPageRoutes,
   socialRoutes,
   modulesRoutes,
   moderationRoutes,

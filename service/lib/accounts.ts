@@ -1,5 +1,29 @@
 import type { Database } from 'better-sqlite3';
+import { dummyPasswordHash, verifyPassword } from './auth';
 import { anonymiseNotices } from './notify';
+
+/** What a person types to confirm that their account is to go, exactly: upper case, the dotted İ, one space. */
+export const DELETE_PHRASE = 'HESABIMI SİL';
+
+export type Deletion = 'deleted' | 'wrongPhrase' | 'wrongPassword';
+
+/**
+ * The one way an account is deleted at the person's request, from the app (DELETE /me) or from the
+ * web page: the phrase must be exactly `DELETE_PHRASE`, then the password must be the account's,
+ * and only then does `deleteAccount` run. No account (`userId` undefined, an unknown e-mail) costs a
+ * password check all the same and answers as a wrong password.
+ */
+export async function deleteOnRequest(db: Database, userId: number | undefined, password: string, confirmation: string): Promise<Deletion> {
+  if (confirmation !== DELETE_PHRASE) return 'wrongPhrase';
+  const row =
+    userId === undefined
+      ? undefined
+      : (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined);
+  const isRight = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+  if (!row || !isRight) return 'wrongPassword';
+  deleteAccount(db, userId!);
+  return 'deleted';
+}
 
 /**
  * Removes an account and the person's data: profile, sessions, pets, posts, comments, likes,

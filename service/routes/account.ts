@@ -1,14 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { deleteAccount } from '../lib/accounts';
-import { verifyPassword } from '../lib/auth';
+import { DELETE_PHRASE, deleteOnRequest } from '../lib/accounts';
 import { ApiError, UNAUTHORIZED, badRequest, forbidden } from '../lib/errors';
 import { exportOf } from '../lib/export';
 import { toUser, type UserRow } from '../lib/records';
 import { nowIso, type Ctx } from '../lib/util';
 import { validate } from '../lib/validate';
-
-export const DELETE_PHRASE = 'HESABIMI SİL';
 
 /** The signed-in user's row; an account deleted while its request was under way counts as signed out. */
 function getUser(db: Database, id: number): UserRow {
@@ -58,10 +55,9 @@ export default function accountRoutes(app: FastifyInstance, { db, publicUrl, thr
       },
       req.body,
     );
-    if (body.confirmation !== DELETE_PHRASE) throw badRequest(`Onaylamak için tam olarak "${DELETE_PHRASE}" yazmalısın.`);
-    const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(req.userId) as { password_hash: string };
-    if (!(await verifyPassword(body.password, password_hash))) throw forbidden('Şifre hatalı. Hesabın silinmedi.');
-    deleteAccount(db, req.userId);
+    const outcome = await deleteOnRequest(db, req.userId, body.password, body.confirmation);
+    if (outcome === 'wrongPhrase') throw badRequest(`Onaylamak için tam olarak "${DELETE_PHRASE}" yazmalısın.`);
+    if (outcome === 'wrongPassword') throw forbidden('Şifre hatalı. Hesabın silinmedi.');
     return { deleted: true };
   });
 }

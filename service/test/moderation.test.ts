@@ -69,6 +69,34 @@ describe('reports and blocks', async () => {
     assert.deepEqual((await me.get('/me/blocked-users')).body.items, []);
   });
 
+  test("posts and comments are reported by their id, when they exist and are somebody else's", async () => {
+    const post = (await rude.post('/social/posts', { text: 'şikâyetlik gönderi', hashtags: [] })).body;
+    const comment = (await rude.post(`/social/posts/${post.id}/comments`, { text: 'kaba yorum' })).body;
+    const mine = (await me.post(`/social/posts/${post.id}/comments`, { text: 'benim yorumum' })).body;
+    const cases: [string, string, Client, number, string?][] = [
+      ['post', post.id, me, 201],
+      ['comment', comment.id, me, 201],
+      ['post', '424242', me, 404, 'Şikâyet edilen gönderi bulunamadı.'],
+      ['comment', '424242', me, 404, 'Şikâyet edilen yorum bulunamadı.'],
+      ['comment', 'abc', me, 404, 'Şikâyet edilen yorum bulunamadı.'],
+      ['post', post.id, rude, 400, 'Kendi içeriğini şikâyet edemezsin.'],
+      ['comment', mine.id, me, 400, 'Kendi içeriğini şikâyet edemezsin.'],
+    ];
+    for (const [entityType, entityId, by, status, message] of cases) {
+      const res = await by.post('/content-reports', { entity_type: entityType, entity_id: entityId, reason: 'spam', detail: '' });
+      assert.equal(res.status, status, `${entityType} ${entityId}`);
+      if (message) assert.equal(res.body.detail.message, message);
+      else assert.deepEqual([res.body.entityType, res.body.entityId, res.body.status], [entityType, entityId, 'received']);
+    }
+    const saved = svc.db
+      .prepare("SELECT entity_type, entity_id FROM content_reports WHERE entity_type IN ('post', 'comment') ORDER BY id")
+      .all();
+    assert.deepEqual(saved, [
+      { entity_type: 'post', entity_id: post.id },
+      { entity_type: 'comment', entity_id: comment.id },
+    ]);
+  });
+
   test('one cannot block oneself or somebody who does not exist', async () => {
     const self = await me.put(`/users/${me.id}/block`);
     assert.equal(self.status, 400);

@@ -15,7 +15,7 @@ import { spacing } from './theme';
 
 export type ModerationAction = 'report' | 'block';
 
-export type ModeratedEntity = 'listing' | 'lost_report';
+export type ModeratedEntity = 'listing' | 'lost_report' | 'post' | 'comment';
 
 interface Report {
   reason: string;

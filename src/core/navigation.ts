@@ -15,7 +15,8 @@ export type SelectTab = (tab: TabName) => void;
 /** The pages pushed onto the stack: their parameters and what they close with. */
 export interface PageTypes {
   NewPost: { params: undefined; result: boolean };
-  PostDetail: { params: { post: JsonRecord }; result: undefined };
+  /** Closes with 'blocked' after the post's author or a commenter was blocked, so the opener's list reloads. */
+  PostDetail: { params: { post: JsonRecord }; result: 'blocked' };
   MyPosts: { params: undefined; result: undefined };
   Notifications: { params: undefined; result: undefined };
   Module: { params: { module: JsonRecord }; result: undefined };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -6,19 +6,28 @@ import { iconTarget } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import { LoadView } from '../core/LoadView';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { useDismissRequest } from '../core/overlays';
 import { useFilledLater } from '../core/useFilledLater';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { useLoad } from '../core/useLoad';
+import { useMyId } from '../core/useMyId';
 import { socialApi } from './api';
-import type { Comment } from './records';
+import { othersContent, type Comment } from './records';
 
-function CommentRow({ comment }: { comment: Comment }) {
+/** What the sheet's opener learns when it closes: how many comments were sent, and whether somebody was blocked. */
+export interface CommentsResult {
+  added: number;
+  hasBlocked: boolean;
+}
+
+function CommentRow({ comment, myId, onBlocked }: { comment: Comment; myId: string | null | undefined; onBlocked: () => void }) {
   const name = comment.authorName;
+  const moderation = othersContent(comment.record, myId);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, moderation && styles.rowWithMenu]}>
       <InitialAvatar name={name} id={comment.authorId} radius={15} />
       <View style={styles.rowText}>
         <Text variant="bodyMedium">
@@ -29,24 +38,32 @@ function CommentRow({ comment }: { comment: Comment }) {
           {timeAgo(comment.createdAt)}
         </Text>
       </View>
+      {moderation && <ModerationMenu entityType="comment" entityId={moderation.id} ownerId={moderation.ownerId} onBlocked={onBlocked} />}
     </View>
   );
 }
 
 /**
  * The comments of one post in a bottom sheet. It closes itself on back or a tap outside, with the
- * number of comments sent from it as its result.
+ * number of comments sent from it as its result. Somebody else's comment has the moderation menu;
+ * after a block the comments load again, and the result tells the opener to reload its list too.
  */
-export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpen: boolean; close: (added: number) => void }) {
+export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpen: boolean; close: (result: CommentsResult) => void }) {
   const theme = useTheme();
   const [draft, setDraft] = useState('');
   const added = useRef(0);
+  const hasBlocked = useRef(false);
   const { data, reload, update } = useLoad(() => socialApi.comments(postId));
+  const myId = useMyId();
+  const onBlocked = useCallback(() => {
+    hasBlocked.current = true;
+    void reload();
+  }, [reload]);
   // The sheet's content (the spinner or the comments, the field and its button) comes a frame after
   // the sheet: the tap shows the sheet at once, and the field's place is kept meanwhile.
   const isFilled = useFilledLater();
 
-  useDismissRequest(() => close(added.current));
+  useDismissRequest(() => close({ added: added.current, hasBlocked: hasBlocked.current }));
 
   const isMounted = useMounted();
   const { run: send, isBusy: isSending } = useAction(async () => {
@@ -78,7 +95,7 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             {(comments) => (
               <FlatList
                 data={comments}
-                renderItem={({ item }) => <CommentRow comment={item} />}
+                renderItem={({ item }) => <CommentRow comment={item} myId={myId} onBlocked={onBlocked} />}
                 keyExtractor={(_, i) => String(i)}
                 contentContainerStyle={styles.list}
                 keyboardShouldPersistTaps="handled"
@@ -128,6 +145,8 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   list: { paddingVertical: spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: 6 },
+  // The menu's button sits at the end with its own margin.
+  rowWithMenu: { paddingRight: spacing.xs, paddingVertical: 0 },
   rowText: { flex: 1, marginLeft: spacing.l },
   bold: { fontWeight: fontWeight.heavy },
   subtitle: { opacity: 0.7 },

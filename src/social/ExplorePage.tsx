@@ -17,7 +17,12 @@ const HALF_GAP = 1;
 
 const hasPictures = (post: Post) => post.pictures.length > 0;
 
-const ExploreCell = memo(function ExploreCell({ post, side }: { post: Post; side: number }) {
+/** Opens the post's page; after a block there, the grid loads again without the blocked user's posts. */
+async function openPost(post: Post, reload: () => void) {
+  if ((await openPage('PostDetail', { post: post.record })) === 'blocked') reload();
+}
+
+const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Post; side: number; reload: () => void }) {
   const media = post.pictures;
   const url = media[0] ?? 'null';
   // The cell is drawn again for other posts as the grid scrolls.
@@ -25,7 +30,7 @@ const ExploreCell = memo(function ExploreCell({ post, side }: { post: Post; side
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
-      onPress={() => void openPage('PostDetail', { post: post.record })}
+      onPress={() => void openPost(post, reload)}
       accessibilityRole="button"
       accessibilityLabel="Gönderi fotoğrafı"
     >
@@ -58,7 +63,9 @@ export function ExplorePage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const side = Math.max(0, (width - 2 * HALF_GAP) / COLUMNS - 2 * HALF_GAP);
-  const renderPost = useCallback((post: Post) => <ExploreCell post={post} side={side} />, [side]);
+  const { load } = pages;
+  const reload = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
+  const renderPost = useCallback((post: Post) => <ExploreCell post={post} side={side} reload={reload} />, [side, reload]);
 
   return (
     <View style={styles.fill}>

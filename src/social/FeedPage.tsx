@@ -4,6 +4,7 @@ import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon, iconTarget } from '../core/a11y';
 import { openPage } from '../core/navigation';
+import { useMyId } from '../core/useMyId';
 import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
@@ -35,7 +36,6 @@ const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => vo
 
 // A row scrolled out is drawn again for the next post rather than built anew; rows with pictures
 // are kept for posts with pictures.
-const renderPost = (post: Post) => <PostCard post={post} />;
 const itemType = (post: Post) => (post.pictures.length > 0 ? 'pictures' : 'text');
 
 const PAGE_SIZE = 20;
@@ -47,6 +47,11 @@ export const requestFirstFeedPage = () => requestFirstPage(PAGE_SIZE);
 export function FeedPage() {
   const pages = useFeedPages({ limit: PAGE_SIZE, nearEnd: 600 });
   const { load } = pages;
+  const myId = useMyId();
+  // After a block the feed is asked for again without the blocked user's posts: when a page is on
+  // its way then, once it has come, since it may hold them.
+  const reload = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
+  const renderPost = useCallback((post: Post) => <PostCard post={post} myId={myId} onBlocked={reload} />, [myId, reload]);
 
   const theme = useTheme();
   const openNewPost = useCallback(async () => {

@@ -7,14 +7,15 @@ import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
+import { ModerationMenu } from '../core/ModerationMenu';
 import { showSheet } from '../core/overlays';
 import { appColors, fontWeight, spacing } from '../core/theme';
 import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { socialApi } from './api';
-import { CommentsSheet } from './CommentsSheet';
+import { CommentsSheet, type CommentsResult } from './CommentsSheet';
 import { MediaPager } from './MediaPager';
-import type { Post } from './records';
+import { othersContent, type Post } from './records';
 
 type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
@@ -58,6 +59,13 @@ const CardAction = memo(function CardAction({
   );
 });
 
+/** The moderation menu of somebody else's post, drawn a moment after the card as its buttons are. */
+function CardMenu({ postId, ownerId, onBlocked }: { postId: string; ownerId: string; onBlocked: () => void }) {
+  const isBuilt = useFilledLater();
+  if (!isBuilt) return <View style={iconTarget} />;
+  return <ModerationMenu entityType="post" entityId={postId} ownerId={ownerId} onBlocked={onBlocked} />;
+}
+
 // The parts of a card a like, a save or a new comment leaves as they were, drawn again only when
 // what they show changes.
 const CardHeader = memo(function CardHeader({
@@ -66,16 +74,24 @@ const CardHeader = memo(function CardHeader({
   location,
   createdAt,
   color,
+  postId,
+  ownerId,
+  onBlocked,
 }: {
   authorName: string;
   authorId: string;
   location: string | undefined;
   createdAt: string | undefined;
   color: string;
+  /** The post's id and its author's, when the post is somebody else's: it then has the moderation menu. */
+  postId: string | undefined;
+  ownerId: string | undefined;
+  onBlocked: () => void;
 }) {
   const outline = { color };
+  const hasMenu = postId !== undefined && ownerId !== undefined;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, hasMenu && styles.headerWithMenu]}>
       <InitialAvatar name={authorName} id={authorId} radius={18} />
       <View style={styles.headerText}>
         <Text style={styles.bold}>{authorName}</Text>
@@ -88,6 +104,7 @@ const CardHeader = memo(function CardHeader({
       <Text variant="bodySmall" style={outline}>
         {timeAgo(createdAt)}
       </Text>
+      {hasMenu && <CardMenu postId={postId} ownerId={ownerId} onBlocked={onBlocked} />}
     </View>
   );
 });
@@ -121,8 +138,11 @@ const Caption = memo(function Caption({
  * One post in full. The card keeps no copy of the record: it reads it on every draw and writes
  * likes, saves and comment counts into it, so whoever holds the record sees the change. It draws
  * again only for its own changes: a list that redraws leaves the cards of the same records alone.
+ *
+ * With `onBlocked`, somebody else's post (by `myId`, see `othersContent`) has the moderation menu,
+ * and the host's `onBlocked` runs after its author, or the writer of one of its comments, is blocked.
  */
-export const PostCard = memo(function PostCard({ post }: { post: Post }) {
+export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post: Post; myId?: string | null; onBlocked?: () => void }) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -204,28 +224,31 @@ export const PostCard = memo(function PostCard({ post }: { post: Post }) {
   async function openComments() {
     const postId = post.id;
     const isOpen = post.areCommentsOpen;
-    const added = await showSheet<number>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
+    const result = await showSheet<CommentsResult>((close) => <CommentsSheet postId={postId} isOpen={isOpen} close={close} />, {
       label: 'Yorumlar',
       heightFraction: 0.7,
     });
-    if (added !== undefined && added > 0 && isMounted()) {
-      post.commentCount += added;
+    if (result !== undefined && result.added > 0 && isMounted()) {
+      post.addComments(result.added);
       redraw();
     }
+    if (result?.hasBlocked === true && isMounted()) onBlocked?.();
   }
 
   // The buttons get handlers that stay the same and call the current ones, so a card drawn again
   // for another post leaves a button alone while its look stays.
-  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap });
+  const handlers = useRef({ toggleLike, toggleSave, openComments, onDoubleTap, onBlocked });
   useLayoutEffect(() => {
-    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap };
+    handlers.current = { toggleLike, toggleSave, openComments, onDoubleTap, onBlocked };
   });
   const [onPress] = useState(() => ({
     like: () => void handlers.current.toggleLike(),
     save: () => void handlers.current.toggleSave(),
     comments: () => void handlers.current.openComments(),
     doubleTap: () => handlers.current.onDoubleTap(),
+    blocked: () => handlers.current.onBlocked?.(),
   }));
+  const moderation = onBlocked ? othersContent(post.record, myId) : undefined;
 
   const outline = { color: theme.colors.outline };
   return (
@@ -236,6 +259,9 @@ export const PostCard = memo(function PostCard({ post }: { post: Post }) {
         location={location}
         createdAt={post.createdAt}
         color={theme.colors.outline}
+        postId={moderation?.id}
+        ownerId={moderation?.ownerId}
+        onBlocked={onPress.blocked}
       />
       {media.length > 0 && <MediaPager key={post.id} media={media} isHeartShown={isHeartShown} onDoubleTap={onPress.doubleTap} />}
       <View style={styles.actions}>
@@ -272,6 +298,8 @@ export const PostCard = memo(function PostCard({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.m, paddingVertical: 10, paddingRight: 10 },
+  // The menu's button brings its own margin; its box keeps the header's height.
+  headerWithMenu: { paddingVertical: 0, paddingRight: 0, minHeight: 56 },
   headerText: { flex: 1, marginLeft: 10 },
   bold: { fontWeight: fontWeight.heavy },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,4 @@
-import type { Json } from '../core/json';
+import type { Json, JsonRecord } from '../core/json';
 import { int, isRecord, list, optStr, recordView, str, text, textOf } from '../core/record';
 
 const NO_PICTURES: readonly string[] = [];
@@ -66,6 +66,10 @@ export const post = recordView((r) => ({
   set commentCount(n: number) {
     r.set('commentCount', n);
   },
+  /** Counts comments sent from the comments sheet. */
+  addComments(n: number) {
+    r.set('commentCount', int(r, 'commentCount') + n);
+  },
   /** Anything but true counts as not liked. */
   get isLiked() {
     return r.get('liked') === true;
@@ -104,3 +108,17 @@ export const comment = recordView((r) => ({
   },
 }));
 export type Comment = ReturnType<typeof comment>;
+
+/**
+ * What the moderation menu of a post or a comment needs when it is somebody else's: its "id" and
+ * the text form of its "authorId". Nothing while the user's id is still unknown, for the user's own
+ * content, and for a record without a text id or without an author. When the user's id could not
+ * be had (null), everything counts as someone else's.
+ */
+export function othersContent(r: JsonRecord, myId: string | null | undefined): { id: string; ownerId: string } | undefined {
+  const id = optStr(r, 'id');
+  const author = r.get('authorId');
+  if (myId === undefined || id === undefined || author === undefined || author === null) return undefined;
+  const ownerId = textOf(r, 'authorId');
+  return ownerId === myId ? undefined : { id, ownerId };
+}

@@ -43,6 +43,8 @@ beforeEach(async () => {
   await screen.findByText('Yazar p3 Gönderi p3');
   // Lets the list's own measuring passes end before counting starts.
   await act(async () => {});
+  // Nobody is signed in here, so every post counts as somebody else's and has its moderation menu.
+  expect(screen.getAllByRole('button', { name: 'İçerik seçenekleri' })).toHaveLength(3);
   resetRenderCounts();
 });
 

@@ -72,7 +72,11 @@ export interface FeedPagesOptions {
 }
 
 export interface FeedPages extends PagesState {
-  load: (options?: { reset?: boolean }) => Promise<void>;
+  /**
+   * A reset or the next page. `afterCurrent` makes a reset asked for while a request is under way
+   * run once that request has ended, instead of being dropped.
+   */
+  load: (options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>;
   /** Spread onto the list: they follow its scroll position and size for the near-end trigger. */
   listProps: {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -94,6 +98,7 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   const current = useRef<PagesState>(INITIAL);
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
+  const isResetQueued = useRef(false);
   const isMounted = useMounted();
   const options = useRef({ limit, nearEnd, keep });
   useEffect(() => {
@@ -117,9 +122,13 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   }, []);
 
   const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+    async ({ reset = false, afterCurrent = false }: { reset?: boolean; afterCurrent?: boolean } = {}): Promise<void> => {
       const before = current.current;
-      if (before.isLoading) return;
+      if (before.isLoading) {
+        if (reset && afterCurrent) isResetQueued.current = true;
+        return;
+      }
+      if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
       apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
       const { limit: take, keep: keepPost } = options.current;
@@ -130,6 +139,7 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
+        if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
         if (isHttpError(e)) return;
         throw e;
       }
@@ -154,7 +164,8 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (followUp && !isStalled) void load();
+      if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
+      else if (followUp && !isStalled) void load();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
