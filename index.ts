@@ -1,3 +1,4 @@
-import { main } from './src/main';
+import { main, registerBackgroundPush } from './src/main';
 
+registerBackgroundPush();
 main();

@@ -248,7 +248,7 @@ describe('pets and lost and found with the position refused', () => {
   let stack;
   after(() => stack?.stop());
 
-  test('the list loads without a query, and the form sends nothing and says nothing', async () => {
+  test('the list loads without a query, and the form sends nothing and says why', async () => {
     stack = await startStack({ name: 'pets-refused', permissions: [] });
     const { page, check } = stack;
     const sent = recordRequests(stack);
@@ -272,11 +272,12 @@ describe('pets and lost and found with the position refused', () => {
     await check('lost-list');
 
     const { publish, action } = await raiseReport(stack, name, `${name} kayboldu`, false);
-    // Without a position the action ends without sending or saying anything.
+    // Refused for good (the browser blocks the position): nothing is sent, and the message says so;
+    // a browser's settings cannot be opened from the page, so it has no "Ayarlar".
     await action.ended();
     assert.equal(sent.filter((r) => r.url.pathname === '/lost-reports' && r.method === 'POST').length, 0);
-    assert.equal(await page.getByText(/konum izni/i).count(), 0);
-    assert.equal(await page.locator('[aria-live]').filter({ hasText: /\S/ }).count(), 0, 'no message is shown');
+    await page.getByText('Konum izni kapalı. Ayarlardan açabilirsin.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Ayarlar' }).count(), 0);
     assert.equal(await publish.getAttribute('aria-disabled'), null);
     await check('report-form-refused');
     assert.deepEqual(stack.errors, []);

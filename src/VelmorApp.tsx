@@ -12,6 +12,7 @@ import { AppShell, prepareShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
 import { PhoneColumn } from './core/PhoneColumn';
+import { SystemBars } from './core/SystemBars';
 import { theme } from './core/theme';
 
 /** The root view: the sign-in screen or the shell, decided by whether an access token is stored. */
@@ -40,6 +41,7 @@ export function VelmorApp() {
     <SafeAreaProvider>
       <PhoneColumn>
         <PaperProvider theme={theme} settings={paperSettings}>
+          <SystemBars />
           <View style={styles.root}>
             <ErrorBoundary>
               <OverlayHost>

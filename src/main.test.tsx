@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { PushService } from './core/PushService';
-import { main } from './main';
+import { main, registerBackgroundPush } from './main';
 import { takeUnexpectedErrors } from './test/unexpectedErrors';
 
 const mockRegistered: ComponentType[] = [];
@@ -17,16 +17,30 @@ describe('main', () => {
     mockRegistered.length = 0;
   });
 
-  it('brings up Firebase, the background handler and push before showing the app', async () => {
+  it('registers the background handler at once, then brings up Firebase and push before showing the app', async () => {
     const steps: string[] = [];
-    device.messaging.initializeApp = async () => void steps.push('firebase');
-    device.messaging.setBackgroundHandler = () => void steps.push('background handler');
+    device.messaging!.initializeApp = async () => void steps.push('firebase');
+    device.messaging!.setBackgroundHandler = () => void steps.push('background handler');
     jest.spyOn(PushService.instance, 'initialize').mockImplementation(async () => void steps.push('push'));
+    // As index.ts does: the handler exists before the bundle's first await.
+    registerBackgroundPush();
     main();
     const Root = mockRegistered[0];
     await render(<Root />);
     expect(await screen.findByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
-    expect(steps).toEqual(['firebase', 'background handler', 'push']);
+    expect(steps).toEqual(['background handler', 'firebase', 'push']);
+  });
+
+  it('starts without touching Firebase in a build without push', async () => {
+    device.messaging = null;
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    registerBackgroundPush();
+    main();
+    const Root = mockRegistered[0];
+    await render(<Root />);
+    expect(await screen.findByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
+    expect(device.channels).toEqual([]);
+    expect(info).toHaveBeenCalledTimes(1);
   });
 
   it('shows a plain error screen when a start-up step fails', async () => {

@@ -12,13 +12,21 @@ import { VelmorApp } from './VelmorApp';
 
 /** Push messages that arrive while the app is not in the foreground: only Firebase is brought up. */
 export async function firebaseBackgroundHandler(_message: PushMessage): Promise<void> {
-  await platform().messaging.initializeApp();
+  await platform().messaging?.initializeApp();
+}
+
+/**
+ * Firebase wants its background handler before anything else runs: a message that starts the app
+ * in the background runs this bundle without a root view. Called first by index.ts; in a build
+ * without push there is nothing to register.
+ */
+export function registerBackgroundPush(): void {
+  platform().messaging?.setBackgroundHandler(firebaseBackgroundHandler);
 }
 
 async function startUp(): Promise<void> {
   serviceBaseUrl();
-  await platform().messaging.initializeApp();
-  platform().messaging.setBackgroundHandler(firebaseBackgroundHandler);
+  await platform().messaging?.initializeApp();
   await PushService.instance.initialize();
 }
 

@@ -97,6 +97,7 @@ export function AppShell({ signOut }: { signOut: () => void }) {
   }, []);
 
   const signOutSequence = useCallback(async () => {
+    PushService.instance.stop();
     await PushService.instance.unregister();
     await Api.instance.logout();
     signOut();

@@ -15,7 +15,6 @@ const URGENT_ANIMALS = {
   lights: false,
   bypassDnd: false,
   audioUsage: 'notification',
-  groupId: null,
 };
 
 describe('PushService', () => {
@@ -65,6 +64,34 @@ describe('PushService', () => {
     device.refreshToken('tok-2');
     await flush();
     expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual(['tok-1', 'tok-1', 'tok-2']);
+  });
+
+  it('listens for refreshes even when the token cannot be had, and stops listening at sign-out', async () => {
+    const service = useFakeService().on('POST /devices', ok({}));
+    device.messaging!.token = async () => {
+      throw new Error('SERVICE_NOT_AVAILABLE');
+    };
+    await expect(PushService.instance.registerAuthenticated()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    device.refreshToken('tok-2');
+    await flush();
+    PushService.instance.stop();
+    device.refreshToken('tok-3');
+    await flush();
+    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual(['tok-2']);
+  });
+
+  it('does nothing in a build without push, and says so once in development', async () => {
+    device.messaging = null;
+    const service = useFakeService();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    await PushService.instance.initialize();
+    await PushService.instance.registerAuthenticated();
+    PushService.instance.stop();
+    await PushService.instance.unregister();
+    expect(device.channels).toEqual([]);
+    expect(device.pushPermissionRequests).toBe(0);
+    expect(service.requests).toEqual([]);
+    expect(info.mock.calls).toEqual([[expect.stringContaining('Push is off')]]);
   });
 
   it('sends nothing without a platform token, neither at registration nor at sign-out', async () => {

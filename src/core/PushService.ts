@@ -13,17 +13,20 @@ export const URGENT_CHANNEL: NotificationChannel = {
   lights: false,
   bypassDnd: false,
   audioUsage: 'notification',
-  groupId: null,
 };
 
 // Android notification ids are 32-bit ints; a counter seeded from the clock never repeats within a run.
 let lastId = Math.floor(Date.now() / 1000) % 1_000_000_000;
 
-/** Push messages: the urgent-animals channel, foreground notifications and the device registration. */
+/**
+ * Push messages: the urgent-animals channel, foreground notifications and the device registration.
+ * In a build without push (no Firebase configuration) it does nothing, and says so once in development.
+ */
 export class PushService {
   private static current: PushService | undefined;
   private lastToken: string | undefined;
   private stopRefresh: (() => void) | undefined;
+  private hasSaidOff = false;
 
   static get instance(): PushService {
     PushService.current ??= new PushService();
@@ -34,8 +37,20 @@ export class PushService {
     PushService.current = undefined;
   }
 
+  /** The messaging service, or undefined (said once in development) in a build without push. */
+  private messaging() {
+    const { messaging } = platform();
+    if (messaging === null && __DEV__ && !this.hasSaidOff) {
+      this.hasSaidOff = true;
+      console.info('Push is off in this build (no google-services.json): no channel, no device registration.');
+    }
+    return messaging ?? undefined;
+  }
+
   async initialize(): Promise<void> {
-    const { notifications, messaging } = platform();
+    const messaging = this.messaging();
+    if (!messaging) return;
+    const { notifications } = platform();
     await notifications.initialize('@mipmap/ic_launcher');
     await notifications.createChannel(URGENT_CHANNEL);
     messaging.onMessage((m) => {
@@ -56,17 +71,28 @@ export class PushService {
     });
   }
 
+  /**
+   * Listens for token refreshes first, so that a token the platform could not give now still reaches
+   * the service when it comes; then asks for the permission and sends the current token.
+   */
   async registerAuthenticated(): Promise<void> {
-    const { messaging } = platform();
-    await messaging.requestPermission();
-    this.lastToken = (await messaging.token()) ?? undefined;
-    if (this.lastToken !== undefined) await this.send(this.lastToken);
-    this.stopRefresh?.();
+    const messaging = this.messaging();
+    if (!messaging) return;
+    this.stop();
     this.stopRefresh = messaging.onTokenRefresh((token) => {
       this.lastToken = token;
       // A refusal is not reported to the user: the next refresh or sign-in sends the token again.
       void ignoreHttpFailure(this.send(token));
     });
+    await platform().notifications.requestPermission();
+    this.lastToken = (await messaging.token()) ?? undefined;
+    if (this.lastToken !== undefined) await this.send(this.lastToken);
+  }
+
+  /** Stops sending token refreshes: at sign-out, before `unregister`. */
+  stop(): void {
+    this.stopRefresh?.();
+    this.stopRefresh = undefined;
   }
 
   async send(token: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { Api, apiMessage, isHttpError } from './api';
+import type { PermissionState } from './platform';
 import { text } from './record';
 import { fail, held, noConnection, ok, useFakeService, type Answer } from '../test/fakeService';
 
@@ -138,31 +139,91 @@ describe('Api on the wire', () => {
 });
 
 describe('Api.location', () => {
+  const exact = { accuracy: 'exact', mayAsk: true } as const;
+
   it('reports the position as floats before returning it', async () => {
     const service = useFakeService().on('PUT /me/location', ok({}));
     device.position = { latitude: 41, longitude: 29.05 };
-    await expect(Api.instance.location()).resolves.toEqual({ latitude: 41, longitude: 29.05 });
+    await expect(Api.instance.location(exact)).resolves.toEqual({ latitude: 41, longitude: 29.05 });
     expect(service.requests[0].body).toBe('{"lat":41.0,"lng":29.05}');
+    expect(device.positionRequests).toEqual(['exact']);
   });
 
-  it('asks once when denied, and fails without a prompt when denied for good', async () => {
-    useFakeService().on('PUT /me/location', ok({}));
-    device.permission = 'denied';
-    device.promptAnswer = 'granted';
-    await Api.instance.location();
-    expect(device.prompts).toBe(1);
-
-    const service = useFakeService();
-    device.permission = 'deniedForever';
-    await expect(Api.instance.location()).rejects.toThrow('Konum izni gerekli.');
-    expect(device.prompts).toBe(1);
-    expect(service.requests).toHaveLength(0);
+  type Setting = {
+    permission: PermissionState;
+    promptAnswer?: PermissionState;
+    mayAsk: boolean;
+    position?: Error;
+    servicesEnabled?: boolean;
+  };
+  type Case = [string, Setting, string | undefined, number];
+  it.each<Case>([
+    ['asks once when never asked and the user acted', { permission: 'denied', promptAnswer: 'granted', mayAsk: true }, undefined, 1],
+    ['never asks for a load nobody asked for', { permission: 'denied', promptAnswer: 'granted', mayAsk: false }, 'Konum izni gerekli.', 0],
+    ['fails after a refusal at the prompt', { permission: 'denied', promptAnswer: 'denied', mayAsk: true }, 'Konum izni gerekli.', 1],
+    [
+      'fails without a prompt when denied for good',
+      { permission: 'deniedForever', mayAsk: true },
+      'Konum izni kapalı. Ayarlardan açabilirsin.',
+      0,
+    ],
+    [
+      'fails at once when refused for good at the prompt',
+      { permission: 'denied', promptAnswer: 'deniedForever', mayAsk: true },
+      'Konum izni kapalı. Ayarlardan açabilirsin.',
+      1,
+    ],
+    [
+      'leaves a browser that would ask by itself alone unless the user acted',
+      { permission: 'undetermined', mayAsk: false },
+      'Konum izni gerekli.',
+      0,
+    ],
+    [
+      'tells location switched off from no fix',
+      { permission: 'granted', mayAsk: true, position: new Error('unsatisfied settings'), servicesEnabled: false },
+      'Konum servisleri kapalı. Açıp tekrar dene.',
+      0,
+    ],
+    [
+      'fails as no position when the service has none',
+      { permission: 'granted', mayAsk: false, position: new Error('no fix') },
+      'Konum alınamadı. Tekrar dene.',
+      0,
+    ],
+  ])('%s', async (_, { mayAsk, ...state }, failure, prompts) => {
+    const service = useFakeService().on('PUT /me/location', ok({}));
+    Object.assign(device, state);
+    const error = await Api.instance.location({ accuracy: 'nearby', mayAsk }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    if (failure === undefined) expect(error).toBeUndefined();
+    else expect(error).toEqual(expect.objectContaining({ name: 'LocationError', message: failure }));
+    expect(device.prompts).toBe(prompts);
+    expect(service.sent('PUT /me/location')).toHaveLength(failure ? 0 : 1);
   });
 
-  it('fails when the report to the service fails, or when there is no position', async () => {
+  it('fails as no position when the location service has not answered in 20 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      device.position = 'never';
+      let outcome: string | undefined;
+      void Api.instance.location(exact).then(
+        () => (outcome = 'answered'),
+        (e: Error) => (outcome = e.message),
+      );
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('Konum alınamadı. Tekrar dene.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails when the report to the service fails', async () => {
     useFakeService().on('PUT /me/location', fail(500));
-    await expect(Api.instance.location()).rejects.toHaveProperty('response.status', 500);
-    device.position = new Error('location off');
-    await expect(Api.instance.location()).rejects.toThrow('location off');
+    await expect(Api.instance.location(exact)).rejects.toHaveProperty('response.status', 500);
   });
 });

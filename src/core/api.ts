@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, create, isAxiosError, isCancel, type AxiosIns
 import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
+import { devicePosition, type PositionRequest } from './location';
 import { platform, type Position } from './platform';
 import { isRecord, obj, text } from './record';
 
@@ -157,12 +158,9 @@ export class Api {
     return Array.isArray(options) ? [...options] : [];
   }
 
-  async location(): Promise<Position> {
-    const device = platform().location;
-    let state = await device.permission();
-    if (state === 'denied') state = await device.requestPermission();
-    if (state === 'denied' || state === 'deniedForever') throw new Error('Konum izni gerekli.');
-    const position = await device.currentPosition();
+  /** The device's position (see `devicePosition` for its failures), stored on the service before it is returned. */
+  async location(request: PositionRequest): Promise<Position> {
+    const position = await devicePosition(request);
     await this.http.put('/me/location', {
       lat: new JsonFloat(position.latitude),
       lng: new JsonFloat(position.longitude),

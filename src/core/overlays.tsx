@@ -23,8 +23,14 @@ interface SheetEntry {
   close: Close<unknown>;
 }
 
+/** A message's one action, such as the way to the settings. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Host {
-  message(text: string): void;
+  message(text: string, action?: MessageAction): void;
   setMessageInset(height: number): void;
   openDialog(entry: DialogEntry): void;
   openSheet(entry: SheetEntry): void;
@@ -35,8 +41,8 @@ let host: Host | undefined;
 let nextId = 1;
 
 /** Shows a text as a transient message at the bottom of the screen; it outlives the page that showed it. */
-export function message(text: string): void {
-  host?.message(text);
+export function message(text: string, action?: MessageAction): void {
+  host?.message(text, action);
 }
 
 /**
@@ -133,7 +139,7 @@ function Sheet({ entry, top, closeTopDialog }: { entry: SheetEntry; top: ReactNo
 
 /** The root's overlay host: transient messages, dialogs and bottom sheets. */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  const [text, setText] = useState<{ id: number; text: string } | undefined>();
+  const [text, setText] = useState<{ id: number; text: string; action?: MessageAction } | undefined>();
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
   const [messageInset, setMessageInset] = useState(0);
@@ -149,7 +155,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     host = {
-      message: (t) => setText({ id: nextId++, text: t }),
+      message: (t, action) => setText({ id: nextId++, text: t, action }),
       setMessageInset,
       openDialog: (e) => setDialogs((d) => [...d, e]),
       openSheet: (e) => setSheets((s) => [...s, e]),
@@ -190,6 +196,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         duration={4000}
         // Inside a sheet the bar below is covered anyway.
         wrapperStyle={{ bottom: sheets.length === 0 ? messageInset : 0 }}
+        action={text?.action && { label: text.action.label, onPress: text.action.onPress, accessibilityLabel: text.action.label }}
         testID="message"
       >
         {text?.text ?? ''}

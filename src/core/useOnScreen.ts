@@ -15,6 +15,6 @@ export function useOnScreen(): () => boolean {
   const isMounted = useMounted();
   // The context rather than useNavigation(): content outside any navigator has none, and that is fine.
   const navigation = useContext(NavigationContext);
-  const tabRef = useContext(TabSelection);
-  return useCallback(() => isMounted() && (navigation?.isFocused() ?? true) && (tabRef?.current ?? true), [isMounted, navigation, tabRef]);
+  const tab = useContext(TabSelection);
+  return useCallback(() => isMounted() && (navigation?.isFocused() ?? true) && (tab?.isSelected ?? true), [isMounted, navigation, tab]);
 }

@@ -64,7 +64,8 @@ export const modulesApi = {
   publish: async (slug: string, payload: Map<string, Json>): Promise<void> => {
     let position: Position | undefined;
     try {
-      position = await Api.instance.location();
+      // The user is publishing: the permission prompt may come up.
+      position = await Api.instance.location({ accuracy: 'exact', mayAsk: true });
     } catch {
       // Permission refused, location off or the report failing: the listing simply has no coordinates.
     }

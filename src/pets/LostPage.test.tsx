@@ -48,6 +48,16 @@ describe('LostPage position', () => {
     expect(service.sent('PUT /me/location')[0].body).toBe('{"lat":41.00823741234568,"lng":28.97835912345}');
   });
 
+  it('asks for the permission as it is opened, and lists by the position once given', async () => {
+    device.permission = 'denied';
+    device.promptAnswer = 'granted';
+    await show();
+    expect(device.prompts).toBe(1);
+    expect(calls()).toEqual(['GET /lost-reports', 'PUT /me/location', 'GET /lost-reports']);
+    expect(listQueries()[1]).toEqual({ lat: '41.0', lng: '29.0' });
+    expect(device.positionRequests).toEqual(['nearby']);
+  });
+
   it('sends a whole degree as a floating-point number', async () => {
     device.position = { latitude: 41, longitude: -3 };
     await show();
@@ -63,7 +73,9 @@ describe('LostPage position', () => {
   ])('asks without any query and says nothing with %s', async (_, setUp) => {
     setUp();
     await show(ok({ items: [report('1', { distanceKm: null })] }));
-    expect(listQueries()).toEqual([{}]);
+    // Refused at the prompt: the list is asked for before the prompt and again after it.
+    expect(listQueries().length).toBeGreaterThanOrEqual(1);
+    for (const query of listQueries()) expect(query).toEqual({});
     expect(service.sent('GET /lost-reports')[0].body).toBeUndefined();
     expect(screen.getByText('İlan 1')).toBeTruthy();
     expect(screen.getByText('Kadıköy • - km')).toBeTruthy();

@@ -1,34 +1,61 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { ListView } from '../core/ListView';
+import { LocationError, type LocationProblem } from '../core/location';
 import { openPage } from '../core/navigation';
-import type { Position } from '../core/platform';
+import { platform, type Position } from '../core/platform';
+import { reportUnexpected } from '../core/failures';
+import { useWhenShown } from '../core/TabPages';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { petsApi } from './api';
 import { type LostReport } from './records';
 
-async function positionOrNone(): Promise<Position | undefined> {
+/** A position good enough for a list sorted by distance, or why there is none. */
+async function nearby(mayAsk: boolean): Promise<{ position?: Position; problem?: LocationProblem }> {
   try {
-    return await Api.instance.location();
-  } catch {
+    return { position: await Api.instance.location({ accuracy: 'nearby', mayAsk }) };
+  } catch (e) {
     // Refused, unavailable or not stored: the list is simply asked for without a position.
-    return undefined;
+    return { problem: e instanceof LocationError ? e.problem : undefined };
   }
 }
 
-/** The reports around the device's position, as the service selects and orders them. */
-async function load(): Promise<LostReport[]> {
-  return petsApi.lostReports(await positionOrNone());
-}
-
-/** The "Kayıp" tab: lost and found reports nearby, and the way to raise one. */
+/**
+ * The "Kayıp" tab: lost and found reports nearby, and the way to raise one. The shell builds it in
+ * the background, so its loads never bring up the permission prompt; the first time the user opens
+ * the tab without a permission given, it asks, and whenever it is opened after the permission was
+ * given elsewhere (the report form, the settings), the list loads again with the position.
+ */
 export function LostPage() {
-  const reports = useLoad(load);
+  const mayAsk = useRef(false);
+  const hasAsked = useRef(false);
+  const lastProblem = useRef<Promise<LocationProblem | undefined>>(Promise.resolve(undefined));
+  // The reports around the device's position, as the service selects and orders them.
+  const reports = useLoad(async () => {
+    const located = nearby(mayAsk.current);
+    mayAsk.current = false;
+    lastProblem.current = located.then((l) => l.problem);
+    return petsApi.lostReports((await located).position);
+  });
+
+  useWhenShown(() => {
+    void (async () => {
+      const problem = await lastProblem.current;
+      if (problem === 'denied' && !hasAsked.current) {
+        hasAsked.current = true;
+        mayAsk.current = true;
+        await reports.reload();
+      } else if ((problem === 'denied' || problem === 'deniedForever') && (await platform().location.permission()) === 'granted') {
+        await reports.reload();
+      }
+    })().catch(reportUnexpected);
+  });
 
   async function openReport(report: LostReport) {
     if ((await openPage('LostReport', { report: report.record })) === 'blocked') await reports.reload();

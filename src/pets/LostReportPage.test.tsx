@@ -8,7 +8,7 @@ import { renderScreen } from '../test/render';
 import { eventTimeText } from './eventTime';
 import { LostPage } from './LostPage';
 import { LostReportPage } from './LostReportPage';
-import { mapAddress as webMapAddress } from './mapAddress.web';
+import { mapAddresses as webMapAddresses } from './mapAddress.web';
 
 const PAGES = { LostReport: { component: LostReportPage, title: 'İlan' } };
 
@@ -123,8 +123,13 @@ describe('LostReportPage', () => {
     expect(screen.queryByRole('button', { name: 'Haritada göster' })).toBeNull();
   });
 
-  it('opens OpenStreetMap on web, with a marker at the position', () => {
-    expect(webMapAddress('41.0', '29.025')).toBe('https://www.openstreetmap.org/?mlat=41.0&mlon=29.025#map=16/41.0/29.025');
+  it('opens OpenStreetMap in the browser on a phone without a maps app, as on web', async () => {
+    const osm = 'https://www.openstreetmap.org/?mlat=41.0&mlon=29.025#map=16/41.0/29.025';
+    device.unhandledSchemes = ['geo'];
+    await openFirst('{"id":"r1","title":"T","mine":true,"lat":41.0,"lng":29.025}');
+    await fireEvent.press(screen.getByRole('button', { name: 'Haritada göster' }));
+    expect(device.opened).toEqual([osm]);
+    expect(webMapAddresses('41.0', '29.025')).toEqual([osm]);
   });
 
   it('blocks the owner from the page: the page closes and the list reloads', async () => {

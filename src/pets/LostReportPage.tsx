@@ -11,7 +11,7 @@ import { usePageTitle } from '../core/usePageTitle';
 import { speciesLabelsOrNone } from './animalKinds';
 import { eventTimeText } from './eventTime';
 import { lostReport, type LostReport } from './records';
-import { mapAddress } from './mapAddress';
+import { mapAddresses } from './mapAddress';
 
 /** The species as the catalog names it, else its slug; nothing before the catalog has answered. */
 function useSpeciesText(slug: string | undefined): string | undefined {
@@ -33,6 +33,21 @@ function detailRows(report: LostReport, species: string | undefined): { icon: st
   return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));
 }
 
+/**
+ * Opens the first address some app takes. Android refuses an address no app takes (React Native's
+ * openURL rejects), so this needs no list of the apps it may look for (`<queries>`), as canOpenURL would.
+ */
+async function openFirst(addresses: string[]): Promise<void> {
+  for (const [i, address] of addresses.entries()) {
+    try {
+      await platform().browser.open(address);
+      return;
+    } catch (e) {
+      if (i === addresses.length - 1) throw e;
+    }
+  }
+}
+
 /** One lost or found report in full, read from the record the list holds. */
 export function LostReportPage() {
   const report = lostReport(usePageParams<'LostReport'>().report);
@@ -44,7 +59,7 @@ export function LostReportPage() {
   const position = report.position;
   const { run: showOnMap } = useAction(
     async () => {
-      if (position) await platform().browser.open(mapAddress(position.lat, position.lng));
+      if (position) await openFirst(mapAddresses(position.lat, position.lng));
     },
     { busy: false },
   );

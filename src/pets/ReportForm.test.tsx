@@ -162,11 +162,16 @@ describe('ReportForm', () => {
     expect(sentBodies()[0]).toMatch(/"radius_km":5}$/);
   });
 
-  it.each<[string, () => void]>([
-    ['permission refused', () => (device.permission = 'deniedForever')],
-    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied'))],
-    ['no position', () => (device.position = new Error('no fix'))],
-  ])('sends and says nothing with %s, and can be pressed again', async (_, setUp) => {
+  it.each<[string, () => void, string | undefined]>([
+    ['the prompt refused', () => ((device.permission = 'denied'), (device.promptAnswer = 'denied')), undefined],
+    ['permission denied for good', () => (device.permission = 'deniedForever'), 'Konum izni kapalı. Ayarlardan açabilirsin.'],
+    [
+      'location switched off',
+      () => ((device.position = new Error('settings unsatisfied')), (device.servicesEnabled = false)),
+      'Konum servisleri kapalı. Açıp tekrar dene.',
+    ],
+    ['no position', () => (device.position = new Error('no fix')), 'Konum alınamadı. Tekrar dene.'],
+  ])('sends nothing with %s, says why, and can be pressed again', async (_, setUp, sentence) => {
     await open();
     await settle();
     setUp();
@@ -174,9 +179,36 @@ describe('ReportForm', () => {
     await settle();
     expect(service.sent('POST /lost-reports')).toHaveLength(0);
     expect(service.sent('PUT /me/location')).toHaveLength(0);
-    expect(screen.queryByText('Konum izni gerekli.')).toBeNull();
+    if (sentence) expect(screen.getByText(sentence)).toBeTruthy();
+    else expect(screen.queryByText(/^Konum (izni|servisleri|alınamadı)/)).toBeNull();
     expect(publish()).toBeEnabled();
     expect(screen.getByLabelText('Başlık')).toBeTruthy();
+  });
+
+  it('leads to the settings from the message when the permission is denied for good', async () => {
+    device.permission = 'deniedForever';
+    await open();
+    await settle();
+    await fireEvent.press(publish());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ayarlar' }));
+    expect(device.settingsOpened).toBe(1);
+  });
+
+  it('asks for an exact position, and fails as no position when none comes in 20 seconds', async () => {
+    await open();
+    await settle();
+    device.position = 'never';
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(publish());
+      expect(publish()).toBeDisabled();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(20_000)));
+      expect(screen.getByText('Konum alınamadı. Tekrar dene.')).toBeTruthy();
+      expect(publish()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(device.positionRequests).toEqual(['exact']);
   });
 
   it.each<[string, string, Answer, string]>([

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import { Api, isHttpError } from '../core/api';
+import { Api } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
+import { LocationError, showLocationProblem } from '../core/location';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
@@ -86,10 +87,11 @@ export function ReportForm() {
     if (species === undefined) return;
     let here: Position;
     try {
-      here = await Api.instance.location();
+      here = await Api.instance.location({ accuracy: 'exact', mayAsk: true });
     } catch (e) {
-      // Refused permission or no position: nothing is sent and nothing is said.
-      if (isHttpError(e)) throw e;
+      if (!(e instanceof LocationError)) throw e;
+      // A refusal at the prompt the user has just answered needs no words; nothing is sent.
+      if (e.problem !== 'denied' && isOnScreen()) showLocationProblem(e);
       return;
     }
     const fields = { reportType, petId, title, details, species, place, radius };

@@ -1,4 +1,6 @@
+import { openStreetMapAddress } from './osmAddress';
+
 /** A browser has no maps app: the position opens on OpenStreetMap, with a marker on it. */
-export function mapAddress(lat: string, lng: string): string {
-  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`;
+export function mapAddresses(lat: string, lng: string): string[] {
+  return [openStreetMapAddress(lat, lng)];
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { navigationRef } from '../core/navigation';
 import { fail, ok, useFakeService, type FakeService } from '../test/fakeService';
@@ -38,6 +39,20 @@ describe('ExplorePage', () => {
     await screen.findAllByRole('button', { name: 'Gönderi fotoğrafı' });
     expect(cells()).toHaveLength(2);
     expect(feedRequests(service.requests)[0].query).toEqual({ limit: '30' });
+  });
+
+  it('keys each picture by its address, so that a cell drawn for another post drops the old picture', async () => {
+    service.on('GET /social/feed', ok({ items: [post('a', { media: pictures(1) }), post('e', { media: pictures(2) })], nextCursor: null }));
+    await renderScreen(<ExplorePage />, PAGES);
+    await screen.findAllByRole('button', { name: 'Gönderi fotoğrafı' });
+    const pictureViews: { recyclingKey: unknown; source: { uri: string }[] }[] = [];
+    const walk = (node: TestInstance) => {
+      if (typeof node.type === 'string' && 'recyclingKey' in node.props) pictureViews.push(node.props as (typeof pictureViews)[number]);
+      for (const child of node.children) if (typeof child !== 'string') walk(child);
+    };
+    walk(screen.root!);
+    expect(pictureViews).toHaveLength(2);
+    for (const view of pictureViews) expect(view.recyclingKey).toBe(view.source[0].uri);
   });
 
   it('takes the cursor of a page whose posts all lack pictures, and shows the grid empty without text', async () => {

@@ -41,6 +41,8 @@ const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Po
       ) : (
         <Image
           source={{ uri: url }}
+          // A recycled cell drops the last post's picture at once instead of showing it until the new one loads.
+          recyclingKey={url}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setBroken(true)}

@@ -1,4 +1,12 @@
-import type { LocalNotification, NotificationChannel, PermissionState, Platform, Position, PushMessage } from '../core/platform';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  PermissionState,
+  Platform,
+  Position,
+  PositionAccuracy,
+  PushMessage,
+} from '../core/platform';
 
 /** Device services for tests: plain state that tests set up and inspect. */
 export interface FakePlatform extends Platform {
@@ -7,9 +15,16 @@ export interface FakePlatform extends Platform {
   /** What the system prompt answers. */
   promptAnswer: PermissionState;
   prompts: number;
-  position: Position | Error;
+  /** What the location service answers; 'never' is a request that never answers. */
+  position: Position | Error | 'never';
+  /** The accuracy of each position asked for. */
+  positionRequests: PositionAccuracy[];
+  servicesEnabled: boolean;
+  settingsOpened: number;
   pushToken: string | null;
   opened: string[];
+  /** Address schemes no app on the device takes: opening one fails, as Android's startActivity does. */
+  unhandledSchemes: string[];
   copied: string[];
   channels: NotificationChannel[];
   shown: LocalNotification[];
@@ -28,8 +43,12 @@ export function createFakePlatform(): FakePlatform {
     promptAnswer: 'granted',
     prompts: 0,
     position: { latitude: 41.0, longitude: 29.0 },
+    positionRequests: [],
+    servicesEnabled: true,
+    settingsOpened: 0,
     pushToken: null,
     opened: [],
+    unhandledSchemes: [],
     copied: [],
     channels: [],
     shown: [],
@@ -48,15 +67,19 @@ export function createFakePlatform(): FakePlatform {
         fake.permission = fake.promptAnswer;
         return fake.permission;
       },
-      currentPosition: async () => {
-        if (fake.position instanceof Error) throw fake.position;
-        return fake.position;
+      currentPosition: async (accuracy) => {
+        fake.positionRequests.push(accuracy);
+        const answer = fake.position;
+        if (answer === 'never') return new Promise<never>(() => {});
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
+      servicesEnabled: async () => fake.servicesEnabled,
+      openSettings: async () => void fake.settingsOpened++,
     },
     messaging: {
       initializeApp: async () => {},
       setBackgroundHandler: () => {},
-      requestPermission: async () => void fake.pushPermissionRequests++,
       token: async () => fake.pushToken,
       onTokenRefresh: (l) => {
         refreshListeners.add(l);
@@ -69,10 +92,16 @@ export function createFakePlatform(): FakePlatform {
     },
     notifications: {
       initialize: async () => {},
+      requestPermission: async () => void fake.pushPermissionRequests++,
       createChannel: async (c) => void fake.channels.push(c),
       show: async (n) => void fake.shown.push(n),
     },
-    browser: { open: async (url) => void fake.opened.push(url) },
+    browser: {
+      open: async (url) => {
+        if (fake.unhandledSchemes.some((scheme) => url.startsWith(`${scheme}:`))) throw new Error(`No activity found to handle ${url}`);
+        fake.opened.push(url);
+      },
+    },
     clipboard: { setText: async (t) => void fake.copied.push(t) },
   };
   return fake;

@@ -12,6 +12,8 @@ jest.mock('../core/platform/device', () => ({
   },
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// jest-expo has no stand-in for its native module.
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
 declare global {
   var device: FakePlatform;

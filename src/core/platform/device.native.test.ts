@@ -1,17 +1,10 @@
 // The Android port itself, against mocked device libraries: what the app asks of them and what
 // reaches them.
 import type { NotificationChannel, Platform } from './types';
-import { Api } from '../api';
 import { PushService } from '../PushService';
 import { usePlatformForTests } from '.';
 import { ok, useFakeService } from '../../test/fakeService';
 
-const mockLocation = {
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-};
-jest.mock('expo-location', () => ({ ...jest.requireActual('expo-location'), ...mockLocation }));
 const mockNotifications = {
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -28,7 +21,6 @@ jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, setItemA
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
 const mockMessaging = {
   onMessage: jest.fn(),
-  requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'fcm-token'),
   onTokenRefresh: jest.fn(() => () => {}),
 };
@@ -40,39 +32,6 @@ function devicePlatform(): Platform {
   usePlatformForTests(p);
   return p;
 }
-
-const permission = (status: string, canAskAgain: boolean) => ({ status, canAskAgain, granted: status === 'granted', expires: 'never' });
-
-describe('location permission on Android', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
-    mockLocation.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 41.01, longitude: 28.97 } });
-  });
-
-  it('asks the user when the app has never asked, then reads and reports the position', async () => {
-    devicePlatform();
-    const service = useFakeService().on('PUT /me/location', ok({}));
-    mockLocation.getForegroundPermissionsAsync.mockResolvedValue(permission('undetermined', true));
-    mockLocation.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted', true));
-    await expect(Api.instance.location()).resolves.toEqual({ latitude: 41.01, longitude: 28.97 });
-    expect(mockLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(service.sent('PUT /me/location').map((r) => r.body)).toEqual(['{"lat":41.01,"lng":28.97}']);
-  });
-
-  it.each([
-    ['refused at the prompt', permission('undetermined', true), permission('denied', true), 1],
-    ['denied for good, without a prompt', permission('denied', false), undefined, 0],
-  ])('fails with "Konum izni gerekli." when %s', async (_, state, answer, prompts) => {
-    devicePlatform();
-    const service = useFakeService();
-    mockLocation.getForegroundPermissionsAsync.mockResolvedValue(state);
-    mockLocation.requestForegroundPermissionsAsync.mockResolvedValue(answer);
-    await expect(Api.instance.location()).rejects.toThrow('Konum izni gerekli.');
-    expect(mockLocation.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(prompts);
-    expect(mockLocation.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect(service.requests).toEqual([]);
-  });
-});
 
 describe('notifications on Android', () => {
   const { AndroidAudioUsage, AndroidImportance } = jest.requireActual<
@@ -92,12 +51,10 @@ describe('notifications on Android', () => {
           description: 'Kayıp, bulunan ve acil destek bildirimleri',
           importance: AndroidImportance.MAX,
           showBadge: true,
-          sound: 'default',
           enableVibrate: true,
           enableLights: false,
           bypassDnd: false,
           audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
-          groupId: null,
         },
       ],
     ]);
@@ -124,10 +81,6 @@ describe('notifications on Android', () => {
     const order = (f: jest.Mock) => f.mock.invocationCallOrder[0];
     expect(mockNotifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(order(mockNotifications.setNotificationChannelAsync)).toBeLessThan(order(mockNotifications.requestPermissionsAsync));
-    expect(mockMessaging.requestPermission).toHaveBeenCalledWith(
-      {},
-      { alert: true, badge: true, sound: true, provisional: false, criticalAlert: false },
-    );
     expect(order(mockNotifications.requestPermissionsAsync)).toBeLessThan(order(mockMessaging.getToken));
     expect(service.sent('POST /devices').map((r) => r.body)).toEqual(['{"token":"fcm-token","platform":"android","locale":"tr"}']);
   });
@@ -139,7 +92,7 @@ describe('notifications on Android', () => {
       description: 'Yakındaki etkinlikler',
       importance: 'low',
       showBadge: false,
-      sound: null,
+      sound: 'none',
       vibrate: false,
       lights: true,
       bypassDnd: true,

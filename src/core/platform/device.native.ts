@@ -1,19 +1,11 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  getMessaging,
-  getToken,
-  onMessage,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
 import * as Clipboard from 'expo-clipboard';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import type { AudioUsage, NotificationImportance, PermissionState, Platform, PushMessage } from './types';
+import { isPushBuilt } from './pushBuild';
+import type { AudioUsage, Messaging, NotificationImportance, PermissionState, Platform, Position } from './types';
 
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
@@ -23,6 +15,13 @@ const STORE_KEYS = ['access_token'];
 function permissionOf(p: Location.LocationPermissionResponse): PermissionState {
   if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
   return p.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+/** A last-known position that still says where the user is, for a list sorted by distance. */
+const RECENT_ENOUGH: Location.LocationLastKnownOptions = { maxAge: 5 * 60_000, requiredAccuracy: 1000 };
+
+function positionOf(p: Location.LocationObject): Position {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 
 const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
@@ -47,12 +46,13 @@ const AUDIO_USAGE: Record<AudioUsage, Notifications.AndroidAudioUsage> = {
   alarm: Notifications.AndroidAudioUsage.ALARM,
 };
 
-function pushMessage(m: { notification?: { title?: string; body?: string }; data?: object }): PushMessage {
-  return { notification: m.notification, data: m.data as Record<string, unknown> | undefined };
+/** Firebase's JavaScript reaches its native module as it loads, so it is loaded only in a build that has it. */
+function firebaseMessaging(): Messaging {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./firebase.native') as typeof import('./firebase.native')).createFirebaseMessaging();
 }
 
 export function createDevicePlatform(): Platform {
-  const messaging = () => getMessaging(getApp());
   return {
     secureStore: {
       get: (key) => SecureStore.getItemAsync(key),
@@ -64,31 +64,21 @@ export function createDevicePlatform(): Platform {
     location: {
       permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
       requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
-      currentPosition: async () => {
-        const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation });
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      currentPosition: async (accuracy) => {
+        if (accuracy === 'nearby') {
+          const last = await Location.getLastKnownPositionAsync(RECENT_ENOUGH);
+          if (last) return positionOf(last);
+          // Without the dialog that offers to turn location on: a list may load with no one looking.
+          return positionOf(
+            await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, mayShowUserSettingsDialog: false }),
+          );
+        }
+        return positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
       },
+      servicesEnabled: () => Location.hasServicesEnabledAsync(),
+      openSettings: () => Linking.openSettings(),
     },
-    messaging: {
-      initializeApp: async () => {
-        // The default app is configured natively from google-services.json; this fails when it is missing.
-        getApp();
-      },
-      setBackgroundHandler: (handler) => setBackgroundMessageHandler(messaging(), (m) => handler(pushMessage(m))),
-      requestPermission: async () => {
-        await Notifications.requestPermissionsAsync();
-        await requestPermission(messaging(), {
-          alert: true,
-          badge: true,
-          sound: true,
-          provisional: false,
-          criticalAlert: false,
-        });
-      },
-      token: () => getToken(messaging()),
-      onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
-      onMessage: (listener) => onMessage(messaging(), (m) => listener(pushMessage(m))),
-    },
+    messaging: isPushBuilt() ? firebaseMessaging() : null,
     notifications: {
       initialize: async () => {
         // The small icon is set in the manifest, where expo-notifications' plugin puts the monochrome
@@ -104,27 +94,35 @@ export function createDevicePlatform(): Platform {
           }),
         });
       },
+      // Android 13 and later show the POST_NOTIFICATIONS prompt here, and only once a channel exists;
+      // earlier versions grant it with the install.
+      requestPermission: async () => {
+        await Notifications.requestPermissionsAsync();
+      },
       createChannel: async (c) => {
+        // The Java side tests keys with containsKey, so a key sent as null counts as given: a null
+        // groupId creates a group without an id, which Android refuses. A key is left out for the
+        // default: without "sound" the channel takes the system's default sound, with null none.
         // No vibration pattern: the system's default one.
         await Notifications.setNotificationChannelAsync(c.id, {
           name: c.name,
           description: c.description,
           importance: IMPORTANCE[c.importance],
           showBadge: c.showBadge,
-          sound: c.sound,
+          ...(c.sound === 'none' ? { sound: null } : {}),
           enableVibrate: c.vibrate,
           enableLights: c.lights,
           bypassDnd: c.bypassDnd,
           audioAttributes: { usage: AUDIO_USAGE[c.audioUsage] },
-          groupId: c.groupId,
+          ...(c.groupId !== undefined ? { groupId: c.groupId } : {}),
         });
       },
       show: async (n) => {
         await Notifications.scheduleNotificationAsync({
           identifier: String(n.id),
           content: {
-            title: n.title ?? null,
-            body: n.body ?? null,
+            ...(n.title !== undefined ? { title: n.title } : {}),
+            ...(n.body !== undefined ? { body: n.body } : {}),
             data: { payload: n.payload },
             priority: PRIORITY[n.priority],
           },

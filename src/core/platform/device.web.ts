@@ -1,4 +1,5 @@
-import type { PermissionState, Platform, Position } from './types';
+import { LocationError } from './locationError';
+import type { PermissionState, Platform, Position, PositionAccuracy } from './types';
 
 // On web the token lives in the tab's sessionStorage: development only, the product is the Android app.
 const noop = () => () => {};
@@ -16,16 +17,17 @@ async function geolocationPermission(): Promise<PermissionState> {
   }
 }
 
-function position(): Promise<Position> {
+function position(accuracy: PositionAccuracy): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {
-      reject(new Error('Konum servisi kullanılamıyor.'));
+      reject(new LocationError('noPosition'));
       return;
     }
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => reject(new Error(e.message)),
-      { enableHighAccuracy: true },
+      // The browser asks at this request; a refusal there is a refused permission.
+      (e) => reject(new LocationError(e.code === e.PERMISSION_DENIED ? 'denied' : 'noPosition')),
+      accuracy === 'exact' ? { enableHighAccuracy: true } : { maximumAge: 5 * 60_000 },
     );
   });
 }
@@ -42,17 +44,19 @@ export function createDevicePlatform(): Platform {
       // The browser asks the user itself when the position is requested.
       requestPermission: geolocationPermission,
       currentPosition: position,
+      // A browser's site settings cannot be opened from the page: no openSettings.
+      servicesEnabled: async () => true,
     },
     messaging: {
       initializeApp: async () => {},
       setBackgroundHandler: () => {},
-      requestPermission: async () => {},
       token: async () => null,
       onTokenRefresh: noop,
       onMessage: noop,
     },
     notifications: {
       initialize: async () => {},
+      requestPermission: async () => {},
       createChannel: async () => {},
       show: async () => {},
     },

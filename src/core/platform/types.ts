@@ -18,11 +18,22 @@ export interface Position {
   longitude: number;
 }
 
+/**
+ * `nearby`: good enough to sort a list by distance, soon: a recent last-known position, else a fix at
+ * balanced accuracy, never asking the user to turn location on. `exact`: a fresh fix at high
+ * accuracy, where the system may offer to turn location on.
+ */
+export type PositionAccuracy = 'nearby' | 'exact';
+
 export interface LocationService {
   permission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
-  /** The current position at the best accuracy, without a time limit. */
-  currentPosition(): Promise<Position>;
+  /** Without a time limit of its own; may fail with a `LocationError` or the platform's own error. */
+  currentPosition(accuracy: PositionAccuracy): Promise<Position>;
+  /** Whether the device's location (GPS or network) is switched on; true where the platform cannot tell. */
+  servicesEnabled(): Promise<boolean>;
+  /** The app's page of the system settings, where a permission denied for good can be given; none in a browser. */
+  openSettings?: () => Promise<void>;
 }
 
 export interface PushMessage {
@@ -33,7 +44,6 @@ export interface PushMessage {
 export interface Messaging {
   initializeApp(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
-  requestPermission(): Promise<void>;
   /** The device's push token, or null where the platform gives none (web). */
   token(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
@@ -52,13 +62,14 @@ export interface NotificationChannel {
   importance: NotificationImportance;
   showBadge: boolean;
   /** The system's default sound, or none. */
-  sound: 'default' | null;
+  sound: 'default' | 'none';
   /** With the default pattern. */
   vibrate: boolean;
   lights: boolean;
   bypassDnd: boolean;
   audioUsage: AudioUsage;
-  groupId: string | null;
+  /** The channel group; without one the channel stands alone. */
+  groupId?: string;
 }
 
 export interface LocalNotification {
@@ -72,6 +83,8 @@ export interface LocalNotification {
 
 export interface LocalNotifications {
   initialize(smallIcon: string): Promise<void>;
+  /** Asks to show notifications (alerts, badge and sound); the answer is not needed. */
+  requestPermission(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
@@ -87,7 +100,8 @@ export interface Clipboard {
 export interface Platform {
   secureStore: SecureStore;
   location: LocationService;
-  messaging: Messaging;
+  /** Null in a build without push (no Firebase configuration): nothing may call Firebase then. */
+  messaging: Messaging | null;
   notifications: LocalNotifications;
   browser: Browser;
   clipboard: Clipboard;
