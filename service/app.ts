@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
-import { throttles, type Limits, type Window } from './lib/limits';
+import { accountBudget } from './lib/accountBudget';
+import { throttles, type Limits, type Window, type WriteKind, type WriteWindow } from './lib/limits';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
@@ -37,6 +38,10 @@ export interface ServiceOptions {
   paymentLimit?: Limits['payments'];
   /** Comments per user and window. */
   commentLimit?: Window;
+  /** New posts, lost reports, listings, pets and uploads per user: a window's burst and a day's cap; the defaults fill in the rest. */
+  writeLimits?: Partial<Record<WriteKind, WriteWindow>>;
+  /** The time the sign-in budget of accounts goes by (tests move it). */
+  clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
 }
@@ -45,6 +50,13 @@ export const BODY_LIMIT = 64 * 1024;
 export const DEFAULT_AUTH_LIMIT: Window = { max: 20, windowMs: 60_000 };
 export const DEFAULT_PAYMENT_LIMIT: Limits['payments'] = { max: 10, windowMs: 60_000, perPayeeDaily: 20 };
 export const DEFAULT_COMMENT_LIMIT: Window = { max: 10, windowMs: 60_000 };
+export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteWindow> = {
+  posts: { max: 10, windowMs: 60_000, daily: 200 },
+  lostReports: { max: 3, windowMs: 60_000, daily: 10 },
+  listings: { max: 10, windowMs: 60_000, daily: 50 },
+  pets: { max: 10, windowMs: 60_000, daily: 50 },
+  uploads: { max: 30, windowMs: 60_000, daily: 500 },
+};
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -76,7 +88,11 @@ function listenUrl(app: FastifyInstance): string {
 export function buildService(options: ServiceOptions): FastifyInstance {
   const owned = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
-  if (db.name !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.name !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Under WAL, NORMAL (the library's default) may lose the last commits to a power cut; FULL syncs each one.
+    db.pragma('synchronous = FULL');
+  }
   // Deleted rows are overwritten with zeros rather than left in free space, so that an account's data
   // is gone from the file once the account is.
   db.pragma('secure_delete = ON');
@@ -87,6 +103,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     auth: options.authLimit ?? DEFAULT_AUTH_LIMIT,
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
+    writes: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -154,6 +171,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     const ctx: Ctx = {
       db,
       throttle: throttles(api, db, limits),
+      accounts: accountBudget(options.clock),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
     };
     for (const routes of ROUTES) routes(api, ctx);

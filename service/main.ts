@@ -1,12 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { buildService, DEFAULT_AUTH_LIMIT, DEFAULT_COMMENT_LIMIT, DEFAULT_PAYMENT_LIMIT, DEFAULT_REQUEST_TIMEOUT_MS } from './app';
+import {
+  buildService,
+  DEFAULT_AUTH_LIMIT,
+  DEFAULT_COMMENT_LIMIT,
+  DEFAULT_PAYMENT_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_WRITE_LIMITS,
+} from './app';
+import type { WriteKind, WriteWindow } from './lib/limits';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 
 /**
  * The stand-in Velmor service: VELMOR_PORT, VELMOR_HOST, VELMOR_DB, VELMOR_SEED_POSTS, VELMOR_LOG,
  * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_PAYMENT_LIMIT, VELMOR_PAYMENT_DAILY_LIMIT,
- * VELMOR_COMMENT_LIMIT, VELMOR_REQUEST_TIMEOUT_MS (see the README).
+ * VELMOR_COMMENT_LIMIT, VELMOR_POST_LIMIT, VELMOR_POST_DAILY_LIMIT, VELMOR_LOST_REPORT_LIMIT,
+ * VELMOR_LOST_REPORT_DAILY_LIMIT, VELMOR_LISTING_LIMIT, VELMOR_LISTING_DAILY_LIMIT, VELMOR_PET_LIMIT,
+ * VELMOR_PET_DAILY_LIMIT, VELMOR_UPLOAD_LIMIT, VELMOR_UPLOAD_DAILY_LIMIT, VELMOR_REQUEST_TIMEOUT_MS
+ * (see the README).
  */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
@@ -18,6 +29,24 @@ const paymentLimit = Number(env.VELMOR_PAYMENT_LIMIT ?? DEFAULT_PAYMENT_LIMIT.ma
 const paymentDailyLimit = Number(env.VELMOR_PAYMENT_DAILY_LIMIT ?? DEFAULT_PAYMENT_LIMIT.perPayeeDaily);
 const commentLimit = Number(env.VELMOR_COMMENT_LIMIT ?? DEFAULT_COMMENT_LIMIT.max);
 const requestTimeoutMs = Number(env.VELMOR_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
+/** Each kind of write's settings: VELMOR_<name>_LIMIT a minute and VELMOR_<name>_DAILY_LIMIT a day. */
+const WRITE_SETTINGS: [WriteKind, string][] = [
+  ['posts', 'POST'],
+  ['lostReports', 'LOST_REPORT'],
+  ['listings', 'LISTING'],
+  ['pets', 'PET'],
+  ['uploads', 'UPLOAD'],
+];
+const writeLimits = Object.fromEntries(
+  WRITE_SETTINGS.map(([kind, name]) => [
+    kind,
+    {
+      max: Number(env[`VELMOR_${name}_LIMIT`] ?? DEFAULT_WRITE_LIMITS[kind].max),
+      windowMs: DEFAULT_WRITE_LIMITS[kind].windowMs,
+      daily: Number(env[`VELMOR_${name}_DAILY_LIMIT`] ?? DEFAULT_WRITE_LIMITS[kind].daily),
+    },
+  ]),
+) as Record<WriteKind, WriteWindow>;
 
 /** An http(s) address without query or fragment; a path is kept (a service behind a prefix). */
 function publicUrlSetting(text: string | undefined): string | undefined {
@@ -47,6 +76,10 @@ const wholeNumbers = [
   ['VELMOR_PAYMENT_DAILY_LIMIT', paymentDailyLimit, 1],
   ['VELMOR_COMMENT_LIMIT', commentLimit, 1],
   ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100],
+  ...WRITE_SETTINGS.flatMap(([kind, name]) => [
+    [`VELMOR_${name}_LIMIT`, writeLimits[kind].max, 1] as const,
+    [`VELMOR_${name}_DAILY_LIMIT`, writeLimits[kind].daily, 1] as const,
+  ]),
 ] as const;
 for (const [name, value, min] of wholeNumbers) {
   if (!Number.isSafeInteger(value) || value < min) {
@@ -63,6 +96,7 @@ const app = buildService({
   authLimit: { max: authLimit, windowMs: DEFAULT_AUTH_LIMIT.windowMs },
   paymentLimit: { max: paymentLimit, windowMs: DEFAULT_PAYMENT_LIMIT.windowMs, perPayeeDaily: paymentDailyLimit },
   commentLimit: { max: commentLimit, windowMs: DEFAULT_COMMENT_LIMIT.windowMs },
+  writeLimits,
   requestTimeoutMs,
   logger: {
     level: env.VELMOR_LOG ?? 'warn',
@@ -71,14 +105,18 @@ const app = buildService({
   },
 });
 
+// Whoever read the output may have gone (a closed pipe): nothing said there may stop the service,
+// least of all while it stops.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
-  console.log(`velmor-service stopping (${signal})`);
   try {
     await app.close();
   } finally {
+    console.log(`velmor-service stopped (${signal})`);
     process.exit(0);
   }
 }

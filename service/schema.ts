@@ -256,6 +256,21 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
   // Ids are never handed out twice: without AUTOINCREMENT SQLite gives a new row the highest id
   // deleted before it, so that an old report, notice or link would name somebody else's post or account.
   neverReuseIds,
+  // A push registration belongs to the session that made it, and ends with it. Registrations made
+  // before belong to no session: they end when all of their user's sessions do (or at the phone's
+  // next registration, which ties them to its session).
+  `
+  ALTER TABLE devices ADD COLUMN session_hash TEXT REFERENCES sessions(token_hash) ON DELETE CASCADE;
+  CREATE INDEX devices_session ON devices(session_hash);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  `,
+  // A user's writes of the past day are counted against the day's cap.
+  `
+  CREATE INDEX posts_author_time ON posts(author_id, created_at);
+  CREATE INDEX lost_reports_owner_time ON lost_reports(owner_id, created_at);
+  CREATE INDEX listings_owner_time ON listings(owner_id, created_at);
+  CREATE INDEX pets_owner_time ON pets(owner_id, created_at);
+  `,
 ];
 
 /** Tables whose ids leave the service. */

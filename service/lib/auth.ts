@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set for every route not marked public. */
     userId: number;
+    /** The stored hash of the request's access token: its session. */
+    sessionHash: string;
   }
   interface FastifyContextConfig {
     public?: boolean;
@@ -49,10 +51,26 @@ export const dummyPasswordHash = () => (dummyHash ??= hashPassword(randomBytes(1
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/**
+ * Ends sessions of a user (one, all, or all but one), and with them the push registrations they
+ * made (the foreign key cascades). Ending all, or all but one, also ends the registrations that
+ * belong to no session (made before registrations were tied to one). Answers how many ended.
+ */
+export function endSessions(db: Database, userId: number, which: { only: string } | { except?: string }): number {
+  return db.transaction(() => {
+    if ('only' in which) return db.prepare('DELETE FROM sessions WHERE token_hash = ? AND user_id = ?').run(which.only, userId).changes;
+    const ended = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, which.except ?? '').changes;
+    db.prepare('DELETE FROM devices WHERE user_id = ? AND session_hash IS NULL').run(userId);
+    return ended;
+  })();
+}
+
 /** A new random access token, of which only the hash is kept; null when the account no longer exists. */
 export function createSession(db: Database, userId: number): string | null {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
+  // Sessions that ran out end for good here, with the push registrations they made.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
   const added = db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ?')
@@ -63,12 +81,15 @@ export function createSession(db: Database, userId: number): string | null {
 /** Every route needs a valid bearer token unless its config says `public: true`. */
 export function installAuth(app: FastifyInstance, db: Database): void {
   app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionHash', '');
   const lookup = db.prepare<[string, string]>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
   const guarded = (req: FastifyRequest) => !(req.is404 || req.method === 'OPTIONS' || req.routeOptions.config.public);
   const sessionUser = (req: FastifyRequest) => {
     const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '');
-    const row = match ? (lookup.get(tokenHash(match[1]), new Date().toISOString()) as { user_id: number } | undefined) : undefined;
+    const hash = match ? tokenHash(match[1]) : '';
+    const row = match ? (lookup.get(hash, new Date().toISOString()) as { user_id: number } | undefined) : undefined;
     if (!row) throw new ApiError(401, UNAUTHORIZED);
+    req.sessionHash = hash;
     return row.user_id;
   };
   app.addHook('onRequest', async (req) => {

@@ -7,24 +7,45 @@ export interface Window {
   windowMs: number;
 }
 
+/** A minute's burst and a day's cap of one kind of write, per user. */
+export interface WriteWindow extends Window {
+  daily: number;
+}
+
+/** The kinds of content a user creates, each with its own burst and daily cap. */
+export type WriteKind = 'posts' | 'lostReports' | 'listings' | 'pets' | 'uploads';
+
 export interface Limits {
-  /** Password checks (sign-in, registration, account deletion) per client address, one budget for all three. */
+  /** Password checks (sign-in, registration, password change, account deletion) per client address, one budget for all. */
   auth: Window;
   /** Checkouts and confirms toward another user per payer, and payments per payer and payee in a day. */
   payments: Window & { perPayeeDaily: number };
   /** Comments per user. */
   comments: Window;
+  /** New posts, lost reports, listings, pets and uploads per user. */
+  writes: Record<WriteKind, WriteWindow>;
 }
 
 export interface Throttles {
   auth: preHandlerAsyncHookHandler;
   payments: preHandlerAsyncHookHandler;
   comments: preHandlerAsyncHookHandler;
+  /** For a creating route's onRequest: the minute's burst, then the day's cap, of one kind of write. */
+  writes: Record<WriteKind, preHandlerAsyncHookHandler[]>;
   /** Refuses a new payment from `payer` to `payee` once the day's cap is reached. */
   dailyPayments(payer: number, payee: number, reply: FastifyReply): void;
 }
 
 const DAY_MS = 86_400_000;
+
+/** What the 429 of each kind of write says: too often, and the day's cap reached. */
+const WRITE_SENTENCES: Record<WriteKind, [string, string]> = {
+  posts: ['Çok sık gönderi paylaşıyorsun.', 'Bugün paylaşabileceğin gönderi sınırına ulaştın.'],
+  lostReports: ['Çok sık kayıp ilanı veriyorsun.', 'Bugün verebileceğin kayıp ilanı sınırına ulaştın.'],
+  listings: ['Çok sık ilan veriyorsun.', 'Bugün verebileceğin ilan sınırına ulaştın.'],
+  pets: ['Çok sık hayvan profili ekliyorsun.', 'Bugün ekleyebileceğin hayvan profili sınırına ulaştın.'],
+  uploads: ['Çok sık fotoğraf yüklüyorsun.', 'Bugün yükleyebileceğin fotoğraf sınırına ulaştın.'],
+};
 
 /** "45 saniye", "12 dakika", "3 saat": a wait in a unit that suits it, rounded up. */
 export function waitText(seconds: number): string {
@@ -35,6 +56,39 @@ export function waitText(seconds: number): string {
 
 const tooMany = (sentence: string) => (_req: FastifyRequest, context: { ttl: number }) =>
   new ApiError(429, `${sentence} ${waitText(Math.max(1, Math.ceil(context.ttl / 1000)))} sonra tekrar dene.`);
+
+/**
+ * Where each kind of write is kept (table, owner column), for the day's count. Uploads are not
+ * kept yet: theirs is the minute's burst alone until they are.
+ */
+const WRITE_TABLES: Record<WriteKind, [string, string] | null> = {
+  posts: ['posts', 'author_id'],
+  lostReports: ['lost_reports', 'owner_id'],
+  listings: ['listings', 'owner_id'],
+  pets: ['pets', 'owner_id'],
+  uploads: null,
+};
+
+/**
+ * Refuses a user's new row once `cap` of them were made in the past 24 hours, with the wait until
+ * the oldest of those ages out. Counted from the rows themselves, so that only what was made counts
+ * and a restart forgets nothing.
+ */
+function dayCap(db: Database, [table, owner]: [string, string], cap: number, sentence: string): preHandlerAsyncHookHandler {
+  const recent = `FROM ${table} WHERE ${owner} = @user AND created_at > @since`;
+  const count = db.prepare(`SELECT COUNT(*) ${recent}`).pluck();
+  const nth = db.prepare(`SELECT created_at ${recent} ORDER BY created_at LIMIT 1 OFFSET @skip`).pluck();
+  return async (req, reply) => {
+    const now = Date.now();
+    const args = { user: req.userId, since: new Date(now - DAY_MS).toISOString() };
+    const n = count.get(args) as number;
+    if (n < cap) return;
+    const freesRoom = nth.get({ ...args, skip: n - cap }) as string;
+    const seconds = Math.max(1, Math.ceil((Date.parse(freesRoom) + DAY_MS - now) / 1000));
+    reply.header('retry-after', seconds);
+    throw new ApiError(429, `${sentence} ${waitText(seconds)} sonra tekrar dene.`);
+  };
+}
 
 /**
  * The request limits. Each limiter keeps its own counts, shared by every route it is attached to,
@@ -61,6 +115,8 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
     auth: api.rateLimit({
       max: limits.auth.max,
       timeWindow: limits.auth.windowMs,
+      // An IPv6 client is keyed by its /64, the block one subscriber usually holds whole.
+      ipv6Subnet: 64,
       errorResponseBuilder: tooMany('Çok fazla deneme yaptın.'),
     }),
     payments: api.rateLimit({
@@ -76,6 +132,15 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
       keyGenerator: byUser,
       errorResponseBuilder: tooMany('Çok sık yorum yapıyorsun.'),
     }),
+    writes: Object.fromEntries(
+      (Object.keys(WRITE_SENTENCES) as WriteKind[]).map((kind) => {
+        const { max, windowMs, daily } = limits.writes[kind];
+        const [often, today] = WRITE_SENTENCES[kind];
+        const burst = api.rateLimit({ max, timeWindow: windowMs, keyGenerator: byUser, errorResponseBuilder: tooMany(often) });
+        const stored = WRITE_TABLES[kind];
+        return [kind, stored ? [burst, dayCap(db, stored, daily, today)] : [burst]];
+      }),
+    ) as Record<WriteKind, preHandlerAsyncHookHandler[]>,
     dailyPayments(payer, payee, reply) {
       const now = Date.now();
       const args = { payer, payee, since: new Date(now - DAY_MS).toISOString() };

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { notify } from './notify';
+import { toLostDecimals } from './records';
 import { distanceKm, nowIso } from './util';
 
 export interface AlertingReport {
@@ -29,9 +30,11 @@ export function alertNearby(db: Database, report: AlertingReport, at = nowIso())
   const users = db
     .prepare('SELECT id, lat, lng FROM users WHERE lost_alerts = 1 AND lat IS NOT NULL AND lng IS NOT NULL AND id != ?')
     .all(report.ownerId) as { id: number; lat: number; lng: number }[];
+  // What a neighbour is told is the distance from the point they see, which is rounded.
+  const shown = { lat: toLostDecimals(report.lat), lng: toLostDecimals(report.lng) };
   for (const u of users) {
-    const d = distanceKm(report.lat, report.lng, u.lat, u.lng);
-    if (d > report.radiusKm) continue;
+    if (distanceKm(report.lat, report.lng, u.lat, u.lng) > report.radiusKm) continue;
+    const d = distanceKm(shown.lat, shown.lng, u.lat, u.lng);
     notify(
       db,
       u.id,

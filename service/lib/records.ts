@@ -226,8 +226,17 @@ export interface LostRow {
   status: string;
   created_at: string;
 }
+/** Lost report positions are shown to others to 3 decimals, about 100 m: often it is the reporter's home. */
+export const LOST_DECIMALS = 3;
+export const toLostDecimals = (degrees: number) => Math.round(degrees * 10 ** LOST_DECIMALS) / 10 ** LOST_DECIMALS;
+
+/** The point of a report as `viewer` sees it: exact for its owner, rounded for everybody else. */
+export const lostPointFor = (r: { owner_id: number; lat: number; lng: number }, viewer: number) =>
+  r.owner_id === viewer ? { lat: r.lat, lng: r.lng } : { lat: toLostDecimals(r.lat), lng: toLostDecimals(r.lng) };
+
 /** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
 const textOrNull = (text: string) => (text === '' ? null : text);
+/** A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when known. */
 export const toLostReport = (r: LostRow, viewer: number, distance: number | null) => ({
   id: String(r.id),
   reportType: r.report_type,
@@ -236,12 +245,12 @@ export const toLostReport = (r: LostRow, viewer: number, distance: number | null
   species: r.species,
   petId: r.pet_id === null ? null : String(r.pet_id),
   placeLabel: textOrNull(r.place_label),
-  lat: float(r.lat),
-  lng: float(r.lng),
+  lat: float(lostPointFor(r, viewer).lat),
+  lng: float(lostPointFor(r, viewer).lng),
   eventAt: r.event_at,
   radiusKm: r.radius_km,
   status: r.status,
-  distanceKm: distance === null ? null : float(Math.round(distance * 100) / 100),
+  distanceKm: float(distance),
   ownerId: String(r.owner_id),
   ownerName: r.owner_name,
   mine: r.owner_id === viewer,

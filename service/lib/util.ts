@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { notFound } from './errors';
+import type { AccountBudget } from './accountBudget';
 import type { Throttles } from './limits';
 
 export interface Ctx {
@@ -8,6 +9,8 @@ export interface Ctx {
   publicUrl: () => string;
   /** The request limits, for the routes that take them. */
   throttle: Throttles;
+  /** The sign-in budget of each account, shared by every password check. */
+  accounts: AccountBudget;
 }
 
 export const nowIso = () => new Date().toISOString();

@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 import { DELETE_PHRASE, deleteOnRequest } from '../lib/accounts';
+import { endSessions, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, UNAUTHORIZED, badRequest, forbidden } from '../lib/errors';
 import { exportOf } from '../lib/export';
 import { toUser, type UserRow } from '../lib/records';
 import { nowIso, type Ctx } from '../lib/util';
-import { validate } from '../lib/validate';
+import { foldEmail, validate } from '../lib/validate';
+import { newPassword } from './auth';
 
 /** The signed-in user's row; an account deleted while its request was under way counts as signed out. */
 function getUser(db: Database, id: number): UserRow {
@@ -14,7 +17,12 @@ function getUser(db: Database, id: number): UserRow {
   return row;
 }
 
-export default function accountRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
+/** How long a second export of the same user is told to wait: about as long as a large one takes. */
+const EXPORT_BUSY_SECONDS = 10;
+
+export default function accountRoutes(app: FastifyInstance, { db, publicUrl, throttle, accounts }: Ctx): void {
+  /** Users whose export is being written: one at a time each. */
+  const exporting = new Set<number>();
   app.get('/me', async (req) => toUser(getUser(db, req.userId)));
 
   app.put('/me/preferences', async (req) => {
@@ -41,10 +49,59 @@ export default function accountRoutes(app: FastifyInstance, { db, publicUrl, thr
     return toUser(getUser(db, req.userId)).location;
   });
 
-  app.get('/me/export', async (req) => exportOf(db, req.userId, publicUrl()));
+  app.get('/me/export', async (req, reply) => {
+    const id = req.userId;
+    if (exporting.has(id)) {
+      reply.header('retry-after', EXPORT_BUSY_SECONDS);
+      throw new ApiError(429, 'Verilerin hazırlanıyor. Bu indirme bitince tekrar dene.');
+    }
+    exporting.add(id);
+    const done = () => exporting.delete(id);
+    const body = Readable.from(exportOf(db, id, publicUrl()), { objectMode: false });
+    // Ended, failed or cut off by the client alike, the export is over.
+    body.once('close', done);
+    reply.raw.once('close', done);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
-  // The password check is one more place to guess passwords at, so it shares the sign-in budget.
-  app.delete('/me', { onRequest: throttle.auth }, async (req) => {
+  // The current password is one more place to guess passwords at: the sign-in budgets apply.
+  app.put('/me/password', { onRequest: throttle.auth }, async (req, reply) => {
+    const body = validate<{ current: string; new: string }>(
+      {
+        properties: {
+          current: { type: 'string', title: 'Mevcut şifre', maxLength: 128, keepSpaces: true },
+          new: { ...newPassword, title: 'Yeni şifre' },
+        },
+        required: ['current', 'new'],
+      },
+      req.body,
+    );
+    const user = db.prepare('SELECT email, password_hash FROM users WHERE id = ?').get(req.userId) as
+      { email: string; password_hash: string } | undefined;
+    if (!user) throw new ApiError(401, UNAUTHORIZED);
+    const account = foldEmail(user.email);
+    accounts.check(account, reply);
+    // 403, not 401: the session is sound, only the password typed is wrong.
+    if (!(await verifyPassword(body.current, user.password_hash))) {
+      accounts.failed(account);
+      throw forbidden('Mevcut şifren hatalı. Şifren değiştirilmedi.');
+    }
+    const hash = await hashPassword(body.new);
+    // Only while the calling session still stands: it may have been ended while the hashes were worked out.
+    const endedSessions = db.transaction(() => {
+      const changed = db
+        .prepare(
+          'UPDATE users SET password_hash = ? WHERE id = ? AND EXISTS (SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = id)',
+        )
+        .run(hash, req.userId, req.sessionHash).changes;
+      return changed === 1 ? endSessions(db, req.userId, { except: req.sessionHash }) : null;
+    })();
+    if (endedSessions === null) throw new ApiError(401, UNAUTHORIZED);
+    return { changed: true, endedSessions };
+  });
+
+  // The password check is one more place to guess passwords at, so it shares the sign-in budgets.
+  app.delete('/me', { onRequest: throttle.auth }, async (req, reply) => {
     const body = validate<{ password: string; confirmation: string }>(
       {
         properties: {
@@ -55,9 +112,14 @@ export default function accountRoutes(app: FastifyInstance, { db, publicUrl, thr
       },
       req.body,
     );
+    const account = foldEmail(getUser(db, req.userId).email);
+    accounts.check(account, reply);
     const outcome = await deleteOnRequest(db, req.userId, body.password, body.confirmation);
     if (outcome === 'wrongPhrase') throw badRequest(`Onaylamak için tam olarak "${DELETE_PHRASE}" yazmalısın.`);
-    if (outcome === 'wrongPassword') throw forbidden('Şifre hatalı. Hesabın silinmedi.');
+    if (outcome === 'wrongPassword') {
+      accounts.failed(account);
+      throw forbidden('Şifre hatalı. Hesabın silinmedi.');
+    }
     return { deleted: true };
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { createSession, dummyPasswordHash, hashPassword, verifyPassword } from '../lib/auth';
+import { createSession, dummyPasswordHash, endSessions, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, UNAUTHORIZED, conflict } from '../lib/errors';
 import { nowIso, type Ctx } from '../lib/util';
 import { foldEmail, validate, type ObjectSchema } from '../lib/validate';
@@ -8,10 +8,13 @@ const WRONG_LOGIN = 'E-posta veya şifre hatalı.';
 
 const email = { type: 'string', title: 'E-posta', format: 'email', maxLength: 254 } as const;
 
+/** A new password: at registration and when it is changed. */
+export const newPassword = { type: 'string', title: 'Şifre', minLength: 8, maxLength: 128, keepSpaces: true } as const;
+
 const registerSchema: ObjectSchema = {
   properties: {
     email,
-    password: { type: 'string', title: 'Şifre', minLength: 8, maxLength: 128, keepSpaces: true },
+    password: newPassword,
     name: { type: 'string', title: 'Ad soyad', minLength: 1, maxLength: 80 },
     accept_terms: { mustBeTrue: true, message: 'Kullanıcı sözleşmesini kabul etmelisin.' },
     accept_privacy: { mustBeTrue: true, message: 'Gizlilik politikasını kabul etmelisin.' },
@@ -25,7 +28,7 @@ const loginSchema: ObjectSchema = {
   required: ['email', 'password'],
 };
 
-export default function authRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+export default function authRoutes(app: FastifyInstance, { db, throttle, accounts }: Ctx): void {
   const throttled = { config: { public: true }, onRequest: throttle.auth };
   const lookup = db.prepare<[string]>('SELECT id, password_hash FROM users WHERE email = ?');
   const byEmail = (email: string) => lookup.get(email) as { id: number; password_hash: string } | undefined;
@@ -54,14 +57,24 @@ export default function authRoutes(app: FastifyInstance, { db, throttle }: Ctx):
     return { accessToken: token, tokenType: 'bearer' };
   });
 
-  app.post('/auth/login', throttled, async (req) => {
+  app.post('/auth/login', throttled, async (req, reply) => {
     const body = validate<{ email: string; password: string }>(loginSchema, req.body);
-    const user = byEmail(foldEmail(body.email));
+    const account = foldEmail(body.email);
+    accounts.check(account, reply);
+    const user = byEmail(account);
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) throw new ApiError(401, WRONG_LOGIN);
+    if (!user || !ok) {
+      accounts.failed(account);
+      throw new ApiError(401, WRONG_LOGIN);
+    }
+    accounts.succeeded(account);
     // The account may have been deleted while its password was checked.
     const token = createSession(db, user.id);
     if (token === null) throw new ApiError(401, WRONG_LOGIN);
     return { accessToken: token, tokenType: 'bearer' };
   });
+
+  app.delete('/auth/session', async (req) => ({ ended: endSessions(db, req.userId, { only: req.sessionHash }) }));
+
+  app.delete('/auth/sessions', async (req) => ({ ended: endSessions(db, req.userId, {}) }));
 }

@@ -122,7 +122,7 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export default function deletionPageRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+export default function deletionPageRoutes(app: FastifyInstance, { db, throttle, accounts }: Ctx): void {
   const byEmail = db.prepare<[string]>('SELECT id FROM users WHERE email = ?').pluck();
 
   app.register(async (page) => {
@@ -151,8 +151,12 @@ export default function deletionPageRoutes(app: FastifyInstance, { db, throttle 
       const confirmation = field(req.body, 'confirmation');
       // Beyond what DELETE /me and sign-in accept, nothing is looked up or checked.
       const isTooLong = email.length > 254 || password.length > 128 || confirmation.length > 64;
-      const id = isTooLong ? undefined : ((byEmail.get(foldEmail(email.trim())) as number | undefined) ?? undefined);
+      // An email and a password guessed here count against the account as a sign-in would.
+      const account = foldEmail(email.trim());
+      accounts.check(account, reply);
+      const id = isTooLong ? undefined : ((byEmail.get(account) as number | undefined) ?? undefined);
       const outcome = await deleteOnRequest(db, id, isTooLong ? '' : password, confirmation);
+      if (outcome === 'wrongPassword') accounts.failed(account);
       if (outcome === 'deleted') return send(reply, 200, DELETED_PAGE);
       const { status, note } = REFUSALS[outcome];
       return send(reply, status, formPage(email.slice(0, 254), note));

@@ -5,7 +5,7 @@ import { validate, type FieldSchema } from '../lib/validate';
 const token: FieldSchema = { type: 'string', title: 'Cihaz anahtarı', minLength: 1, maxLength: 4096 };
 
 export default function devicesRoutes(app: FastifyInstance, { db }: Ctx): void {
-  /** A push token belongs to the last user who registered it on that device. */
+  /** A push token belongs to the last session (and its user) that registered it on that device, and ends with that session. */
   app.post('/devices', async (req) => {
     const body = validate<{ token: string; platform: string; locale: string }>(
       {
@@ -20,10 +20,10 @@ export default function devicesRoutes(app: FastifyInstance, { db }: Ctx): void {
     );
     const now = nowIso();
     db.prepare(
-      `INSERT INTO devices (token, user_id, platform, locale, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         locale = excluded.locale, updated_at = excluded.updated_at`,
-    ).run(body.token, req.userId, body.platform, body.locale, now, now);
+      `INSERT INTO devices (token, user_id, session_hash, platform, locale, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+         platform = excluded.platform, locale = excluded.locale, updated_at = excluded.updated_at`,
+    ).run(body.token, req.userId, req.sessionHash, body.platform, body.locale, now, now);
     return { registered: true, platform: body.platform, locale: body.locale };
   });
 

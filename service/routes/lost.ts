@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
 import { alertNearby } from '../lib/lost';
-import { LOST_SELECT, toLostReport, type LostRow } from '../lib/records';
+import { LOST_SELECT, lostPointFor, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
 
@@ -24,6 +24,9 @@ const reportSchema: ObjectSchema = {
   required: ['report_type', 'title', 'species', 'lat', 'lng', 'event_at', 'radius_km'],
 };
 
+/** Distances are shown to 0.1 km. */
+const roundedKm = (km: number) => Math.round(km * 10) / 10;
+
 interface NewReport {
   report_type: 'lost' | 'found';
   pet_id?: string | null;
@@ -37,7 +40,7 @@ interface NewReport {
   radius_km: number;
 }
 
-export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   app.get('/lost-reports', async (req) => {
     const q = validate<{ lat?: number; lng?: number }>({ properties: { lat, lng } }, req.query, { loc: ['query'], coerce: true });
     if ((q.lat === undefined) !== (q.lng === undefined)) {
@@ -47,12 +50,17 @@ export default function lostRoutes(app: FastifyInstance, { db }: Ctx): void {
       .prepare(`${LOST_SELECT} WHERE r.status = 'open' AND ${notBlocked('r.owner_id')} ORDER BY r.created_at DESC, r.id DESC LIMIT 500`)
       .all({ viewer: req.userId }) as LostRow[];
     const here = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null;
-    const items = rows.map((r) => ({ r, d: here ? distanceKm(here.lat, here.lng, r.lat, r.lng) : null }));
+    // The distance, and the order, from the point the viewer is shown: from the exact one, a few
+    // chosen positions would give it back.
+    const items = rows.map((r) => {
+      const at = lostPointFor(r, req.userId);
+      return { r, d: here ? roundedKm(distanceKm(here.lat, here.lng, at.lat, at.lng)) : null };
+    });
     if (here) items.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
     return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d)) };
   });
 
-  app.post('/lost-reports', async (req, reply) => {
+  app.post('/lost-reports', { onRequest: throttle.writes.lostReports }, async (req, reply) => {
     const body = validate<NewReport>(reportSchema, req.body);
     const eventAt = Date.parse(body.event_at);
     if (eventAt > Date.now() + 10 * 60_000) throw invalid(['body', 'event_at'], 'Olay zamanı gelecekte olamaz.');

@@ -19,6 +19,14 @@ const modulesAnswer = MODULES.map((m) =>
       },
 );
 
+/** The capabilities announced in the bootstrap, each with its settings (none yet). */
+const FEATURES = {
+  /** DELETE /auth/session, DELETE /auth/sessions and PUT /me/password. */
+  sessionLogout: {},
+  /** Lost reports show their place to everybody but their owner to 3 decimals, about 100 m. */
+  lostPlaceRounding: {},
+};
+
 const page = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Velmor</title>
@@ -53,6 +61,8 @@ export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
+    // What this service offers beyond the Parts; see the README.
+    features: FEATURES,
     version: 1,
   }));
 

@@ -30,7 +30,7 @@ function moduleOf(slug: string): ModuleDef {
 const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
   validate(schema ?? { properties: {}, additionalProperties: false }, payload ?? {}, { loc: ['body', 'payload'] });
 
-export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
 
   app.get<{ Params: { slug: string } }>('/modules/:slug/listings', async (req) => {
@@ -45,7 +45,7 @@ export default function modulesRoutes(app: FastifyInstance, { db }: Ctx): void {
     return { items: rows.map((r) => toListing(r, req.userId)) };
   });
 
-  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', async (req, reply) => {
+  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', { onRequest: throttle.writes.listings }, async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);
     if ((body.lat == null) !== (body.lng == null)) {

@@ -13,13 +13,13 @@ const petSchema: ObjectSchema = {
   required: ['name', 'species'],
 };
 
-export default function petsRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function petsRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   app.get('/pets', async (req) => {
     const rows = db.prepare('SELECT * FROM pets WHERE owner_id = ? ORDER BY created_at, id').all(req.userId) as PetRow[];
     return { items: rows.map(toPet) };
   });
 
-  app.post('/pets', async (req, reply) => {
+  app.post('/pets', { onRequest: throttle.writes.pets }, async (req, reply) => {
     const body = validate<{ name: string; species: string; breed?: string | null; color?: string | null }>(petSchema, req.body);
     const id = db
       .prepare('INSERT INTO pets (owner_id, name, species, breed, color, created_at) VALUES (?, ?, ?, ?, ?, ?)')

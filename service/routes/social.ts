@@ -50,33 +50,36 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
 export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
 
-  app.get('/social/feed', async (req) => {
-    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
-    const limit = q.limit ?? 20;
-    const after = q.cursor ? decodeCursor(q.cursor) : null;
+  /** One page of the posts that `where` picks, newest first, after the post the cursor names. */
+  const postsPage = (where: string, viewer: number, limit: number, cursor: string | undefined) => {
+    const after = cursor ? decodeCursor(cursor) : null;
     const rows = db
       .prepare(
-        `${POST_SELECT} WHERE ${notBlocked('p.author_id')}
+        `${POST_SELECT} WHERE ${where}
          ${after ? 'AND (p.created_at < @at OR (p.created_at = @at AND p.id < @id))' : ''}
          ORDER BY p.created_at DESC, p.id DESC LIMIT @take`,
       )
-      .all({ viewer: req.userId, take: limit + 1, ...(after ? { at: after[0], id: after[1] } : {}) }) as PostRow[];
+      .all({ viewer, take: limit + 1, ...(after ? { at: after[0], id: after[1] } : {}) }) as PostRow[];
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
     return {
       items: page.map((r) => toPost(r, publicUrl())),
       nextCursor: rows.length > limit && last ? encodeCursor(last.created_at, last.id) : null,
     };
+  };
+
+  app.get('/social/feed', async (req) => {
+    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
+    return postsPage(notBlocked('p.author_id'), req.userId, q.limit ?? 20, q.cursor);
   });
 
+  // Paged as the feed is; without a limit, the newest 50.
   app.get('/social/posts/mine', async (req) => {
-    const rows = db
-      .prepare(`${POST_SELECT} WHERE p.author_id = @viewer ORDER BY p.created_at DESC, p.id DESC`)
-      .all({ viewer: req.userId }) as PostRow[];
-    return { items: rows.map((r) => toPost(r, publicUrl())) };
+    const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
+    return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
   });
 
-  app.post('/social/posts', async (req, reply) => {
+  app.post('/social/posts', { onRequest: throttle.writes.posts }, async (req, reply) => {
     const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
       newPostSchema,
       req.body,

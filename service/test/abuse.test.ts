@@ -261,9 +261,10 @@ describe('sign-in throttling', async () => {
 
   test('login and registration answer 429 in Turkish after a burst; other endpoints are not throttled', async () => {
     const anon = svc.anonymous();
-    let last = await anon.post('/auth/login', { email: 'kimse@example.com', password: 'tahmin 0' });
+    // A new address each time: one account would be held by its own budget first.
+    let last = await anon.post('/auth/login', { email: 'kimse0@example.com', password: 'tahmin 0' });
     for (let i = 1; i < 40 && last.status !== 429; i++)
-      last = await anon.post('/auth/login', { email: 'kimse@example.com', password: `tahmin ${i}` });
+      last = await anon.post('/auth/login', { email: `kimse${i}@example.com`, password: `tahmin ${i}` });
     assert.equal(last.status, 429);
     assert.match(last.body.detail.message, TURKISH);
     assert.ok(Number(last.headers['retry-after']) > 0);

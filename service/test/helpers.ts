@@ -31,6 +31,7 @@ export interface TestService {
 let counter = 0;
 
 const LIFTED = { max: 10_000, windowMs: 60_000 };
+const LIFTED_WRITES = { ...LIFTED, daily: 10_000 };
 
 /** The service in-process on an in-memory database (or the file given); closed when the test file ends. */
 export async function startService(
@@ -39,11 +40,12 @@ export async function startService(
   file = ':memory:',
 ): Promise<TestService> {
   const db = new Database(file);
-  // Tests sign many accounts in from one address, pay and comment in bursts; the throttles have their own tests.
+  // Tests sign many accounts in from one address, pay, comment and post in bursts; the throttles have their own tests.
   const app = buildService({
     authLimit: LIFTED,
     paymentLimit: { ...LIFTED, perPayeeDaily: 10_000 },
     commentLimit: LIFTED,
+    writeLimits: { posts: LIFTED_WRITES, lostReports: LIFTED_WRITES, listings: LIFTED_WRITES, pets: LIFTED_WRITES, uploads: LIFTED_WRITES },
     ...options,
     db,
     seed,

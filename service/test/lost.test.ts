@@ -145,3 +145,62 @@ describe('lost and found', async () => {
     assert.doesNotMatch(res.body, /"[a-z]+_[a-z_]+":/, 'no snake_case key');
   });
 });
+
+describe('lost report positions as others see them', async () => {
+  const svc = await startService();
+  const [owner, neighbour] = [await svc.user('Sahibi'), await svc.user('Komşu')];
+  const exact = { lat: 41.0123456, lng: 29.0987654 };
+  const sent = (
+    await owner.post('/lost-reports', {
+      report_type: 'lost',
+      title: 'Pamuk kayıp',
+      species: 'cat',
+      ...exact,
+      event_at: new Date().toISOString(),
+      radius_km: 5,
+    })
+  ).body;
+  const listAs = async (who: typeof owner, at?: { lat: number; lng: number }) => {
+    const query = at ? { lat: String(at.lat), lng: String(at.lng) } : undefined;
+    return ((await who.get('/lost-reports', query)).body.items as Record<string, any>[]).find((r) => r.id === sent.id)!;
+  };
+
+  test('the bootstrap announces it', async () => {
+    assert.deepEqual((await svc.anonymous().get('/meta/bootstrap')).body.features.lostPlaceRounding, {});
+  });
+
+  test('others get the point rounded to 3 decimals, and the distance from that point to 0.1 km', async () => {
+    for (const at of [undefined, { lat: 41.0, lng: 29.0 }, { lat: 41.0123, lng: 29.0988 }, { lat: 40.5, lng: 28.1 }]) {
+      const r = await listAs(neighbour, at);
+      assert.deepEqual([r.lat, r.lng], [41.012, 29.099], JSON.stringify(at));
+      if (!at) continue;
+      const fromRounded = Math.round(distanceKm(at.lat, at.lng, 41.012, 29.099) * 10) / 10;
+      assert.equal(r.distanceKm, fromRounded, JSON.stringify(at));
+    }
+  });
+
+  test('the owner keeps the exact point, in the list, in the answer to the report and in the export', async () => {
+    assert.deepEqual([sent.lat, sent.lng], [exact.lat, exact.lng]);
+    const mine = await listAs(owner, { lat: 41.0, lng: 29.0 });
+    assert.deepEqual([mine.lat, mine.lng], [exact.lat, exact.lng]);
+    const exported = (await owner.get('/me/export')).body.lostReports[0];
+    assert.deepEqual([exported.lat, exported.lng], [exact.lat, exact.lng]);
+  });
+
+  test('the alert to a neighbour names the distance from the rounded point', async () => {
+    const svc2 = await startService();
+    const [reporter, near] = [await svc2.user('Sahibi'), await svc2.user('Komşu')];
+    await near.put('/me/location', { lat: 41.0126, lng: 29.0991 });
+    await reporter.post('/lost-reports', {
+      report_type: 'lost',
+      title: 'Pamuk kayıp',
+      species: 'cat',
+      ...exact,
+      event_at: new Date().toISOString(),
+      radius_km: 5,
+    });
+    const [note] = (await near.get('/notifications')).body.items;
+    const d = distanceKm(41.0126, 29.0991, 41.012, 29.099).toFixed(1);
+    assert.match(note.body, new RegExp(`\\(${d.replace('.', '\\.')} km\\)$`));
+  });
+});

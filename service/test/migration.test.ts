@@ -48,7 +48,11 @@ const names = (db: Database.Database, type: string) =>
 describe('the migration to ids that are never handed out twice', async () => {
   const db = earlierDatabase();
   const tables = names(db, 'table');
-  const contents = () => Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+  // The columns each table had then: later steps may add some.
+  const columns = Object.fromEntries(
+    tables.map((t) => [t, (db.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name).join(', ')]),
+  );
+  const contents = () => Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT ${columns[t]} FROM ${t} ORDER BY rowid`).all()]));
   const rows = contents();
   const indexes = names(db, 'index');
   migrate(db);
@@ -79,9 +83,18 @@ describe('the migration to ids that are never handed out twice', async () => {
 
   test('keeps every row, index and reference of the earlier schema', () => {
     assert.deepEqual(contents(), rows);
-    assert.deepEqual(names(db, 'index'), indexes);
+    assert.deepEqual(
+      names(db, 'index').filter((n) => indexes.includes(n)),
+      indexes,
+    );
     assert.deepEqual(db.pragma('foreign_key_check'), []);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+  });
+
+  test('a device registered before it was tied to a session is kept, tied to none', () => {
+    assert.deepEqual(db.prepare('SELECT token, user_id, session_hash FROM devices').all(), [
+      { token: 'fcm-1', user_id: 1, session_hash: null },
+    ]);
   });
 
   test("a new post never takes the id of a reported post that is gone, and a deleted account's id is never reused", async () => {

@@ -136,7 +136,7 @@ describe('positions of listings', async () => {
   const other = await svc.user('Bakan');
   const exact = { lat: 41.012345, lng: 29.056789 };
 
-  test("other people see a listing's position rounded to about a kilometre; its owner and lost reports keep it exact", async () => {
+  test("other people see a listing's position rounded to about a kilometre, a lost report's to about 100 m; its owner keeps both exact", async () => {
     const created = (await owner.post('/modules/adoption/listings', { ...adoptionListing(), ...exact })).body;
     assert.deepEqual([created.lat, created.lng], [exact.lat, exact.lng]);
     const seen = (c: typeof owner) =>
@@ -161,7 +161,8 @@ describe('positions of listings', async () => {
       event_at: new Date(Date.now() - 60_000).toISOString(),
       radius_km: 5,
     });
+    // A lost report is shown to others more closely, to about 100 m: it is there to be found.
     const report = (await other.get('/lost-reports')).body.items[0];
-    assert.deepEqual([report.lat, report.lng], [exact.lat, exact.lng]);
+    assert.deepEqual([report.lat, report.lng], [41.012, 29.057]);
   });
 });

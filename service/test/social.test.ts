@@ -57,6 +57,52 @@ describe('feed paging', async () => {
   });
 });
 
+describe('own posts', async () => {
+  const svc = await startService();
+  const [author, other] = [await svc.user('Yazar'), await svc.user('Başkası')];
+  // 120 own posts, some sharing a timestamp, between posts of somebody else.
+  const add = svc.db.prepare('INSERT INTO posts (author_id, text, created_at) VALUES (?, ?, ?)');
+  svc.db.transaction(() => {
+    for (let i = 0; i < 120; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 0, 0, Math.floor(i / 3))).toISOString();
+      add.run(Number(author.id), `kendi ${i}`, at);
+      if (i % 10 === 0) add.run(Number(other.id), `başkasının ${i}`, at);
+    }
+  })();
+
+  test('are paged like the feed: limit and cursor walk every own post once, newest first, ending with null', async () => {
+    for (const limit of [7, 50]) {
+      const seen: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const res = await author.get('/social/posts/mine', { limit: String(limit), ...(cursor ? { cursor } : {}) });
+        assert.equal(res.status, 200);
+        assert.ok(res.body.items.length <= limit);
+        seen.push(...res.body.items.map((p: { text: string }) => p.text));
+        cursor = res.body.nextCursor;
+      } while (cursor !== null);
+      assert.deepEqual(
+        seen,
+        Array.from({ length: 120 }, (_, i) => `kendi ${119 - i}`),
+        `limit ${limit}`,
+      );
+    }
+  });
+
+  test('without a limit the answer holds the newest 50 and a cursor', async () => {
+    const res = await author.get('/social/posts/mine');
+    assert.equal(res.body.items.length, 50);
+    assert.equal(res.body.items[0].text, 'kendi 119');
+    assert.equal(typeof res.body.nextCursor, 'string');
+  });
+
+  test('refuses a limit out of range and a forged cursor with 422', async () => {
+    for (const query of [{ limit: '0' }, { limit: '51' }, { cursor: 'bm90LWEtY3Vyc29y' }] as Record<string, string>[]) {
+      assert.equal((await author.get('/social/posts/mine', query)).status, 422, JSON.stringify(query));
+    }
+  });
+});
+
 describe('likes, saves and comments', async () => {
   const svc = await startService();
   const author = await svc.user('Yazar');

@@ -285,3 +285,28 @@ describe('ReportForm', () => {
     expect(sentBodies()[0]).toMatch(/"species":"dog".*"radius_km":10}$/);
   });
 });
+
+describe('ReportForm where the service rounds the place others see', () => {
+  const ROUNDED = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
+  const meta = (features?: Encodable) =>
+    ok({ modules: [], catalogs: { species: SPECIES, search_radius: RADII }, ...(features === undefined ? {} : { features }) });
+
+  it('says so under the button and in its hint, asking for nothing more', async () => {
+    await open({ meta: meta({ lostPlaceRounding: {} }) });
+    expect(await screen.findByText(ROUNDED)).toBeTruthy();
+    expect(publish().props.accessibilityHint).toBe(ROUNDED);
+    expect(service.sent('GET /meta/bootstrap').length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['no features', undefined],
+    ['features without the key', { sessionLogout: {} }],
+    ['the key not an object', { lostPlaceRounding: true }],
+  ])('with %s, shows the form as before: no hint, no text', async (_what, features) => {
+    await open({ meta: meta(features as Encodable | undefined) });
+    await settle();
+    expect(publish()).toBeEnabled();
+    expect(screen.queryByText(ROUNDED)).toBeNull();
+    expect(publish().props.accessibilityHint).toBeUndefined();
+  });
+});

@@ -39,7 +39,11 @@ interface Options {
   /** The slug of the first species option, or none (an empty catalog, or a first option without one). */
   firstSpecies: string | undefined;
   radii: CatalogOption[];
+  /** The service shows the report's place to others only roughly, and the form says so. */
+  isPlaceRounded: boolean;
 }
+
+const ROUNDED_PLACE = 'Diğer kullanıcılar konumu yaklaşık 100 m hassasiyetle görür.';
 
 /** The user's pets and the two catalogs, fetched together; any failure fails them all. */
 async function fetchOptions(): Promise<Options> {
@@ -48,6 +52,8 @@ async function fetchOptions(): Promise<Options> {
     Api.instance.catalog('species'),
     Api.instance.catalog('search_radius'),
   ]);
+  // The catalogs brought the bootstrap metadata: this asks for nothing more.
+  const isPlaceRounded = await petsApi.isPlaceRounded();
   const radiusOptions = catalogOptions(radii);
   if (radiusOptions.length > 0 && radiusOf(radiusOptions[0]) === undefined) throw new Error('The first radius option has no value.');
   return {
@@ -55,10 +61,11 @@ async function fetchOptions(): Promise<Options> {
     species: catalogChoices(species),
     firstSpecies: catalogOptions(species.slice(0, 1))[0]?.slug,
     radii: radiusOptions,
+    isPlaceRounded,
   };
 }
 
-const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [] };
+const NO_OPTIONS: Options = { pets: [], species: [], firstSpecies: undefined, radii: [], isPlaceRounded: false };
 
 /** "İlan oluştur": a lost or found report at the device's exact position; closes with true once saved. */
 export function ReportForm() {
@@ -146,10 +153,16 @@ export function ReportForm() {
         onPress={() => void submit()}
         disabled={!canSubmit}
         accessibilityLabel="Tam GPS ile yayınla"
+        accessibilityHint={options.isPlaceRounded ? ROUNDED_PLACE : undefined}
         {...primaryButton}
       >
         Tam GPS ile yayınla
       </Button>
+      {options.isPlaceRounded && (
+        <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
+          {ROUNDED_PLACE}
+        </Text>
+      )}
     </FormScrollView>
   );
 }
@@ -159,4 +172,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, padding: spacing.m },
   details: { minHeight: 3 * 24 + 32 },
+  note: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Api } from '../core/api';
 import { floatText, type Encodable, type Json } from '../core/json';
 import type { Position } from '../core/platform';
-import { requiredItems } from '../core/record';
+import { obj, requiredItems } from '../core/record';
 import { lostReport, pet, type LostReport, type Pet } from './records';
 
 const http = () => Api.instance.http;
@@ -25,4 +25,10 @@ export const petsApi = {
 
   /** POST /lost-reports with the body of the report form. */
   createReport: (body: Encodable) => http().post('/lost-reports', body),
+
+  /** Whether the service shows a report's place to others only to about 100 m (`features.lostPlaceRounding`). */
+  isPlaceRounded: async (): Promise<boolean> => {
+    const features = obj(await Api.instance.meta(), 'features');
+    return features !== undefined && obj(features, 'lostPlaceRounding') !== undefined;
+  },
 };

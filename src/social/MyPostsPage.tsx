@@ -1,32 +1,47 @@
 import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-import { ListView } from '../core/ListView';
-import { useLoad } from '../core/useLoad';
+import { spacing } from '../core/theme';
 import { useMyId } from '../core/useMyId';
 import { socialApi } from './api';
+import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
 import type { Post } from './records';
+import { useFeedPages } from './useFeedPages';
 
-const keyOf = (post: Post) => post.id;
-
-/** "Gönderilerim": the user's own posts in one request, as full post cards. */
+/** "Gönderilerim": the user's own posts as full post cards, paged as the feed is. */
 export function MyPostsPage() {
-  const posts = useLoad(socialApi.mine);
+  const pages = useFeedPages({ limit: 20, nearEnd: 600, fetchPage: socialApi.mine });
+  const { load } = pages;
   const myId = useMyId();
-  const { reload } = posts;
-  // The posts are the user's own, but a comment's writer can be blocked from their comments.
-  const onBlocked = useCallback(() => void reload(), [reload]);
+  const theme = useTheme();
+  // The posts are the user's own, but a comment's writer can be blocked from their comments: the
+  // list is asked for again, once a page on its way has come.
+  const onBlocked = useCallback(() => void load({ reset: true, afterCurrent: true }), [load]);
+  const renderPost = useCallback((post: Post) => <PostCard post={post} myId={myId} onBlocked={onBlocked} />, [myId, onBlocked]);
   return (
-    <ListView
-      load={posts}
-      // The indicator does not wait for the new request; the old list stays until it ends.
-      refresh="atOnce"
-      emptyText="Henüz gönderin yok."
-      renderItem={({ item }) => <PostCard post={item} myId={myId} onBlocked={onBlocked} />}
-      keyExtractor={keyOf}
-      windowSize={3}
-      initialNumToRender={4}
-      testID="my-posts"
+    <FeedList
+      pages={pages}
+      renderPost={renderPost}
+      footer={
+        pages.isEnd ? null : (
+          <View style={styles.more}>
+            <ActivityIndicator size={24} color={theme.colors.primary} accessibilityLabel="Yükleniyor" />
+          </View>
+        )
+      }
+      empty={
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Henüz gönderin yok.</Text>
+        </View>
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  more: { padding: spacing.xl, alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyText: { textAlign: 'center' },
+});

@@ -19,19 +19,25 @@ export interface PetOption {
   name: string;
 }
 
+/** A page of posts: "limit" always, "cursor" only when given; no text "nextCursor" is the end. */
+async function postsPage(path: string, limit: number, cursor: string | undefined): Promise<FeedPage> {
+  const params: Record<string, string | number> = { limit };
+  if (cursor !== undefined) params.cursor = cursor;
+  const answer = (await http().get<Json>(path, { params })).data;
+  const next = isRecord(answer) ? answer.get('nextCursor') : undefined;
+  return { posts: items(answer).map(post), nextCursor: typeof next === 'string' ? next : undefined };
+}
+
 /** The social resources of the service: their paths, bodies and answer checks. */
 export const socialApi = {
   /** GET /social/feed: "limit" always, "cursor" only when given. */
-  feed: async (limit: number, cursor: string | undefined): Promise<FeedPage> => {
-    const params: Record<string, string | number> = { limit };
-    if (cursor !== undefined) params.cursor = cursor;
-    const answer = (await http().get<Json>('/social/feed', { params })).data;
-    const next = isRecord(answer) ? answer.get('nextCursor') : undefined;
-    return { posts: items(answer).map(post), nextCursor: typeof next === 'string' ? next : undefined };
-  },
+  feed: (limit: number, cursor: string | undefined): Promise<FeedPage> => postsPage('/social/feed', limit, cursor),
 
-  /** GET /social/posts/mine: the user's own posts, in one answer. */
-  mine: async (): Promise<Post[]> => items((await http().get<Json>('/social/posts/mine')).data).map(post),
+  /**
+   * GET /social/posts/mine, paged as the feed: the user's own posts. A service that answers them
+   * all with no "nextCursor" gives one page.
+   */
+  mine: (limit: number, cursor: string | undefined): Promise<FeedPage> => postsPage('/social/posts/mine', limit, cursor),
 
   /** POST /social/posts with the body of the new post page. */
   createPost: (body: Encodable) => http().post('/social/posts', body),

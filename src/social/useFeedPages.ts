@@ -69,6 +69,8 @@ export interface FeedPagesOptions {
   nearEnd: number;
   /** Which posts of an answer are merged; the others are dropped, but their cursor is still taken. */
   keep?: (post: Post) => boolean;
+  /** Where the pages come from; the feed (GET /social/feed) by default. */
+  fetchPage?: (limit: number, cursor: string | undefined) => Promise<FeedPage>;
 }
 
 export interface FeedPages extends PagesState {
@@ -87,12 +89,12 @@ export interface FeedPages extends PagesState {
 }
 
 /**
- * The feed's paged list of posts behind GET /social/feed. The loading and end flags are the only
+ * A paged list of posts: the feed's (GET /social/feed), or the one `fetchPage` gives. The loading and end flags are the only
  * lock: a load while one is under way (reset or not) is dropped, and none is sent after the end.
  * Scrolling near the end asks for the next page; without a scroll, a list too short to scroll asks
  * by itself, but follows at most two pages in a row that added nothing.
  */
-export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPages {
+export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptions): FeedPages {
   const [state, setState] = useState<PagesState>(INITIAL);
   // The guards must see a flag set in this same event, before React has redrawn.
   const current = useRef<PagesState>(INITIAL);
@@ -100,9 +102,9 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
   const emptyInARow = useRef(0);
   const isResetQueued = useRef(false);
   const isMounted = useMounted();
-  const options = useRef({ limit, nearEnd, keep });
+  const options = useRef({ limit, nearEnd, keep, fetchPage });
   useEffect(() => {
-    options.current = { limit, nearEnd, keep };
+    options.current = { limit, nearEnd, keep, fetchPage };
   });
 
   const apply = useCallback((change: (s: PagesState) => PagesState) => {
@@ -131,11 +133,12 @@ export function useFeedPages({ limit, nearEnd, keep }: FeedPagesOptions): FeedPa
       if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
       apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
-      const { limit: take, keep: keepPost } = options.current;
+      const { limit: take, keep: keepPost, fetchPage: fetchOther } = options.current;
       let answer: FeedPage;
       try {
-        const taken = reset ? takeFirstPage(take) : undefined;
-        answer = await (taken ?? socialApi.feed(take, reset ? undefined : before.cursor));
+        // The page asked for ahead is the feed's.
+        const taken = reset && !fetchOther ? takeFirstPage(take) : undefined;
+        answer = await (taken ?? (fetchOther ?? socialApi.feed)(take, reset ? undefined : before.cursor));
       } catch (e) {
         if (!isMounted()) return;
         apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
