@@ -11,6 +11,8 @@ import { echoServiceLines } from './serviceLines.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_PORT = Number(process.env.VELMOR_WEB_PORT ?? 8081);
+// The service's docs page over its OpenAPI description, unless VELMOR_DOCS says otherwise.
+const DOCS = process.env.VELMOR_DOCS ?? '1';
 const started = performance.now();
 const seconds = () => ((performance.now() - started) / 1000).toFixed(1);
 const children = new Map(); // name -> ChildProcess
@@ -63,7 +65,7 @@ function startService() {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       cwd: root,
-      env: { ...process.env, VELMOR_PORT: process.env.VELMOR_PORT ?? '8765' },
+      env: { ...process.env, VELMOR_PORT: process.env.VELMOR_PORT ?? '8765', VELMOR_DOCS: DOCS },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     track('service', child);
@@ -133,6 +135,7 @@ try {
       say('');
       say(`app (Expo web):      ${webUrl}`);
       say(`stand-in service:    ${apiUrl}`);
+      say(`its description:     ${apiUrl}/openapi.json${DOCS === '1' ? `, docs page ${apiUrl}/docs` : ''}`);
       for (const line of demoLogin) say(line);
       say(`both answering after ${seconds()} s. Press Ctrl-C to stop both.`);
     }

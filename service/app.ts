@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';
 import { accountBudget } from './lib/accountBudget';
 import { throttles, type Limits, type Window, type WriteKind, type WriteWindow } from './lib/limits';
+import { installOpenApi, openApiRoutes } from './lib/openapi';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
 import { seedDatabase, type SeedOptions } from './seed';
@@ -44,6 +45,10 @@ export interface ServiceOptions {
   clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
+  /** The interactive page over the OpenAPI description, at /docs. */
+  docsPage?: boolean;
+  /** Sees every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -75,6 +80,7 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   notificationsRoutes,
   paymentsRoutes,
   devicesRoutes,
+  openApiRoutes,
 ];
 
 /** The address the service listens on, as a URL; the wildcard addresses stand for loopback. */
@@ -127,6 +133,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   });
   app.setReplySerializer((payload) => encodeJson(payload));
   installErrorHandling(app);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installOpenApi(app, { docsPage: options.docsPage ?? false });
 
   // Our own JSON parser: an empty body counts as no body, and malformed JSON gets our error shape.
   app.removeContentTypeParser('application/json');

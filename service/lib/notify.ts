@@ -12,12 +12,12 @@ export interface Notice {
 }
 
 /**
- * Stores an in-app notification for `userId` about something `actorId` did; never to oneself or from
- * a blocked user. A later notice of the same kind from the same person about the same thing replaces
+ * Stores an in-app notification for `userId` about something `actorId` did; never to oneself, and never
+ * between two people of whom one has blocked the other. A later notice of the same kind from the same person about the same thing replaces
  * the earlier one and makes it unread again, so that a like/unlike loop leaves one row, not thousands.
  */
 export function notify(db: Database, userId: number, actorId: number, notice: Notice, at = nowIso()): void {
-  if (userId === actorId || hasBlocked(db, userId, actorId)) return;
+  if (userId === actorId || hasBlocked(db, userId, actorId) || hasBlocked(db, actorId, userId)) return;
   const data = JSON.stringify(notice.data ?? {});
   const earlier = db
     .prepare('SELECT id FROM notifications WHERE user_id = ? AND type = ? AND target = ? AND actor_id = ?')

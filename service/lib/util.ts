@@ -29,9 +29,10 @@ export const parseJson = <T>(text: string, fallback: T): T => {
   }
 };
 
-/** SQL condition: the owner column is not blocked by the viewer (@viewer). */
+/** SQL condition: neither the viewer (@viewer) nor the owner column has blocked the other; a block hides content both ways. */
 export const notBlocked = (ownerColumn: string) =>
-  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = @viewer AND b.blocked_id = ${ownerColumn})`;
+  `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = ${ownerColumn})
+     OR (b.blocker_id = ${ownerColumn} AND b.blocked_id = @viewer))`;
 
 /** Great-circle distance in kilometres (haversine, mean Earth radius). */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

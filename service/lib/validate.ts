@@ -54,6 +54,22 @@ const VISIBLE = /[^\s\p{Cf}\p{Cc}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\u280
 export const isVisible = (s: string) => VISIBLE.test(s);
 /** Half of a surrogate pair: with the u flag, a paired one is read as one code point and does not match. */
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
+/** C0 and C1 controls and DEL, but for the line feed and the tab that typed text may hold. */
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+/** The embeddings, overrides and isolates that turn the text after them around: a name "‮gpj.exe" reads "exe.jpg". */
+const BIDI_OVERRIDE = /[\u202a-\u202e\u2066-\u2069]/;
+/** Names and titles, which stand on other people's screens beside other text: "name", "title", "pet_name", "sub_title". */
+const NAME_KEY = /^(?:name|title)$|_(?:name|title)$/;
+/** More marks on one letter than any script needs stack over the lines around it. */
+const MAX_MARKS = 8;
+const MARK = /\p{M}/gu;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+function hasMarkPile(s: string): boolean {
+  // Segmenting is only worth it when the whole text holds that many marks.
+  if ((s.match(MARK)?.length ?? 0) <= MAX_MARKS) return false;
+  for (const { segment } of graphemes.segment(s)) if ((segment.match(MARK)?.length ?? 0) > MAX_MARKS) return true;
+  return false;
+}
 /** RFC 5321: at most 64 octets before the "@". */
 const MAX_LOCAL_PART = 64;
 
@@ -102,8 +118,8 @@ function coerced(f: FieldSchema, v: unknown): unknown {
   return v;
 }
 
-/** Checks one value; returns the cleaned value or the problem in Turkish. */
-function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknown; issue?: [string, string] } {
+/** Checks one value; returns the cleaned value or the problem in Turkish. `isName`: the value names or titles something. */
+function checkField(f: FieldSchema, label: string, v: unknown, isName = false): { value?: unknown; issue?: [string, string] } {
   const fail = (msg: string, type: string) => ({ issue: [f.message ?? msg, type] as [string, string] });
   if (f.mustBeTrue) return v === true ? { value: true } : fail(`${label} onaylanmalı.`, 'value_error.const');
   if (f.catalog) {
@@ -143,6 +159,11 @@ function checkField(f: FieldSchema, label: string, v: unknown): { value?: unknow
       if (typeof v !== 'string') return fail(`${label} bir metin olmalı.`, 'type_error.str');
       if (LONE_SURROGATE.test(v)) return fail(`${label} geçersiz bir karakter içeriyor.`, 'value_error.str.surrogate');
       const s = f.format === 'email' ? foldEmail(v.trim()) : f.keepSpaces ? v : v.trim();
+      if (CONTROL.test(s)) return fail(`${label} görünmeyen bir kontrol karakteri içeriyor.`, 'value_error.str.control');
+      if (isName && BIDI_OVERRIDE.test(s)) {
+        return fail(`${label} yazının yönünü değiştiren karakterler içeremez.`, 'value_error.str.bidi');
+      }
+      if (hasMarkPile(s)) return fail(`${label} bir harfin üzerinde çok fazla işaret içeriyor.`, 'value_error.str.marks');
       if (f.minLength !== undefined && s.length < f.minLength) {
         return fail(
           f.minLength === 1 ? `${label} boş olamaz.` : `${label} en az ${f.minLength} karakter olmalı.`,
@@ -199,7 +220,7 @@ export function validate<T = Record<string, unknown>>(schema: ObjectSchema, inpu
       out[key] = null;
       continue;
     }
-    const r = checkField(f, label, raw);
+    const r = checkField(f, label, raw, NAME_KEY.test(key));
     if (r.issue) issues.push({ loc: [...base, key], msg: r.issue[0], type: r.issue[1] });
     else out[key] = r.value;
   }

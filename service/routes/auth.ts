@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession, dummyPasswordHash, endSessions, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, UNAUTHORIZED, conflict } from '../lib/errors';
+import { doc, type RouteDoc } from '../lib/openapi';
 import { nowIso, type Ctx } from '../lib/util';
 import { foldEmail, validate, type ObjectSchema } from '../lib/validate';
 
@@ -28,12 +29,46 @@ const loginSchema: ObjectSchema = {
   required: ['email', 'password'],
 };
 
+const TOO_MANY = 'Çok fazla deneme yaptın. 60 saniye sonra tekrar dene.';
+const ACCOUNT_HELD = 'Bu hesap için çok fazla hatalı giriş denemesi yapıldı. 60 saniye sonra tekrar dene.';
+const ENDED = { type: 'object', properties: { ended: { type: 'integer' } }, required: ['ended'] };
+
+const DOCS = {
+  register: {
+    summary: 'Open an account and sign in',
+    description: 'Password checks (here, at sign-in and at account deletion) share one budget per client address.',
+    tag: 'auth',
+    body: registerSchema,
+    response: { 201: ['The new session.', 'Token'] },
+    errors: { 409: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.', 429: TOO_MANY },
+  },
+  login: {
+    summary: 'Sign in',
+    tag: 'auth',
+    body: loginSchema,
+    response: { 200: ['A new session.', 'Token'] },
+    errors: { 401: WRONG_LOGIN, 429: ACCOUNT_HELD },
+  },
+  endSession: {
+    summary: 'Sign out: end the calling session',
+    description: 'Announced as features.sessionLogout. Push registrations made under the session end with it.',
+    tag: 'auth',
+    response: { 200: ['How many sessions ended (1).', ENDED] },
+  },
+  endSessions: {
+    summary: 'Sign out on every device: end every session of the user',
+    description: 'Announced as features.sessionLogout. Push registrations made under them end with them.',
+    tag: 'auth',
+    response: { 200: ['How many sessions ended.', ENDED] },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export default function authRoutes(app: FastifyInstance, { db, throttle, accounts }: Ctx): void {
   const throttled = { config: { public: true }, onRequest: throttle.auth };
   const lookup = db.prepare<[string]>('SELECT id, password_hash FROM users WHERE email = ?');
   const byEmail = (email: string) => lookup.get(email) as { id: number; password_hash: string } | undefined;
 
-  app.post('/auth/register', throttled, async (req, reply) => {
+  app.post('/auth/register', doc(DOCS.register, throttled), async (req, reply) => {
     const body = validate<{ email: string; password: string; name: string }>(registerSchema, req.body);
     const address = body.email;
     if (byEmail(address)) throw conflict('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
@@ -57,7 +92,7 @@ export default function authRoutes(app: FastifyInstance, { db, throttle, account
     return { accessToken: token, tokenType: 'bearer' };
   });
 
-  app.post('/auth/login', throttled, async (req, reply) => {
+  app.post('/auth/login', doc(DOCS.login, throttled), async (req, reply) => {
     const body = validate<{ email: string; password: string }>(loginSchema, req.body);
     const account = foldEmail(body.email);
     accounts.check(account, reply);
@@ -74,7 +109,7 @@ export default function authRoutes(app: FastifyInstance, { db, throttle, account
     return { accessToken: token, tokenType: 'bearer' };
   });
 
-  app.delete('/auth/session', async (req) => ({ ended: endSessions(db, req.userId, { only: req.sessionHash }) }));
+  app.delete('/auth/session', doc(DOCS.endSession), async (req) => ({ ended: endSessions(db, req.userId, { only: req.sessionHash }) }));
 
-  app.delete('/auth/sessions', async (req) => ({ ended: endSessions(db, req.userId, {}) }));
+  app.delete('/auth/sessions', doc(DOCS.endSessions), async (req) => ({ ended: endSessions(db, req.userId, {}) }));
 }

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { DELETE_PHRASE, deleteOnRequest, type Deletion } from '../lib/accounts';
 import { ApiError } from '../lib/errors';
+import type { JsonSchema } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 import type { Ctx } from '../lib/util';
 import { foldEmail } from '../lib/validate';
 
@@ -122,6 +124,36 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+const htmlAnswer = (description: string): [string, JsonSchema] => [
+  description,
+  { content: { 'text/html': { schema: { type: 'string' } } } },
+];
+const DOCS = {
+  form: {
+    summary: 'A web page where an account is deleted without the app',
+    tag: 'account',
+    response: { 200: htmlAnswer('The page in Turkish: what goes and what stays, and the form.') },
+  },
+  delete: {
+    summary: "The page's form: delete the account of this e-mail and password",
+    description: `The confirmation must be exactly "${DELETE_PHRASE}". The password check shares the sign-in budgets. Every answer is a page.`,
+    tag: 'account',
+    form: {
+      properties: {
+        email: { type: 'string', title: 'E-posta', maxLength: 254 },
+        password: { type: 'string', title: 'Şifre', maxLength: 128 },
+        confirmation: { type: 'string', title: 'Onay ifadesi', maxLength: 64 },
+      },
+    },
+    response: {
+      200: htmlAnswer('The account is deleted.'),
+      400: htmlAnswer(REFUSALS.wrongPhrase.note.replace(/<\/?q>/g, '"')),
+      403: htmlAnswer(REFUSALS.wrongPassword.note),
+      429: htmlAnswer('The form again, saying how long to wait.'),
+    },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export default function deletionPageRoutes(app: FastifyInstance, { db, throttle, accounts }: Ctx): void {
   const byEmail = db.prepare<[string]>('SELECT id FROM users WHERE email = ?').pluck();
 
@@ -143,9 +175,9 @@ export default function deletionPageRoutes(app: FastifyInstance, { db, throttle,
       return send(reply, status, formPage(field(req.body, 'email').slice(0, 254), note));
     });
 
-    page.get('/hesap-silme', { config: { public: true } }, async (_req, reply) => send(reply, 200, formPage()));
+    page.get('/hesap-silme', doc(DOCS.form, { config: { public: true } }), async (_req, reply) => send(reply, 200, formPage()));
 
-    page.post('/hesap-silme', { config: { public: true }, onRequest: throttle.auth }, async (req, reply) => {
+    page.post('/hesap-silme', doc(DOCS.delete, { config: { public: true }, onRequest: throttle.auth }), async (req, reply) => {
       const email = field(req.body, 'email');
       const password = field(req.body, 'password');
       const confirmation = field(req.body, 'confirmation');

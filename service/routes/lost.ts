@@ -4,6 +4,8 @@ import { alertNearby } from '../lib/lost';
 import { LOST_SELECT, lostPointFor, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const lat = { type: 'number', title: 'Enlem', minimum: -90, maximum: 90 } as const;
 const lng = { type: 'number', title: 'Boylam', minimum: -180, maximum: 180 } as const;
@@ -27,6 +29,28 @@ const reportSchema: ObjectSchema = {
 /** Distances are shown to 0.1 km. */
 const roundedKm = (km: number) => Math.round(km * 10) / 10;
 
+const hereQuery: ObjectSchema = { properties: { lat, lng } };
+
+const DOCS = {
+  list: {
+    summary: 'Open lost and found reports',
+    description:
+      'Nearest first when "lat" and "lng" (both or neither) name a position, newest first without one; at most 200. ' +
+      "None by people the user has blocked or been blocked by. Other people see a report's point to 3 decimals.",
+    tag: 'lost',
+    query: hereQuery,
+    response: { 200: ['The reports.', itemsOf('LostReport')] },
+  },
+  create: {
+    summary: 'Raise a lost or found report',
+    description: 'Users who asked for lost alerts and were last seen within "radius_km" are notified.',
+    tag: 'lost',
+    body: reportSchema,
+    response: { 201: ['The new report.', 'LostReport'] },
+    errors: { 429: 'Çok sık kayıp ilanı veriyorsun. 60 saniye sonra tekrar dene.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
 interface NewReport {
   report_type: 'lost' | 'found';
   pet_id?: string | null;
@@ -41,8 +65,8 @@ interface NewReport {
 }
 
 export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
-  app.get('/lost-reports', async (req) => {
-    const q = validate<{ lat?: number; lng?: number }>({ properties: { lat, lng } }, req.query, { loc: ['query'], coerce: true });
+  app.get('/lost-reports', doc(DOCS.list), async (req) => {
+    const q = validate<{ lat?: number; lng?: number }>(hereQuery, req.query, { loc: ['query'], coerce: true });
     if ((q.lat === undefined) !== (q.lng === undefined)) {
       throw invalid(['query', q.lat === undefined ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
     }
@@ -60,7 +84,7 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
     return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d)) };
   });
 
-  app.post('/lost-reports', { onRequest: throttle.writes.lostReports }, async (req, reply) => {
+  app.post('/lost-reports', doc(DOCS.create, { onRequest: throttle.writes.lostReports }), async (req, reply) => {
     const body = validate<NewReport>(reportSchema, req.body);
     const eventAt = Date.parse(body.event_at);
     if (eventAt > Date.now() + 10 * 60_000) throw invalid(['body', 'event_at'], 'Olay zamanı gelecekte olamaz.');

@@ -3,6 +3,7 @@ import { CATALOGS } from '../meta/catalogs';
 import { MODULES } from '../meta/modules';
 import { notFound } from '../lib/errors';
 import { pictureStore } from '../lib/media';
+import { doc, type RouteDoc } from '../lib/openapi';
 import type { Ctx } from '../lib/util';
 
 const modulesAnswer = MODULES.map((m) =>
@@ -55,10 +56,34 @@ const TERMS = page('Kullanıcı sözleşmesi', [
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(body);
 
+const open = { config: { public: true } };
+const htmlPage = (summary: string): RouteDoc => ({
+  summary,
+  tag: 'meta',
+  response: { 200: ['A page in Turkish, for the external browser.', { content: { 'text/html': { schema: { type: 'string' } } } }] },
+});
+
+const DOCS = {
+  bootstrap: {
+    summary: 'The metadata the app draws its modules, forms and choices from',
+    tag: 'meta',
+    response: { 200: ['The modules in tile order, and the catalogs of choices by name.', 'Bootstrap'] },
+  },
+  privacy: htmlPage('The privacy policy'),
+  terms: htmlPage('The terms of use'),
+  media: {
+    summary: "A post's picture",
+    tag: 'meta',
+    params: { name: 'The name in a media link of a post.' },
+    response: { 200: ['The picture.', { content: { 'image/png': { schema: { type: 'string', format: 'binary' } } } }] },
+    errors: { 404: 'Görsel bulunamadı.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
   const pictures = pictureStore(db);
   const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? LIMIT 1');
-  app.get('/meta/bootstrap', { config: { public: true } }, async () => ({
+  app.get('/meta/bootstrap', doc(DOCS.bootstrap, open), async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
     // What this service offers beyond the Parts; see the README.
@@ -66,10 +91,10 @@ export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
     version: 1,
   }));
 
-  app.get('/privacy', { config: { public: true } }, async (_req, reply) => html(reply, PRIVACY));
-  app.get('/terms', { config: { public: true } }, async (_req, reply) => html(reply, TERMS));
+  app.get('/privacy', doc(DOCS.privacy, open), async (_req, reply) => html(reply, PRIVACY));
+  app.get('/terms', doc(DOCS.terms, open), async (_req, reply) => html(reply, TERMS));
 
-  app.get<{ Params: { name: string } }>('/media/:name', { config: { public: true } }, async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/:name', doc(DOCS.media, open), async (req, reply) => {
     // Only pictures that a post holds: a made-up name renders nothing and fills no disk.
     const png = held.get(req.params.name) ? await pictures.get(req.params.name) : undefined;
     if (!png) throw notFound('Görsel bulunamadı.');

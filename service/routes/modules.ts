@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { listingModule, type ModuleDef } from '../meta/modules';
-import { assertMayInteract } from '../lib/blocks';
+import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
 import { LISTING_SELECT, WORKFLOW_SELECT, toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, parseJson, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const LISTING_MISSING = 'İlan bulunamadı.';
 
@@ -20,6 +22,44 @@ const listingBody: ObjectSchema = {
   required: ['payload'],
 };
 
+const actionBody: ObjectSchema = { properties: { payload: { type: 'any', title: 'Talep bilgileri' } } };
+
+const slug = 'A listings module of GET /meta/bootstrap.';
+const DOCS = {
+  listings: {
+    summary: "A module's listings, newest first",
+    description: "Published listings, and the user's own drafts; none by people the user has blocked or been blocked by.",
+    tag: 'modules',
+    params: { slug },
+    response: { 200: ['The listings.', itemsOf('Listing')] },
+    errors: { 404: 'Modül bulunamadı.' },
+  },
+  publish: {
+    summary: 'Publish (or keep as a draft) a listing',
+    description: 'The payload holds the values of the fields of the module\'s "formSchema", each of the type that field declares.',
+    tag: 'modules',
+    params: { slug },
+    body: listingBody,
+    response: { 201: ['The new listing.', 'Listing'] },
+    errors: { 404: 'Modül bulunamadı.', 429: 'Çok sık ilan veriyorsun. 60 saniye sonra tekrar dene.' },
+  },
+  action: {
+    summary: 'Send a follow-up request on a listing to its owner',
+    description: 'The payload holds the values of the fields of the action\'s "schema" in the module\'s "featureFlags".',
+    tag: 'modules',
+    params: { slug, id: 'The listing.', action: 'An action of the module.' },
+    body: actionBody,
+    response: { 201: ['The request, as it stands in the inbox.', 'WorkflowRequest'] },
+    errors: { 403: BLOCKED_INTERACTION, 404: LISTING_MISSING, 409: 'Bu ilan için yanıt bekleyen bir talebin zaten var.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
+interface ActionParams {
+  slug: string;
+  id: string;
+  action: string;
+}
+
 function moduleOf(slug: string): ModuleDef {
   const mod = listingModule(slug);
   if (!mod) throw notFound('Modül bulunamadı.');
@@ -33,7 +73,7 @@ const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
 export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
   const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
 
-  app.get<{ Params: { slug: string } }>('/modules/:slug/listings', async (req) => {
+  app.get<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.listings), async (req) => {
     const mod = moduleOf(req.params.slug);
     const rows = db
       .prepare(
@@ -45,7 +85,8 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ct
     return { items: rows.map((r) => toListing(r, req.userId)) };
   });
 
-  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', { onRequest: throttle.writes.listings }, async (req, reply) => {
+  const publishing = { onRequest: throttle.writes.listings };
+  app.post<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.publish, publishing), async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const body = validate<{ payload: unknown; status?: string; lat?: number | null; lng?: number | null }>(listingBody, req.body);
     if ((body.lat == null) !== (body.lng == null)) {
@@ -71,7 +112,7 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ct
     return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId);
   });
 
-  app.post<{ Params: { slug: string; id: string; action: string } }>('/modules/:slug/listings/:id/actions/:action', async (req, reply) => {
+  app.post<{ Params: ActionParams }>('/modules/:slug/listings/:id/actions/:action', doc(DOCS.action), async (req, reply) => {
     const mod = moduleOf(req.params.slug);
     const action = Object.hasOwn(mod.actions ?? {}, req.params.action) ? mod.actions![req.params.action] : undefined;
     if (!action) throw notFound('Bu modülde böyle bir işlem yok.');
@@ -84,7 +125,7 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ct
     if (!listing || (listing.status !== 'published' && listing.owner_id !== req.userId)) throw notFound(LISTING_MISSING);
     if (listing.owner_id === req.userId) throw forbidden('Kendi ilanına talep gönderemezsin.');
     assertMayInteract(db, req.userId, listing.owner_id);
-    const body = validate<{ payload: unknown }>({ properties: { payload: { type: 'any' } } }, req.body ?? {});
+    const body = validate<{ payload: unknown }>(actionBody, req.body ?? {});
     const payload = checkPayload(action.schema, body.payload);
     const pending = db
       .prepare("SELECT 1 FROM workflow_actions WHERE listing_id = ? AND sender_id = ? AND action_type = ? AND status = 'submitted'")

@@ -2,16 +2,33 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
 import { toNotification, type NotificationRow } from '../lib/records';
 import { parseId, type Ctx } from '../lib/util';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
+
+const DOCS = {
+  list: {
+    summary: "The user's newest 200 notifications",
+    tag: 'notifications',
+    response: { 200: ['The notifications.', itemsOf('Notification')] },
+  },
+  read: {
+    summary: 'Mark a notification as read',
+    tag: 'notifications',
+    params: { id: 'The notification.' },
+    response: { 200: ['The notification.', 'Notification'] },
+    errors: { 404: 'Bildirim bulunamadı.' },
+  },
+} satisfies Record<string, RouteDoc>;
 
 export default function notificationsRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get('/notifications', async (req) => {
+  app.get('/notifications', doc(DOCS.list), async (req) => {
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
       .all(req.userId) as NotificationRow[];
     return { items: rows.map(toNotification) };
   });
 
-  app.put<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {
+  app.put<{ Params: { id: string } }>('/notifications/:id/read', doc(DOCS.read), async (req) => {
     const id = parseId(req.params.id, 'Bildirim bulunamadı.');
     const changed = db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?').run(id, req.userId).changes;
     if (!changed) throw notFound('Bildirim bulunamadı.');

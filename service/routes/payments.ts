@@ -2,12 +2,14 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { assertMayInteract } from '../lib/blocks';
+import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
 import { COMMISSION_BP, commissionCents, formatCents } from '../lib/money';
 import { PAYMENT_SELECT, toPayment, type PaymentRow } from '../lib/records';
 import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const MAX_CENTS = 1_000_000 * 100;
 const MISSING = 'Ödeme bulunamadı.';
@@ -30,6 +32,48 @@ interface Checkout {
   idempotency_key: string;
   payee_id?: string | null;
 }
+
+const confirmSchema: ObjectSchema = {
+  properties: { test_result: { type: 'string', title: 'Test sonucu', enum: ['success', 'failure'] } },
+  required: ['test_result'],
+};
+const refundSchema: ObjectSchema = { properties: { reason: { type: 'string', title: 'İade nedeni', maxLength: 200 } } };
+
+const TOO_OFTEN = 'Çok sık ödeme gönderiyorsun. 60 saniye sonra tekrar dene.';
+const paymentId = { id: 'The payment.' };
+const DOCS = {
+  history: {
+    summary: 'The payments the user made or received, newest first',
+    tag: 'payments',
+    response: { 200: ['The payments.', itemsOf('Payment')] },
+  },
+  checkout: {
+    summary: 'Start a test payment',
+    description:
+      'A retry with the same "idempotency_key" and the same request answers the payment it started. Payments toward another ' +
+      'user are limited per minute, and per payee and day.',
+    tag: 'payments',
+    body: checkoutSchema,
+    response: { 200: ['The payment an earlier request with this key started.', 'Payment'], 201: ['The new payment.', 'Payment'] },
+    errors: { 400: 'Kendine ödeme yapamazsın.', 403: BLOCKED_INTERACTION, 404: 'Ödeme alıcısı bulunamadı.', 429: TOO_OFTEN },
+  },
+  confirm: {
+    summary: 'Finish a test payment with the chosen outcome',
+    tag: 'payments',
+    params: paymentId,
+    body: confirmSchema,
+    response: { 200: ['The payment.', 'Payment'] },
+    errors: { 403: 'Bu işlemi yalnızca ödemeyi yapan kişi yapabilir.', 404: MISSING, 409: 'Bu ödeme onay beklemiyor.', 429: TOO_OFTEN },
+  },
+  refund: {
+    summary: 'Refund a succeeded test payment',
+    tag: 'payments',
+    params: paymentId,
+    body: refundSchema,
+    response: { 200: ['The payment.', 'Payment'] },
+    errors: { 403: 'Bu işlemi yalnızca ödemeyi yapan kişi yapabilir.', 404: MISSING, 409: 'Yalnızca başarılı ödemeler iade edilebilir.' },
+  },
+} satisfies Record<string, RouteDoc>;
 
 /** "12", "12.5" or "12.50" → 1250 kuruş; anything else is refused. */
 function amountCents(text: string): number {
@@ -62,7 +106,7 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
     return p;
   }
 
-  app.get('/me/payments', async (req) => {
+  app.get('/me/payments', doc(DOCS.history), async (req) => {
     const rows = db
       .prepare(`${PAYMENT_SELECT} WHERE p.payer_id = @me OR p.payee_id = @me ORDER BY p.created_at DESC, p.id DESC`)
       .all({ me: req.userId }) as PaymentRow[];
@@ -73,7 +117,7 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
   // notifications and history with test payments.
   const limited = { preHandler: throttle.payments };
 
-  app.post('/payments/sandbox/checkout', limited, async (req, reply) => {
+  app.post('/payments/sandbox/checkout', doc(DOCS.checkout, limited), async (req, reply) => {
     const body = validate<Checkout>(checkoutSchema, req.body);
     const cents = amountCents(body.amount);
     const payee = payeeOf(db, req.userId, body.payee_id);
@@ -106,11 +150,8 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
     return toPayment(load(Number(id))!);
   });
 
-  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/confirm', limited, async (req) => {
-    const body = validate<{ test_result: 'success' | 'failure' }>(
-      { properties: { test_result: { type: 'string', title: 'Test sonucu', enum: ['success', 'failure'] } }, required: ['test_result'] },
-      req.body,
-    );
+  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/confirm', doc(DOCS.confirm, limited), async (req) => {
+    const body = validate<{ test_result: 'success' | 'failure' }>(confirmSchema, req.body);
     const p = payersPayment(req.userId, req.params.id);
     if (p.status !== 'requires_confirmation') throw conflict('Bu ödeme onay beklemiyor.');
     const status = body.test_result === 'success' ? 'succeeded' : 'failed';
@@ -122,11 +163,8 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
     return toPayment(load(p.id)!);
   });
 
-  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/refund', async (req) => {
-    const body = validate<{ reason?: string }>(
-      { properties: { reason: { type: 'string', title: 'İade nedeni', maxLength: 200 } } },
-      req.body ?? {},
-    );
+  app.post<{ Params: { id: string } }>('/payments/sandbox/:id/refund', doc(DOCS.refund), async (req) => {
+    const body = validate<{ reason?: string }>(refundSchema, req.body ?? {});
     const p = payersPayment(req.userId, req.params.id);
     if (p.status !== 'succeeded') throw conflict('Yalnızca başarılı ödemeler iade edilebilir.');
     db.prepare("UPDATE payments SET status = 'refunded', refund_reason = ?, updated_at = ? WHERE id = ?").run(

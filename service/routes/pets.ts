@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { toPet, type PetRow } from '../lib/records';
 import { nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { itemsOf } from '../lib/apiSchemas';
+import { doc, type RouteDoc } from '../lib/openapi';
 
 const petSchema: ObjectSchema = {
   properties: {
@@ -13,13 +15,24 @@ const petSchema: ObjectSchema = {
   required: ['name', 'species'],
 };
 
+const DOCS = {
+  list: { summary: "The user's pets, oldest first", tag: 'pets', response: { 200: ['The pets.', itemsOf('Pet')] } },
+  create: {
+    summary: 'Add a pet',
+    tag: 'pets',
+    body: petSchema,
+    response: { 201: ['The new pet.', 'Pet'] },
+    errors: { 429: 'Çok sık hayvan profili ekliyorsun. 60 saniye sonra tekrar dene.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
 export default function petsRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
-  app.get('/pets', async (req) => {
+  app.get('/pets', doc(DOCS.list), async (req) => {
     const rows = db.prepare('SELECT * FROM pets WHERE owner_id = ? ORDER BY created_at, id').all(req.userId) as PetRow[];
     return { items: rows.map(toPet) };
   });
 
-  app.post('/pets', { onRequest: throttle.writes.pets }, async (req, reply) => {
+  app.post('/pets', doc(DOCS.create, { onRequest: throttle.writes.pets }), async (req, reply) => {
     const body = validate<{ name: string; species: string; breed?: string | null; color?: string | null }>(petSchema, req.body);
     const id = db
       .prepare('INSERT INTO pets (owner_id, name, species, breed, color, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { forbidden, invalid, notFound } from '../lib/errors';
-import { assertMayInteract } from '../lib/blocks';
+import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
+import { itemsOf } from '../lib/apiSchemas';
 import { notices, notify, userName } from '../lib/notify';
 import { COMMENT_SELECT, POST_SELECT, toComment, toPost, type CommentRow, type PostRow } from '../lib/records';
+import { doc, type RouteDoc } from '../lib/openapi';
 import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
 import { isVisible, validate, type ObjectSchema } from '../lib/validate';
 
@@ -25,6 +27,74 @@ const newPostSchema: ObjectSchema = {
   required: ['text'],
 };
 
+const commentSchema: ObjectSchema = {
+  properties: { text: { type: 'string', title: 'Yorum', minLength: 1, maxLength: 1000 } },
+  required: ['text'],
+};
+
+const postId = { id: 'The post.' };
+const postState = { 200: ['The post as the user now sees it.', 'PostState'] } satisfies RouteDoc['response'];
+const page = (description: string) =>
+  ({ 200: [description, itemsOf('Post', { nextCursor: { type: ['string', 'null'] } })] }) satisfies RouteDoc['response'];
+const DOCS = {
+  feed: {
+    summary: 'A page of the feed, newest first',
+    description:
+      'Posts by everybody but the people the user has blocked or been blocked by. Without "limit", 20 posts; ' +
+      '"nextCursor" asks for the page after this one, and is null on the last page.',
+    tag: 'social',
+    query: feedQuery,
+    response: page('The page.'),
+  },
+  mine: {
+    summary: "A page of the user's own posts, newest first",
+    description: 'Paged as the feed is; without "limit", the newest 50.',
+    tag: 'social',
+    query: feedQuery,
+    response: page('The page.'),
+  },
+  create: {
+    summary: 'Publish a post',
+    description: 'A text, tags, or both; tags may be sent with or without their "#".',
+    tag: 'social',
+    body: newPostSchema,
+    response: { 201: ['The new post.', 'Post'] },
+    errors: { 429: 'Çok sık gönderi paylaşıyorsun. 60 saniye sonra tekrar dene.' },
+  },
+  like: {
+    summary: 'Like a post',
+    tag: 'social',
+    params: postId,
+    response: postState,
+    errors: { 403: BLOCKED_INTERACTION, 404: POST_MISSING },
+  },
+  unlike: { summary: 'Take a like back', tag: 'social', params: postId, response: postState, errors: { 404: POST_MISSING } },
+  save: {
+    summary: 'Save a post',
+    tag: 'social',
+    params: postId,
+    response: postState,
+    errors: { 403: BLOCKED_INTERACTION, 404: POST_MISSING },
+  },
+  unsave: { summary: 'Take a save back', tag: 'social', params: postId, response: postState, errors: { 404: POST_MISSING } },
+  comments: {
+    summary: "A post's comments, oldest first",
+    description: `The newest ${COMMENT_LIST_LIMIT}, without those of people the user has blocked or been blocked by.`,
+    tag: 'social',
+    params: postId,
+    response: { 200: ['The comments.', itemsOf('Comment')] },
+    errors: { 404: POST_MISSING },
+  },
+  comment: {
+    summary: 'Comment on a post',
+    tag: 'social',
+    params: postId,
+    body: commentSchema,
+    response: { 201: ['The new comment.', 'Comment'] },
+    errors: { 403: 'Bu gönderiye yorum kapalı.', 404: POST_MISSING, 429: 'Çok sık yorum yapıyorsun. 60 saniye sonra tekrar dene.' },
+  },
+} satisfies Record<string, RouteDoc>;
+
 /** The cursor names the last post of a page: base64url of [createdAt, id]. */
 const encodeCursor = (createdAt: string, id: number) => Buffer.from(JSON.stringify([createdAt, id])).toString('base64url');
 
@@ -38,7 +108,7 @@ function decodeCursor(cursor: string): [string, number] {
   throw invalid(['query', 'cursor'], 'Sayfa imleci geçersiz. Akışı baştan yükle.');
 }
 
-/** A post the viewer may see: it exists and its author is not blocked by them. */
+/** A post the viewer may see: it exists, and neither its author nor the viewer has blocked the other. */
 function visiblePost(db: Database, id: number, viewer: number): { author_id: number; comments_enabled: number } {
   const row = db
     .prepare(`SELECT p.author_id, p.comments_enabled FROM posts p WHERE p.id = @id AND ${notBlocked('p.author_id')}`)
@@ -49,6 +119,7 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
 
 export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
+  const postExists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
 
   /** One page of the posts that `where` picks, newest first, after the post the cursor names. */
   const postsPage = (where: string, viewer: number, limit: number, cursor: string | undefined) => {
@@ -68,18 +139,19 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
     };
   };
 
-  app.get('/social/feed', async (req) => {
+  app.get('/social/feed', doc(DOCS.feed), async (req) => {
     const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
     return postsPage(notBlocked('p.author_id'), req.userId, q.limit ?? 20, q.cursor);
   });
 
   // Paged as the feed is; without a limit, the newest 50.
-  app.get('/social/posts/mine', async (req) => {
+  app.get('/social/posts/mine', doc(DOCS.mine), async (req) => {
     const q = validate<{ limit?: number; cursor?: string }>(feedQuery, req.query, { loc: ['query'], coerce: true });
     return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
   });
 
-  app.post('/social/posts', { onRequest: throttle.writes.posts }, async (req, reply) => {
+  const posting = { onRequest: throttle.writes.posts };
+  app.post('/social/posts', doc(DOCS.create, posting), async (req, reply) => {
     const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
       newPostSchema,
       req.body,
@@ -114,7 +186,7 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
       return { id: p.id, liked: p.liked, saved: p.saved, likeCount: p.likeCount };
     };
 
-    app.post<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
+    app.post<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, doc(DOCS[kind]), async (req) => {
       const id = parseId(req.params.id, POST_MISSING);
       const post = visiblePost(db, id, req.userId);
       assertMayInteract(db, req.userId, post.author_id);
@@ -123,15 +195,16 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
       return answer(id, req.userId, publicUrl());
     });
 
-    app.delete<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, async (req) => {
+    app.delete<{ Params: { id: string } }>(`/social/posts/:id/${kind}`, doc(DOCS[`un${kind}`]), async (req) => {
       const id = parseId(req.params.id, POST_MISSING);
-      visiblePost(db, id, req.userId);
+      // One's own like or save can be taken back from a post that a block has hidden since.
+      if (!postExists.get(id)) throw notFound(POST_MISSING);
       remove.run(id, req.userId);
       return answer(id, req.userId, publicUrl());
     });
   }
 
-  app.get<{ Params: { id: string } }>('/social/posts/:id/comments', async (req) => {
+  app.get<{ Params: { id: string } }>('/social/posts/:id/comments', doc(DOCS.comments), async (req) => {
     const id = parseId(req.params.id, POST_MISSING);
     visiblePost(db, id, req.userId);
     // The newest COMMENT_LIST_LIMIT, oldest first: the client reads the whole list.
@@ -144,12 +217,10 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
     return { items: rows.reverse().map(toComment) };
   });
 
-  app.post<{ Params: { id: string } }>('/social/posts/:id/comments', { onRequest: throttle.comments }, async (req, reply) => {
+  const commenting = { onRequest: throttle.comments };
+  app.post<{ Params: { id: string } }>('/social/posts/:id/comments', doc(DOCS.comment, commenting), async (req, reply) => {
     const id = parseId(req.params.id, POST_MISSING);
-    const body = validate<{ text: string }>(
-      { properties: { text: { type: 'string', title: 'Yorum', minLength: 1, maxLength: 1000 } }, required: ['text'] },
-      req.body,
-    );
+    const body = validate<{ text: string }>(commentSchema, req.body);
     const post = visiblePost(db, id, req.userId);
     assertMayInteract(db, req.userId, post.author_id);
     if (!post.comments_enabled) throw forbidden('Bu gönderiye yorum kapalı.');

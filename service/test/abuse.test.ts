@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, describe, test } from 'node:test';
 import { buildService, type ServiceOptions } from '../app';
+import { BLOCKED_INTERACTION } from '../lib/blocks';
 import { adoptionListing, startService, type Client } from './helpers';
 
 type Item = Record<string, any>;
@@ -113,14 +114,17 @@ describe('blocking', async () => {
       ...interactions(blocked, blocker, post.id),
       ['request', () => blocked.post(`/modules/adoption/listings/${listing.id}/actions/apply`, { payload: { message: 'merhaba' } })],
     ] as const;
-    const messages = new Set<string>();
     for (const [what, send] of answers) {
       const res = await send();
-      assert.equal(res.status, 403, what);
-      messages.add(res.body.detail.message);
+      // The blocker's post and listing are gone for the blocked user; a payment names its payee outright.
+      if (what === 'payment') assert.deepEqual([res.status, res.body.detail.message], [403, BLOCKED_INTERACTION], what);
+      else
+        assert.deepEqual(
+          [res.status, res.body.detail.message],
+          [404, what === 'request' ? 'İlan bulunamadı.' : 'Gönderi bulunamadı.'],
+          what,
+        );
     }
-    assert.equal(messages.size, 1, 'one sentence for every interaction');
-    assert.match([...messages][0], TURKISH);
     assert.equal((await blocked.del(`/social/posts/${post.id}/save`)).status, 200, "taking one's own save back stays possible");
   });
 

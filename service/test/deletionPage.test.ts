@@ -108,6 +108,8 @@ describe('the account deletion page', async () => {
     const neighbour = await svc.user('Komşu');
     const neighbourPost = (await neighbour.post('/social/posts', { text: 'Komşunun gönderisi', hashtags: [] })).body;
     const stranger = await svc.user('Yabancı');
+    // One can block only somebody whose content one has come across.
+    await stranger.post('/social/posts', { text: 'Yabancının gönderisi', hashtags: [] });
     const fill = async (c: Client) => {
       const pet = (await c.post('/pets', { name: 'Pamuk', species: 'cat' })).body;
       const own = (await c.post('/social/posts', { text: 'benim', hashtags: [], pet_id: pet.id })).body;

@@ -48,7 +48,7 @@ describe('reports and blocks', async () => {
     assert.equal(again.body.id, ok.body.id, 'a second report of the same content replaces the first');
   });
 
-  test("blocking hides the user's listings, lost reports and posts from the blocker only", async () => {
+  test("blocking hides the user's listings, lost reports and posts from the blocker, who keeps their own", async () => {
     assert.deepEqual(await visible(me), { listings: 1, lost: 1, posts: 1 });
     assert.equal((await me.put(`/users/${rude.id}/block`)).status, 200);
     assert.equal((await me.put(`/users/${rude.id}/block`)).status, 200, 'blocking twice is harmless');
