@@ -54,6 +54,7 @@ function startService(dbPath) {
       VELMOR_PET_DAILY_LIMIT: LIFTED,
       VELMOR_UPLOAD_LIMIT: LIFTED,
       VELMOR_UPLOAD_DAILY_LIMIT: LIFTED,
+      VELMOR_SIGHTING_LIMIT: LIFTED,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify';
@@ -7,6 +8,7 @@ import { ApiError, installErrorHandling, answerClientError } from './lib/errors'
 import { encodeJson } from './lib/json';
 import { accountBudget } from './lib/accountBudget';
 import { throttles, type Limits, type Window, type WriteKind, type WriteWindow } from './lib/limits';
+import { photoFolder, sweepPhotos, setPhotoFolder } from './lib/photos';
 import { installOpenApi, openApiRoutes } from './lib/openapi';
 import type { Ctx } from './lib/util';
 import { migrate } from './schema';
@@ -16,12 +18,15 @@ import authRoutes from './routes/auth';
 import deletionPageRoutes from './routes/deletionPage';
 import devicesRoutes from './routes/devices';
 import lostRoutes from './routes/lost';
+import lostCaseRoutes from './routes/lostCase';
 import metaRoutes from './routes/meta';
 import moderationRoutes from './routes/moderation';
 import modulesRoutes from './routes/modules';
 import notificationsRoutes from './routes/notifications';
 import paymentsRoutes from './routes/payments';
+import sharePageRoutes from './routes/sharePage';
 import petsRoutes from './routes/pets';
+import photosRoutes from './routes/photos';
 import socialRoutes from './routes/social';
 import workflowRoutes from './routes/workflow';
 
@@ -41,7 +46,13 @@ export interface ServiceOptions {
   commentLimit?: Window;
   /** New posts, lost reports, listings, pets and uploads per user: a window's burst and a day's cap; the defaults fill in the rest. */
   writeLimits?: Partial<Record<WriteKind, WriteWindow>>;
-  /** The time the sign-in budget of accounts goes by (tests move it). */
+  /** The folder of uploaded photos; by default "media/" beside a file database, a temp folder of its own for an in-memory one. */
+  mediaDir?: string;
+  /** Sightings one user may send to one lost report in 24 hours. */
+  sightingLimit?: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for /.well-known/assetlinks.json; none, no such file. */
+  androidCertFingerprints?: string[];
+  /** Now, in ms since 1970, for the sign-in budget of accounts and for dating and sweeping photos (tests move it). */
   clock?: () => number;
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutMs?: number;
@@ -62,6 +73,9 @@ export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteWindow> = {
   pets: { max: 10, windowMs: 60_000, daily: 50 },
   uploads: { max: 30, windowMs: 60_000, daily: 500 },
 };
+/** How often photos left unattached are looked for (also once at start). */
+export const PHOTO_SWEEP_MS = 3_600_000;
+export const DEFAULT_SIGHTING_LIMIT = 5;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The Expo web dev server and test servers: any port on the loopback names. */
 export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -76,10 +90,13 @@ const ROUTES: ((app: FastifyInstance, ctx: Ctx) => void)[] = [
   moderationRoutes,
   petsRoutes,
   lostRoutes,
+  lostCaseRoutes,
+  sharePageRoutes,
   workflowRoutes,
   notificationsRoutes,
   paymentsRoutes,
   devicesRoutes,
+  photosRoutes,
   openApiRoutes,
 ];
 
@@ -89,6 +106,13 @@ function listenUrl(app: FastifyInstance): string {
   if (!address || typeof address === 'string') return 'http://127.0.0.1';
   const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Deletes the photos left unattached past their time; the service runs it at start and every PHOTO_SWEEP_MS. */
+    sweepPhotos(): number;
+  }
 }
 
 export function buildService(options: ServiceOptions): FastifyInstance {
@@ -110,7 +134,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     payments: options.paymentLimit ?? DEFAULT_PAYMENT_LIMIT,
     comments: options.commentLimit ?? DEFAULT_COMMENT_LIMIT,
     writes: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    sightingsDaily: options.sightingLimit ?? DEFAULT_SIGHTING_LIMIT,
   };
+  const clock = options.clock ?? Date.now;
+  if (options.mediaDir) setPhotoFolder(db, options.mediaDir);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -181,6 +208,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       throttle: throttles(api, db, limits),
       accounts: accountBudget(options.clock),
       publicUrl: () => publicUrl ?? (app.server.listening ? (publicUrl = listenUrl(app)) : listenUrl(app)),
+      clock,
+      androidCertFingerprints: options.androidCertFingerprints ?? [],
     };
     for (const routes of ROUTES) routes(api, ctx);
   });
@@ -191,7 +220,22 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       await seedDatabase(db, seedOptions);
     });
   }
+  app.decorate('sweepPhotos', () => sweepPhotos(db, clock()));
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    app.sweepPhotos();
+    sweeper = setInterval(() => {
+      try {
+        app.sweepPhotos();
+      } catch (err) {
+        app.log.error({ err }, 'photo sweep failed');
+      }
+    }, PHOTO_SWEEP_MS).unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    // An in-memory database's photos die with it.
+    if (db.memory && !options.mediaDir) rmSync(photoFolder(db), { recursive: true, force: true });
     if (owned && db.open) db.close();
   });
   return app;

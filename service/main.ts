@@ -6,6 +6,7 @@ import {
   DEFAULT_COMMENT_LIMIT,
   DEFAULT_PAYMENT_LIMIT,
   DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_SIGHTING_LIMIT,
   DEFAULT_WRITE_LIMITS,
 } from './app';
 import type { WriteKind, WriteWindow } from './lib/limits';
@@ -16,8 +17,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
  * VELMOR_PUBLIC_URL, VELMOR_AUTH_LIMIT, VELMOR_PAYMENT_LIMIT, VELMOR_PAYMENT_DAILY_LIMIT,
  * VELMOR_COMMENT_LIMIT, VELMOR_POST_LIMIT, VELMOR_POST_DAILY_LIMIT, VELMOR_LOST_REPORT_LIMIT,
  * VELMOR_LOST_REPORT_DAILY_LIMIT, VELMOR_LISTING_LIMIT, VELMOR_LISTING_DAILY_LIMIT, VELMOR_PET_LIMIT,
- * VELMOR_PET_DAILY_LIMIT, VELMOR_UPLOAD_LIMIT, VELMOR_UPLOAD_DAILY_LIMIT, VELMOR_REQUEST_TIMEOUT_MS,
- * VELMOR_DOCS (see the README).
+ * VELMOR_PET_DAILY_LIMIT, VELMOR_UPLOAD_LIMIT, VELMOR_UPLOAD_DAILY_LIMIT, VELMOR_SIGHTING_LIMIT,
+ * VELMOR_REQUEST_TIMEOUT_MS, VELMOR_ANDROID_CERT_SHA256, VELMOR_DOCS (see the README).
  */
 const env = process.env;
 const port = Number(env.VELMOR_PORT ?? 8765);
@@ -29,6 +30,7 @@ const paymentLimit = Number(env.VELMOR_PAYMENT_LIMIT ?? DEFAULT_PAYMENT_LIMIT.ma
 const paymentDailyLimit = Number(env.VELMOR_PAYMENT_DAILY_LIMIT ?? DEFAULT_PAYMENT_LIMIT.perPayeeDaily);
 const commentLimit = Number(env.VELMOR_COMMENT_LIMIT ?? DEFAULT_COMMENT_LIMIT.max);
 const requestTimeoutMs = Number(env.VELMOR_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
+const sightingLimit = Number(env.VELMOR_SIGHTING_LIMIT ?? DEFAULT_SIGHTING_LIMIT);
 /** Each kind of write's settings: VELMOR_<name>_LIMIT a minute and VELMOR_<name>_DAILY_LIMIT a day. */
 const WRITE_SETTINGS: [WriteKind, string][] = [
   ['posts', 'POST'],
@@ -65,6 +67,21 @@ function publicUrlSetting(text: string | undefined): string | undefined {
 }
 const publicUrl = publicUrlSetting(env.VELMOR_PUBLIC_URL);
 
+/** SHA-256 certificate fingerprints, comma-separated, as keytool and the Play Console print them (AB:CD:…). */
+function fingerprintsSetting(text: string | undefined): string[] {
+  const prints = (text ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const bad = prints.find((p) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i.test(p));
+  if (bad !== undefined) {
+    console.error(`VELMOR_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs joined by ":"), got "${bad}"`);
+    process.exit(2);
+  }
+  return prints.map((p) => p.toUpperCase());
+}
+const androidCertFingerprints = fingerprintsSetting(env.VELMOR_ANDROID_CERT_SHA256);
+
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`VELMOR_PORT must be a port number, got "${env.VELMOR_PORT}"`);
   process.exit(2);
@@ -76,6 +93,7 @@ const wholeNumbers = [
   ['VELMOR_PAYMENT_DAILY_LIMIT', paymentDailyLimit, 1],
   ['VELMOR_COMMENT_LIMIT', commentLimit, 1],
   ['VELMOR_REQUEST_TIMEOUT_MS', requestTimeoutMs, 100],
+  ['VELMOR_SIGHTING_LIMIT', sightingLimit, 1],
   ...WRITE_SETTINGS.flatMap(([kind, name]) => [
     [`VELMOR_${name}_LIMIT`, writeLimits[kind].max, 1] as const,
     [`VELMOR_${name}_DAILY_LIMIT`, writeLimits[kind].daily, 1] as const,
@@ -97,6 +115,8 @@ const app = buildService({
   paymentLimit: { max: paymentLimit, windowMs: DEFAULT_PAYMENT_LIMIT.windowMs, perPayeeDaily: paymentDailyLimit },
   commentLimit: { max: commentLimit, windowMs: DEFAULT_COMMENT_LIMIT.windowMs },
   writeLimits,
+  sightingLimit,
+  androidCertFingerprints,
   requestTimeoutMs,
   docsPage: env.VELMOR_DOCS === '1',
   logger: {

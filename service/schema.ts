@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { newShareSlug } from './lib/lost';
 
 /**
  * The database schema, as an ordered list of migrations. A database remembers
@@ -271,7 +272,83 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
   CREATE INDEX listings_owner_time ON listings(owner_id, created_at);
   CREATE INDEX pets_owner_time ON pets(owner_id, created_at);
   `,
+  // Uploaded photos, and where each is shown. A photo is attached once (attached_at), to one post,
+  // lost report, pet or listing; a pet's photo may also be shown on its lost reports. Ids are random
+  // texts: they name files and public links. Demo photos name a drawn picture instead of files.
+  `
+  CREATE TABLE media (
+    id TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    format TEXT NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    picture TEXT,
+    attached_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX media_owner ON media(owner_id, created_at);
+  CREATE INDEX media_unattached ON media(created_at) WHERE attached_at IS NULL;
+  CREATE INDEX media_picture ON media(picture) WHERE picture IS NOT NULL;
+
+  CREATE TABLE media_links (
+    media_id TEXT NOT NULL REFERENCES media(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    post_id INTEGER REFERENCES posts(id) ON DELETE CASCADE,
+    lost_report_id INTEGER REFERENCES lost_reports(id) ON DELETE CASCADE,
+    pet_id INTEGER REFERENCES pets(id) ON DELETE CASCADE,
+    listing_id INTEGER REFERENCES listings(id) ON DELETE CASCADE,
+    CHECK ((post_id IS NOT NULL) + (lost_report_id IS NOT NULL) + (pet_id IS NOT NULL) + (listing_id IS NOT NULL) = 1)
+  );
+  CREATE INDEX media_links_media ON media_links(media_id);
+  CREATE INDEX media_links_post ON media_links(post_id) WHERE post_id IS NOT NULL;
+  CREATE INDEX media_links_lost ON media_links(lost_report_id) WHERE lost_report_id IS NOT NULL;
+  CREATE INDEX media_links_pet ON media_links(pet_id) WHERE pet_id IS NOT NULL;
+  CREATE INDEX media_links_listing ON media_links(listing_id) WHERE listing_id IS NOT NULL;
+  `,
+  // Lost reports: a random slug for their public page, the sightings others send their owner, and
+  // the slugs of reports deleted since, so that their page says the report is closed.
+  lostCases,
 ];
+
+function lostCases(db: Database): void {
+  db.exec(`
+  ALTER TABLE lost_reports ADD COLUMN share_slug TEXT;
+  CREATE TABLE lost_sightings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    report_id INTEGER NOT NULL REFERENCES lost_reports(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    note TEXT NOT NULL,
+    lat REAL,
+    lng REAL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX lost_sightings_report ON lost_sightings(report_id, created_at);
+  CREATE INDEX lost_sightings_sender ON lost_sightings(sender_id, report_id, created_at);
+  CREATE TABLE closed_share_slugs (slug TEXT PRIMARY KEY);
+  CREATE TRIGGER lost_reports_slug_closes AFTER DELETE ON lost_reports WHEN OLD.share_slug IS NOT NULL
+  BEGIN INSERT OR IGNORE INTO closed_share_slugs (slug) VALUES (OLD.share_slug); END;
+  `);
+  const give = db.prepare('UPDATE lost_reports SET share_slug = ? WHERE id = ?');
+  for (const id of db.prepare('SELECT id FROM lost_reports').pluck().all() as number[]) give.run(newShareSlug(), id);
+  db.exec('CREATE UNIQUE INDEX lost_reports_share_slug ON lost_reports(share_slug)');
+  // Notifications carry what they lead to, as the strings a push's data can hold.
+  for (const [type, key, target] of [
+    ['post_like', 'postId', 'post'],
+    ['post_comment', 'postId', 'post'],
+    ['workflow_received', 'workflowActionId', 'workflow_request'],
+    ['workflow_answered', 'workflowActionId', 'workflow_request'],
+    ['lost_alert', 'lostReportId', 'lost_report'],
+    ['found_alert', 'lostReportId', 'lost_report'],
+    ['payment_received', 'paymentId', 'payment'],
+  ]) {
+    // The id from the notice's data, or else from what it is about ("post:12").
+    const id = `COALESCE(json_extract(data, '$.' || @key), CASE WHEN instr(target, ':') > 0 THEN substr(target, instr(target, ':') + 1) END)`;
+    db.prepare(
+      `UPDATE notifications SET data = json_set(data, '$.targetType', @target, '$.targetId', ${id})
+       WHERE type = @type AND json_valid(data) AND ${id} IS NOT NULL`,
+    ).run({ type, key, target });
+  }
+}
 
 /** Tables whose ids leave the service. */
 const EXPOSED_IDS = [

@@ -1,13 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './lib/auth';
-import { mediaPath, pictureStore } from './lib/media';
+import { mediaPath, PICTURE_SIZE, pictureStore, SUBJECTS, type Subject } from './lib/media';
+import { insertDemoPhoto, linkPhotos } from './lib/photos';
 import { prng } from './lib/random';
 import { deleteAccount } from './lib/accounts';
-import { alertNearby } from './lib/lost';
+import { alertNearby, newShareSlug } from './lib/lost';
 import { commissionCents, formatCents } from './lib/money';
 import { notices, notify } from './lib/notify';
 import { validate } from './lib/validate';
-import { listingModule } from './meta/modules';
+import { listingModule, photoFields } from './meta/modules';
 import { BLOCKS, DEMO_EMAIL, DEMO_PASSWORD, LOST_REPORTS, PETS, POSTS, USERS, type UserKey } from './seedData';
 import { LISTINGS, PAYMENTS, REQUESTS } from './seedListings';
 
@@ -47,6 +48,20 @@ export function seededPictures(): string[] {
 }
 const pictureNumber = (name: string) => Number(/-(\d+)\./.exec(name)![1]);
 
+/** Pictures of the listings that have a photo field: one to three each, numbered from here in the order of LISTINGS. */
+const LISTING_PICTURE_BASE = 500;
+
+/** The picture names of each listing in LISTINGS (none for a module without a photo field). */
+export function listingPictures(): string[][] {
+  let next = LISTING_PICTURE_BASE;
+  return LISTINGS.map((l, i) => {
+    if (photoFields(listingModule(l.module)?.formSchema).length === 0) return [];
+    const species = l.payload.species;
+    const subject: Subject = SUBJECTS.includes(species as Subject) ? (species as Subject) : 'pet';
+    return Array.from({ length: 1 + (i % 3) }, () => mediaPath(subject, next++));
+  });
+}
+
 const extraPicture = (k: number) => mediaPath('pet', EXTRA_PICTURE_BASE + (k % EXTRA_PICTURE_POOL));
 
 /**
@@ -73,6 +88,7 @@ export async function seedDatabase(db: Database, options: SeedOptions = {}): Pro
   if (options.warmPictures ?? true) {
     const names = [
       ...seededPictures(),
+      ...listingPictures().flat(),
       ...((options.extraPosts ?? 0) > 0 ? Array.from({ length: EXTRA_PICTURE_POOL }, (_, k) => extraPicture(k)) : []),
     ];
     pictureStore(db)
@@ -187,15 +203,25 @@ function fill(db: Database, hash: string, ago: (m: number) => string, start: num
   const insertListing = db.prepare(
     "INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, 'published', ?, ?, ?, ?)",
   );
-  for (const l of LISTINGS) {
+  const listingPhotos = listingPictures();
+  for (const [n, l] of LISTINGS.entries()) {
+    const schema = listingModule(l.module)!.formSchema!;
+    // The listing's pictures become photos of its owner, as if uploaded, shown in its photo field.
+    const photos = listingPhotos[n].map((name) => insertDemoPhoto(db, users[l.owner], name, PICTURE_SIZE, ago(l.ago)));
+    const fields = photoFields(schema);
     // Seeded listings pass the same form checks as those sent by users.
-    const given = l.dateIn ? { ...l.payload, date: eventDate(start, l.dateIn) } : l.payload;
-    const payload = validate(listingModule(l.module)!.formSchema!, given, { loc: ['seed', l.key] });
+    const given = {
+      ...l.payload,
+      ...(l.dateIn ? { date: eventDate(start, l.dateIn) } : {}),
+      ...(fields.length ? { [fields[0]]: photos } : {}),
+    };
+    const payload = validate(schema, given, { loc: ['seed', l.key] });
     const city = typeof payload.city === 'string' ? payload.city : null;
     const id = Number(
       insertListing.run(l.module, users[l.owner], JSON.stringify(payload), city, l.at?.[0] ?? null, l.at?.[1] ?? null, ago(l.ago))
         .lastInsertRowid,
     );
+    linkPhotos(db, photos, { listing_id: id }, ago(l.ago));
     listings[l.key] = { id, owner: users[l.owner], title: String(payload.title), module: l.module };
   }
 
@@ -230,8 +256,9 @@ const nameOf = (key: UserKey) => USERS.find((u) => u.key === key)!.name;
 
 function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets: Record<string, number>, ago: (m: number) => string): void {
   const insertReport = db.prepare(
-    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km,
+       share_slug, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const r of LOST_REPORTS) {
     const pet = r.pet ? pets[r.pet] : null;
@@ -248,6 +275,7 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
         r.place,
         ago(r.ago + 30),
         r.radius,
+        newShareSlug(),
         ago(r.ago),
       ).lastInsertRowid,
     );

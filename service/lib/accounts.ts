@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { dummyPasswordHash, verifyPassword } from './auth';
 import { anonymiseNotices } from './notify';
+import { removeUploads, uploadsOf } from './photos';
 
 /** What a person types to confirm that their account is to go, exactly: upper case, the dotted İ, one space. */
 export const DELETE_PHRASE = 'HESABIMI SİL';
@@ -27,7 +28,7 @@ export async function deleteOnRequest(db: Database, userId: number | undefined, 
 
 /**
  * Removes an account and the person's data: profile, sessions, pets, posts, comments, likes,
- * listings, lost reports and devices go (foreign keys cascade). Requests and payments that other
+ * listings, lost reports, devices and photos go (foreign keys cascade), the photos' files too. Requests and payments that other
  * people took part in stay with them, with the deleted side left empty and what the person wrote
  * into them removed (a payment's idempotency key too); notices the person caused for others lose
  * the name and the words.
@@ -36,6 +37,7 @@ export async function deleteOnRequest(db: Database, userId: number | undefined, 
  * log is then folded into the file and emptied, so that no copy of the data stays behind in it.
  */
 export function deleteAccount(db: Database, userId: number): void {
+  const uploads = uploadsOf(db, userId);
   db.transaction(() => {
     db.prepare("UPDATE workflow_actions SET payload = '{}' WHERE sender_id = ?").run(userId);
     db.prepare('UPDATE payments SET refund_reason = NULL WHERE payer_id = ?').run(userId);
@@ -47,5 +49,7 @@ export function deleteAccount(db: Database, userId: number): void {
     db.prepare('DELETE FROM workflow_actions WHERE sender_id IS NULL AND receiver_id IS NULL').run();
     db.prepare('DELETE FROM payments WHERE payer_id IS NULL AND payee_id IS NULL').run();
   })();
+  // Once the rows are gone, so that a failure in between leaves no record without its files.
+  removeUploads(db, uploads);
   if (!db.inTransaction && db.name !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -25,6 +25,11 @@ export const itemsOf = (name: string, extra: Record<string, JsonSchema> = {}): J
 /** A form's values, keyed as the module's form schema names them. */
 const formValues: JsonSchema = { type: 'object', additionalProperties: true };
 
+const uri: JsonSchema = { type: 'string', format: 'uri' };
+const photoId: JsonSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{22}$', description: 'An uploaded photo (POST /media).' };
+/** The photos of a record, in order. */
+const photos: JsonSchema = { type: 'array', items: ref('PhotoLink') };
+
 export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
   Refusal: record(
     { detail: record({ message: { type: 'string', description: 'One Turkish sentence for the user.' } }) },
@@ -89,7 +94,12 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
       description:
         'The capabilities beyond the core that this service has, each an object under its key: "sessionLogout" ' +
         '(DELETE /auth/session, DELETE /auth/sessions, PUT /me/password), "lostPlaceRounding" (other people see a ' +
-        "lost report's point to 3 decimals). A client uses a capability only when its key is here.",
+        'lost report\'s point to 3 decimals), "mediaUpload" ({"maxPhotos", "maxBytes"}: POST /media, and photos on ' +
+        'posts, lost reports, pets and listings), "sightings" (POST and GET /lost-reports/{id}/sightings), "reportStatus" ' +
+        '(PUT /lost-reports/{id}/status, DELETE and GET /lost-reports/{id}), "shareLinks" ({"baseUrl"}: every report\'s ' +
+        '"shareUrl" and its page GET /k/{slug}), "notificationTargets" (notifications\' "target" and "kind", GET ' +
+        '/social/posts/{id}, GET /modules/{slug}/listings/{id}), "readAll" (PUT /notifications/read-all). ' +
+        'A client uses a capability only when its key is here.',
       additionalProperties: { type: 'object' },
     },
     version: int,
@@ -102,7 +112,11 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
     createdAt: time,
     text,
     hashtags: { type: 'array', items: text },
-    media: { type: 'array', items: record({ url: { type: 'string', format: 'uri' } }) },
+    media: {
+      type: 'array',
+      items: { type: 'object', properties: { url: uri, id: photoId, thumbUrl: uri }, required: ['url'] },
+      description: 'The demo pictures as {url}, then uploaded photos as {id, url, thumbUrl}.',
+    },
     petId: orNull(id),
     petName: orNull(text),
     likeCount: int,
@@ -122,6 +136,9 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
     color: orNull(text),
     status: text,
     createdAt: time,
+    photoId: orNull(photoId),
+    photoUrl: orNull(uri),
+    photoThumbUrl: orNull(uri),
   }),
   Listing: record(
     {
@@ -137,6 +154,7 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
       lat: orNull(num),
       lng: orNull(num),
       createdAt: time,
+      media: { ...photos, description: "The photos that the form's photo fields (arrays of format media-id) name, in order." },
     },
     'Its position is exact for its owner and rounded to about a kilometre for everybody else.',
   ),
@@ -175,8 +193,51 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
     ownerName: text,
     mine: bool,
     createdAt: time,
+    media: photos,
+    shareUrl: { ...orNull({ type: 'string', format: 'uri' }), description: 'The public page of the report, <baseUrl>/k/<slug>.' },
   }),
-  Notification: record({ id, type: text, title: text, body: text, data: { type: 'object' }, read: bool, createdAt: time }),
+  Sighting: record(
+    {
+      id,
+      reportId: id,
+      senderId: id,
+      senderName: text,
+      note: orNull(text),
+      lat: orNull(num),
+      lng: orNull(num),
+      createdAt: time,
+    },
+    "Somebody saw the animal of a report (or says a found one is theirs); the position is the sender's, and only when they sent it.",
+  ),
+  Notification: record({
+    id,
+    type: text,
+    kind: { enum: ['like', 'comment', 'lost_found', 'payment', 'request', null] },
+    title: text,
+    body: text,
+    data: {
+      type: 'object',
+      description: 'Texts only, as a push carries them; "targetType", "targetId" and "targetModule" repeat the target.',
+      additionalProperties: { type: 'string' },
+    },
+    target: {
+      anyOf: [
+        {
+          type: 'object',
+          properties: {
+            type: { enum: ['lost_report', 'post', 'listing', 'workflow_request', 'payment'] },
+            id,
+            module: { type: 'string', description: "A listing's module." },
+          },
+          required: ['type', 'id'],
+        },
+        { type: 'null' },
+      ],
+      description: 'What opening the notification leads to.',
+    },
+    read: bool,
+    createdAt: time,
+  }),
   Payment: record({
     id,
     payerId: orNull(id),
@@ -206,5 +267,10 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
     status: { const: 'received' },
     createdAt: time,
   }),
+  Photo: record(
+    { id: photoId, url: uri, thumbUrl: uri, width: int, height: int },
+    'At most 2048 px on its long edge; the thumbnail 480 px.',
+  ),
+  PhotoLink: record({ id: photoId, url: uri, thumbUrl: uri }),
   Device: record({ registered: { const: true }, platform: { enum: ['android', 'ios', 'web'] }, locale: text }),
 };

@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { encodeJson } from './json';
+import { encodeJson, float } from './json';
 import { formatCents } from './money';
 import {
   COMMENT_SELECT,
   LISTING_SELECT,
   LOST_SELECT,
+  PET_SELECT,
   POST_SELECT,
   toComment,
   toListing,
@@ -24,6 +25,7 @@ import {
   type WorkflowRow,
 } from './records';
 import { nowIso, parseJson } from './util';
+import { toPhoto, type PhotoRow } from './photos';
 
 /** Rows read and written at a time; between two pages the service answers other requests. */
 const PAGE = 100;
@@ -103,7 +105,14 @@ function sections(id: number, base: string): Record<string, Section<unknown>> {
       key: (d) => [d.created_at, d.rowid],
       item: (d) => ({ platform: d.platform, locale: d.locale, registeredAt: d.created_at, updatedAt: d.updated_at }),
     }),
-    pets: section<PetRow>({ from: 'SELECT * FROM pets', where: 'owner_id = @viewer', ...byId, key: (p) => [p.id, p.id], item: toPet }),
+    pets: section<PetRow>({
+      from: PET_SELECT,
+      where: 'pet.owner_id = @viewer',
+      by: 'pet.id',
+      tie: 'pet.id',
+      key: (p) => [p.id, p.id],
+      item: (p) => toPet(p, base),
+    }),
     posts: section<PostRow>({
       from: POST_SELECT,
       where: 'p.author_id = @viewer',
@@ -143,7 +152,7 @@ function sections(id: number, base: string): Record<string, Section<unknown>> {
       by: 'l.id',
       tie: 'l.id',
       key: (l) => [l.id, l.id],
-      item: (l) => toListing(l, id),
+      item: (l) => toListing(l, id, base),
     }),
     workflowActions: section<WorkflowRow>({
       from: `SELECT w.*, '' AS sender_name, '' AS receiver_name, '{}' AS listing_payload FROM workflow_actions w`,
@@ -188,7 +197,22 @@ function sections(id: number, base: string): Record<string, Section<unknown>> {
       by: 'r.id',
       tie: 'r.id',
       key: (r) => [r.id, r.id],
-      item: (r) => toLostReport(r, id, null),
+      item: (r) => toLostReport(r, id, null, base),
+    }),
+    // What the user told other people's reports; the report's owner appears by its id only.
+    sightings: section<{ id: number; report_id: number; note: string; lat: number | null; lng: number | null; created_at: string }>({
+      from: 'SELECT id, report_id, note, lat, lng, created_at FROM lost_sightings',
+      where: 'sender_id = @viewer',
+      ...byId,
+      key: (s) => [s.id, s.id],
+      item: (s) => ({
+        id: String(s.id),
+        reportId: String(s.report_id),
+        note: s.note === '' ? null : s.note,
+        lat: float(s.lat),
+        lng: float(s.lng),
+        createdAt: s.created_at,
+      }),
     }),
     notifications: section<{ id: number; type: string; title: string; data: string; read: number; created_at: string }>({
       from: 'SELECT id, type, title, data, read, created_at FROM notifications',
@@ -228,6 +252,15 @@ function sections(id: number, base: string): Record<string, Section<unknown>> {
           updatedAt: p.updated_at,
         };
       },
+    }),
+    // Every photo the person uploaded, attached or not, by its address.
+    photos: section<PhotoRow>({
+      from: 'SELECT * FROM media',
+      where: 'owner_id = @viewer',
+      by: 'created_at',
+      tie: 'id',
+      key: (p) => [p.created_at, p.id],
+      item: (p) => ({ ...toPhoto(p, base), attached: p.attached_at !== null, createdAt: p.created_at }),
     }),
     blockedUsers: section<{ rowid: number; blocked_id: number; created_at: string }>({
       from: 'SELECT rowid, blocked_id, created_at FROM blocks',

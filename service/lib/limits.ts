@@ -24,6 +24,8 @@ export interface Limits {
   comments: Window;
   /** New posts, lost reports, listings, pets and uploads per user. */
   writes: Record<WriteKind, WriteWindow>;
+  /** Sightings one user may send to one report in 24 hours. */
+  sightingsDaily: number;
 }
 
 export interface Throttles {
@@ -34,6 +36,8 @@ export interface Throttles {
   writes: Record<WriteKind, preHandlerAsyncHookHandler[]>;
   /** Refuses a new payment from `payer` to `payee` once the day's cap is reached. */
   dailyPayments(payer: number, payee: number, reply: FastifyReply): void;
+  /** Refuses a new sighting from `sender` on `report` once the day's cap is reached. */
+  dailySightings(sender: number, report: number, reply: FastifyReply): void;
 }
 
 const DAY_MS = 86_400_000;
@@ -57,16 +61,13 @@ export function waitText(seconds: number): string {
 const tooMany = (sentence: string) => (_req: FastifyRequest, context: { ttl: number }) =>
   new ApiError(429, `${sentence} ${waitText(Math.max(1, Math.ceil(context.ttl / 1000)))} sonra tekrar dene.`);
 
-/**
- * Where each kind of write is kept (table, owner column), for the day's count. Uploads are not
- * kept yet: theirs is the minute's burst alone until they are.
- */
-const WRITE_TABLES: Record<WriteKind, [string, string] | null> = {
+/** Where each kind of write is kept (table, owner column), for the day's count. */
+const WRITE_TABLES: Record<WriteKind, [string, string]> = {
   posts: ['posts', 'author_id'],
   lostReports: ['lost_reports', 'owner_id'],
   listings: ['listings', 'owner_id'],
   pets: ['pets', 'owner_id'],
-  uploads: null,
+  uploads: ['media', 'owner_id'],
 };
 
 /**
@@ -110,6 +111,9 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
   const toward = 'FROM payments WHERE payer_id = @payer AND payee_id = @payee AND created_at > @since';
   const countToward = db.prepare(`SELECT COUNT(*) ${toward}`).pluck();
   const nthToward = db.prepare(`SELECT created_at ${toward} ORDER BY created_at LIMIT 1 OFFSET @skip`).pluck();
+  const told = 'FROM lost_sightings WHERE sender_id = @sender AND report_id = @report AND created_at > @since';
+  const countTold = db.prepare(`SELECT COUNT(*) ${told}`).pluck();
+  const nthTold = db.prepare(`SELECT created_at ${told} ORDER BY created_at LIMIT 1 OFFSET @skip`).pluck();
 
   return {
     auth: api.rateLimit({
@@ -137,8 +141,7 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
         const { max, windowMs, daily } = limits.writes[kind];
         const [often, today] = WRITE_SENTENCES[kind];
         const burst = api.rateLimit({ max, timeWindow: windowMs, keyGenerator: byUser, errorResponseBuilder: tooMany(often) });
-        const stored = WRITE_TABLES[kind];
-        return [kind, stored ? [burst, dayCap(db, stored, daily, today)] : [burst]];
+        return [kind, [burst, dayCap(db, WRITE_TABLES[kind], daily, today)]];
       }),
     ) as Record<WriteKind, preHandlerAsyncHookHandler[]>,
     dailyPayments(payer, payee, reply) {
@@ -151,6 +154,16 @@ export function throttles(api: FastifyInstance, db: Database, limits: Limits): T
       const seconds = Math.max(1, Math.ceil((Date.parse(freesRoom) + DAY_MS - now) / 1000));
       reply.header('retry-after', seconds);
       throw new ApiError(429, `Bu kişiye bugün gönderebileceğin test ödemesi sınırına ulaştın. ${waitText(seconds)} sonra tekrar dene.`);
+    },
+    dailySightings(sender, report, reply) {
+      const now = Date.now();
+      const args = { sender, report, since: new Date(now - DAY_MS).toISOString() };
+      const n = countTold.get(args) as number;
+      if (n < limits.sightingsDaily) return;
+      const freesRoom = nthTold.get({ ...args, skip: n - limits.sightingsDaily }) as string;
+      const seconds = Math.max(1, Math.ceil((Date.parse(freesRoom) + DAY_MS - now) / 1000));
+      reply.header('retry-after', seconds);
+      throw new ApiError(429, `Bu ilana bugün yeterince haber verdin. ${waitText(seconds)} sonra tekrar dene.`);
     },
   };
 }

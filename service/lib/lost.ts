@@ -1,7 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { notify } from './notify';
 import { toLostDecimals } from './records';
 import { distanceKm, nowIso } from './util';
+
+/** A lost report's public page is named by 16 random bytes (128 bits), base64url: never guessed, never its id. */
+export const newShareSlug = () => randomBytes(16).toString('base64url');
 
 export interface AlertingReport {
   id: number;
@@ -44,6 +48,7 @@ export function alertNearby(db: Database, report: AlertingReport, at = nowIso())
         title: report.type === 'lost' ? 'Yakınında kayıp bir can var' : 'Yakınında bir can bulundu',
         body: `${report.title} · ${report.place || 'yakınında'} (${d.toFixed(1)} km)`,
         target: `lost:${report.id}`,
+        link: { type: 'lost_report', id: String(report.id) },
         data: { lostReportId: String(report.id) },
       },
       at,

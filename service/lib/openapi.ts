@@ -21,6 +21,8 @@ export interface RouteDoc {
   body?: ObjectSchema;
   /** The fields of an HTML form, sent as application/x-www-form-urlencoded. */
   form?: ObjectSchema;
+  /** A multipart/form-data body of files: each part's name, and what it holds. */
+  files?: Record<string, string>;
   /** The answers that are not refusals, by status: what it is, and its schema (a record's name in lib/apiSchemas, or a schema). */
   response: Record<number, [description: string, schema: string | JsonSchema]>;
   /** Refusals in `{"detail": {"message"}}`, with one message they may carry. 401 is added to every signed-in route, 422 where there is input. */
@@ -77,7 +79,7 @@ function operation(d: RouteDoc, route: RouteOptions): JsonSchema {
   const url = route.url;
   const names = [...url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1]);
   const isPublic = route.config?.public === true;
-  const input = d.query !== undefined || d.body !== undefined;
+  const input = d.query !== undefined || d.body !== undefined || d.files !== undefined;
   const response: JsonSchema = {};
   for (const [status, [description, schema]] of Object.entries(d.response)) {
     response[status] = { description, ...(typeof schema === 'string' ? ref(schema) : schema) };
@@ -114,6 +116,18 @@ function operation(d: RouteDoc, route: RouteOptions): JsonSchema {
     ...(d.query ? { querystring: objectSchema(d.query) } : {}),
     ...(d.body ? { body: objectSchema(d.body) } : {}),
     ...(d.form ? { body: objectSchema(d.form), consumes: ['application/x-www-form-urlencoded'] } : {}),
+    ...(d.files
+      ? {
+          body: {
+            type: 'object',
+            properties: Object.fromEntries(
+              Object.entries(d.files).map(([name, description]) => [name, { type: 'string', format: 'binary', description }]),
+            ),
+            required: Object.keys(d.files),
+          },
+          consumes: ['multipart/form-data'],
+        }
+      : {}),
     response,
   };
 }

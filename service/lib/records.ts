@@ -3,6 +3,8 @@ import { listingModule, type ModuleDef } from '../meta/modules';
 import { Float, float } from './json';
 import type { ObjectSchema } from './validate';
 import { formatCents } from './money';
+import { photosOf, readPhotos } from './photos';
+import { NOTICE_KINDS } from './notify';
 import { notBlocked, parseJson } from './util';
 
 /** Rows as the queries below select them, and the camelCase answers made from them. */
@@ -39,7 +41,8 @@ export const POST_SELECT = `
     (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AND ${notBlocked('c.author_id')}) AS comment_count,
     EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked,
     EXISTS (SELECT 1 FROM post_saves s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved,
-    (SELECT json_group_array(path) FROM (SELECT path FROM post_media m WHERE m.post_id = p.id ORDER BY position)) AS media
+    (SELECT json_group_array(path) FROM (SELECT path FROM post_media m WHERE m.post_id = p.id ORDER BY position)) AS media,
+    ${photosOf('post_id', 'p.id')} AS photos
   FROM posts p JOIN users u ON u.id = p.author_id LEFT JOIN pets pet ON pet.id = p.pet_id`;
 
 export interface PostRow {
@@ -58,6 +61,7 @@ export interface PostRow {
   liked: number;
   saved: number;
   media: string;
+  photos: string;
 }
 
 export const toPost = (r: PostRow, base: string) => ({
@@ -68,7 +72,8 @@ export const toPost = (r: PostRow, base: string) => ({
   createdAt: r.created_at,
   text: r.text,
   hashtags: parseJson<string[]>(r.hashtags, []),
-  media: parseJson<string[]>(r.media, []).map((path) => ({ url: `${base}/media/${path}` })),
+  // The demo pictures, then uploaded photos, which also carry their id and thumbnail.
+  media: [...parseJson<string[]>(r.media, []).map((path) => ({ url: `${base}/media/${path}` })), ...readPhotos(r.photos, base)],
   petId: r.pet_id === null ? null : String(r.pet_id),
   petName: r.pet_name,
   likeCount: r.like_count,
@@ -97,6 +102,9 @@ export const toComment = (r: CommentRow) => ({
   createdAt: r.created_at,
 });
 
+/** Pets with their photo, if any, as a one-item photo list. */
+export const PET_SELECT = `SELECT pet.*, ${photosOf('pet_id', 'pet.id')} AS photos FROM pets pet`;
+
 export interface PetRow {
   id: number;
   name: string;
@@ -105,17 +113,24 @@ export interface PetRow {
   color: string | null;
   status: string;
   created_at: string;
+  photos: string;
 }
-export const toPet = (r: PetRow) => ({
-  id: String(r.id),
-  name: r.name,
-  species: r.species,
-  speciesLabel: optionLabel('species', r.species) ?? r.species,
-  breed: r.breed,
-  color: r.color,
-  status: r.status,
-  createdAt: r.created_at,
-});
+export const toPet = (r: PetRow, base: string) => {
+  const photo = readPhotos(r.photos, base)[0];
+  return {
+    id: String(r.id),
+    name: r.name,
+    species: r.species,
+    speciesLabel: optionLabel('species', r.species) ?? r.species,
+    breed: r.breed,
+    color: r.color,
+    status: r.status,
+    createdAt: r.created_at,
+    photoId: photo?.id ?? null,
+    photoUrl: photo?.url ?? null,
+    photoThumbUrl: photo?.thumbUrl ?? null,
+  };
+};
 
 /** Decimal fields of a form keep their fraction on the way out (3.0 stays 3.0). */
 function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | undefined) {
@@ -127,7 +142,8 @@ function typedPayload(payload: Record<string, unknown>, schema: ObjectSchema | u
   return out;
 }
 
-export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name FROM listings l JOIN users u ON u.id = l.owner_id`;
+export const LISTING_SELECT = `SELECT l.*, u.name AS owner_name, ${photosOf('listing_id', 'l.id')} AS photos
+  FROM listings l JOIN users u ON u.id = l.owner_id`;
 
 export interface ListingRow {
   id: number;
@@ -140,12 +156,16 @@ export interface ListingRow {
   lat: number | null;
   lng: number | null;
   created_at: string;
+  photos: string;
 }
 /** Two decimals of a degree, about a kilometre: where a listing is, without pointing at a home. */
 const roughly = (degrees: number | null) => (degrees === null ? null : Math.round(degrees * 100) / 100);
 
-/** A listing as `viewer` sees it: its position is exact for its owner and rounded for everybody else. */
-export const toListing = (r: ListingRow, viewer: number) => {
+/**
+ * A listing as `viewer` sees it: its position is exact for its owner and rounded for everybody else.
+ * `media` holds the addresses of the photos its form's photo fields name, in their order.
+ */
+export const toListing = (r: ListingRow, viewer: number, base: string) => {
   const mod: ModuleDef | undefined = listingModule(r.module);
   const mine = r.owner_id === viewer;
   return {
@@ -161,6 +181,7 @@ export const toListing = (r: ListingRow, viewer: number) => {
     lat: float(mine ? r.lat : roughly(r.lat)),
     lng: float(mine ? r.lng : roughly(r.lng)),
     createdAt: r.created_at,
+    media: readPhotos(r.photos, base),
   };
 };
 
@@ -207,7 +228,8 @@ export const toWorkflow = (r: WorkflowRow) => {
   };
 };
 
-export const LOST_SELECT = `SELECT r.*, u.name AS owner_name FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
+export const LOST_SELECT = `SELECT r.*, u.name AS owner_name, ${photosOf('lost_report_id', 'r.id')} AS photos
+  FROM lost_reports r JOIN users u ON u.id = r.owner_id`;
 
 export interface LostRow {
   id: number;
@@ -224,7 +246,9 @@ export interface LostRow {
   event_at: string;
   radius_km: number;
   status: string;
+  share_slug: string | null;
   created_at: string;
+  photos: string;
 }
 /** Lost report positions are shown to others to 3 decimals, about 100 m: often it is the reporter's home. */
 export const LOST_DECIMALS = 3;
@@ -236,8 +260,14 @@ export const lostPointFor = (r: { owner_id: number; lat: number; lng: number }, 
 
 /** Every field of the report form goes out under its camelCase key; one the reporter left empty is null. */
 const textOrNull = (text: string) => (text === '' ? null : text);
-/** A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when known. */
-export const toLostReport = (r: LostRow, viewer: number, distance: number | null) => ({
+/** The address of a report's public page, under the service's public address. */
+export const shareUrlOf = (base: string, slug: string) => `${base}/k/${slug}`;
+
+/**
+ * A report as `viewer` sees it, with its distance (km, already rounded) from where they are, when
+ * known; `base` is the service's public address, under which its page is shared.
+ */
+export const toLostReport = (r: LostRow, viewer: number, distance: number | null, base: string) => ({
   id: String(r.id),
   reportType: r.report_type,
   title: r.title,
@@ -255,6 +285,8 @@ export const toLostReport = (r: LostRow, viewer: number, distance: number | null
   ownerName: r.owner_name,
   mine: r.owner_id === viewer,
   createdAt: r.created_at,
+  media: readPhotos(r.photos, base),
+  shareUrl: r.share_slug === null ? null : shareUrlOf(base, r.share_slug),
 });
 
 export interface NotificationRow {
@@ -266,15 +298,22 @@ export interface NotificationRow {
   read: number;
   created_at: string;
 }
-export const toNotification = (r: NotificationRow) => ({
-  id: String(r.id),
-  type: r.type,
-  title: r.title,
-  body: r.body,
-  data: parseJson(r.data, {}),
-  read: r.read === 1,
-  createdAt: r.created_at,
-});
+/** A notification with what it leads to (`target`, from its data's targetType, targetId and targetModule) and its `kind`. */
+export const toNotification = (r: NotificationRow) => {
+  const data = parseJson<Record<string, unknown>>(r.data, {});
+  const { targetType: type, targetId: id, targetModule: module } = data;
+  return {
+    id: String(r.id),
+    type: r.type,
+    kind: NOTICE_KINDS[r.type] ?? null,
+    title: r.title,
+    body: r.body,
+    data,
+    target: typeof type === 'string' && typeof id === 'string' ? { type, id, ...(typeof module === 'string' ? { module } : {}) } : null,
+    read: r.read === 1,
+    createdAt: r.created_at,
+  };
+};
 
 export const PAYMENT_SELECT = `
   SELECT p.*, payer.name AS payer_name, payee.name AS payee_name

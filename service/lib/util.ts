@@ -11,6 +11,10 @@ export interface Ctx {
   throttle: Throttles;
   /** The sign-in budget of each account, shared by every password check. */
   accounts: AccountBudget;
+  /** Now, in ms since 1970: the time photos are dated and judged by (a test sets it). */
+  clock: () => number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertFingerprints: string[];
 }
 
 export const nowIso = () => new Date().toISOString();

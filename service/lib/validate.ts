@@ -1,5 +1,6 @@
 import { hasOption } from '../meta/catalogs';
 import { ValidationError, type FieldIssue, type Loc } from './errors';
+import { isPhotoId } from './photos';
 
 /**
  * One field of a form or request body. Module forms are sent to the client in
@@ -16,7 +17,8 @@ export interface FieldSchema {
   maxLength?: number;
   minimum?: number;
   maximum?: number;
-  format?: 'email' | 'date-time';
+  /** 'media-id': the id of an uploaded photo (whose owner and state the route checks). */
+  format?: 'email' | 'date-time' | 'media-id';
   enum?: readonly string[];
   /** The value must be exactly true (consents); `message` says why. */
   mustBeTrue?: boolean;
@@ -183,6 +185,7 @@ function checkField(f: FieldSchema, label: string, v: unknown, isName = false): 
       if (f.format === 'email' && (!EMAIL.test(s) || s.lastIndexOf('@') > MAX_LOCAL_PART)) {
         return fail(`${label} geçerli bir e-posta adresi olmalı.`, 'value_error.email');
       }
+      if (f.format === 'media-id' && !isPhotoId(s)) return fail(`${label} geçerli bir fotoğraf değil.`, 'value_error.media');
       if (f.format === 'date-time' && (!realDateTime(s) || Number.isNaN(Date.parse(s)))) {
         return fail(`${label} ISO 8601 biçiminde bir tarih ve saat olmalı.`, 'value_error.datetime');
       }

@@ -33,6 +33,8 @@ const title = (label = 'Başlık'): FieldSchema => ({ type: 'string', title: lab
 const description = textarea('Açıklama');
 const city = choice('Şehir', 'cities');
 const species = choice('Tür', 'species');
+/** Up to four uploaded photos, by id, in the order chosen; a client without photo uploads leaves it out. */
+const photos: FieldSchema = { type: 'array', items: { type: 'string', format: 'media-id' }, maxItems: 4, title: 'Fotoğraflar' };
 
 export const MODULES: ModuleDef[] = [
   {
@@ -43,6 +45,7 @@ export const MODULES: ModuleDef[] = [
     formSchema: form(
       {
         title: title(),
+        photos,
         species,
         age_group: choice('Yaş grubu', 'age_group'),
         age_months: int('Yaşı (ay)', 0, 360),
@@ -76,6 +79,7 @@ export const MODULES: ModuleDef[] = [
     formSchema: form(
       {
         title: title(),
+        photos,
         species,
         duration_weeks: int('Süre (hafta)', 1, 52),
         supplies_provided: yesNo('Mama ve malzeme sağlanıyor'),
@@ -224,6 +228,7 @@ export const MODULES: ModuleDef[] = [
     formSchema: form(
       {
         title: title('Ürün adı'),
+        photos,
         product_category: choice('Kategori', 'product_category'),
         price: num('Fiyat (TL)', 0, 1000000),
         stock: int('Stok adedi', 0, 10000),
@@ -330,3 +335,9 @@ export const listingModule = (slug: string): ModuleDef | undefined => {
   const m = bySlug.get(slug);
   return m && !m.door ? m : undefined;
 };
+
+/** The keys of a form's photo fields: lists of uploaded photos' ids. */
+export const photoFields = (schema: ObjectSchema | undefined): string[] =>
+  Object.entries(schema?.properties ?? {})
+    .filter(([, f]) => f.type === 'array' && f.items?.format === 'media-id')
+    .map(([key]) => key);

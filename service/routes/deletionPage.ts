@@ -15,7 +15,7 @@ import { foldEmail } from '../lib/validate';
  * and its policy allows no script, no frame around it and no form sent elsewhere.
  */
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:0 auto;padding:1rem 1rem 3rem;line-height:1.6;color:#1c1b1a;background:#fffbf8}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../lib/errors';
-import { alertNearby } from '../lib/lost';
+import { alertNearby, newShareSlug } from '../lib/lost';
+import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';
 import { LOST_SELECT, lostPointFor, toLostReport, type LostRow } from '../lib/records';
 import { distanceKm, notBlocked, nowIso, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
@@ -22,6 +23,7 @@ const reportSchema: ObjectSchema = {
     place_label: { type: 'string', title: 'Konum açıklaması', maxLength: 200 },
     event_at: { type: 'string', title: 'Olay zamanı', format: 'date-time' },
     radius_km: { type: 'integer', title: 'Alarm çapı (km)', minimum: 1, maximum: 100 },
+    media_ids: { type: 'array', title: 'Fotoğraflar', maxItems: MAX_PHOTOS, items: { type: 'string', maxLength: 40 } },
   },
   required: ['report_type', 'title', 'species', 'lat', 'lng', 'event_at', 'radius_km'],
 };
@@ -62,16 +64,21 @@ interface NewReport {
   place_label?: string;
   event_at: string;
   radius_km: number;
+  media_ids?: string[];
 }
 
-export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+export default function lostRoutes(app: FastifyInstance, { db, throttle, publicUrl, clock }: Ctx): void {
   app.get('/lost-reports', doc(DOCS.list), async (req) => {
     const q = validate<{ lat?: number; lng?: number }>(hereQuery, req.query, { loc: ['query'], coerce: true });
     if ((q.lat === undefined) !== (q.lng === undefined)) {
       throw invalid(['query', q.lat === undefined ? 'lat' : 'lng'], 'Konum için enlem ve boylam birlikte gönderilmeli.');
     }
     const rows = db
-      .prepare(`${LOST_SELECT} WHERE r.status = 'open' AND ${notBlocked('r.owner_id')} ORDER BY r.created_at DESC, r.id DESC LIMIT 500`)
+      .prepare(
+        // A resolved report leaves everybody's list but its owner's.
+        `${LOST_SELECT} WHERE (r.status = 'open' OR r.owner_id = @viewer) AND ${notBlocked('r.owner_id')}
+         ORDER BY r.created_at DESC, r.id DESC LIMIT 500`,
+      )
       .all({ viewer: req.userId }) as LostRow[];
     const here = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null;
     // The distance, and the order, from the point the viewer is shown: from the exact one, a few
@@ -81,7 +88,7 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
       return { r, d: here ? roundedKm(distanceKm(here.lat, here.lng, at.lat, at.lng)) : null };
     });
     if (here) items.sort((a, b) => (a.d ?? 0) - (b.d ?? 0));
-    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d)) };
+    return { items: items.slice(0, 200).map(({ r, d }) => toLostReport(r, req.userId, d, publicUrl())) };
   });
 
   app.post('/lost-reports', doc(DOCS.create, { onRequest: throttle.writes.lostReports }), async (req, reply) => {
@@ -97,10 +104,13 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
     }
     const id = Number(
       db.transaction(() => {
+        // The photo of one of the reporter's pets may show on its reports too.
+        const photos = checkPhotos(db, req.userId, body.media_ids ?? [], ['body', 'media_ids'], clock(), true);
         const rowId = db
           .prepare(
-            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km, created_at)
-                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO lost_reports (owner_id, report_type, pet_id, title, description, species, lat, lng, place_label, event_at, radius_km,
+                  share_slug, created_at)
+                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             req.userId,
@@ -114,8 +124,10 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
             body.place_label ?? '',
             new Date(eventAt).toISOString(),
             body.radius_km,
+            newShareSlug(),
             nowIso(),
           ).lastInsertRowid;
+        linkPhotos(db, photos, { lost_report_id: Number(rowId) }, new Date(clock()).toISOString());
         if (petId !== null && body.report_type === 'lost') db.prepare("UPDATE pets SET status = 'lost' WHERE id = ?").run(petId);
         return rowId;
       })(),
@@ -131,6 +143,6 @@ export default function lostRoutes(app: FastifyInstance, { db, throttle }: Ctx):
       radiusKm: body.radius_km,
     });
     reply.code(201);
-    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null);
+    return toLostReport(db.prepare(`${LOST_SELECT} WHERE r.id = ?`).get(id) as LostRow, req.userId, null, publicUrl());
   });
 }

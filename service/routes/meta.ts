@@ -3,6 +3,7 @@ import { CATALOGS } from '../meta/catalogs';
 import { MODULES } from '../meta/modules';
 import { notFound } from '../lib/errors';
 import { pictureStore } from '../lib/media';
+import { MAX_BYTES, MAX_PHOTOS } from '../lib/photos';
 import { doc, type RouteDoc } from '../lib/openapi';
 import type { Ctx } from '../lib/util';
 
@@ -20,13 +21,29 @@ const modulesAnswer = MODULES.map((m) =>
       },
 );
 
-/** The capabilities announced in the bootstrap, each with its settings (none yet). */
-const FEATURES = {
+/** The capabilities announced in the bootstrap, each with its settings; one key a line (see the README). */
+const FEATURES: Record<string, Record<string, unknown>> = {
   /** DELETE /auth/session, DELETE /auth/sessions and PUT /me/password. */
   sessionLogout: {},
   /** Lost reports show their place to everybody but their owner to 3 decimals, about 100 m. */
   lostPlaceRounding: {},
+  /** POST /media, and photos on posts, lost reports, pets and listings. */
+  mediaUpload: { maxPhotos: MAX_PHOTOS, maxBytes: MAX_BYTES },
+  /** POST and GET /lost-reports/{id}/sightings. */
+  sightings: {},
+  /** PUT /lost-reports/{id}/status, DELETE /lost-reports/{id}, GET /lost-reports/{id}. */
+  reportStatus: {},
+  /** Notifications carry `target` and `kind`; GET /social/posts/{id}, GET /modules/{module}/listings/{id}. */
+  notificationTargets: {},
+  /** PUT /notifications/read-all. */
+  readAll: {},
 };
+
+/** Capabilities whose settings are known only once the service knows its public address. */
+const addressedFeatures = (base: string) => ({
+  /** Every report's `shareUrl`, and its public page GET /k/{slug}. */
+  shareLinks: { baseUrl: base },
+});
 
 const page = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -35,7 +52,7 @@ const page = (title: string, paragraphs: string[]) => `<!doctype html>
 h1{color:#167267}</style></head>
 <body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}
 <p><small>Bu sayfa Velmor'un geliştirme hizmetine aittir.</small></p>
-<p><small>Örnek gönderilerin resimleri Twemoji çizimlerinden oluşturulmuştur: © Twitter, Inc. ve katkıda bulunanlar,
+<p><small>Örnek gönderilerin ve ilanların resimleri Twemoji çizimlerinden oluşturulmuştur: © Twitter, Inc. ve katkıda bulunanlar,
 <a href="https://creativecommons.org/licenses/by/4.0/deed.tr">CC BY 4.0</a> lisansıyla; kaynak:
 <a href="https://github.com/jdecked/twemoji">github.com/jdecked/twemoji</a>. Çizimler sahnelere yerleştirilerek değiştirilmiştir.</small></p></body></html>`;
 
@@ -72,22 +89,22 @@ const DOCS = {
   privacy: htmlPage('The privacy policy'),
   terms: htmlPage('The terms of use'),
   media: {
-    summary: "A post's picture",
+    summary: 'A drawn picture of a demo post or listing',
     tag: 'meta',
-    params: { name: 'The name in a media link of a post.' },
+    params: { name: 'The name in a media link of a post or a listing.' },
     response: { 200: ['The picture.', { content: { 'image/png': { schema: { type: 'string', format: 'binary' } } } }] },
     errors: { 404: 'Görsel bulunamadı.' },
   },
 } satisfies Record<string, RouteDoc>;
 
-export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
+export default function metaRoutes(app: FastifyInstance, { db, publicUrl }: Ctx): void {
   const pictures = pictureStore(db);
-  const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? LIMIT 1');
+  const held = db.prepare('SELECT 1 FROM post_media WHERE path = ? UNION ALL SELECT 1 FROM media WHERE picture = ? LIMIT 1');
   app.get('/meta/bootstrap', doc(DOCS.bootstrap, open), async () => ({
     modules: modulesAnswer,
     catalogs: CATALOGS,
     // What this service offers beyond the Parts; see the README.
-    features: FEATURES,
+    features: { ...FEATURES, ...addressedFeatures(publicUrl()) },
     version: 1,
   }));
 
@@ -95,8 +112,8 @@ export default function metaRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get('/terms', doc(DOCS.terms, open), async (_req, reply) => html(reply, TERMS));
 
   app.get<{ Params: { name: string } }>('/media/:name', doc(DOCS.media, open), async (req, reply) => {
-    // Only pictures that a post holds: a made-up name renders nothing and fills no disk.
-    const png = held.get(req.params.name) ? await pictures.get(req.params.name) : undefined;
+    // Only pictures that a post or a demo photo holds: a made-up name renders nothing and fills no disk.
+    const png = held.get(req.params.name, req.params.name) ? await pictures.get(req.params.name) : undefined;
     if (!png) throw notFound('Görsel bulunamadı.');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { listingModule, type ModuleDef } from '../meta/modules';
+import { listingModule, photoFields, type ModuleDef } from '../meta/modules';
 import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
 import { LISTING_SELECT, WORKFLOW_SELECT, toListing, toWorkflow, type ListingRow, type WorkflowRow } from '../lib/records';
 import { notBlocked, nowIso, parseId, parseJson, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
+import { checkPhotos, linkPhotos } from '../lib/photos';
 import { itemsOf } from '../lib/apiSchemas';
 import { doc, type RouteDoc } from '../lib/openapi';
 
@@ -33,6 +34,14 @@ const DOCS = {
     params: { slug },
     response: { 200: ['The listings.', itemsOf('Listing')] },
     errors: { 404: 'Modül bulunamadı.' },
+  },
+  listing: {
+    summary: 'A listing by its id',
+    description: "As the module's list shows it: a draft only to its owner, nothing across a block.",
+    tag: 'modules',
+    params: { slug, id: 'The listing.' },
+    response: { 200: ['The listing.', 'Listing'] },
+    errors: { 404: LISTING_MISSING },
   },
   publish: {
     summary: 'Publish (or keep as a draft) a listing',
@@ -70,7 +79,7 @@ function moduleOf(slug: string): ModuleDef {
 const checkPayload = (schema: ObjectSchema | undefined, payload: unknown) =>
   validate(schema ?? { properties: {}, additionalProperties: false }, payload ?? {}, { loc: ['body', 'payload'] });
 
-export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ctx): void {
+export default function modulesRoutes(app: FastifyInstance, { db, throttle, publicUrl, clock }: Ctx): void {
   const listingById = db.prepare(`${LISTING_SELECT} WHERE l.id = ? AND l.module = ?`);
 
   app.get<{ Params: { slug: string } }>('/modules/:slug/listings', doc(DOCS.listings), async (req) => {
@@ -82,7 +91,20 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ct
          ORDER BY l.created_at DESC, l.id DESC LIMIT 200`,
       )
       .all({ module: mod.slug, viewer: req.userId }) as ListingRow[];
-    return { items: rows.map((r) => toListing(r, req.userId)) };
+    return { items: rows.map((r) => toListing(r, req.userId, publicUrl())) };
+  });
+
+  // A listing by its id, as the module's list would show it.
+  app.get<{ Params: { slug: string; id: string } }>('/modules/:slug/listings/:id', doc(DOCS.listing), async (req) => {
+    const mod = moduleOf(req.params.slug);
+    const row = db
+      .prepare(
+        `${LISTING_SELECT} WHERE l.id = @id AND l.module = @module AND ${notBlocked('l.owner_id')}
+           AND (l.status = 'published' OR l.owner_id = @viewer)`,
+      )
+      .get({ id: parseId(req.params.id, LISTING_MISSING), module: mod.slug, viewer: req.userId }) as ListingRow | undefined;
+    if (!row) throw notFound(LISTING_MISSING);
+    return toListing(row, req.userId, publicUrl());
   });
 
   const publishing = { onRequest: throttle.writes.listings };
@@ -96,20 +118,37 @@ export default function modulesRoutes(app: FastifyInstance, { db, throttle }: Ct
     // The listing's city is the one chosen in its form; the top-level copy may not contradict it.
     const city = typeof payload.city === 'string' ? payload.city : null;
     const hasPoint = typeof body.lat === 'number' && typeof body.lng === 'number';
-    const id = db
-      .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(
-        mod.slug,
+    // The photo fields' ids, in the form's order, each refused at its own place.
+    const placed = photoFields(mod.formSchema).flatMap((key) =>
+      ((payload[key] as string[] | undefined) ?? []).map((id, i) => ({ id, loc: ['body', 'payload', key, i] })),
+    );
+    const id = db.transaction(() => {
+      const photos = checkPhotos(
+        db,
         req.userId,
-        JSON.stringify(payload),
-        body.status ?? 'published',
-        city,
-        hasPoint ? body.lat : null,
-        hasPoint ? body.lng : null,
-        nowIso(),
-      ).lastInsertRowid;
+        placed.map((p) => p.id),
+        (i) => placed[i].loc,
+        clock(),
+      );
+      const listingId = Number(
+        db
+          .prepare('INSERT INTO listings (module, owner_id, payload, status, city, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(
+            mod.slug,
+            req.userId,
+            JSON.stringify(payload),
+            body.status ?? 'published',
+            city,
+            hasPoint ? body.lat : null,
+            hasPoint ? body.lng : null,
+            nowIso(),
+          ).lastInsertRowid,
+      );
+      linkPhotos(db, photos, { listing_id: listingId }, new Date(clock()).toISOString());
+      return listingId;
+    })();
     reply.code(201);
-    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId);
+    return toListing(listingById.get(id, mod.slug) as ListingRow, req.userId, publicUrl());
   });
 
   app.post<{ Params: ActionParams }>('/modules/:slug/listings/:id/actions/:action', doc(DOCS.action), async (req, reply) => {

@@ -11,6 +11,11 @@ const DOCS = {
     tag: 'notifications',
     response: { 200: ['The notifications.', itemsOf('Notification')] },
   },
+  readAll: {
+    summary: "Mark all of the user's notifications as read",
+    tag: 'notifications',
+    response: { 200: ['How many were unread.', { type: 'object', properties: { marked: { type: 'integer' } }, required: ['marked'] }] },
+  },
   read: {
     summary: 'Mark a notification as read',
     tag: 'notifications',
@@ -26,6 +31,11 @@ export default function notificationsRoutes(app: FastifyInstance, { db }: Ctx): 
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
       .all(req.userId) as NotificationRow[];
     return { items: rows.map(toNotification) };
+  });
+
+  app.put('/notifications/read-all', doc(DOCS.readAll), async (req) => {
+    const marked = db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(req.userId).changes;
+    return { marked };
   });
 
   app.put<{ Params: { id: string } }>('/notifications/:id/read', doc(DOCS.read), async (req) => {

@@ -8,6 +8,7 @@ import { COMMENT_SELECT, POST_SELECT, toComment, toPost, type CommentRow, type P
 import { doc, type RouteDoc } from '../lib/openapi';
 import { notBlocked, nowIso, parseId, type Ctx } from '../lib/util';
 import { isVisible, validate, type ObjectSchema } from '../lib/validate';
+import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';
 
 const POST_MISSING = 'Gönderi bulunamadı.';
 /** How many comments of a post the list answer holds: the newest ones. */
@@ -23,6 +24,7 @@ const newPostSchema: ObjectSchema = {
     hashtags: { type: 'array', title: 'Etiketler', maxItems: 20, items: { type: 'string', title: 'Etiket', minLength: 1, maxLength: 50 } },
     pet_id: { type: 'string', title: 'Dostun', nullable: true, maxLength: 20 },
     location_label: { type: 'string', title: 'Konum', nullable: true, maxLength: 100 },
+    media_ids: { type: 'array', title: 'Fotoğraflar', maxItems: MAX_PHOTOS, items: { type: 'string', maxLength: 40 } },
   },
   required: ['text'],
 };
@@ -37,6 +39,14 @@ const postState = { 200: ['The post as the user now sees it.', 'PostState'] } sa
 const page = (description: string) =>
   ({ 200: [description, itemsOf('Post', { nextCursor: { type: ['string', 'null'] } })] }) satisfies RouteDoc['response'];
 const DOCS = {
+  post: {
+    summary: 'A post by its id',
+    description: 'As the feed shows it: missing when either the author or the user has blocked the other.',
+    tag: 'social',
+    params: { id: 'The post.' },
+    response: { 200: ['The post.', 'Post'] },
+    errors: { 404: POST_MISSING },
+  },
   feed: {
     summary: 'A page of the feed, newest first',
     description:
@@ -117,7 +127,7 @@ function visiblePost(db: Database, id: number, viewer: number): { author_id: num
   return row;
 }
 
-export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle }: Ctx): void {
+export default function socialRoutes(app: FastifyInstance, { db, publicUrl, throttle, clock }: Ctx): void {
   const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
   const postExists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
 
@@ -150,29 +160,46 @@ export default function socialRoutes(app: FastifyInstance, { db, publicUrl, thro
     return postsPage('p.author_id = @viewer', req.userId, q.limit ?? 50, q.cursor);
   });
 
+  // A post by its id, as the feed would show it: hidden when a block stands between the two.
+  app.get<{ Params: { id: string } }>('/social/posts/:id', doc(DOCS.post), async (req) => {
+    const id = parseId(req.params.id, POST_MISSING);
+    visiblePost(db, id, req.userId);
+    return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
+  });
+
   const posting = { onRequest: throttle.writes.posts };
   app.post('/social/posts', doc(DOCS.create, posting), async (req, reply) => {
-    const body = validate<{ text: string; hashtags?: string[]; pet_id?: string | null; location_label?: string | null }>(
-      newPostSchema,
-      req.body,
-    );
+    const body = validate<{
+      text: string;
+      hashtags?: string[];
+      pet_id?: string | null;
+      location_label?: string | null;
+      media_ids?: string[];
+    }>(newPostSchema, req.body);
+    const mediaIds = body.media_ids ?? [];
     const tags = (body.hashtags ?? []).map((t) => t.replace(/^#/, ''));
     if (tags.some((t) => !/^[\p{L}\p{N}_]{1,50}$/u.test(t))) {
       throw invalid(['body', 'hashtags'], 'Etiketler yalnızca harf, rakam ve alt çizgi içerebilir.');
     }
-    // Tags alone make a post; a text, when there is one, must show something.
-    if (body.text ? !isVisible(body.text) : tags.length === 0) throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
+    // Tags or photos alone make a post; a text, when there is one, must show something.
+    if (body.text ? !isVisible(body.text) : tags.length === 0 && mediaIds.length === 0)
+      throw invalid(['body', 'text'], 'Gönderi metni boş olamaz.');
     let petId: number | null = null;
     if (body.pet_id) {
       const pet = db.prepare('SELECT id FROM pets WHERE id = ? AND owner_id = ?').get(Number(body.pet_id) || 0, req.userId);
       if (!pet) throw invalid(['body', 'pet_id'], 'Seçilen dost profillerinde bulunamadı.');
       petId = Number(body.pet_id);
     }
-    const id = Number(
-      db
-        .prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
-    );
+    const id = db.transaction(() => {
+      const photos = checkPhotos(db, req.userId, mediaIds, ['body', 'media_ids'], clock());
+      const postId = Number(
+        db
+          .prepare('INSERT INTO posts (author_id, text, hashtags, pet_id, location_label, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(req.userId, body.text, JSON.stringify(tags), petId, body.location_label || null, nowIso()).lastInsertRowid,
+      );
+      linkPhotos(db, photos, { post_id: postId }, new Date(clock()).toISOString());
+      return postId;
+    })();
     reply.code(201);
     return toPost(postById.get({ id, viewer: req.userId }) as PostRow, publicUrl());
   });

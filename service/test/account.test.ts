@@ -84,9 +84,11 @@ describe('profile, export and deletion', async () => {
       'notifications',
       'payments',
       'pets',
+      'photos',
       'posts',
       'savedPostIds',
       'sessions',
+      'sightings',
       'user',
       'workflowActions',
     ]);
@@ -137,6 +139,7 @@ describe('profile, export and deletion', async () => {
       ['devices', 'user_id'],
       ['payments', 'payer_id'],
       ['notifications', 'user_id'],
+      ['lost_sightings', 'sender_id'],
     ];
     for (const [table, column] of owned) {
       const { n } = svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number };

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { adoptionListing, startService } from './helpers';
+import sharp from 'sharp';
+import { adoptionListing, startService, uploadPhoto } from './helpers';
 
 /** Texts found nowhere else: each is written once, by the person who then deletes the account. */
 const MARK = {
@@ -38,6 +39,12 @@ describe('erasure on disk', async () => {
   const stayerPost = (await stayer.post('/social/posts', { text: 'Kalanın gönderisi', hashtags: [] })).body;
   const stayerListing = (await stayer.post('/modules/adoption/listings', adoptionListing({ title: 'Kalanın ilanı' }))).body;
   await stayer.put('/me/location', { lat: 41.01, lng: 28.98 });
+  const photo = () =>
+    sharp({ create: { width: 40, height: 30, channels: 3, background: '#3070c0' } })
+      .jpeg()
+      .toBuffer();
+  const stayerPhoto = (await uploadPhoto(svc.app, stayer.token, await photo())).body;
+  await stayer.post('/social/posts', { text: 'Kalanın fotoğrafı', media_ids: [stayerPhoto.id] });
 
   const res = await svc.anonymous().post('/auth/register', {
     email: `${MARK.email}@example.com`,
@@ -93,6 +100,22 @@ describe('erasure on disk', async () => {
   });
   await send('POST', `/payments/sandbox/${paid.id}/confirm`, { test_result: 'success' });
   await send('POST', `/payments/sandbox/${paid.id}/refund`, { reason: MARK.refund });
+  // Photos: one on a post, one on the pet's lost report, one never attached.
+  const photos: string[] = [];
+  for (let i = 0; i < 3; i++) photos.push((await uploadPhoto(svc.app, token, await photo())).body.id as string);
+  await send('POST', '/social/posts', { text: '', media_ids: [photos[0]] });
+  await send('POST', '/lost-reports', {
+    report_type: 'found',
+    title: 'Bulunan',
+    species: 'dog',
+    lat: 41.0,
+    lng: 28.97,
+    event_at: new Date(Date.now() - 60_000).toISOString(),
+    radius_km: 5,
+    media_ids: [photos[1]],
+  });
+  const mediaDir = join(dir, 'media');
+  const photoFiles = () => readdirSync(mediaDir).filter((f) => photos.some((id) => f.startsWith(id)));
 
   const leftovers = () => {
     const files = [file, `${file}-wal`].filter(existsSync).map((f) => readFileSync(f));
@@ -103,8 +126,17 @@ describe('erasure on disk', async () => {
 
   test('every text the person wrote is on disk before the deletion, and gone from the file and its log after it', async () => {
     assert.deepEqual(leftovers(), Object.keys(MARK), 'the markers are written where the test looks');
+    assert.equal(photoFiles().length, 6, "the person's photos and thumbnails are in the media folder");
+    const idsOnDisk = () => {
+      const bytes = [file, `${file}-wal`].filter(existsSync).map((f) => readFileSync(f));
+      return photos.filter((id) => bytes.some((b) => b.includes(Buffer.from(id))));
+    };
+    assert.deepEqual(idsOnDisk(), photos, 'the photo ids are in the database');
     await send('DELETE', '/me', { password: 'correct horse', confirmation: 'HESABIMI SİL' });
     assert.deepEqual(leftovers(), [], 'while the service runs');
+    assert.deepEqual(photoFiles(), [], 'no photo file is left');
+    assert.deepEqual(idsOnDisk(), [], 'nor a photo id in the database');
+    assert.deepEqual(readdirSync(mediaDir).filter((f) => f.startsWith(stayerPhoto.id)).length, 2, "the other person's photo stays");
     assert.equal((await stayer.get('/me/payments')).body.items[0].status, 'refunded', 'the other side keeps the payment');
     await svc.app.close();
     svc.db.close();

@@ -40,7 +40,7 @@ export async function startService(
   file = ':memory:',
 ): Promise<TestService> {
   const db = new Database(file);
-  // Tests sign many accounts in from one address, pay, comment and post in bursts; the throttles have their own tests.
+  // Tests sign many accounts in from one address, pay, comment, post and upload in bursts; the throttles have their own tests.
   const app = buildService({
     authLimit: LIFTED,
     paymentLimit: { ...LIFTED, perPayeeDaily: 10_000 },
@@ -110,3 +110,25 @@ export const adoptionListing = (payload: Record<string, unknown> = {}) => ({
   lng: 29.0,
   city: 'istanbul',
 });
+
+/** POST /media as a browser sends a form: the file under "file", and any other parts `more` adds. */
+export async function uploadPhoto(
+  app: FastifyInstance,
+  token: string,
+  bytes: Buffer,
+  name = 'foto.jpg',
+  type = 'image/jpeg',
+  more?: (form: FormData) => void,
+): Promise<Answer> {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type }), name);
+  more?.(form);
+  const request = new Request('http://127.0.0.1/media', { method: 'POST', body: form });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/media',
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type')!, authorization: `Bearer ${token}` },
+  });
+  return { status: res.statusCode, body: res.json(), headers: res.headers };
+}

@@ -122,6 +122,8 @@ describe('lost and found', async () => {
       'ownerName',
       'mine',
       'createdAt',
+      'media',
+      'shareUrl',
     ];
     assert.equal(mine.length, 3);
     for (const r of mine) assert.deepEqual(Object.keys(r), keys);

@@ -86,3 +86,32 @@ describe('post pictures', () => {
     }
   });
 });
+
+describe('listing pictures', () => {
+  test('every adoption, foster and shop listing of the demo data shows its own drawn pictures, served as PNGs', async () => {
+    const svc = await startService(true);
+    const demo = await svc.demo();
+    const seen = new Set<string>();
+    for (const slug of ['adoption', 'foster', 'shop']) {
+      const items = (await demo.get(`/modules/${slug}/listings`)).body.items as {
+        payload: { photos: string[] };
+        media: { id: string; url: string; thumbUrl: string }[];
+      }[];
+      assert.ok(items.length >= 5, slug);
+      for (const l of items) {
+        assert.ok(l.media.length >= 1 && l.media.length <= 4, slug);
+        assert.deepEqual(
+          l.media.map((m) => m.id),
+          l.payload.photos,
+        );
+        for (const m of l.media) seen.add(m.url);
+      }
+      const res = await svc.app.inject({ url: new URL(items[0].media[0].url).pathname });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+    }
+    const all = (await demo.get('/modules/adoption/listings')).body.items.length;
+    assert.ok(seen.size > all, 'no two listings share a picture');
+    assert.deepEqual((await demo.get('/modules/events/listings')).body.items[0].media, [], 'a module without a photo field');
+  });
+});

@@ -82,7 +82,13 @@ describe('the migration to ids that are never handed out twice', async () => {
   };
 
   test('keeps every row, index and reference of the earlier schema', () => {
-    assert.deepEqual(contents(), rows);
+    // A later step adds to each notice's data what it leads to; the rest stays as it was.
+    const now = contents();
+    for (const n of now.notifications as { data: string }[]) {
+      const { targetType: _type, targetId: _id, ...rest } = JSON.parse(n.data) as Record<string, unknown>;
+      n.data = JSON.stringify(rest);
+    }
+    assert.deepEqual(now, rows);
     assert.deepEqual(
       names(db, 'index').filter((n) => indexes.includes(n)),
       indexes,

@@ -39,7 +39,7 @@ describe('bootstrap metadata', async () => {
         }
       }
     }
-    assert.deepEqual([...kinds].sort(), ['boolean', 'catalog', 'integer', 'number', 'string', 'textarea']);
+    assert.deepEqual([...kinds].sort(), ['array', 'boolean', 'catalog', 'integer', 'number', 'string', 'textarea']);
     for (const name of ['species', 'search_radius', 'report_reason']) assert.ok(meta.catalogs[name].length > 0, name);
     assert.ok(meta.catalogs.search_radius.every((o: { config: { value: unknown } }) => typeof o.config.value === 'number'));
   });

@@ -5,7 +5,8 @@ import { after, describe, test } from 'node:test';
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import { buildService } from '../app';
-import { adoptionListing, startService, type Answer } from './helpers';
+import sharp from 'sharp';
+import { adoptionListing, startService, uploadPhoto, type Answer } from './helpers';
 
 type Item = Record<string, any>;
 
@@ -182,6 +183,18 @@ describe('the OpenAPI description', async () => {
     check('put', '/me/location', await demo.put('/me/location', { lat: 41.0, lng: 29.0 }));
     check('put', '/me/preferences', await demo.put('/me/preferences', { lost_alerts: true }));
     check('post', '/pets', await demo.post('/pets', { name: 'Tekir', species: 'cat', breed: null, color: null }));
+    const photo = await uploadPhoto(
+      svc.app,
+      demo.token,
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer(),
+    );
+    check('post', '/media', photo);
+    check('post', '/media', await uploadPhoto(svc.app, demo.token, Buffer.from('metin')));
+    check('post', '/pets', await demo.post('/pets', { name: 'Fotolu', species: 'cat', photo_id: photo.body.id }));
+    const served = await svc.app.inject({ url: new URL(photo.body.url).pathname });
+    check('get', '/media/photos/{name}', { status: served.statusCode, body: served.body, headers: served.headers });
     check('post', '/social/posts', await demo.post('/social/posts', { text: 'Yeni', hashtags: [] }));
     const report = {
       report_type: 'found',
@@ -192,7 +205,18 @@ describe('the OpenAPI description', async () => {
       event_at: '2024-05-01T10:00:00Z',
       radius_km: 5,
     };
-    check('post', '/lost-reports', await other.post('/lost-reports', report));
+    const lost = (await other.post('/lost-reports', report)) as Answer;
+    check('post', '/lost-reports', lost);
+    const sightings = `/lost-reports/${lost.body.id}/sightings`;
+    check('post', '/lost-reports/{id}/sightings', await demo.post(sightings, { note: 'Gördüm', lat: 41.01, lng: 29.01 }));
+    check('get', '/lost-reports/{id}/sightings', await other.get(sightings));
+    check('get', '/lost-reports/{id}/sightings', await demo.get(sightings));
+    check('get', '/lost-reports/{id}', await demo.get(`/lost-reports/${lost.body.id}`, { lat: '41', lng: '29' }));
+    check('put', '/lost-reports/{id}/status', await other.put(`/lost-reports/${lost.body.id}/status`, { status: 'resolved' }));
+    check('delete', '/lost-reports/{id}', await demo.del(`/lost-reports/${lost.body.id}`));
+    check('get', '/k/{slug}', await svc.anonymous().get(new URL(lost.body.shareUrl).pathname));
+    check('get', '/social/posts/{id}', await demo.get(`/social/posts/${post.id}`));
+    check('get', '/modules/{slug}/listings/{id}', await demo.get(`/modules/adoption/listings/${listing.id}`));
     check(
       'post',
       '/content-reports',
@@ -206,6 +230,7 @@ describe('the OpenAPI description', async () => {
     check('put', '/workflow-actions/{id}/status', await other.put(`/workflow-actions/${received.id}/status`, { status: 'accepted' }));
     const note = ((await other.get('/notifications')).body.items as Item[])[0];
     check('put', '/notifications/{id}/read', await other.put(`/notifications/${note.id}/read`));
+    check('put', '/notifications/read-all', await other.put('/notifications/read-all'));
     check('post', '/auth/login', await svc.anonymous().post('/auth/login', { email: 'yok@example.com', password: 'x' }));
     const leaving = await svc.user('Çıkan');
     check('put', '/me/password', await leaving.put('/me/password', { current: 'yanlış şifre', new: 'yepyeni şifre' }));
@@ -232,7 +257,7 @@ describe('the OpenAPI description', async () => {
       check('get', path, await demo.get(url, query));
     }
     assert.ok(checked.size >= 30, [...checked].join(', '));
-    assert.deepEqual([...statuses].sort(), [200, 201, 401, 403, 404, 422]);
+    assert.deepEqual([...statuses].sort(), [200, 201, 401, 403, 404, 415, 422]);
   });
 });
 

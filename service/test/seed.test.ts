@@ -159,12 +159,12 @@ describe('the demo data at a fixed clock', async () => {
       'blocks',
     ];
     for (const t of tables) {
-      // Password hashes are salted afresh each time; everything else must match.
+      // Password hashes are salted afresh each time, and share slugs drawn afresh; everything else must match.
       const dump = (d: Database.Database) =>
         d
           .prepare(`SELECT * FROM ${t} ORDER BY rowid`)
           .all()
-          .map((r: any) => ({ ...r, password_hash: undefined }));
+          .map((r: any) => ({ ...r, password_hash: undefined, share_slug: undefined }));
       assert.deepEqual(dump(other), dump(db), t);
     }
     other.close();

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
+import { startService } from './helpers';
+
+const BASE = 'https://velmor.example';
+const PRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
+
+const report = {
+  report_type: 'lost',
+  title: 'Pamuk <script>alert(1)</script> & "kayıp"',
+  description: 'Beni 0555 111 22 33 numaradan ara',
+  species: 'cat',
+  lat: 41.012345,
+  lng: 29.054321,
+  place_label: 'Moda <b>sahil</b>',
+  event_at: '2026-12-18T11:30:00.000Z',
+  radius_km: 5,
+};
+
+describe('the public page of a report', async () => {
+  const svc = await startService(false, { publicUrl: BASE, androidCertFingerprints: [PRINT] });
+  const owner = await svc.user('Gizli Sahip');
+  const { email } = (await owner.get('/me')).body;
+  const lost = (await owner.post('/lost-reports', report)).body;
+  const slugOf = (url: string) => url.slice(`${BASE}/k/`.length);
+  const page = (url: string) => svc.app.inject({ url: url.replace(BASE, '') });
+
+  test('is announced with its base address, and every report carries its own unguessable link', async () => {
+    const features = (await svc.anonymous().get('/meta/bootstrap')).body.features;
+    assert.deepEqual(features.shareLinks, { baseUrl: BASE });
+    for (const key of ['sightings', 'reportStatus', 'notificationTargets', 'readAll']) assert.deepEqual(features[key], {}, key);
+    const second = (await owner.post('/lost-reports', { ...report, title: 'İkinci' })).body;
+    for (const r of [lost, second]) assert.match(r.shareUrl, /^https:\/\/velmor\.example\/k\/[A-Za-z0-9_-]{22}$/);
+    assert.notEqual(slugOf(lost.shareUrl), slugOf(second.shareUrl));
+    const listed = ((await owner.get('/lost-reports')).body.items as { id: string; shareUrl: string }[]).find((r) => r.id === lost.id)!;
+    assert.equal(listed.shareUrl, lost.shareUrl);
+  });
+
+  test('shows the report without sign-in, escaped, rounded, in Turkish, with a preview card and no owner data', async () => {
+    const res = await page(lost.shareUrl);
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/html; charset=utf-8/);
+    const html = res.body;
+    assert.ok(html.includes('<h1>Pamuk &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;kayıp&quot;</h1>'));
+    assert.ok(!html.includes('<script') && !html.includes('<b>sahil'));
+    assert.ok(html.includes('Moda &lt;b&gt;sahil&lt;/b&gt;'));
+    assert.ok(html.includes('KAYIP') && html.includes('<dd>Kedi</dd>'));
+    assert.ok(html.includes('41.012, 29.054') && !html.includes('41.012345') && !html.includes('29.054321'));
+    assert.match(html, /18 Aralık 2026.{0,3}14:30/);
+    assert.ok(html.includes('<meta property="og:title" content="Kayıp kedi: Pamuk &lt;script&gt;'));
+    assert.ok(html.includes(`<meta property="og:url" content="${lost.shareUrl}">`));
+    assert.match(html, /<meta property="og:description" content="Moda &lt;b&gt;sahil&lt;\/b&gt; · 18 Aralık 2026/);
+    assert.ok(html.includes(`<a class="open" href="velmor://kayip/${lost.id}">Velmor'da aç</a>`));
+    for (const secret of ['Gizli Sahip', email, '0555', 'Beni']) assert.ok(!html.includes(secret), `${secret} on the page`);
+  });
+
+  test('keeps search engines, scripts and frames away, its own style allowed', async () => {
+    const res = await page(lost.shareUrl);
+    assert.ok(res.body.includes('<meta name="robots" content="noindex, nofollow">'));
+    assert.equal(res.headers['x-robots-tag'], 'noindex, nofollow');
+    assert.equal(res.headers['x-frame-options'], 'DENY');
+    const policy = String(res.headers['content-security-policy']);
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.ok(!/script-src/.test(policy));
+    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1];
+    assert.ok(
+      policy.includes(`'sha256-${createHash('sha256').update(style).digest('base64')}'`),
+      'the style the page carries is the one allowed',
+    );
+  });
+
+  test(`says "Bu ilan kapandı." once resolved or deleted (or gone with its owner's account), and knows no made-up slug`, async () => {
+    const resolved = (await owner.post('/lost-reports', { ...report, title: 'Çözülen' })).body;
+    const deleted = (await owner.post('/lost-reports', { ...report, title: 'Silinen' })).body;
+    await owner.put(`/lost-reports/${resolved.id}/status`, { status: 'resolved' });
+    await owner.del(`/lost-reports/${deleted.id}`);
+    const leaving = await svc.user('Giden');
+    const orphan = (await leaving.post('/lost-reports', { ...report, title: 'Sahibiyle giden' })).body;
+    assert.equal((await leaving.del('/me', { password: 'correct horse', confirmation: 'HESABIMI SİL' })).status, 200);
+    for (const r of [resolved, deleted, orphan]) {
+      const res = await page(r.shareUrl);
+      assert.equal(res.statusCode, 410, r.title);
+      assert.ok(res.body.includes('Bu ilan kapandı.'));
+      assert.ok(!res.body.includes(r.title) && !res.body.includes('velmor://'), 'nothing of the report');
+      assert.equal(res.headers['x-robots-tag'], 'noindex, nofollow');
+    }
+    for (const slug of ['AAAAAAAAAAAAAAAAAAAAAA', lost.id, 'x'.repeat(23)]) {
+      const res = await svc.app.inject({ url: `/k/${slug}` });
+      assert.equal(res.statusCode, 404, slug);
+      assert.ok(!res.body.includes('Pamuk'));
+    }
+  });
+
+  test('the app links file names the package and the signing fingerprints, and is absent without them', async () => {
+    const res = await svc.app.inject({ url: '/.well-known/assetlinks.json' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    assert.deepEqual(res.json(), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'org.velmor.app', sha256_cert_fingerprints: [PRINT] },
+      },
+    ]);
+    const bare = await startService();
+    assert.equal((await bare.app.inject({ url: '/.well-known/assetlinks.json' })).statusCode, 404);
+  });
+});
