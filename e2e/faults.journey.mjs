@@ -1,5 +1,6 @@
 // Faults the app must live through, against the real stand-in service: the service going away and
-// coming back, answers that arrive after their page has closed, and a session revoked on the server.
+// coming back, answers that arrive after their page has closed, and a session revoked on the server,
+// which ends at its first refused request.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { demoLogin, signIn, startStack } from './stack.mjs';
 const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
 const NO_CONNECTION = 'Bağlantı kurulamadı.';
 const SESSION_INVALID = 'Oturum geçersiz. Lütfen tekrar giriş yap.';
+const SESSION_ENDED = 'Oturumun sona erdi. Lütfen yeniden giriş yap.';
 
 let stack;
 let dataDir;
@@ -387,12 +389,8 @@ test('answers that arrive after their page has closed change nothing', async () 
   assert.deepEqual(stack.errors, []);
 });
 
-test('a session revoked on the server: every request is refused, the pages say so, and signing out still works', async () => {
-  const { page, check } = stack;
-  await openTab(page, 'Akış');
-  await noMessageLeft(page);
-  const token = await accessToken(page);
-  tokens.add(token);
+/** Ends the session of `token` on the server's side, as an expiry or a revocation does. */
+async function revoke(token) {
   const db = new Database(dbFile);
   try {
     const gone = db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(createHash('sha256').update(token).digest('hex'));
@@ -402,43 +400,67 @@ test('a session revoked on the server: every request is refused, the pages say s
   }
   const refused = await fetch(`${stack.apiUrl}/me`, { headers: { authorization: `Bearer ${token}` } });
   assert.equal(refused.status, 401);
+}
 
-  // Actions say the session is no longer valid; loads show their error views.
-  const like = page.getByTestId('post-card').first().getByRole('button', { name: 'Beğen' });
-  const wasLiked = await like.getAttribute('aria-pressed');
-  await like.click();
-  await page.getByText(SESSION_INVALID).waitFor();
-  assert.equal(await like.getAttribute('aria-pressed'), wasLiked);
-  await check('revoked-like');
-  await page.getByRole('button', { name: 'Bildirimler' }).click();
-  await waitOnScreen(retryButton(page));
-  await check('revoked-notifications');
-  await back(page);
+/** The sign-in screen a refused session leads to: on "Giriş yap", saying why, the token gone. */
+async function assertSessionEnded(page) {
+  await page.getByText(SESSION_ENDED).waitFor();
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Adın').count(), 0, 'the sign-in mode, not registration');
+  assert.equal(await page.getByText('Bilgiler yüklenemedi. Bağlantını kontrol edip tekrar dene.').count(), 0);
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  assert.equal(await accessToken(page), null);
+}
+
+test('a session revoked on the server ends at its first refused request: the sign-in screen says so, and nothing more is sent', async () => {
+  const { page, check } = stack;
+  await openTab(page, 'Akış');
   await noMessageLeft(page);
+  const token = await accessToken(page);
+  tokens.add(token);
+  await revoke(token);
+  const sentAfter = [];
+  const watch = (req) => {
+    if (req.url().startsWith(stack.apiUrl)) sentAfter.push(`${req.method()} ${new URL(req.url()).pathname}`);
+  };
+  page.on('request', watch);
+
+  // The export's dialog would open over the shell: the refusal ends the session instead.
   await openTab(page, 'Profil');
   await page.getByRole('button', { name: 'Verilerimi göster ve dışa aktar' }).click();
-  await page.getByText(SESSION_INVALID).waitFor();
+  await assertSessionEnded(page);
+  assert.equal(await page.getByText(SESSION_INVALID).count(), 0, 'no message of the refused request');
+  assert.deepEqual(
+    sentAfter.filter((r) => r.startsWith('DELETE')),
+    [],
+    'no unregistration nor sign-out with a refused token',
+  );
+  page.off('request', watch);
   await check('revoked-export');
 
-  // Started again with the revoked token, every tab shows its error view, but the services tab: its
-  // directory comes from the bootstrap, which asks for no sign-in; the module behind it fails.
+  // Started again with a revoked token, the first request ends the session the same way.
+  const { email, password } = demoLogin(stack.service);
+  const signInHere = async () => {
+    await page.getByLabel('E-posta').fill(email);
+    await page.getByLabel('Şifre').fill(password);
+    await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
+    await page.getByTestId('post-card').first().waitFor();
+    tokens.add(await accessToken(page));
+  };
+  await signInHere();
+  await revoke(await accessToken(page));
   await page.reload();
-  for (const name of TABS.filter((t) => t !== 'Hizmetler')) await assertTabShowsItsError(page, name);
-  await openTab(page, 'Hizmetler');
-  await (await waitOnScreen(page.getByRole('button', { name: 'Sahiplendirme', exact: true }))).click();
-  await waitOnScreen(retryButton(page));
-  await check('revoked-module');
-  await back(page);
+  await assertSessionEnded(page);
+  await check('revoked-at-start');
+  await signInHere();
+  await check('revoked-signed-in-again');
   await openTab(page, 'Profil');
-  await check('revoked-profile');
-  assert.equal(await accessToken(page), token);
-  await (await waitOnScreen(page.getByRole('button', { name: 'Çıkış yap' }))).click();
+  await (await waitOnScreen(page.getByRole('button', { name: 'Çıkış yap', exact: true }))).click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   assert.equal(await accessToken(page), null);
-  await check('revoked-signed-out');
 
   // And signing in again gives a working app.
-  const { password } = await signInDemo(page);
+  await signInDemo(page);
   await assertTokenOnlyInSession(stack, await accessToken(page));
   assertNoSecrets(stack, [...tokens, password]);
   assert.deepEqual(stack.errors, []);

@@ -38,7 +38,7 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
   await assertTokenOnlyInSession(stack, firstToken);
 
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'Çıkış yap' }).click();
+  await page.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
   await page.getByRole('button', { name: 'Hesap oluştur' }).waitFor();
   assert.equal(await page.getByLabel('E-posta').inputValue(), '');
 

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { Api } from './core/api';
-import { fail, ok, useFakeService } from './test/fakeService';
+import { fail, held, ok, useFakeService } from './test/fakeService';
 import { feedPage } from './test/posts';
-import { chooseTab } from './test/render';
+import { chooseTab, pressHeld } from './test/render';
 import { VelmorApp } from './VelmorApp';
 
 async function registerAndSignIn() {
@@ -25,6 +26,7 @@ describe('VelmorApp', () => {
     await first.unmount();
 
     device.store.clear();
+    useFakeService();
     await render(<VelmorApp />);
     expect(await screen.findByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
   });
@@ -37,11 +39,31 @@ describe('VelmorApp', () => {
       .on('GET /me', ok({ id: 'u1', name: 'Ada', email: 'ada@example.com' }))
       .on('POST /devices', fail(500))
       .on('DELETE /devices/current', ok({}));
-    await render(<VelmorApp />);
+    // Looked for in every commit from the press to the shell, not only once the shell is there.
+    const spinnerSeen: boolean[] = [];
+    let isWatching = false;
+    const watch = () => void (isWatching && spinnerSeen.push(screen.queryByTestId('session-check') !== null));
+    await render(
+      <Profiler id="app" onRender={watch}>
+        <VelmorApp />
+      </Profiler>,
+    );
     await screen.findByRole('button', { name: 'Hesap oluştur' });
-    await registerAndSignIn();
+    isWatching = true;
+    const login = held();
+    service.on('POST /auth/login', () => login.answer);
+    await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ada@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Şifre'), 'uzun-sifre');
+    await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
+    await pressHeld(screen.getByRole('button', { name: 'Giriş yap' }));
+    spinnerSeen.push(screen.queryByTestId('session-check') !== null);
+    await act(async () => login.release(ok({ accessToken: 'T' })));
+    spinnerSeen.push(screen.queryByTestId('session-check') !== null);
     expect(await screen.findByRole('tab', { name: 'Profil' })).toBeTruthy();
-    expect(screen.queryByTestId('session-check')).toBeNull();
+    isWatching = false;
+    expect(spinnerSeen.length).toBeGreaterThan(2);
+    expect(spinnerSeen.filter(Boolean)).toEqual([]);
+    service.on('POST /auth/login', ok({ accessToken: 'T' }));
 
     await chooseTab('Profil');
     await fireEvent.press(await screen.findByRole('button', { name: 'Çıkış yap' }));
@@ -77,7 +99,7 @@ describe('VelmorApp', () => {
     device.pushToken = secrets.push;
     const service = useFakeService()
       .on('POST /auth/login', ok({ accessToken: secrets.token }))
-      .on('GET /me', fail(401, { detail: { message: 'Oturum geçersiz. Lütfen tekrar giriş yap.' } }))
+      .on('GET /me', ok({ id: 'u1', name: 'Ada', email: 'ada@example.com' }))
       .on('GET /social/feed', ok(feedPage(0, 1, null)))
       .on('POST /social/posts/{id}/like', fail(500, 'not json'))
       .on('POST /devices', fail(500))

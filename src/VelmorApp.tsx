@@ -12,12 +12,15 @@ import { AppShell, prepareShell } from './app/AppShell';
 import { Spinner } from './core/LoadView';
 import { OverlayHost } from './core/overlays';
 import { PhoneColumn } from './core/PhoneColumn';
+import { onSessionEnd } from './core/session';
 import { SystemBars } from './core/SystemBars';
 import { theme } from './core/theme';
 
 /** The root view: the sign-in screen or the shell, decided by whether an access token is stored. */
 export function VelmorApp() {
   const [session, setSession] = useState<boolean | undefined>();
+  // Set when the service refused the session's token: the sign-in screen then says so.
+  const [hasExpired, setExpired] = useState(false);
   const latest = useRef(0);
   const isShellShown = useRef(false);
 
@@ -36,6 +39,20 @@ export function VelmorApp() {
   }, []);
 
   useEffect(refreshSession, [refreshSession]);
+  // A sign-out or a deletion calls refreshSession itself once the session has ended.
+  useEffect(
+    () =>
+      onSessionEnd((how) => {
+        if (how !== 'expired') return;
+        setExpired(true);
+        refreshSession();
+      }),
+    [refreshSession],
+  );
+  const signedIn = useCallback(() => {
+    setExpired(false);
+    refreshSession();
+  }, [refreshSession]);
 
   return (
     <SafeAreaProvider>
@@ -50,7 +67,7 @@ export function VelmorApp() {
                 ) : session ? (
                   <AppShell signOut={refreshSession} />
                 ) : (
-                  <AuthScreen onSignedIn={refreshSession} />
+                  <AuthScreen onSignedIn={signedIn} hasSessionEnded={hasExpired} />
                 )}
               </OverlayHost>
             </ErrorBoundary>

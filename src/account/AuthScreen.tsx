@@ -54,12 +54,16 @@ function ConsentRow({
   );
 }
 
-/** Registration and sign-in on one screen; `onSignedIn` runs after the token is stored. */
-export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
+/**
+ * Registration and sign-in on one screen; `onSignedIn` runs after the token is stored. After a
+ * session the service ended, it opens on sign-in and says so.
+ */
+export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn: () => void; hasSessionEnded?: boolean }) {
+  const theme = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
-  const [isRegister, setRegister] = useState(true);
+  const [isRegister, setRegister] = useState(!hasSessionEnded);
   const [terms, setTerms] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [age, setAge] = useState(false);
@@ -79,6 +83,11 @@ export function AuthScreen({ onSignedIn }: { onSignedIn: () => void }) {
         <Text variant="headlineMedium" style={styles.headline}>
           Her can için, hep birlikte.
         </Text>
+        {hasSessionEnded && (
+          <Text variant="bodyLarge" style={[styles.notice, { color: theme.colors.error }]} accessibilityRole="alert">
+            Oturumun sona erdi. Lütfen yeniden giriş yap.
+          </Text>
+        )}
         {isRegister && <Field label="Adın" value={name} onChangeText={setName} />}
         <Field
           label="E-posta"
@@ -122,6 +131,7 @@ const styles = StyleSheet.create({
   column: { padding: spacing.xxl, gap: spacing.m + spacing.hairline },
   paw: { alignItems: 'center', marginTop: spacing.xxl },
   headline: { fontWeight: fontWeight.black, textAlign: 'center', marginBottom: spacing.s },
+  notice: { textAlign: 'center' },
   consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },
   // The box in a 48 px square, as Paper's check box draws it.
   box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

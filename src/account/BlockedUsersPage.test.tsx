@@ -1,13 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { openPage } from '../core/navigation';
+import { pressHeld, renderScreen } from '../test/render';
 import { BlockedUsersPage } from './BlockedUsersPage';
 
 let service: FakeService;
 beforeEach(() => {
   service = useFakeService();
 });
+
+function Cover() {
+  return <Text>örtü</Text>;
+}
 
 const unblockButtons = () => screen.getAllByRole('button', { name: 'Engeli kaldır' });
 
@@ -69,5 +75,33 @@ describe('BlockedUsersPage', () => {
     await fireEvent.press(unblockButtons()[1]);
     expect(service.requests.map((r) => r.path)).toContain('/users/null/block');
     expect(await screen.findByText('Tekrar dene')).toBeTruthy();
+  });
+
+  it('sends each tap of "Engeli kaldır", even while the first one runs', async () => {
+    const first = held();
+    service.on('GET /me/blocked-users', ok({ items: [{ userId: 'u7', name: 'Mert' }] })).on('DELETE /users/{id}/block', () => first.answer);
+    await renderScreen(<BlockedUsersPage />);
+    await screen.findByText('Mert');
+    await pressHeld(unblockButtons()[0]);
+    expect(unblockButtons()[0]).toBeEnabled();
+    await pressHeld(unblockButtons()[0]);
+    expect(service.sent('DELETE /users/u7/block')).toHaveLength(2);
+    await act(async () => first.release(ok({})));
+  });
+
+  it('says nothing once a page covers it when the unblock is answered, but still reloads the list', async () => {
+    const answer = held();
+    service
+      .on('GET /me/blocked-users', ok({ items: [{ userId: 'u7', name: 'Mert' }] }))
+      .on('DELETE /users/{id}/block', () => answer.answer);
+    await renderScreen(<BlockedUsersPage />, { Notifications: { component: Cover, title: 'Bildirimler' } });
+    await screen.findByText('Mert');
+    await pressHeld(unblockButtons()[0]);
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('örtü');
+    service.on('GET /me/blocked-users', ok({ items: [] }));
+    await act(async () => answer.release(ok({})));
+    expect(screen.queryByText('Engel kaldırıldı.')).toBeNull();
+    expect(service.sent('GET /me/blocked-users')).toHaveLength(2);
   });
 });

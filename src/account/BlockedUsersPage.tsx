@@ -11,11 +11,14 @@ import { accountApi } from './api';
 import type { BlockedUser } from './records';
 
 function BlockedUserRow({ user, lifted }: { user: BlockedUser; lifted: () => void }) {
-  // No confirmation, and the button stays enabled; a second tap while the first runs is dropped.
-  const { run: unblock } = useAction(async () => {
-    await accountApi.unblock(user.userId);
-    lifted();
-  });
+  // No confirmation, and the button stays live: each tap sends, even while an earlier one runs.
+  const { run: unblock } = useAction(
+    async () => {
+      await accountApi.unblock(user.userId);
+      lifted();
+    },
+    { busy: false },
+  );
   return (
     <Card mode="contained">
       <Card.Title
@@ -38,9 +41,8 @@ export function BlockedUsersPage() {
   const isOnScreen = useOnScreen();
 
   function lifted() {
-    if (!isOnScreen()) return;
-    message('Engel kaldırıldı.');
-    // The old list stays until the new one arrives.
+    if (isOnScreen()) message('Engel kaldırıldı.');
+    // Reloaded even under another page; the old list stays until the new one arrives.
     void blocked.reload();
   }
 

@@ -1,21 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as overlays from '../core/overlays';
+
 import { fail, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { renderScreen } from '../test/render';
 import { ProfilePage } from './ProfilePage';
 
 let service: FakeService;
-let signOut: jest.Mock<Promise<void>, []>;
-let storeAtSignOut: number | undefined;
+let signOut: jest.Mock<Promise<void>, [how?: string]>;
 beforeEach(() => {
   service = useFakeService()
     .on('GET /me', ok({ id: 'u1', name: 'Ada', email: 'ada@example.com' }))
     .on('DELETE /me', ok({ deleted: true }));
   device.store.set('access_token', 'T');
-  storeAtSignOut = undefined;
-  signOut = jest.fn(async () => {
-    storeAtSignOut = device.store.size;
-  });
+  signOut = jest.fn(async () => {});
 });
 
 async function confirmDeletion(phrase: string, password = '', button = 'Kalıcı olarak sil') {
@@ -55,6 +53,21 @@ describe('deleteAccount', () => {
     expect(screen.getByText('Ada')).toBeTruthy();
   });
 
+  it.each([
+    ['a plain I for the dotted İ', 'HESABIMI SIL'],
+    ['a trailing space', 'HESABIMI SİL '],
+    ['lower case', 'hesabımı sil'],
+  ])('checks the phrase again once the dialog has closed with one typed with %s, and sends nothing', async (_, phrase) => {
+    // The dialog closed with that phrase, past its disabled button (a keyboard's submit, say).
+    const answered = jest.spyOn(overlays, 'showDialog').mockResolvedValue({ password: 'sifre', phrase });
+    await renderScreen(<ProfilePage signOut={signOut} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hesabımı kalıcı olarak sil' }));
+    expect(answered).toHaveBeenCalledTimes(1);
+    answered.mockRestore();
+    expect(service.sent('DELETE /me')).toEqual([]);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
   it('writes the phrase to type above its field, and enables the button once it is typed exactly', async () => {
     await renderScreen(<ProfilePage signOut={signOut} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Hesabımı kalıcı olarak sil' }));
@@ -65,11 +78,11 @@ describe('deleteAccount', () => {
     expect(screen.getByRole('button', { name: 'Kalıcı olarak sil' })).toBeEnabled();
   });
 
-  it('sends the password and phrase as typed, signs out only after the token is gone', async () => {
+  it('sends the password and phrase as typed, then ends the session as a deletion', async () => {
     await confirmDeletion('HESABIMI SİL', ' gizli şifre ');
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(service.sent('DELETE /me').map((r) => r.body)).toEqual(['{"password":" gizli şifre ","confirmation":"HESABIMI SİL"}']);
-    expect(storeAtSignOut).toBe(0);
+    expect(signOut).toHaveBeenCalledWith('deleted');
   });
 
   it('sends an empty password when only the phrase is typed', async () => {
@@ -84,10 +97,14 @@ describe('deleteAccount', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
-  it("shows the service's sentence for a refused deletion and stays signed in", async () => {
-    service.on('DELETE /me', fail(403, { detail: { message: 'Şifre hatalı. Hesabın silinmedi.' } }));
+  it.each([
+    ['403', 403, 'Şifre hatalı. Hesabın silinmedi.'],
+    // A service that answers a wrong password with 401: still the deletion's own refusal.
+    ['401', 401, 'Şifre hatalı.'],
+  ])("shows the service's sentence for a deletion refused with %s and stays signed in", async (_, status, sentence) => {
+    service.on('DELETE /me', fail(status, { detail: { message: sentence } }));
     await confirmDeletion('HESABIMI SİL', 'yanlis');
-    expect(await screen.findByText('Şifre hatalı. Hesabın silinmedi.')).toBeTruthy();
+    expect(await screen.findByText(sentence)).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
     expect(device.store.get('access_token')).toBe('T');
     expect(screen.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' })).toBeTruthy();

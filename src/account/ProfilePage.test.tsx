@@ -114,16 +114,8 @@ describe('ProfilePage', () => {
     expect(await screen.findByText('Ada Yılmaz')).toBeTruthy();
   });
 
-  it('offers "Çıkış yap" beside the error view, so a session the service refuses can still be left', async () => {
-    service.on('GET /me', fail(401, { detail: { message: 'Oturum geçersiz. Lütfen tekrar giriş yap.' } }));
-    const signOut = jest.fn(async () => {});
-    await renderScreen(<ProfilePage signOut={signOut} />, PAGES);
-    await screen.findByText('Tekrar dene');
-    await fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
-    expect(signOut).toHaveBeenCalledTimes(1);
-  });
-
   it('reads GET /me afresh and leaves the cached user record of Api alone', async () => {
+    device.store.set('access_token', 'T');
     service.on('GET /me', ok(user()));
     await Api.instance.me();
     await renderProfile();
@@ -157,13 +149,10 @@ describe('ProfilePage', () => {
     expect(device.opened).toEqual([`${serviceBaseUrl()}/privacy`, `${serviceBaseUrl()}/terms`]);
   });
 
-  it('signs out at once on "Çıkış yap", without a question or a request', async () => {
-    service.on('GET /me', ok(user()));
-    const signOut = jest.fn(async () => {});
-    await renderProfile(signOut);
-    await fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'Vazgeç' })).toBeNull();
-    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
+  it('offers no sign-out on the error view: a refused session signs out by itself', async () => {
+    service.on('GET /me', noConnection);
+    await renderScreen(<ProfilePage signOut={async () => {}} />, PAGES);
+    await screen.findByText('Tekrar dene');
+    expect(screen.queryByRole('button', { name: 'Çıkış yap' })).toBeNull();
   });
 });

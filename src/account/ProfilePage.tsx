@@ -1,18 +1,21 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Divider, List, useTheme } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Appbar, Avatar, Button, Dialog, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { Api } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
 import { encodeJson } from '../core/json';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
-import { showDialog } from '../core/overlays';
+import { message, showDialog } from '../core/overlays';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import type { SignOut } from '../core/session';
+import { useMounted } from '../core/useMounted';
 import { useOnScreen } from '../core/useOnScreen';
 import { spacing } from '../core/theme';
 import { accountApi } from './api';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { DELETE_PHRASE, DeleteAccountDialog, type DeleteAnswer } from './DeleteAccountDialog';
 import { ExportDialog } from './ExportDialog';
 import { openLegal } from './legal';
@@ -91,11 +94,39 @@ function SwitchPicture({ isOn }: { isOn: boolean }) {
   );
 }
 
+/** Whether the service offers ending sessions and changing the password; no until it says so. */
+function useCanEndSessions(): boolean {
+  const [canEnd, setCanEnd] = useState(false);
+  const isMounted = useMounted();
+  useEffect(() => {
+    void ignoreHttpFailure(accountApi.hasSessionLogout()).then((has) => {
+      if (has === true && isMounted()) setCanEnd(true);
+    });
+  }, [isMounted]);
+  return canEnd;
+}
+
+function SignOutEverywhereDialog({ close }: { close: (isConfirmed?: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Tüm cihazlardan çıkılsın mı?</Dialog.Title>
+      <Dialog.Content>
+        <Text>Bu cihaz da dahil, hesabının açık olduğu her cihazda oturum kapanır.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button onPress={() => close(true)}>Çıkış yap</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
 /** The "Profil" tab: who is signed in, the alerts preference, and everything that belongs to the user. */
-export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
+export function ProfilePage({ signOut }: { signOut: (how?: SignOut) => Promise<void> }) {
   const theme = useTheme();
   const { data, reload } = useLoad(accountApi.user);
   const isOnScreen = useOnScreen();
+  const canEndSessions = useCanEndSessions();
 
   async function setLostAlerts(on: boolean) {
     // A refused change is silent: the switch stays where the service's record has it.
@@ -115,11 +146,22 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
     // Compared as typed: no trimming, no case folding.
     if (answer === undefined || answer.phrase !== DELETE_PHRASE) return;
     await accountApi.deleteAccount(answer.password, answer.phrase);
-    await Api.instance.logout();
-    await signOut();
+    await signOut('deleted');
   });
 
-  const { run: signOutNow } = useAction(signOut);
+  const { run: signOutNow } = useAction(() => signOut());
+
+  const { run: signOutEverywhere } = useAction(async () => {
+    const isConfirmed = await showDialog<boolean>((close) => <SignOutEverywhereDialog close={close} />);
+    if (isConfirmed !== true) return;
+    await accountApi.endAllSessions();
+    await signOut('everywhere');
+  });
+
+  async function changePassword() {
+    const isChanged = await showDialog<boolean>((close) => <ChangePasswordDialog close={close} />, { dismissable: false });
+    if (isChanged === true && isOnScreen()) message('Şifren değiştirildi.');
+  }
 
   const rows: Row[] = [
     { title: 'Dostlarım', icon: 'paw', hasArrow: true, open: () => void openPage('Pets') },
@@ -144,16 +186,7 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
       <Appbar.Header>
         <Appbar.Content title="Profil" />
       </Appbar.Header>
-      <LoadView
-        data={data}
-        retry={() => void reload()}
-        // A session the service no longer accepts fails every load; signing out must stay in reach.
-        errorActions={
-          <Button mode="text" onPress={() => void signOutNow()}>
-            Çıkış yap
-          </Button>
-        }
-      >
+      <LoadView data={data} retry={() => void reload()}>
         {(user) => (
           <ScrollView contentContainerStyle={styles.list}>
             <List.Item
@@ -171,6 +204,16 @@ export function ProfilePage({ signOut }: { signOut: () => Promise<void> }) {
               <Button mode="outlined" onPress={() => void signOutNow()}>
                 Çıkış yap
               </Button>
+              {canEndSessions && (
+                <>
+                  <Button mode="text" onPress={() => void changePassword()}>
+                    Şifremi değiştir
+                  </Button>
+                  <Button mode="text" onPress={() => void signOutEverywhere()}>
+                    Tüm cihazlardan çıkış yap
+                  </Button>
+                </>
+              )}
               <Button mode="text" textColor={theme.colors.error} onPress={() => void deleteAccount()}>
                 Hesabımı kalıcı olarak sil
               </Button>

@@ -9,6 +9,7 @@ import type { SelectTab, TabName } from '../core/navigation';
 import { setMessageInset } from '../core/overlays';
 import { PageStack } from '../core/PageStack';
 import { PushService } from '../core/PushService';
+import type { SignOut } from '../core/session';
 import { TabPages } from '../core/TabPages';
 import { FeedPage, requestFirstFeedPage } from '../social/FeedPage';
 import { pages } from './pages';
@@ -41,7 +42,7 @@ const FIRST_TAB: TabName = 'feed';
  * navigation tree above them. Every page is created with the shell and kept alive, so each starts
  * loading at once.
  */
-function Tabs({ signOut }: { signOut: () => Promise<void> }) {
+function Tabs({ signOut }: { signOut: (how?: SignOut) => Promise<void> }) {
   const [selected, setSelected] = useState<TabName>(FIRST_TAB);
   // Whether the tabs are on top of the stack, not under a pushed page.
   const isFocused = useIsFocused();
@@ -96,12 +97,14 @@ export function AppShell({ signOut }: { signOut: () => void }) {
     void ignoreHttpFailure(PushService.instance.registerAuthenticated());
   }, []);
 
-  const signOutSequence = useCallback(async () => {
-    PushService.instance.stop();
-    await PushService.instance.unregister();
-    await Api.instance.logout();
-    signOut();
-  }, [signOut]);
+  // The session's end stops the token refreshes and unregisters the device, in its order.
+  const signOutSequence = useCallback(
+    async (how: SignOut = 'signedOut') => {
+      await Api.instance.endSession(how);
+      signOut();
+    },
+    [signOut],
+  );
 
   return <PageStack pages={pages} home={() => <Tabs signOut={signOutSequence} />} />;
 }

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import type { Encodable } from './json';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
-import { pressHeld, renderPlain } from '../test/render';
+import { openPage } from './navigation';
+import { pressHeld, renderPlain, renderScreen } from '../test/render';
 import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { ModerationMenu } from './ModerationMenu';
 
@@ -35,6 +36,10 @@ function Host({ entityType = 'listing' as 'listing' | 'lost_report' }) {
   );
 }
 
+function Cover() {
+  return <Text>örtü</Text>;
+}
+
 async function choose(entry: 'Şikâyet et' | 'Kullanıcıyı engelle') {
   await fireEvent.press(screen.getByRole('button', { name: 'İçerik seçenekleri' }));
   await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
@@ -56,6 +61,19 @@ describe('ModerationMenu: block', () => {
     expect(put.body).toBeUndefined();
     expect(await screen.findByText('Kullanıcı engellendi.')).toBeTruthy();
     expect(screen.getByText('yenileme 1')).toBeTruthy();
+  });
+
+  it('says nothing but still reloads the host when a page covers it before the block is answered', async () => {
+    const answer = held();
+    service.on('PUT /users/{id}/block', () => answer.answer);
+    await renderScreen(<Host />, { Notifications: { component: Cover, title: 'Bildirimler' } });
+    await choose('Kullanıcıyı engelle');
+    await pressHeld(button('Engelle'));
+    await act(async () => void openPage('Notifications'));
+    await screen.findByText('örtü');
+    await act(async () => answer.release(ok({ blocked: true })));
+    expect(screen.queryByText('Kullanıcı engellendi.')).toBeNull();
+    expect(screen.getByText('yenileme 1', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
@@ -93,7 +111,7 @@ describe('ModerationMenu: block', () => {
     expect(button('İçerik seçenekleri')).toBeEnabled();
   });
 
-  it('says nothing when the row is gone before the block is answered', async () => {
+  it('says nothing when the row is gone before the block is answered, and the host still reloads', async () => {
     const pending = held();
     service.on('PUT /users/{id}/block', () => pending.answer);
     await renderPlain(<Host />);
@@ -102,7 +120,8 @@ describe('ModerationMenu: block', () => {
     await fireEvent.press(screen.getByText('satırı kaldır'));
     await act(async () => pending.release(ok({ blocked: true })));
     expect(screen.queryByText('Kullanıcı engellendi.')).toBeNull();
-    expect(screen.getByText('yenileme 0')).toBeTruthy();
+    // The block took effect: the host's list is asked for again, without the blocked user.
+    expect(screen.getByText('yenileme 1')).toBeTruthy();
   });
 });
 

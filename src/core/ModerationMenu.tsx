@@ -50,8 +50,8 @@ export function ModerationMenu({
       const isConfirmed = await showDialog<boolean>((close) => <BlockDialog close={close} />);
       if (isConfirmed !== true || !isOnScreen()) return;
       await Api.instance.http.put(`/users/${encodeURIComponent(ownerId)}/block`);
-      if (!isOnScreen()) return;
-      message('Kullanıcı engellendi.');
+      // Only the message waits for the screen: a host under another tab or page reloads all the same.
+      if (isOnScreen()) message('Kullanıcı engellendi.');
       onBlocked();
     },
     { busy: false },

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { iconTarget } from './a11y';
+import { useClosedWithOverlays } from './overlays';
 import { spacing } from './theme';
 
 export interface MenuEntry {
@@ -38,7 +39,8 @@ export function PopupMenu({ label, entries, icon = 'dots-vertical' }: { label: s
     setOpen(true);
     anchor.current?.measureInWindow((x, y, width, height) => setAnchorBox({ x, y, width, height }));
   };
-  const close = () => setOpen(false);
+  const close = useCallback(() => setOpen(false), []);
+  useClosedWithOverlays(isOpen, close);
   const choose = (entry: MenuEntry) => {
     setOpen(false);
     entry.choose();

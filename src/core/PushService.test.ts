@@ -1,7 +1,12 @@
+import { Api } from './api';
 import { PushService } from './PushService';
 import { fail, held, ok, useFakeService } from '../test/fakeService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await flush();
+}
 
 /** The one channel, as the service's alerts and the system settings know it. */
 const URGENT_ANIMALS = {
@@ -39,8 +44,19 @@ describe('PushService', () => {
   it('registers the token after asking for permission, sends refreshes, and unregisters with the last one', async () => {
     const service = useFakeService().on('POST /devices', ok({})).on('DELETE /devices/current', ok({}));
     device.pushToken = 'tok-1';
+    const order: string[] = [];
+    const { requestPermission } = device.notifications;
+    const { token } = device.messaging!;
+    device.notifications.requestPermission = async () => {
+      await flush();
+      order.push('permission');
+      return requestPermission();
+    };
+    device.messaging!.token = async () => (order.push('token'), token());
     await PushService.instance.registerAuthenticated();
     expect(device.pushPermissionRequests).toBe(1);
+    // The token is asked for once the permission has been answered.
+    expect(order).toEqual(['permission', 'token']);
     device.refreshToken('tok-2');
     await flush();
     expect(service.sent('POST /devices').map((r) => r.body)).toEqual([
@@ -99,6 +115,26 @@ describe('PushService', () => {
     await PushService.instance.registerAuthenticated();
     await PushService.instance.unregister();
     expect(service.requests).toEqual([]);
+  });
+
+  it('ends only once the token has reached the service, and the session’s end stops it and unregisters with its token', async () => {
+    const sent = held();
+    const service = useFakeService().on('POST /devices', () => sent.answer);
+    device.store.set('access_token', 'T');
+    device.pushToken = 'tok-1';
+    let done = false;
+    const registering = PushService.instance.registerAuthenticated().then(() => (done = true));
+    await until(() => service.sent('POST /devices').length === 1);
+    await flush();
+    expect(done).toBe(false);
+    sent.release(ok({}));
+    await registering;
+    service.on('POST /devices', ok({})).on('DELETE /devices/current', ok({}));
+    await Api.instance.endSession('signedOut');
+    device.refreshToken('tok-late');
+    await flush();
+    expect(service.sent('POST /devices').map((r) => (r.json as Map<string, unknown>).get('token'))).toEqual(['tok-1']);
+    expect(service.sent('DELETE /devices/current').map((r) => [r.query.token, r.headers.authorization])).toEqual([['tok-1', 'Bearer T']]);
   });
 
   it('never fails to unregister, and waits only for its own request', async () => {

@@ -1,6 +1,7 @@
 import { Api } from './api';
 import { ignoreHttpFailure, reportUnexpected } from './failures';
 import { platform, type NotificationChannel, type PushMessage } from './platform';
+import type { Session } from './session';
 
 export const URGENT_CHANNEL: NotificationChannel = {
   id: 'urgent_animals',
@@ -73,23 +74,33 @@ export class PushService {
 
   /**
    * Listens for token refreshes first, so that a token the platform could not give now still reaches
-   * the service when it comes; then asks for the permission and sends the current token.
+   * the service when it comes; then asks for the permission and sends the current token. All of it
+   * belongs to the session that lasts now: its end stops the refreshes and (on sign-out and deletion)
+   * unregisters the device with its token.
    */
   async registerAuthenticated(): Promise<void> {
     const messaging = this.messaging();
     if (!messaging) return;
+    const session = await Api.instance.currentSession();
     this.stop();
-    this.stopRefresh = messaging.onTokenRefresh((token) => {
+    const stopRefresh = messaging.onTokenRefresh((token) => {
       this.lastToken = token;
       // A refusal is not reported to the user: the next refresh or sign-in sends the token again.
       void ignoreHttpFailure(this.send(token));
     });
+    this.stopRefresh = stopRefresh;
+    if (session) {
+      session.onEnd(() => (this.stopRefresh === stopRefresh ? this.stop() : stopRefresh()));
+      session.beforeEnd(() => this.unregister(session));
+    }
     await platform().notifications.requestPermission();
-    this.lastToken = (await messaging.token()) ?? undefined;
+    const token = (await messaging.token()) ?? undefined;
+    if (session?.isEnded) return;
+    this.lastToken = token;
     if (this.lastToken !== undefined) await this.send(this.lastToken);
   }
 
-  /** Stops sending token refreshes: at sign-out, before `unregister`. */
+  /** Stops sending token refreshes: the session's end does it, before the device is unregistered. */
   stop(): void {
     this.stopRefresh?.();
     this.stopRefresh = undefined;
@@ -99,13 +110,13 @@ export class PushService {
     await Api.instance.http.post('/devices', { token, platform: 'android', locale: 'tr' });
   }
 
-  /** Asks the service to forget this device; never fails, so signing out never stops here. */
-  async unregister(): Promise<void> {
+  /**
+   * Asks the service to forget this device, with `session`'s token when that session is ending;
+   * never fails, so signing out never stops here.
+   */
+  async unregister(session?: Session): Promise<void> {
     if (this.lastToken === undefined) return;
-    try {
-      await Api.instance.http.delete('/devices/current', { params: { token: this.lastToken } });
-    } catch {
-      // The service forgets stale tokens by itself; sign-out must go on.
-    }
+    // The service forgets stale tokens by itself; sign-out goes on whatever the answer.
+    await ignoreHttpFailure(Api.instance.http.delete('/devices/current', { params: { token: this.lastToken }, session }));
   }
 }

@@ -1,6 +1,8 @@
 import { Api, apiMessage, isHttpError } from './api';
+import type { Encodable } from './json';
 import type { PermissionState } from './platform';
 import { text } from './record';
+import { onSessionEnd } from './session';
 import { fail, held, noConnection, ok, useFakeService, type Answer } from '../test/fakeService';
 
 async function until(condition: () => boolean): Promise<void> {
@@ -34,12 +36,17 @@ describe('apiMessage', () => {
 });
 
 describe('Api on the wire', () => {
-  it('adds the bearer token read from storage for each request, and none without one', async () => {
+  it('reads the token from storage once and keeps it, and sends none without one', async () => {
     const service = useFakeService().on('GET /me', ok({ id: 'u1' }));
     await Api.instance.http.get('/me');
+    useFakeService().on('GET /me', ok({ id: 'u1' }));
     device.store.set('access_token', 'tok en');
+    const reads = jest.spyOn(device.secureStore, 'get');
     await Api.instance.http.get('/me');
-    expect(service.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok en']);
+    device.store.set('access_token', 'changed');
+    await Api.instance.http.get('/me');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
   });
 
   it('signs in with the trimmed email and the password as typed, and stores the token', async () => {
@@ -88,18 +95,20 @@ describe('Api on the wire', () => {
     expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
   });
 
-  it('drops a GET /me answer that arrives after logout, so the next user gets their own id', async () => {
+  it('never hands back a GET /me answer of an ended session, so the next user gets their own id', async () => {
     const late = held();
     const service = useFakeService().on('GET /me', () => late.answer);
     device.store.set('access_token', 'T-old');
-    const asked = Api.instance.myId();
+    let settled = false;
+    void Api.instance.myId().finally(() => (settled = true));
     await until(() => service.requests.length === 1);
-    await Api.instance.logout();
-    device.store.set('access_token', 'T-new');
+    await Api.instance.endSession('signedOut');
+    service.on('POST /auth/login', ok({ accessToken: 'T-new' }));
+    await Api.instance.auth('a@b.co', 'pw', '', false);
     late.release(ok({ id: 'u-old' }));
-    await expect(asked).resolves.toBeUndefined();
     service.on('GET /me', ok({ id: 'u-new' }));
     await expect(Api.instance.myId()).resolves.toBe('u-new');
+    expect(settled).toBe(false);
     expect(service.sent('GET /me').map((r) => r.headers.authorization)).toEqual(['Bearer T-old', 'Bearer T-new']);
   });
 
@@ -225,5 +234,94 @@ describe('Api.location', () => {
   it('fails when the report to the service fails', async () => {
     useFakeService().on('PUT /me/location', fail(500));
     await expect(Api.instance.location(exact)).rejects.toHaveProperty('response.status', 500);
+  });
+});
+
+describe('the session', () => {
+  it('ends once, in order: its last requests with its token outside its signal, the abort, the token, the overlays, the listeners', async () => {
+    const steps: string[] = [];
+    const running = held();
+    const service = useFakeService()
+      .on('GET /meta/bootstrap', ok({ features: { sessionLogout: {} } }))
+      .on('GET /slow', () => running.answer)
+      .on('DELETE /auth/session', (req) => (steps.push(`server sign-out ${req.headers.authorization}`), ok({})));
+    device.store.set('access_token', 'T');
+    await Api.instance.meta();
+    const session = (await Api.instance.currentSession())!;
+    session.beforeEnd(async (s) => void steps.push(`last request, aborted: ${s.signal.aborted}`));
+    session.onEnd(() => steps.push(`stopped, store: ${device.store.size}`));
+    const stop = onSessionEnd((how) => steps.push(`ended ${how}, store: ${device.store.size}`));
+    let settled = false;
+    void Api.instance.http.get('/slow').finally(() => (settled = true));
+    await until(() => service.sent('GET /slow').length === 1);
+    await Promise.all([Api.instance.endSession('signedOut'), Api.instance.endSession('deleted')]);
+    await Api.instance.endSession('signedOut');
+    stop();
+    running.release(ok({}));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(steps).toEqual(['last request, aborted: false', 'server sign-out Bearer T', 'stopped, store: 1', 'ended signedOut, store: 0']);
+    expect(settled).toBe(false);
+    expect(await Api.instance.loggedIn()).toBe(false);
+  });
+
+  it.each<[string, Encodable | undefined, boolean]>([
+    ['announced', { sessionLogout: {} }, true],
+    ['announced with settings', { sessionLogout: { all: true } }, true],
+    ['absent', {}, false],
+    ['not an object', { sessionLogout: true }, false],
+    ['without features', undefined, false],
+  ])('ends the session on the server at sign-out only when "sessionLogout" is %s', async (_, features, isSent) => {
+    const service = useFakeService()
+      .on('GET /meta/bootstrap', ok(features === undefined ? {} : { features }))
+      .on('DELETE /auth/session', fail(500));
+    device.store.set('access_token', 'T');
+    await Api.instance.meta();
+    await Api.instance.endSession('signedOut');
+    expect(service.sent('DELETE /auth/session').length).toBe(isSent ? 1 : 0);
+    expect(device.store.size).toBe(0);
+  });
+
+  it('ends with a 401 to a request that carried its token, sending nothing more; other 401s are the request’s own', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnd(ended);
+    const service = useFakeService()
+      .on('GET /meta/bootstrap', ok({ features: { sessionLogout: {} } }))
+      .on('POST /auth/login', fail(401, { detail: { message: 'Hatalı şifre.' } }))
+      .on('DELETE /me', fail(401))
+      .on('GET /me', fail(401));
+    // Without a token a 401 is the request's failure.
+    await expect(Api.instance.http.get('/me')).rejects.toHaveProperty('response.status', 401);
+    await expect(Api.instance.auth('a@b.co', 'pw', '', false)).rejects.toHaveProperty('response.status', 401);
+    device.store.set('access_token', 'T');
+    useFakeService().on('GET /me', fail(401)).on('DELETE /me', fail(401)).on('GET /meta/bootstrap', ok({}));
+    await Api.instance.meta();
+    await expect(Api.instance.http.delete('/me', { keepsSessionOn401: true })).rejects.toHaveProperty('response.status', 401);
+    expect(ended).not.toHaveBeenCalled();
+    let settled = false;
+    void Api.instance.http.get('/me').finally(() => (settled = true));
+    await until(() => ended.mock.calls.length > 0);
+    stop();
+    expect(ended.mock.calls).toEqual([['expired']]);
+    expect(settled).toBe(false);
+    expect(device.store.size).toBe(0);
+    expect(service.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  it('fails a request without an answer after 30 s as one without a connection', async () => {
+    jest.useFakeTimers();
+    try {
+      useFakeService().on('GET /x', () => held().answer);
+      const asked = Api.instance.http.get('/x').catch((e: unknown) => e);
+      let settled = false;
+      void asked.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await asked;
+      expect(isHttpError(error)).toBe(true);
+      expect(apiMessage(error as never)).toBe('Bağlantı kurulamadı.');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

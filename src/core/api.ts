@@ -1,10 +1,13 @@
-import { AxiosError, AxiosHeaders, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+import { AxiosError, AxiosHeaders, create, getAdapter, isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
 import { devicePosition, type PositionRequest } from './location';
 import { platform, type Position } from './platform';
+import { closeOverlays } from './overlays';
 import { isRecord, obj, text } from './record';
+import { reportUnexpected } from './report';
+import { Session, type SessionEnd } from './session';
 
 const TOKEN_KEY = 'access_token';
 const DEV_BASE_URL = 'http://127.0.0.1:8765';
@@ -39,19 +42,85 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
-function createHttp(): AxiosInstance {
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The session the request belongs to: set by `Api` for every request made while a session lasts.
+     * A request given an ending session carries its token outside its signal (its last requests).
+     */
+    session?: Session;
+    /** Set by `Api` for a request sent with an ending session's token, outside its signal. */
+    isLastRequest?: boolean;
+    /** A 401 answer is this request's own failure (a wrong password, say), not the end of the session. */
+    keepsSessionOn401?: boolean;
+  }
+}
+
+/** A request with no answer after this long fails as one with no connection. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** What an answer of an ended session turns into: a promise that never settles, so nothing after it runs. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/**
+ * Runs the adapter with a time limit: after `REQUEST_TIME_LIMIT_MS` without an answer the request is
+ * abandoned and fails as a request without an answer. The request's own signal still aborts it.
+ */
+function withTimeLimit(adapter: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const abandon = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const follow = () => abandon.abort();
+    outer?.addEventListener?.('abort', follow);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abandon.abort();
+        reject(new AxiosError(`No answer after ${REQUEST_TIME_LIMIT_MS} ms`, AxiosError.ETIMEDOUT, config));
+      }, REQUEST_TIME_LIMIT_MS);
+    });
+    const answered = adapter({ ...config, signal: abandon.signal, timeout: 0 });
+    return Promise.race([answered, timedOut]).finally(() => {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', follow);
+    });
+  };
+}
+
+function createHttp(api: Api): AxiosInstance {
   const http = create({
     baseURL: serviceBaseUrl(),
-    timeout: 0,
     responseType: 'text',
     transformRequest: [(data, headers) => encodeBody(data, headers)],
     transformResponse: [decodeBody],
   });
   http.interceptors.request.use(async (config) => {
-    const token = await platform().secureStore.get(TOKEN_KEY);
-    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    config.isLastRequest = config.session !== undefined;
+    const session = config.session ?? (await api.currentSession());
+    if (session) {
+      config.headers.set('Authorization', `Bearer ${session.token}`);
+      if (!config.isLastRequest) {
+        config.session = session;
+        config.signal = session.signal;
+      }
+    }
+    config.adapter = withTimeLimit(getAdapter(config.adapter));
     return config;
   });
+  http.interceptors.response.use(
+    (res) => (res.config.session?.isEnded && !res.config.isLastRequest ? never() : res),
+    (error: unknown) => {
+      const config = isAxiosError(error) || isCancel(error) ? (error as AxiosError).config : undefined;
+      const session = config?.session;
+      if (!config || !session || config.isLastRequest) throw error;
+      if (session.isEnded) return never();
+      if (isAxiosError(error) && error.response?.status === 401 && !config.keepsSessionOn401) {
+        api.endSession('expired', session).catch(reportUnexpected);
+        return never();
+      }
+      throw error;
+    },
+  );
   return http;
 }
 
@@ -75,10 +144,11 @@ export class MissingCatalogsError extends Error {
 export class Api {
   private static current: Api | undefined;
   private client: AxiosInstance | undefined;
-  private user: JsonRecord | undefined;
   private bootstrap: JsonRecord | undefined;
-  /** Counts sign-outs: an answer asked for before the latest one is dropped. */
-  private session = 0;
+  /** The signed-in session, read from storage once; undefined while none is known or after it ended. */
+  private session: Promise<Session | undefined> | undefined;
+  /** That session once known, until its token is removed. */
+  private known: Session | undefined;
 
   static get instance(): Api {
     Api.current ??= new Api();
@@ -91,8 +161,43 @@ export class Api {
   }
 
   get http(): AxiosInstance {
-    this.client ??= createHttp();
+    this.client ??= createHttp(this);
     return this.client;
+  }
+
+  /** The session that lasts now: the token is read from secure storage the first time only. */
+  async currentSession(): Promise<Session | undefined> {
+    this.session ??= this.restore();
+    const session = await this.session;
+    return session?.isEnded ? undefined : session;
+  }
+
+  private async restore(): Promise<Session | undefined> {
+    try {
+      const token = await platform().secureStore.get(TOKEN_KEY);
+      return token === null ? undefined : this.started(new Session(token));
+    } catch (e) {
+      // An unreadable store is read again next time.
+      this.session = undefined;
+      throw e;
+    }
+  }
+
+  private started(session: Session): Session {
+    this.known = session;
+    return session;
+  }
+
+  /** Once the service can end a session, signing out ends it there too; a failure changes nothing. */
+  private async endOnServer(ending: Session): Promise<void> {
+    const features = this.bootstrap === undefined ? undefined : obj(this.bootstrap, 'features');
+    if (!features || !isRecord(features.get('sessionLogout'))) return;
+    try {
+      await this.http.delete('/auth/session', { session: ending });
+    } catch (e) {
+      // The user is signed out here all the same; the service lets the token expire.
+      if (!isHttpError(e)) reportUnexpected(e);
+    }
   }
 
   async auth(email: string, password: string, name: string, register: boolean): Promise<void> {
@@ -104,31 +209,40 @@ export class Api {
     const token = isRecord(res.data) ? res.data.get('accessToken') : undefined;
     if (typeof token !== 'string') throw new Error('The sign-in answer carries no access token.');
     await platform().secureStore.set(TOKEN_KEY, token);
+    this.session = Promise.resolve(this.started(new Session(token)));
   }
 
+  /**
+   * Ends the session that lasts now (or `session`, when it is still the one that lasts): once only,
+   * in the order `Session.end` gives. A session that has already ended, or has been replaced by a
+   * newer one, is left alone, so a late answer of an old session never signs out the next one.
+   */
+  async endSession(how: SessionEnd, session?: Session): Promise<void> {
+    if (!session) await this.currentSession();
+    const ending = session ?? this.known;
+    if (!ending || ending !== this.known) return;
+    await ending.end(how, { endOnServer: (s) => this.endOnServer(s), removeToken: () => this.logout(), closeOverlays });
+  }
+
+  /** Forgets the session and the cached user, and deletes every entry of the app's secure storage. */
   async logout(): Promise<void> {
-    this.session++;
-    this.user = undefined;
+    this.session = Promise.resolve(undefined);
+    this.known = undefined;
     await platform().secureStore.clear();
   }
 
-  /** Fails when a sign-out came between the question and its answer, so the answer is neither kept nor used. */
-  private sameSession(asked: number, what: string): void {
-    if (asked !== this.session) throw new Error(`${what} answered after the session that asked for it had ended.`);
-  }
-
   async loggedIn(): Promise<boolean> {
-    return (await platform().secureStore.get(TOKEN_KEY)) !== null;
+    return (await this.currentSession()) !== undefined;
   }
 
   async me(): Promise<JsonRecord> {
-    if (this.user) return this.user;
-    const asked = this.session;
+    const session = await this.currentSession();
+    if (session?.user) return session.user;
     const res = await this.http.get<Json>('/me');
-    this.sameSession(asked, 'GET /me');
     if (!isRecord(res.data)) throw new Error('GET /me did not answer with an object.');
-    this.user = new Map(res.data);
-    return this.user;
+    const user = new Map(res.data);
+    if (session) session.user = user;
+    return user;
   }
 
   async myId(): Promise<string | undefined> {

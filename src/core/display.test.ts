@@ -47,7 +47,15 @@ describe('timeAgo', () => {
     ['the 29th of February of a common year', '2023-02-29T10:00:00Z', ''],
     ['the 31st of April', '2025-04-31T10:00:00Z', ''],
     ['a 13th month', '2025-13-01', ''],
+    ['month 00', '2024-00-15', ''],
+    ['month 00 in the compact form', '20240015', ''],
+    ['day 00', '2024-03-00', ''],
+    ['an offset beyond +14:00', '2024-03-05T10:00:00+99:99', ''],
+    ['an offset of +14:01', '2024-03-05T10:00:00+14:01', ''],
+    ['an offset of -14:30', '2024-03-05T10:00:00-14:30', ''],
+    ['offset minutes beyond 59', '2024-03-05T10:00:00+03:60', ''],
     ['a compact date of an impossible day', '20250230T0800Z', ''],
+    ['the widest offset, +14:00', '2024-03-05T10:00:00+14:00', '4.3.2024'],
   ])('of %s', (_, input, expected) => expect(timeAgo(input, NOW)).toBe(expected));
 
   it.each([

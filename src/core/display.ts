@@ -67,14 +67,17 @@ export function parseIsoTime(s: string): Date | undefined {
   const month = Number(mo) - 1;
   const day = Number(d);
   const [hours, minutes, seconds] = [Number(h), Number(mi), Number(sec)];
-  if (month > 11 || day < 1 || day > daysIn(year, month) || hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  if (month < 0 || month > 11 || day < 1 || day > daysIn(year, month) || hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  // Offsets in use run from -12:00 to +14:00; beyond ±14:00 the text is no time.
+  const offsetMinutes = sign ? Number(oh) * 60 + Number(om) : 0;
+  if (offsetMinutes > 14 * 60 || Number(om) > 59) return undefined;
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
   // Built in a four-digit year and then moved: Date reads the years 0 to 99 as 1900 to 1999.
   const at = new Date(2000, 0, 1);
   if (z || sign) {
     at.setTime(Date.UTC(2000, month, day, hours, minutes, seconds, ms));
     at.setUTCFullYear(year, month, day);
-    if (sign) at.setTime(at.getTime() - (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) * 60000);
+    if (sign) at.setTime(at.getTime() - (sign === '-' ? -1 : 1) * offsetMinutes * 60000);
   } else {
     at.setFullYear(year, month, day);
     at.setHours(hours, minutes, seconds, ms);

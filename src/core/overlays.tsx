@@ -35,6 +35,7 @@ interface Host {
   openDialog(entry: DialogEntry): void;
   openSheet(entry: SheetEntry): void;
   remove(id: number): void;
+  closeAll(): void;
 }
 
 let host: Host | undefined;
@@ -51,6 +52,23 @@ export function message(text: string, action?: MessageAction): void {
  */
 export function setMessageInset(height: number): void {
   host?.setMessageInset(height);
+}
+
+const menus = new Set<() => void>();
+
+/** Closes every dialog and sheet (each as dismissed, without a result), every menu and the message. */
+export function closeOverlays(): void {
+  for (const close of [...menus]) close();
+  host?.closeAll();
+}
+
+/** A menu drawn by a component of its own registers its closing here while it is open. */
+export function useClosedWithOverlays(isOpen: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!isOpen) return;
+    menus.add(close);
+    return () => void menus.delete(close);
+  }, [isOpen, close]);
 }
 
 function open<T>(add: (entry: { id: number; close: Close<unknown> }) => void): Promise<T | undefined> {
@@ -147,6 +165,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     openDialogs.current = dialogs;
   });
+  // Every dialog and sheet opened and not yet closed, as soon as it is opened.
+  const live = useRef(new Map<number, { close: Close<unknown> }>());
   const closeTopDialog = useCallback(() => {
     const topDialog = openDialogs.current[openDialogs.current.length - 1];
     topDialog?.close();
@@ -157,11 +177,24 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     host = {
       message: (t, action) => setText({ id: nextId++, text: t, action }),
       setMessageInset,
-      openDialog: (e) => setDialogs((d) => [...d, e]),
-      openSheet: (e) => setSheets((s) => [...s, e]),
+      openDialog: (e) => {
+        live.current.set(e.id, e);
+        setDialogs((d) => [...d, e]);
+      },
+      openSheet: (e) => {
+        live.current.set(e.id, e);
+        setSheets((s) => [...s, e]);
+      },
       remove: (id) => {
+        live.current.delete(id);
         setDialogs((d) => d.filter((e) => e.id !== id));
         setSheets((s) => s.filter((e) => e.id !== id));
+      },
+      closeAll: () => {
+        for (const entry of [...live.current.values()]) entry.close();
+        setDialogs([]);
+        setSheets([]);
+        setText(undefined);
       },
     };
     return () => {

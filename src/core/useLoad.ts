@@ -37,11 +37,13 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
   }, [isMounted]);
 
   const reload = useCallback(
-    ({ pending = false }: { pending?: boolean } = {}) => {
+    async ({ pending = false }: { pending?: boolean } = {}) => {
+      // A page that has gone asks for nothing more.
+      if (!isMounted()) return;
       if (pending) setData({ status: 'pending' });
       return run();
     },
-    [run],
+    [run, isMounted],
   );
 
   const update = useCallback((change: (value: T) => T) => {

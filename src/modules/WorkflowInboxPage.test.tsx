@@ -232,7 +232,7 @@ describe('WorkflowInboxPage', () => {
     expect(boxes()).toHaveLength(1);
   });
 
-  it('shows nothing and reloads nothing when a page was pushed over the inbox before the answer', async () => {
+  it('says nothing but still reloads the box when a page was pushed over the inbox before the answer', async () => {
     const pending = held();
     service.on('PUT /workflow-actions/{id}/status', () => pending.answer);
     await open(ok({ items: [request('7', 'submitted')] }));
@@ -242,6 +242,6 @@ describe('WorkflowInboxPage', () => {
     await screen.findByText('bildirimler');
     await act(async () => pending.release(ok({})));
     expect(screen.queryByText('Talep durumu güncellendi.')).toBeNull();
-    expect(boxes()).toHaveLength(1);
+    expect(boxes()).toHaveLength(2);
   });
 });

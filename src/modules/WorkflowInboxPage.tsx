@@ -42,8 +42,8 @@ export function WorkflowInboxPage() {
   const { run: updateStatus } = useAction(
     async (id: string, status: Answer) => {
       await modulesApi.answerRequest(id, status);
-      if (!isOnScreen()) return;
-      message('Talep durumu güncellendi.');
+      // Only the message waits for the screen: the box is reloaded under a pushed page too.
+      if (isOnScreen()) message('Talep durumu güncellendi.');
       await requests.reload();
     },
     { busy: false },

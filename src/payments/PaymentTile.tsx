@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { humanize } from '../core/display';
-import { JsonFloat } from '../core/json';
 import { text } from '../core/record';
 import { appColors, spacing } from '../core/theme';
 
@@ -29,7 +28,7 @@ export function purposeLabel(purpose: string): string {
 /** An amount or currency as received; a missing one shows as a dash. */
 function shown(v: Shown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || v instanceof JsonFloat) return text(v);
+  if (v !== undefined) return text(v);
   return '—';
 }
 

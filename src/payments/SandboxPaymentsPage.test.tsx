@@ -189,6 +189,22 @@ describe('SandboxPaymentsPage checkout', () => {
   });
 });
 
+describe('SandboxPaymentsPage late confirmation', () => {
+  it('says nothing for a confirmation answered after the page has gone', async () => {
+    const confirmed = held();
+    service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' })).on('POST /payments/sandbox/{id}/confirm', () => confirmed.answer);
+    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' } });
+    await act(async () => void openPage('SandboxPayments'));
+    await screen.findByText('Henüz test işlemi yok.');
+    await pressHeld(button(START));
+    await pressHeld(await screen.findByRole('button', { name: 'Başarılı' }));
+    await act(async () => navigationRef.goBack());
+    await act(async () => confirmed.release(ok({ id: 'p1' })));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('Sandbox ödeme sonucu kaydedildi.')).toBeNull();
+  });
+});
+
 describe('SandboxPaymentsPage history', () => {
   const history = [
     payment('p1', { status: 'succeeded', amount: '150.00' }),
@@ -269,6 +285,17 @@ describe('SandboxPaymentsPage history', () => {
     expect(screen.getByText('12.5 —')).toBeTruthy();
     // Without a string id there is nothing to refund.
     expect(screen.queryByRole('button', { name: 'İade' })).toBeNull();
+  });
+
+  it('shows amounts beyond 2^53 with the digits they were sent with', async () => {
+    const big = '12345678901234567890';
+    service.on('GET /me/payments', {
+      status: 200,
+      body: `{"items":[{"id":"p8","payerId":"u2","status":"succeeded","purpose":"service","amount":${big},"currency":"TRY","commissionAmount":${big}1,"netAmount":${big}2}]}`,
+    });
+    await renderScreen(<SandboxPaymentsPage />);
+    expect(await screen.findByText(`${big} TRY`)).toBeTruthy();
+    expect(screen.getByText(`Hizmet • Başarılı\nKomisyon: ${big}1 • Net: ${big}2`)).toBeTruthy();
   });
 
   it('shows the error view for a failed history, and its retry loads again', async () => {

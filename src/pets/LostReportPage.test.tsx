@@ -97,6 +97,11 @@ describe('LostReportPage', () => {
       ['Bulundu', 'Tür', 'iguana'],
     ],
     ['a distance of 0', '{"id":"r4","reportType":"lost","title":"T","distanceKm":0,"mine":true}', ['Kayıp', 'Uzaklık', '0 km']],
+    [
+      'a distance beyond 2^53',
+      '{"id":"r5","reportType":"lost","title":"T","distanceKm":123456789012345678901,"mine":true}',
+      ['Kayıp', 'Uzaklık', '123456789012345678901 km'],
+    ],
   ])('shows nothing for what the record lacks: %s', async (_, json, texts) => {
     await openFirst(json);
     expect(bodyTexts()).toEqual(texts);

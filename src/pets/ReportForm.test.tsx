@@ -5,7 +5,7 @@ import type { Encodable } from '../core/json';
 import { openPage } from '../core/navigation';
 import { bootstrap, RADII, SPECIES } from '../test/catalogs';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { pressHeld, renderScreen } from '../test/render';
 import { ReportForm } from './ReportForm';
 
 const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } };
@@ -248,6 +248,18 @@ describe('ReportForm', () => {
     await settle();
     expect(screen.queryByText('İlan seçenekleri yüklenemedi.')).toBeNull();
     expect(publish()).toBeEnabled();
+  });
+
+  it('builds the body once the position is known, from the fields as they are then', async () => {
+    const located = held();
+    service.on('PUT /me/location', () => located.answer);
+    await open();
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'İlk hali');
+    await pressHeld(publish());
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Son hali');
+    await act(async () => located.release(ok()));
+    expect(service.sent('POST /lost-reports').map((r) => (r.json as Map<string, unknown>).get('title'))).toEqual(['Son hali']);
   });
 
   it('sends one report for two quick taps', async () => {

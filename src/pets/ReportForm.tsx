@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -90,6 +90,14 @@ export function ReportForm() {
   const species = chosenSpecies ? chosenSpecies.slug : options.firstSpecies;
   const radius = chosenRadius ?? (options.radii.length > 0 ? radiusOf(options.radii[0])! : 5);
 
+  // The fields as they are now: the body is built from them once the position is known, so what is
+  // typed while it is fetched goes out too.
+  const fields = { reportType, petId, title, details, species, place, radius };
+  const latestFields = useRef(fields);
+  useEffect(() => {
+    latestFields.current = fields;
+  });
+
   const { run: submit, isBusy } = useAction(async () => {
     if (species === undefined) return;
     let here: Position;
@@ -101,8 +109,9 @@ export function ReportForm() {
       if (e.problem !== 'denied' && isOnScreen()) showLocationProblem(e);
       return;
     }
-    const fields = { reportType, petId, title, details, species, place, radius };
-    await petsApi.createReport(reportBody(fields, here, Date.now() * 1000));
+    const now = latestFields.current;
+    if (now.species === undefined) return;
+    await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
     if (isOnScreen()) close(true);
   });
 

@@ -1,5 +1,4 @@
-import { JsonFloat, type Json } from '../core/json';
-import { optStr, optText, recordView, str, text } from '../core/record';
+import { isNumber, optStr, optText, recordView, str, text } from '../core/record';
 
 /** One of the user's animals. */
 export const pet = recordView((r) => ({
@@ -25,10 +24,6 @@ export const pet = recordView((r) => ({
   },
 }));
 export type Pet = ReturnType<typeof pet>;
-
-function isNumber(v: Json | undefined): v is number | JsonFloat {
-  return typeof v === 'number' || v instanceof JsonFloat;
-}
 
 /** A lost or found report, as the list and the report page read it. */
 export const lostReport = recordView((r) => ({

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { fail, held, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { postRecord } from '../test/posts';
 import { post as postView } from './records';
-import { renderPlain } from '../test/render';
+import { Providers, renderPlain } from '../test/render';
 import { PostCard } from './PostCard';
 
 let service: FakeService;
@@ -54,10 +55,23 @@ describe('CommentsSheet', () => {
     expect(screen.getByText('  null')).toBeTruthy();
   });
 
-  it('sends nothing for a comment of only spaces', async () => {
+  it('does nothing for a comment of only spaces: no request, and no sending flag even for a moment', async () => {
     service.on('GET /social/posts/{id}/comments', ok({ items: [] }));
-    await openSheet();
-    await write('   ');
+    let commits = 0;
+    await render(
+      <Profiler id="sheet" onRender={() => commits++}>
+        <Providers>
+          <PostCard post={postView(postRecord('p1'))} />
+        </Providers>
+      </Profiler>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Yorumlar' }));
+    await fireEvent.changeText(field(), '   ');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const before = commits;
+    await fireEvent.press(sendButton());
+    await act(async () => field().props.onSubmitEditing());
+    expect(commits).toBe(before);
     expect(service.sent('POST /social/posts/p1/comments')).toHaveLength(0);
     expect(sendButton()).toBeEnabled();
   });

@@ -76,6 +76,10 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
     added.current += 1;
     setDraft('');
   });
+  // A blank comment does nothing at all: the sending flag is not even set.
+  const sendWritten = () => {
+    if (draft.trim() !== '') void send();
+  };
 
   return (
     <View style={styles.fill}>
@@ -120,14 +124,14 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             accessibilityLabel="Yorum yaz..."
             returnKeyType="send"
             submitBehavior="submit"
-            onSubmitEditing={() => void send()}
+            onSubmitEditing={sendWritten}
             style={styles.input}
             outlineStyle={styles.inputOutline}
           />
           <IconButton
             mode="contained"
             icon="send"
-            onPress={() => void send()}
+            onPress={sendWritten}
             disabled={isSending}
             accessibilityLabel="Gönder"
             style={[iconTarget, styles.send]}

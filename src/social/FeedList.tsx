@@ -15,7 +15,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { LoadError } from '../core/LoadError';
 import { Spinner } from '../core/LoadView';
@@ -30,7 +30,15 @@ import type { FeedPages } from './useFeedPages';
  */
 const useFlatList = process.env.EXPO_PUBLIC_VELMOR_LIST === 'flatlist';
 
-const keyOf = (post: Post) => post.id;
+// A post's key is its text id; a post without one gets a key of its own, kept for as long as the record lives.
+const rowKeys = new WeakMap<Post, string>();
+let lastRowKey = 0;
+const keyOf = (post: Post) => {
+  if (post.hasTextId) return `id:${post.id}`;
+  let key = rowKeys.get(post);
+  if (key === undefined) rowKeys.set(post, (key = `row:${++lastRowKey}`));
+  return key;
+};
 
 /**
  * FlashList's scroll view, whose scroll events draw the rows they bring in as a transition: React
@@ -150,16 +158,22 @@ function PostList({ pages, renderPost, itemType, numColumns, footer, contentCont
     numColumns,
     refreshControl: <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />,
     // Without a scroll nothing else would ask for the pages after a run of empty ones.
-    ListFooterComponent:
-      pages.isStalled && !pages.isEnd ? (
-        <View style={styles.more}>
-          <Button mode="text" onPress={() => void load()}>
-            Daha fazla göster
-          </Button>
-        </View>
-      ) : (
-        footer
-      ),
+    ListFooterComponent: pages.isMoreFailed ? (
+      <View style={styles.more}>
+        <Text>Daha fazla yüklenemedi.</Text>
+        <Button mode="text" onPress={() => void load()}>
+          Tekrar dene
+        </Button>
+      </View>
+    ) : pages.isStalled && !pages.isEnd ? (
+      <View style={styles.more}>
+        <Button mode="text" onPress={() => void load()}>
+          Daha fazla göster
+        </Button>
+      </View>
+    ) : (
+      footer
+    ),
     testID: 'post-list',
     ...pages.listProps,
   };

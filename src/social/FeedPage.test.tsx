@@ -4,6 +4,7 @@ import { navigationRef } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { feedPage, feedRequests, scrolledTo } from '../test/posts';
 import { renderScreen } from '../test/render';
+import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { FeedPage, requestFirstFeedPage } from './FeedPage';
 import { NewPostPage } from './NewPostPage';
 
@@ -143,6 +144,46 @@ describe('FeedPage paging', () => {
     ).toEqual(['c1', 'c1']);
     await scroll(0);
     await screen.findByText(caption('p21'));
+  });
+});
+
+describe('FeedPage faults', () => {
+  it('says so in the footer when a next page fails, and "Tekrar dene" asks for that page again', async () => {
+    await showFirstPage();
+    service.on('GET /social/feed', fail(502));
+    await scroll(9000);
+    expect(await screen.findByText('Daha fazla yüklenemedi.')).toBeTruthy();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    service.on('GET /social/feed', ok(feedPage(21, 1, null)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByText(caption('p21'))).toBeTruthy();
+    expect(screen.queryByText('Daha fazla yüklenemedi.')).toBeNull();
+    expect(feedRequests(service.requests).map((r) => r.query.cursor)).toEqual([undefined, 'c1', 'c1']);
+  });
+
+  it('reports a first load that fails without the service, and shows the error view with its retry', async () => {
+    const reading = jest.spyOn(device.secureStore, 'get').mockRejectedValueOnce(new Error('keystore locked'));
+    await renderScreen(<FeedPage />, PAGES);
+    expect(await screen.findByRole('button', { name: 'Tekrar dene' })).toBeTruthy();
+    expect(takeUnexpectedErrors()).toEqual([expect.stringContaining('keystore locked')]);
+    reading.mockRestore();
+    service.on('GET /social/feed', ok(feedPage(1, 1, null)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByText(caption('p1'))).toBeTruthy();
+  });
+
+  it('draws a post repeated on a later page once, and every post without a text id', async () => {
+    const noId = (text: string) => ({ authorName: 'Yazar', text });
+    service.on('GET /social/feed', ok({ items: [...feedPage(1, 2, null).items, noId('birinci'), noId('birinci')], nextCursor: 'c1' }));
+    await renderScreen(<FeedPage />, PAGES);
+    await screen.findByText(caption('p1'));
+    service.on('GET /social/feed', ok({ items: [...feedPage(2, 2, null).items, noId('ikinci')], nextCursor: null }));
+    await scroll(9000);
+    await screen.findByText(caption('p3'));
+    expect(screen.getAllByText(caption('p2'))).toHaveLength(1);
+    expect(screen.getAllByText('Yazar birinci')).toHaveLength(2);
+    expect(screen.getAllByText('Yazar ikinci')).toHaveLength(1);
+    expect(screen.getAllByTestId('post-card')).toHaveLength(6);
   });
 });
 

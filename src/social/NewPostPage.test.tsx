@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { openPage } from '../core/navigation';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
-import { renderScreen } from '../test/render';
+import { pressHeld, renderScreen } from '../test/render';
 import { takeUnexpectedErrors } from '../test/unexpectedErrors';
 import { parseTags } from './tags';
 import { NewPostPage } from './NewPostPage';
@@ -207,5 +207,19 @@ describe('NewPostPage leaving with something typed', () => {
     await share();
     await expect(result).resolves.toBe(true);
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('closes the question with the page when the post goes out while it is asked', async () => {
+    const created = held();
+    service.on('POST /social/posts', () => created.answer);
+    const { result } = await open();
+    await type('Neler oluyor?', 'Tam paylaşırken');
+    await pressHeld(screen.getByRole('button', { name: 'Paylaş' }));
+    await pressHeaderBack();
+    expect(await screen.findByText('Gönderi silinsin mi?')).toBeTruthy();
+    await act(async () => created.release(ok({ id: 'n1' })));
+    await expect(result).resolves.toBe(true);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
   });
 });

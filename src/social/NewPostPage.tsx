@@ -1,5 +1,5 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
@@ -48,10 +48,14 @@ export function NewPostPage() {
   const isOnScreen = useOnScreen();
   const navigation = useNavigation();
   const isPosted = useRef(false);
+  // The discard question while it is open: it belongs to this page and closes with it.
+  const closeQuestion = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => closeQuestion.current?.(), []);
   const { run: submit, isBusy } = useAction(async () => {
     await socialApi.createPost(newPostBody(text, tags, petId, location));
     if (!isOnScreen()) return;
     isPosted.current = true;
+    closeQuestion.current?.();
     close(true);
   });
 
@@ -60,7 +64,12 @@ export function NewPostPage() {
   usePreventRemove(hasTyped, ({ data }) => {
     // The post went out, so nothing is lost; the repeated action is not stopped again.
     if (isPosted.current) navigation.dispatch(data.action);
-    else void showDialog<undefined>((close) => <DiscardDialog close={close} discard={() => navigation.dispatch(data.action)} />);
+    else {
+      void showDialog<undefined>((close) => {
+        closeQuestion.current = close;
+        return <DiscardDialog close={close} discard={() => navigation.dispatch(data.action)} />;
+      }).then(() => (closeQuestion.current = undefined));
+    }
   });
 
   return (

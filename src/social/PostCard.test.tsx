@@ -85,7 +85,12 @@ describe('PostCard like', () => {
     const record = postRecord('p1');
     const view = await renderPlain(<PostCard post={postView(record)} />);
     await fireEvent.press(likeButton());
-    await view.rerender(<></>);
+    // The card goes, the overlay host stays: a message would still have somewhere to show.
+    await view.rerender(
+      <Providers>
+        <></>
+      </Providers>,
+    );
     await act(async () => pending.release(fail(500)));
     expect(record.get('liked')).toBe(true);
     expect(record.get('likeCount')).toBe(1);
@@ -180,7 +185,9 @@ describe('PostCard layout', () => {
 
   it('shows the bold name and caption, the tags and the comments line only when they have content', async () => {
     await show(postRecord('p1', { authorName: 'Ayşe', text: '', hashtags: ['kedi', 'patiler'], commentCount: 0 }));
-    expect(screen.queryByText(/^Ayşe .+/)).toBeNull();
+    // Only the header's name: no caption row, which would read "Ayşe " and then the caption.
+    expect(screen.getAllByText(/^Ayşe/)).toHaveLength(1);
+    expect(screen.queryByText(/^Ayşe\s/)).toBeNull();
     expect(screen.getByText('#kedi #patiler')).toBeTruthy();
     expect(screen.queryByText(/yorumun tümünü gör$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Yorumlar' })).toBeTruthy();

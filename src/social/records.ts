@@ -27,6 +27,10 @@ export const post = recordView((r) => ({
   get id() {
     return str(r, 'id');
   },
+  /** Whether "id" is a text: a post without one is drawn, but cannot be told apart from another. */
+  get hasTextId() {
+    return typeof r.get('id') === 'string';
+  },
   get authorName() {
     return textOf(r, 'authorName', 'Kullanıcı');
   },

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Api, isHttpError } from '../core/api';
+import { reportUnexpected } from '../core/failures';
 import { useMounted } from '../core/useMounted';
 import { socialApi, type FeedPage } from './api';
 import type { Post } from './records';
@@ -13,6 +14,8 @@ interface PagesState {
   isEnd: boolean;
   /** A request failed while no post was held: the list shows its error view. */
   isFailed: boolean;
+  /** The latest further page failed: the list's footer says so and offers to ask again. */
+  isMoreFailed: boolean;
   /** Counts the resets that replaced the list: until the first one the list has nothing to show yet. */
   resets: number;
   /** The list stopped asking for pages by itself (too many empty ones in a row) though a cursor remains. */
@@ -25,9 +28,26 @@ const INITIAL: PagesState = {
   isLoading: false,
   isEnd: false,
   isFailed: false,
+  isMoreFailed: false,
   resets: 0,
   isStalled: false,
 };
+
+/**
+ * `held` followed by the posts of `page` that it does not hold yet: a post with a text id already
+ * drawn (on an earlier page, or earlier on this one) is dropped; one without a text id is kept.
+ */
+function withoutRepeats(held: Post[], page: Post[]): Post[] {
+  const ids = new Set<string>();
+  for (const post of held) if (post.hasTextId) ids.add(post.id);
+  const added = page.filter((post) => {
+    if (!post.hasTextId) return true;
+    if (ids.has(post.id)) return false;
+    ids.add(post.id);
+    return true;
+  });
+  return added.length === page.length && held.length === 0 ? page : [...held, ...added];
+}
 
 /** After a page that added nothing, how many more the list asks for in a row without the user. */
 const EMPTY_PAGES_FOLLOWED = 2;
@@ -101,6 +121,8 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
   const metrics = useRef<Metrics>({ offset: 0, contentHeight: undefined, viewportHeight: undefined });
   const emptyInARow = useRef(0);
   const isResetQueued = useRef(false);
+  // The load itself, for the page a load asks for after it.
+  const followUpLoad = useRef<(options?: { reset?: boolean; afterCurrent?: boolean }) => Promise<void>>(async () => {});
   const isMounted = useMounted();
   const options = useRef({ limit, nearEnd, keep, fetchPage });
   useEffect(() => {
@@ -132,7 +154,7 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
       }
       if (reset) isResetQueued.current = false;
       if (before.isEnd && !reset) return;
-      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed }));
+      apply((s) => ({ ...s, isLoading: true, isFailed: reset ? false : s.isFailed, isMoreFailed: false }));
       const { limit: take, keep: keepPost, fetchPage: fetchOther } = options.current;
       let answer: FeedPage;
       try {
@@ -140,11 +162,17 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
         const taken = reset && !fetchOther ? takeFirstPage(take) : undefined;
         answer = await (taken ?? (fetchOther ?? socialApi.feed)(take, reset ? undefined : before.cursor));
       } catch (e) {
+        // Any failure ends the load: one that is not the service's is reported, and shown alike.
+        if (!isHttpError(e)) reportUnexpected(e);
         if (!isMounted()) return;
-        apply((s) => ({ ...s, isLoading: false, isFailed: (isHttpError(e) && s.posts.length === 0) || s.isFailed }));
-        if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
-        if (isHttpError(e)) return;
-        throw e;
+        apply((s) => ({
+          ...s,
+          isLoading: false,
+          isFailed: s.posts.length === 0 || s.isFailed,
+          isMoreFailed: !reset && s.posts.length > 0,
+        }));
+        if (isResetQueued.current) void followUpLoad.current({ reset: true, afterCurrent: true });
+        return;
       }
       if (!isMounted()) return;
       const { posts: received, nextCursor: cursor } = answer;
@@ -155,11 +183,12 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
       const followUp = page.length === 0 && cursor !== undefined && (!reset || received.length > 0) && (isShort() || isNearEnd());
       const isStalled = followUp && emptyInARow.current > EMPTY_PAGES_FOLLOWED;
       const merge = (s: PagesState): PagesState => ({
-        posts: [...(reset ? [] : s.posts), ...page],
+        posts: withoutRepeats(reset ? [] : s.posts, page),
         cursor,
         isEnd: cursor === undefined,
         isLoading: false,
         isFailed: s.isFailed,
+        isMoreFailed: false,
         resets: reset ? s.resets + 1 : s.resets,
         isStalled,
       });
@@ -167,11 +196,14 @@ export function useFeedPages({ limit, nearEnd, keep, fetchPage }: FeedPagesOptio
       // that comes in while the list is at its end fills a whole screen of rows at once.
       if (reset) apply(merge);
       else startTransition(() => apply(merge));
-      if (isResetQueued.current) void load({ reset: true, afterCurrent: true });
-      else if (followUp && !isStalled) void load();
+      if (isResetQueued.current) void followUpLoad.current({ reset: true, afterCurrent: true });
+      else if (followUp && !isStalled) void followUpLoad.current();
     },
     [apply, isMounted, isNearEnd, isShort],
   );
+  useEffect(() => {
+    followUpLoad.current = load;
+  }, [load]);
 
   // A change of the list's size asks by itself only while the list cannot be scrolled.
   const checkShort = useCallback(() => {
