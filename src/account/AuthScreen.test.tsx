@@ -91,4 +91,24 @@ describe('AuthScreen', () => {
     await fireEvent.press(button('Gizlilik politikasını oku'));
     expect(device.opened).toEqual(['http://127.0.0.1:8765/terms', 'http://127.0.0.1:8765/privacy']);
   });
+
+  it('names the app above the slogan and states the password rule before any refusal, when registering', async () => {
+    await renderAuth();
+    expect(screen.getByRole('header', { name: 'Velmor' })).toBeTruthy();
+    expect(screen.getByText('En az 8 karakter')).toBeTruthy();
+    await fireEvent.press(button('Zaten hesabın var mı? Giriş yap'));
+    expect(screen.queryByText('En az 8 karakter')).toBeNull();
+    expect(screen.getByText('Velmor')).toBeTruthy();
+  });
+
+  it('shows and hides the password with one toggle', async () => {
+    await renderAuth();
+    const field = () => screen.getByLabelText('Şifre');
+    expect(field()).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(button('Şifreyi göster'));
+    expect(field()).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(button('Şifreyi gizle'));
+    expect(field()).toHaveProp('secureTextEntry', true);
+    expect(button('Şifreyi göster')).toBeTruthy();
+  });
 });

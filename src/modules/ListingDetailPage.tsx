@@ -2,26 +2,17 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { openPage, usePageParams } from '../core/navigation';
 import { message } from '../core/overlays';
-import { text } from '../core/record';
 import { primaryButton, spacing, theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi } from './api';
-import { choiceText, rowLabel, rowWords } from './labels';
+import { choiceText, payloadText, rowLabel, rowWords } from './labels';
 import { listing as listingView, moduleMeta, type ModuleMeta } from './records';
 import { catalogOf } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
-
-/** How a payload value reads on the detail page. */
-export function payloadText(v: Json): string {
-  if (v === null) return '—';
-  if (typeof v === 'boolean') return v ? 'Evet' : 'Hayır';
-  if (Array.isArray(v)) return v.map(text).join(', ');
-  return text(v);
-}
 
 /** One listing in full, with the module's workflow actions when it is somebody else's. */
 export function ListingDetailPage() {

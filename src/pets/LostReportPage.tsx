@@ -27,7 +27,7 @@ function detailRows(report: LostReport, species: string | undefined): { icon: st
     { icon: 'paw', label: 'Tür', value: species },
     { icon: 'text', label: 'Açıklama', value: report.description },
     { icon: 'map-marker-outline', label: 'Yer', value: report.placeLabel },
-    { icon: 'map-marker-distance', label: 'Uzaklık', value: report.hasDistance ? `${report.distanceText} km` : undefined },
+    { icon: 'map-marker-distance', label: 'Uzaklık', value: report.hasDistance ? report.distanceText : undefined },
     { icon: 'clock-outline', label: 'Zaman', value: eventAt === undefined ? undefined : eventTimeText(eventAt) },
   ];
   return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));

@@ -37,7 +37,7 @@ async function open({ pets = ok(PETS), meta = bootstrap() }: { pets?: Route; met
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const publish = () => button('Tam GPS ile yayınla');
+const publish = () => button('Konumumla yayınla');
 const combo = (name: string) => screen.getByRole('combobox', { name });
 const choose = async (combobox: string, entry: string) => {
   await fireEvent.press(combo(combobox));

@@ -161,11 +161,11 @@ export function ReportForm() {
         icon="crosshairs-gps"
         onPress={() => void submit()}
         disabled={!canSubmit}
-        accessibilityLabel="Tam GPS ile yayınla"
+        accessibilityLabel="Konumumla yayınla"
         accessibilityHint={options.isPlaceRounded ? ROUNDED_PLACE : undefined}
         {...primaryButton}
       >
-        Tam GPS ile yayınla
+        Konumumla yayınla
       </Button>
       {options.isPlaceRounded && (
         <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>

@@ -28,11 +28,12 @@ describe('lost report records', () => {
   });
 
   it.each([
-    ['{"distanceKm":0.34,"placeLabel":"Moda"}', true, '0.34', 'Moda\u00A0• 0.34\u00A0km'],
-    ['{"distanceKm":2.0,"placeLabel":5}', true, '2.0', '5\u00A0• 2.0\u00A0km'],
-    ['{"distanceKm":3}', true, '3', '3\u00A0km'],
-    ['{"distanceKm":null,"placeLabel":null}', false, '-', '-\u00A0km'],
-    ['{"distanceKm":"3"}', true, '-', '-\u00A0km'],
+    ['{"distanceKm":0.34,"placeLabel":"Moda"}', true, '340 m', 'Moda\u00A0• 340\u00A0m'],
+    ['{"distanceKm":2.0,"placeLabel":5}', true, '2,0 km', '5\u00A0• 2,0\u00A0km'],
+    ['{"distanceKm":482.4}', true, '482 km', '482\u00A0km'],
+    ['{"distanceKm":0}', true, 'Çok yakın', 'Çok\u00A0yakın'],
+    ['{"distanceKm":null,"placeLabel":null}', false, '- km', '-\u00A0km'],
+    ['{"distanceKm":"3"}', true, '- km', '-\u00A0km'],
   ])('reads the distance and place of %s', (json, hasDistance, distance, subtitle) => {
     const r = lostReport(record(json));
     expect([r.hasDistance, r.distanceText, r.subtitle]).toEqual([hasDistance, distance, subtitle]);

@@ -1,3 +1,4 @@
+import { formatDistance } from '../core/format';
 import { isNumber, optStr, optText, recordView, str, text } from '../core/record';
 
 /** One of the user's animals. */
@@ -56,16 +57,16 @@ export const lostReport = recordView((r) => ({
     const d = r.get('distanceKm');
     return d !== undefined && d !== null;
   },
-  /** "distanceKm" as the service wrote it, or "-" when it gave none. */
+  /** "distanceKm" as a Turkish reader reads a distance ("340 m", "3,5 km", "Çok yakın"), or "- km" when it gave none. */
   get distanceText() {
     const d = r.get('distanceKm');
-    return isNumber(d) ? text(d) : '-';
+    return isNumber(d) ? formatDistance(d) : '- km';
   },
   /** The place, when the report names one, then the distance. */
   get subtitle() {
     const place = this.placeLabel;
-    // No-break spaces keep "• 0.34 km" together when the line wraps.
-    const distance = `${this.distanceText}\u00A0km`;
+    // No-break spaces keep "• 340 m" together when the line wraps.
+    const distance = this.distanceText.replace(/ /g, '\u00A0');
     return place === undefined ? distance : `${place}\u00A0• ${distance}`;
   },
   /** The id and owner that moderate somebody else's report; none for the user's own, or when one is missing. */

@@ -111,9 +111,12 @@ export function NewPostPage() {
 function DiscardDialog({ close, discard }: { close: () => void; discard: () => void }) {
   return (
     <>
-      <Dialog.Title>Gönderi silinsin mi?</Dialog.Title>
+      <Dialog.Title>Taslak silinsin mi?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">Yazdıkların kaybolacak.</Text>
+      </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Vazgeç</Button>
+        <Button onPress={() => close()}>Düzenlemeye devam et</Button>
         <Button
           mode="contained"
           onPress={() => {
