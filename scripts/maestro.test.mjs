@@ -1,7 +1,7 @@
 // The device flows (.maestro/) cannot run here: this checks what can go stale without a device.
-// Every flow parses, names an id that a testID in src/ gives, and runs subflows that exist; the
-// build service's workflow that runs them parses and names a flow folder and a build profile that
-// exist.
+// Every flow parses, names only ids that a testID in src/ gives and texts that the app or the
+// stand-in service shows, and runs subflows that exist; the build service's workflow that runs them
+// parses and names a flow folder and a build profile that exist.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -44,6 +44,8 @@ function sourceTestIds() {
 }
 
 const flows = filesUnder(flowDir, (n) => /\.ya?ml$/.test(n)).map(readFlow);
+/** What the development client itself shows (its menu's first-run introduction). */
+const DEV_CLIENT_TEXTS = new Set(['Continue']);
 
 describe('the device flows', () => {
   it('are there for each main journey, and every one parses as a flow of the app', () => {
@@ -71,6 +73,26 @@ describe('the device flows', () => {
         .map((id) => `${relative(root, file)}: ${id}`),
     );
     assert.deepEqual(unknown, []);
+  });
+
+  it('look for texts that the app or the stand-in service shows', () => {
+    // Maestro takes a text as a regular expression; the flows escape only what a literal needs.
+    const literal = (text) => text.replace(/\\(.)/g, '$1');
+    const shown = [
+      ...filesUnder(join(root, 'src'), (n) => /\.tsx?$/.test(n)),
+      ...filesUnder(join(root, 'service'), (n) => n.endsWith('.ts')),
+    ]
+      .filter((f) => !/\.test\.tsx?$|[/\\]test[/\\]/.test(relative(root, f)))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    const missing = flows.flatMap(({ file, commands }) =>
+      ['tapOn', 'assertVisible', 'visible', 'notVisible', 'element', 'text']
+        .flatMap((key) => valuesOf(key, commands))
+        .filter((text) => typeof text === 'string' && !text.includes('${') && !DEV_CLIENT_TEXTS.has(text))
+        .filter((text) => !shown.includes(literal(text)))
+        .map((text) => `${relative(root, file)}: ${text}`),
+    );
+    assert.deepEqual(missing, []);
   });
 
   it('run only subflows that exist', () => {
