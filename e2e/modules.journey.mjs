@@ -49,8 +49,10 @@ const catalogLabel = (meta, catalog, slug) => meta.catalogs[catalog]?.find((o) =
 /** The rows of a listing's detail page, label over value, in payload order; the title is the page title. */
 function detailRows(meta, module, payload) {
   const properties = module.formSchema?.properties ?? {};
+  // A photo list's ids are not a row: its photos open the page.
+  const isPhotoList = (p) => p?.type === 'array' && p?.items?.format === 'media-id';
   return Object.entries(payload)
-    .filter(([key]) => key !== 'title')
+    .filter(([key]) => key !== 'title' && !isPhotoList(properties[key]))
     .map(([key, value]) => {
       const p = properties[key];
       const label = p?.title ?? humanize(key);

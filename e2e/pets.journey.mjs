@@ -176,6 +176,9 @@ describe('pets and lost and found with the position granted', () => {
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/lost-reports'));
     await raiseReport(stack, name, title, true);
     const body = JSON.parse((await posted).postData());
+    // With photo uploads announced, "media_ids" follows the ten keys (this report has none).
+    const meta = await (await fetch(new URL('/meta/bootstrap', stack.apiUrl))).json();
+    const hasPhotos = typeof meta.features?.mediaUpload === 'object' && meta.features.mediaUpload !== null;
     assert.deepEqual(Object.keys(body), [
       'report_type',
       'pet_id',
@@ -187,7 +190,9 @@ describe('pets and lost and found with the position granted', () => {
       'place_label',
       'event_at',
       'radius_km',
+      ...(hasPhotos ? ['media_ids'] : []),
     ]);
+    if (hasPhotos) assert.deepEqual(body.media_ids, []);
     assert.equal(body.report_type, 'lost');
     assert.equal(body.species, 'dog');
     assert.equal(body.lat, ISTANBUL.latitude);

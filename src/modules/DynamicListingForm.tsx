@@ -1,10 +1,13 @@
+import { useMemo } from 'react';
+
 import { useClosePage, usePageParams } from '../core/navigation';
 import { useAction } from '../core/useAction';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { modulesApi } from './api';
 import { moduleMeta } from './records';
-import { applyTexts } from './schema';
+import { applyTexts, isPhotoList } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
 
 /** The form that publishes a listing in a module, drawn from the module's form schema; closes with true. */
@@ -15,12 +18,25 @@ export function DynamicListingForm() {
   const label = module.label ?? '';
   usePageTitle(label === '' ? 'Yeni ilan' : `${label} ilanı`);
   const { properties, store } = useSchemaForm(() => module.formProperties);
+  const uploads = useMediaUpload();
+  // Without photo uploads a photo list is not drawn, and its key is never sent.
+  const shown = useMemo(() => (uploads ? properties : properties.filter((p) => !isPhotoList(p))), [uploads, properties]);
 
   const { run: submit, isBusy } = useAction(async () => {
-    applyTexts(store, properties, { hasChoices: true, blankRemoves: true });
+    applyTexts(store, properties, { hasChoices: true, blankRemoves: true, hasPhotos: uploads !== undefined });
     await modulesApi.publish(module.slug ?? '', store.payload);
     if (isOnScreen()) close(true);
   });
 
-  return <SchemaForm properties={properties} store={store} hasChoices sendLabel="Yayınla" isBusy={isBusy} send={submit} />;
+  return (
+    <SchemaForm
+      properties={shown}
+      store={store}
+      hasChoices
+      sendLabel="Yayınla"
+      isBusy={isBusy}
+      send={submit}
+      maxPhotos={uploads?.maxPhotos}
+    />
+  );
 }

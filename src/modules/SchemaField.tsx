@@ -1,15 +1,17 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { catalogChoices } from '../core/catalogChoices';
 import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
+import { PhotoField } from '../core/PhotoField';
 import { switchProps } from '../core/switchProps';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { modulesApi } from './api';
-import { catalogOf, fieldKind, fieldLabel, isNumeric, isTextarea, type SchemaProperty, type SchemaStore } from './schema';
+import { catalogOf, fieldKind, fieldLabel, isNumeric, isTextarea, photoLimit, type SchemaProperty, type SchemaStore } from './schema';
 
 interface Props {
   property: SchemaProperty;
@@ -17,11 +19,21 @@ interface Props {
   store: SchemaStore;
   /** The listing form draws catalog properties as drop-downs; the action form has none. */
   hasChoices: boolean;
+  /** With photo uploads on: how many photos a record takes, and where a photo field says it holds the form back. */
+  photos?: PhotoSettings;
+}
+
+export interface PhotoSettings {
+  maxPhotos: number;
+  /** A field's reason to hold the send button back (uploading, failed), or undefined when it does not. */
+  setWait: (key: string, hint: string | undefined) => void;
 }
 
 /** The control of one schema property, chosen by its kind. */
-export const SchemaField = memo(function SchemaField({ property, store, hasChoices }: Props) {
-  switch (fieldKind(property, hasChoices)) {
+export const SchemaField = memo(function SchemaField({ property, store, hasChoices, photos }: Props) {
+  switch (fieldKind(property, hasChoices, photos !== undefined)) {
+    case 'photos':
+      return <PhotosRow property={property} store={store} settings={photos!} />;
     case 'choice':
       return <CatalogChoice property={property} store={store} catalog={catalogOf(property, hasChoices)!} />;
     case 'switch':
@@ -51,6 +63,20 @@ function TextRow({ property, store }: FieldProps) {
       style={isArea ? styles.area : undefined}
     />
   );
+}
+
+/** The ids of the uploaded photos in order as the payload value; no key while there is none. */
+function PhotosRow({ property, store, settings }: FieldProps & { settings: PhotoSettings }) {
+  const own = photoLimit(property);
+  const photos = usePhotos(own === undefined ? settings.maxPhotos : Math.min(own, settings.maxPhotos));
+  const { setWait } = settings;
+  const key = property.key;
+  useEffect(() => {
+    if (photos.ids.length > 0) store.payload.set(key, [...photos.ids]);
+    else store.payload.delete(key);
+    setWait(key, photosWaitHint(photos));
+  }, [photos, store, key, setWait]);
+  return <PhotoField photos={photos} label={fieldLabel(property)} />;
 }
 
 function SwitchRow({ property, store }: FieldProps) {

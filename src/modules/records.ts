@@ -1,7 +1,7 @@
 import { catalogOptions } from '../core/catalogChoices';
 import type { Json, JsonRecord } from '../core/json';
 import { formatNumber } from '../core/format';
-import { isNumber, isRecord, obj, optStr, optText, recordView, records, str } from '../core/record';
+import { isNumber, isRecord, mediaRefs, obj, optStr, optText, recordView, records, str } from '../core/record';
 import { schemaProperties, type SchemaProperty } from './schema';
 
 /** One workflow action a module offers on somebody else's listing. */
@@ -88,6 +88,10 @@ export const listing = recordView((r) => ({
   /** The listing's own "city" in text form; undefined when missing or null. */
   get city() {
     return optText(r, 'city');
+  },
+  /** The photos of its photo lists, for showing, in order. */
+  get media() {
+    return mediaRefs(r.get('media'));
   },
 }));
 export type Listing = ReturnType<typeof listing>;

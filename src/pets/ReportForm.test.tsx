@@ -65,12 +65,9 @@ describe('ReportForm', () => {
     const pets = held();
     const meta = held();
     await open({ pets: () => pets.answer, meta: () => meta.answer });
-    // Each catalog asks for the metadata while none is held: two bootstrap requests, overlapping.
-    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'GET /meta/bootstrap',
-      'GET /meta/bootstrap',
-      'GET /pets',
-    ]);
+    // Each catalog, and the photo capability, asks for the metadata while none is held: they share
+    // the one bootstrap request on its way.
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /meta/bootstrap', 'GET /pets']);
     await act(async () => meta.release(bootstrap()));
     expect(publish()).toBeDisabled();
     await act(async () => pets.release(ok(PETS)));

@@ -8,12 +8,15 @@ import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import { LocationError, showLocationProblem } from '../core/location';
+import { PhotoField } from '../core/PhotoField';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { Chips, Segments } from '../core/Choices';
 import { petsApi } from './api';
 import { reportBody } from './reportBody';
@@ -81,6 +84,10 @@ export function ReportForm() {
   const [title, setTitle] = useState('');
   const [place, setPlace] = useState('');
   const [details, setDetails] = useState('');
+  const uploads = useMediaUpload();
+  const allPhotos = usePhotos(uploads?.maxPhotos ?? 0);
+  const photos = uploads && allPhotos;
+  const waitHint = photosWaitHint(photos);
   const { data, reload } = useLoad(fetchOptions);
   const loadOptions = () => void reload({ pending: true });
   const isLoading = data.status === 'pending';
@@ -92,7 +99,7 @@ export function ReportForm() {
 
   // The fields as they are now: the body is built from them once the position is known, so what is
   // typed while it is fetched goes out too.
-  const fields = { reportType, petId, title, details, species, place, radius };
+  const fields = { reportType, petId, title, details, species, place, radius, mediaIds: photos?.ids };
   const latestFields = useRef(fields);
   useEffect(() => {
     latestFields.current = fields;
@@ -111,17 +118,22 @@ export function ReportForm() {
     }
     const now = latestFields.current;
     if (now.species === undefined) return;
-    await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
+    const { mediaIds, ...typed } = now;
+    await petsApi.createReport(reportBody({ ...typed, species: now.species }, here, Date.now() * 1000, mediaIds));
     if (isOnScreen()) close(true);
   });
 
   function choosePet(id: string) {
     setPetId(id);
-    setSpecies(options.pets.find((p) => p.id === id)!.species);
+    const chosen = options.pets.find((p) => p.id === id)!;
+    setSpecies(chosen.species);
+    // The pet's own photo is offered first; it can be removed like any other.
+    const photo = chosen.photo;
+    if (photos && photo) photos.addStored(photo.id, photo.url);
   }
 
   const petChoices = options.pets.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name }]));
-  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined;
+  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined && waitHint === undefined;
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
@@ -146,6 +158,7 @@ export function ReportForm() {
       <Field label="Başlık" value={title} onChangeText={setTitle} />
       <Field label="Konum açıklaması" value={place} onChangeText={setPlace} />
       <Field label="Detaylar" value={details} onChangeText={setDetails} multiline numberOfLines={3} style={styles.details} />
+      {photos && <PhotoField photos={photos} />}
       <Chips
         chips={options.radii.map((o) => {
           const value = radiusOf(o);
@@ -162,7 +175,7 @@ export function ReportForm() {
         onPress={() => void submit()}
         disabled={!canSubmit}
         accessibilityLabel="Konumumla yayınla"
-        accessibilityHint={options.isPlaceRounded ? ROUNDED_PLACE : undefined}
+        accessibilityHint={waitHint ?? (options.isPlaceRounded ? ROUNDED_PLACE : undefined)}
         {...primaryButton}
       >
         Konumumla yayınla

@@ -1,5 +1,5 @@
 import { formatDistance } from '../core/format';
-import { isNumber, optStr, optText, recordView, str, text } from '../core/record';
+import { isNumber, mediaRefs, optStr, optText, recordView, str, text } from '../core/record';
 
 /** One of the user's animals. */
 export const pet = recordView((r) => ({
@@ -22,6 +22,12 @@ export const pet = recordView((r) => ({
   /** Only "lost" marks the animal as lost. */
   get isLost() {
     return str(r, 'status') === 'lost';
+  },
+  /** The pet's photo, when it has one with both its id and its address. */
+  get photo(): { id: string; url: string } | undefined {
+    const id = optStr(r, 'photoId');
+    const url = optStr(r, 'photoUrl');
+    return id !== undefined && url !== undefined ? { id, url } : undefined;
   },
 }));
 export type Pet = ReturnType<typeof pet>;
@@ -80,6 +86,15 @@ export const lostReport = recordView((r) => ({
     const lat = r.get('lat');
     const lng = r.get('lng');
     return isNumber(lat) && isNumber(lng) ? { lat: text(lat), lng: text(lng) } : undefined;
+  },
+  /** What the report's photos are named after: its title, else its type. */
+  get photoName() {
+    const title = this.title ?? '';
+    return title === '' ? this.typeText : title;
+  },
+  /** The report's photos, in order. */
+  get media() {
+    return mediaRefs(r.get('media'));
   },
   /** For the list's keys: "id" when it is text, else empty. */
   get key() {

@@ -107,7 +107,9 @@ describe('NewPostPage', () => {
     };
     await open(ok({ items: [{ id: '7', name: 'Boncuk' }] }));
     await act(async () => {});
-    expect(takeUnexpectedErrors()).toEqual([expect.stringContaining('Keystore unreadable')]);
+    // The pets and the bootstrap metadata (for the photo capability) both fail on the token.
+    const keystore = expect.stringContaining('Keystore unreadable');
+    expect(takeUnexpectedErrors()).toEqual([keystore, keystore]);
     expect(screen.queryByLabelText('Hangi dostun? (isteğe bağlı)')).toBeNull();
   });
 

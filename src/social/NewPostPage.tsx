@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { ignoreHttpFailure } from '../core/failures';
+import { PhotoField } from '../core/PhotoField';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable } from '../core/json';
@@ -12,7 +13,9 @@ import { showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { socialApi } from './api';
 import { PetChoice } from './PetChoice';
 import { parseTags } from './tags';
@@ -22,14 +25,24 @@ const TEXT_LABEL = 'Neler oluyor?';
 const TAGS_LABEL = 'Etiketler';
 const LOCATION_LABEL = 'Konum (isteğe bağlı)';
 
-/** The body of POST /social/posts, keys in this order; the optional ones only when given. */
-export function newPostBody(text: string, tags: string, petId: string | undefined, location: string): Encodable {
+/**
+ * The body of POST /social/posts, keys in this order; the optional ones only when given. With photo
+ * uploads on, "media_ids" comes last, an empty list when no photo was chosen.
+ */
+export function newPostBody(
+  text: string,
+  tags: string,
+  petId: string | undefined,
+  location: string,
+  mediaIds?: readonly string[],
+): Encodable {
   const place = location.trim();
   return {
     text: text.trim(),
     hashtags: parseTags(tags),
     pet_id: petId,
     location_label: place === '' ? undefined : place,
+    media_ids: mediaIds && [...mediaIds],
   };
 }
 
@@ -48,11 +61,15 @@ export function NewPostPage() {
   const isOnScreen = useOnScreen();
   const navigation = useNavigation();
   const isPosted = useRef(false);
+  const uploads = useMediaUpload();
+  const allPhotos = usePhotos(uploads?.maxPhotos ?? 0);
+  const photos = uploads && allPhotos;
+  const waitHint = photosWaitHint(photos);
   // The discard question while it is open: it belongs to this page and closes with it.
   const closeQuestion = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => closeQuestion.current?.(), []);
   const { run: submit, isBusy } = useAction(async () => {
-    await socialApi.createPost(newPostBody(text, tags, petId, location));
+    await socialApi.createPost(newPostBody(text, tags, petId, location, photos?.ids));
     if (!isOnScreen()) return;
     isPosted.current = true;
     closeQuestion.current?.();
@@ -60,7 +77,7 @@ export function NewPostPage() {
   });
 
   // Leaving by back or the header's control throws what was typed away, so it asks first.
-  const hasTyped = text !== '' || tags !== '' || location !== '';
+  const hasTyped = text !== '' || tags !== '' || location !== '' || (photos?.items.length ?? 0) > 0;
   usePreventRemove(hasTyped, ({ data }) => {
     // The post went out, so nothing is lost; the repeated action is not stopped again.
     if (isPosted.current) navigation.dispatch(data.action);
@@ -96,14 +113,32 @@ export function NewPostPage() {
       <Field label={TAGS_LABEL} placeholder="kedi patiler hayvansevgisi" value={tags} onChangeText={setTags} autoCapitalize="none" />
       <View style={styles.gap12} />
       <Field label={LOCATION_LABEL} placeholder="Kadıköy" value={location} onChangeText={setLocation} />
+      {photos && (
+        <>
+          <View style={styles.gap12} />
+          <PhotoField photos={photos} />
+        </>
+      )}
       <View style={styles.gap20} />
-      <Button mode="contained" icon="send" onPress={() => void submit()} disabled={isBusy} accessibilityLabel="Paylaş" {...primaryButton}>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void submit()}
+        disabled={isBusy || waitHint !== undefined}
+        accessibilityLabel="Paylaş"
+        accessibilityHint={waitHint}
+        {...primaryButton}
+      >
         Paylaş
       </Button>
-      <View style={styles.gap8} />
-      <Text variant="bodySmall" style={styles.notice}>
-        Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
-      </Text>
+      {!photos && (
+        <>
+          <View style={styles.gap8} />
+          <Text variant="bodySmall" style={styles.notice}>
+            Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
+          </Text>
+        </>
+      )}
     </FormScrollView>
   );
 }
