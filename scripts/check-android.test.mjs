@@ -206,7 +206,7 @@ describe('the generated Android project', () => {
         isBrowsable: /android\.intent\.category\.BROWSABLE/.test(body),
       }));
     };
-    for (const xml of [manifest(), read(development, 'app/src/main/AndroidManifest.xml')]) {
+    for (const xml of [manifest(), read(development.android, 'app/src/main/AndroidManifest.xml')]) {
       assert.ok(filters(xml).some((f) => f.isBrowsable && f.data.some((d) => d.scheme === 'velmor')));
     }
     const verified = filters(manifest()).filter((f) => attr(f.tag, 'android:autoVerify') === 'true');
@@ -214,7 +214,7 @@ describe('the generated Android project', () => {
       verified.map((f) => [f.isBrowsable, f.data]),
       [[true, [{ scheme: 'https', host: 'velmor.check', path: '/k/' }]]],
     );
-    const devFilters = filters(read(development, 'app/src/main/AndroidManifest.xml'));
+    const devFilters = filters(read(development.android, 'app/src/main/AndroidManifest.xml'));
     assert.ok(devFilters.every((f) => attr(f.tag, 'android:autoVerify') === undefined && f.data.every((d) => d.scheme !== 'https')));
   });
 
