@@ -4,7 +4,7 @@ import { useOnScreen } from '../core/useOnScreen';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { modulesApi } from './api';
 import { moduleMeta } from './records';
-import { applyTexts } from './schema';
+import { fieldIssues } from '../core/api';
 import { usePageTitle } from '../core/usePageTitle';
 
 /** The form that publishes a listing in a module, drawn from the module's form schema; closes with true. */
@@ -14,13 +14,18 @@ export function DynamicListingForm() {
   const isOnScreen = useOnScreen();
   const label = module.label ?? '';
   usePageTitle(label === '' ? 'Yeni ilan' : `${label} ilanı`);
-  const { properties, store } = useSchemaForm(() => module.formProperties);
+  const { properties, store, checks } = useSchemaForm(() => module.formProperties, { hasChoices: true, blankRemoves: true });
 
   const { run: submit, isBusy } = useAction(async () => {
-    applyTexts(store, properties, { hasChoices: true, blankRemoves: true });
-    await modulesApi.publish(module.slug ?? '', store.payload);
+    if (!checks.prepare()) return;
+    try {
+      await modulesApi.publish(module.slug ?? '', store.payload);
+    } catch (e) {
+      if (isOnScreen()) checks.showIssues(fieldIssues(e, ['body', 'payload']));
+      throw e;
+    }
     if (isOnScreen()) close(true);
   });
 
-  return <SchemaForm properties={properties} store={store} hasChoices sendLabel="Yayınla" isBusy={isBusy} send={submit} />;
+  return <SchemaForm properties={properties} store={store} checks={checks} hasChoices sendLabel="Yayınla" isBusy={isBusy} send={submit} />;
 }

@@ -4,17 +4,22 @@ import { Button } from 'react-native-paper';
 
 import { FormScrollView } from '../core/FormScrollView';
 import { primaryButton, spacing } from '../core/theme';
+import { createChecks, type FormChecks, type TextRules } from './formChecks';
 import { SchemaField } from './SchemaField';
 import { createStore, type SchemaProperty, type SchemaStore } from './schema';
 
 /**
- * The fields and values of a form drawn from a form schema, made once when the form opens. The
- * store is a plain object the fields write into, so a keystroke never redraws the form itself.
+ * The fields, values and checks of a form drawn from a form schema, made once when the form opens.
+ * The store is a plain object the fields write into, so a keystroke never redraws the form itself.
  */
-export function useSchemaForm(propertiesOf: () => SchemaProperty[]): { properties: SchemaProperty[]; store: SchemaStore } {
+export function useSchemaForm(
+  propertiesOf: () => SchemaProperty[],
+  rules: TextRules,
+): { properties: SchemaProperty[]; store: SchemaStore; checks: FormChecks } {
   const [form] = useState(() => {
     const properties = propertiesOf();
-    return { properties, store: createStore(properties) };
+    const store = createStore(properties);
+    return { properties, store, checks: createChecks(properties, store, rules) };
   });
   return form;
 }
@@ -23,6 +28,7 @@ export function useSchemaForm(propertiesOf: () => SchemaProperty[]): { propertie
 export function SchemaForm({
   properties,
   store,
+  checks,
   hasChoices,
   sendLabel,
   isBusy,
@@ -30,6 +36,7 @@ export function SchemaForm({
 }: {
   properties: SchemaProperty[];
   store: SchemaStore;
+  checks: FormChecks;
   hasChoices: boolean;
   sendLabel: string;
   isBusy: boolean;
@@ -38,7 +45,7 @@ export function SchemaForm({
   return (
     <FormScrollView contentContainerStyle={styles.column}>
       {properties.map((p) => (
-        <SchemaField key={p.key} property={p} store={store} hasChoices={hasChoices} />
+        <SchemaField key={p.key} property={p} store={store} checks={checks} hasChoices={hasChoices} />
       ))}
       <Button mode="contained" onPress={send} disabled={isBusy} accessibilityLabel={sendLabel} {...primaryButton}>
         {sendLabel}
