@@ -1,4 +1,13 @@
-import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
+import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv/dist/core';
+import coreKeywords from 'ajv/dist/vocabularies/core';
+import items from 'ajv/dist/vocabularies/applicator/items';
+import properties from 'ajv/dist/vocabularies/applicator/properties';
+import formats from 'ajv/dist/vocabularies/format';
+import enumKeyword from 'ajv/dist/vocabularies/validation/enum';
+import limitItems from 'ajv/dist/vocabularies/validation/limitItems';
+import limitLength from 'ajv/dist/vocabularies/validation/limitLength';
+import limitNumber from 'ajv/dist/vocabularies/validation/limitNumber';
+import required from 'ajv/dist/vocabularies/validation/required';
 
 import type { Json } from '../core/json';
 import { checkedKeywords, plainJson, type CheckedKeywords, type SchemaProperty } from './schema';
@@ -8,9 +17,23 @@ const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Z
 /** The id of an uploaded photo; which photo it is and whose, only the service can tell. */
 const MEDIA_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-// Non-strict and silent: only the checked keywords reach it (`checkedKeywords`), and a format it has
-// no rule for passes rather than failing the form. Ajv's own English messages are not built.
-const ajv = new Ajv({ allErrors: true, strict: false, logger: false, messages: false, validateSchema: false });
+// Ajv's core with the keywords a form checks and nothing else (a fifth lighter than the full build).
+// "type" is declared as the validation vocabulary declares it; the core checks it itself. Non-strict and silent: only the checked keywords reach it
+// (`checkedKeywords`), and a format it has no rule for passes rather than failing the form. Ajv's
+// own English messages are not built.
+const ajv = new Ajv({ allErrors: true, strict: false, logger: false, messages: false, meta: false, validateSchema: false });
+ajv.addVocabulary([
+  ...coreKeywords,
+  { keyword: 'type', schemaType: ['string', 'array'] },
+  required,
+  limitNumber,
+  limitLength,
+  limitItems,
+  enumKeyword,
+  properties,
+  items,
+  ...formats,
+]);
 ajv.addFormat('email', EMAIL);
 ajv.addFormat('media-id', MEDIA_ID);
 
@@ -38,13 +61,13 @@ const messageOf = (e: ErrorObject): string => (MESSAGES[e.keyword] ?? (() => 'Ge
 export type PayloadCheck = (payload: ReadonlyMap<string, Json>) => Map<string, string>;
 
 /** The form's check, compiled once; a schema Ajv cannot compile checks nothing (the service still does). */
-export function payloadCheck(properties: SchemaProperty[]): PayloadCheck {
+export function payloadCheck(fields: SchemaProperty[]): PayloadCheck {
   const shape: Record<string, CheckedKeywords> = Object.create(null);
-  for (const p of properties) Object.defineProperty(shape, p.key, { value: checkedKeywords(p.schema), enumerable: true });
-  const required = properties.filter((p) => p.isRequired).map((p) => p.key);
+  for (const p of fields) Object.defineProperty(shape, p.key, { value: checkedKeywords(p.schema), enumerable: true });
+  const named = fields.filter((p) => p.isRequired).map((p) => p.key);
   let validate: ValidateFunction | undefined;
   try {
-    validate = ajv.compile({ type: 'object', properties: shape, ...(required.length > 0 ? { required } : {}) });
+    validate = ajv.compile({ type: 'object', properties: shape, ...(named.length > 0 ? { required: named } : {}) });
   } catch {
     // Nothing a server sends is passed through unchecked, so this is Ajv refusing a case it has no code for.
     validate = undefined;

@@ -22,6 +22,16 @@ const TEXT_LABEL = 'Neler oluyor?';
 const TAGS_LABEL = 'Etiketler';
 const LOCATION_LABEL = 'Konum (isteğe bağlı)';
 
+/** Characters that draw nothing: white space, zero-width and direction marks, fillers, combining marks on nothing. */
+const INVISIBLE =
+  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\u0300-\u036f]/g;
+
+/** Why a post cannot go out yet: it has no text a reader would see and no tag. Undefined when it can. */
+export function missingContent(text: string, tags: string): string | undefined {
+  if (text.replace(INVISIBLE, '') !== '' || parseTags(tags).length > 0) return undefined;
+  return 'Paylaşmak için bir metin ya da etiket yaz.';
+}
+
 /** The body of POST /social/posts, keys in this order; the optional ones only when given. */
 export function newPostBody(text: string, tags: string, petId: string | undefined, location: string): Encodable {
   const place = location.trim();
@@ -51,7 +61,9 @@ export function NewPostPage() {
   // The discard question while it is open: it belongs to this page and closes with it.
   const closeQuestion = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => closeQuestion.current?.(), []);
+  const missing = missingContent(text, tags);
   const { run: submit, isBusy } = useAction(async () => {
+    if (missing !== undefined) return;
     await socialApi.createPost(newPostBody(text, tags, petId, location));
     if (!isOnScreen()) return;
     isPosted.current = true;
@@ -97,9 +109,22 @@ export function NewPostPage() {
       <View style={styles.gap12} />
       <Field label={LOCATION_LABEL} placeholder="Kadıköy" value={location} onChangeText={setLocation} />
       <View style={styles.gap20} />
-      <Button mode="contained" icon="send" onPress={() => void submit()} disabled={isBusy} accessibilityLabel="Paylaş" {...primaryButton}>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void submit()}
+        disabled={isBusy || missing !== undefined}
+        accessibilityLabel="Paylaş"
+        {...(missing !== undefined ? { accessibilityHint: missing } : {})}
+        {...primaryButton}
+      >
         Paylaş
       </Button>
+      {missing !== undefined && (
+        <HelperText type="info" style={styles.notice}>
+          {missing}
+        </HelperText>
+      )}
       <View style={styles.gap8} />
       <Text variant="bodySmall" style={styles.notice}>
         Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
