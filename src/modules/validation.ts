@@ -9,11 +9,10 @@ import limitLength from 'ajv/dist/vocabularies/validation/limitLength';
 import limitNumber from 'ajv/dist/vocabularies/validation/limitNumber';
 import required from 'ajv/dist/vocabularies/validation/required';
 
+import { isEmailAddress } from '../core/emailAddress';
 import type { Json } from '../core/json';
 import { checkedKeywords, plainJson, type CheckedKeywords, type SchemaProperty } from './schema';
 
-/** An address as the service accepts one: ASCII, a local part, "@", a domain of at least two labels. */
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 /** The id of an uploaded photo; which photo it is and whose, only the service can tell. */
 const MEDIA_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -34,7 +33,7 @@ ajv.addVocabulary([
   items,
   ...formats,
 ]);
-ajv.addFormat('email', EMAIL);
+ajv.addFormat('email', isEmailAddress);
 ajv.addFormat('media-id', MEDIA_ID);
 
 /** A limit as a Turkish reader writes a decimal. */

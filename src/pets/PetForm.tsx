@@ -12,6 +12,7 @@ import { useClosePage } from '../core/navigation';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useFormCheck } from '../core/useFormCheck';
 import { useOnScreen } from '../core/useOnScreen';
 import { petsApi } from './api';
 import { catalogChoices, catalogOptions } from '../core/catalogChoices';
@@ -38,15 +39,25 @@ export function PetForm() {
   // catalog is on its way, when it is empty, or when its first option has no slug.
   const species = chosenSpecies ?? catalogOptions(catalog.slice(0, 1))[0]?.slug;
 
+  const check = useFormCheck({ name: name.trim() === '' ? 'Bu alan zorunlu.' : undefined }, ['name']);
+
   const { run: save, isBusy } = useAction(async () => {
-    if (species === undefined) return;
+    if (species === undefined || !check.passes()) return;
     await petsApi.createPet(petBody(name, species, breed, color));
     if (isOnScreen()) close(true);
   });
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
-      <Field label="Adı" value={name} onChangeText={setName} />
+      <Field
+        ref={check.refFor('name')}
+        label="Adı"
+        isRequired
+        error={check.errorOf('name')}
+        value={name}
+        onChangeText={setName}
+        onBlur={check.leave('name')}
+      />
       {speciesOptions.status === 'failed' ? (
         <SpeciesFailed retry={() => void reloadSpecies()} />
       ) : (
