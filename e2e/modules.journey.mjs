@@ -96,7 +96,8 @@ async function shownCards(page, count) {
 /** Fills an action form from its schema: text where it takes text, 1 where it takes a number, switches on. */
 async function fillAction(page, schema) {
   for (const [key, p] of propertiesOf(schema)) {
-    const label = p.title ?? key;
+    // A required field is named "<label>, zorunlu".
+    const label = (schema.required ?? []).includes(key) ? `${p.title ?? key}, zorunlu` : (p.title ?? key);
     if (p.type === 'boolean') await page.getByRole('switch', { name: label }).first().click();
     else if (p.type === 'integer' || p.type === 'number') await page.getByLabel(label, { exact: true }).fill('1');
     else {
@@ -134,7 +135,7 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   const title = `Fındık yuva arıyor ${Date.now()}`;
   const species = meta.catalogs[schema.species.catalog][0];
   const city = meta.catalogs[schema.city.catalog][0];
-  await page.getByLabel(schema.title.title, { exact: true }).fill(title);
+  await page.getByLabel(`${schema.title.title}, zorunlu`, { exact: true }).fill(title);
   await choose(page, schema.species.title, species.label);
   await page.getByLabel(schema.age_months.title).fill('5');
   await page.getByRole('switch', { name: schema.vaccinated.title }).first().click();

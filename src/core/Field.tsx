@@ -1,5 +1,5 @@
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fieldProps, spacing } from './theme';
@@ -23,7 +23,7 @@ export function Field({ label, isRequired = false, error, style, ...rest }: Prop
   const { shown, name } = requiredLabel(label, isRequired);
   const hasError = error !== undefined;
   return (
-    <>
+    <View>
       <TextInput
         mode={fieldProps.mode}
         outlineStyle={fieldProps.outlineStyle}
@@ -35,8 +35,8 @@ export function Field({ label, isRequired = false, error, style, ...rest }: Prop
         {...(hasError ? { accessibilityHint: error } : {})}
         style={[fieldProps.style, style]}
       />
-      <FieldError error={error} style={styles.pulledUp} />
-    </>
+      <FieldError error={error} />
+    </View>
   );
 }
 
@@ -52,6 +52,4 @@ export function FieldError({ error, style }: { error: string | undefined; style?
 
 const styles = StyleSheet.create({
   error: { paddingHorizontal: spacing.l },
-  // Pulled up to its field across the column's gap.
-  pulledUp: { marginTop: -spacing.s },
 });

@@ -109,15 +109,15 @@ function SwitchRow(props: FieldProps) {
     changed();
   };
   return (
-    <>
+    <View>
       <View style={styles.switchRow} ref={row}>
         <Text variant="bodyLarge" style={styles.switchLabel}>
           {shown}
         </Text>
         <Switch value={isOn} onValueChange={toggle} {...switchProps(name, isOn)} />
       </View>
-      <FieldError error={error} style={styles.pulledUp} />
-    </>
+      <FieldError error={error} />
+    </View>
   );
 }
 
@@ -156,5 +156,4 @@ const styles = StyleSheet.create({
   area: { minHeight: 4 * 24 + 32 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1, marginRight: spacing.m },
-  pulledUp: { marginTop: -spacing.m },
 });

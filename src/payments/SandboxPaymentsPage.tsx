@@ -9,6 +9,7 @@ import { FormScrollView } from '../core/FormScrollView';
 import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
+import { useFormCheck } from '../core/useFormCheck';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
@@ -18,6 +19,9 @@ import { amountChars, normalizedAmount } from './amount';
 import { PaymentTile } from './PaymentTile';
 import { PurposeChoice, type Purpose } from './PurposeChoice';
 import { useCheckoutKey } from './useCheckoutKey';
+
+/** What the amount field says under itself once a wrong amount has been left or sent. */
+const AMOUNT_RULE = '0,01 ile 1.000.000 arasında, en çok 2 ondalıklı bir tutar gir.';
 
 /** "Sandbox ödeme merkezi": test checkouts with a simulated result, refunds, and the payment history. */
 export function SandboxPaymentsPage() {
@@ -82,9 +86,10 @@ export function SandboxPaymentsPage() {
     if (id !== undefined) await confirmPayment(id);
   });
 
+  const check = useFormCheck({ amount: normalizedAmount(amount) === undefined ? AMOUNT_RULE : undefined }, ['amount']);
   function createPayment() {
     const normalized = normalizedAmount(amount);
-    if (normalized === undefined) {
+    if (!check.passes() || normalized === undefined) {
       message('Geçerli bir tutar gir (örn. 100,50 – en çok 2 ondalık).');
       return;
     }
@@ -120,7 +125,10 @@ export function SandboxPaymentsPage() {
       <PurposeChoice purpose={purpose} choose={choosePurpose} />
       <View>
         <Field
+          ref={check.refFor('amount')}
           label="Test tutarı (TRY)"
+          error={check.errorOf('amount')}
+          onBlur={check.leave('amount')}
           value={amount}
           onChangeText={editAmount}
           keyboardType="decimal-pad"
@@ -128,7 +136,7 @@ export function SandboxPaymentsPage() {
           autoCorrect={false}
           autoComplete="off"
         />
-        <HelperText type="info">Virgül veya nokta kullanabilirsin, en çok 2 ondalık.</HelperText>
+        {check.errorOf('amount') === undefined && <HelperText type="info">Virgül veya nokta kullanabilirsin, en çok 2 ondalık.</HelperText>}
       </View>
       <Button mode="contained" onPress={createPayment} disabled={checkout.isBusy} {...primaryButton}>
         Test ödemesi başlat

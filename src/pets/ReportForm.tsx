@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import { Api } from '../core/api';
+import { Api, fieldIssues } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
@@ -98,6 +98,12 @@ export function ReportForm() {
     latestFields.current = fields;
   });
 
+  // The service's complaints about the texts, each under its field until that field is edited.
+  const [issues, setIssues] = useState<ReadonlyMap<string, string>>(new Map());
+  const edited = (key: string, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setIssues((all) => (all.has(key) ? new Map([...all].filter(([k]) => k !== key)) : all));
+  };
   const { run: submit, isBusy } = useAction(async () => {
     if (species === undefined) return;
     let here: Position;
@@ -111,7 +117,12 @@ export function ReportForm() {
     }
     const now = latestFields.current;
     if (now.species === undefined) return;
-    await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
+    try {
+      await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
+    } catch (e) {
+      if (isOnScreen()) setIssues(fieldIssues(e, ['body']));
+      throw e;
+    }
     if (isOnScreen()) close(true);
   });
 
@@ -143,9 +154,17 @@ export function ReportForm() {
       ) : (
         <Dropdown label="Hayvan türü" choices={options.species} chosen={species} shown={species} choose={setSpecies} />
       )}
-      <Field label="Başlık" value={title} onChangeText={setTitle} />
-      <Field label="Konum açıklaması" value={place} onChangeText={setPlace} />
-      <Field label="Detaylar" value={details} onChangeText={setDetails} multiline numberOfLines={3} style={styles.details} />
+      <Field label="Başlık" value={title} onChangeText={edited('title', setTitle)} error={issues.get('title')} />
+      <Field label="Konum açıklaması" value={place} onChangeText={edited('place_label', setPlace)} error={issues.get('place_label')} />
+      <Field
+        label="Detaylar"
+        value={details}
+        onChangeText={edited('description', setDetails)}
+        error={issues.get('description')}
+        multiline
+        numberOfLines={3}
+        style={styles.details}
+      />
       <Chips
         chips={options.radii.map((o) => {
           const value = radiusOf(o);
