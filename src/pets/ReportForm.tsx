@@ -99,10 +99,10 @@ export function ReportForm() {
   });
 
   // The service's complaints about the texts, each under its field until that field is edited.
-  const [issues, setIssues] = useState<ReadonlyMap<string, string>>(new Map());
-  const edited = (key: string, set: (text: string) => void) => (text: string) => {
+  const [issues, setIssues] = useState<Partial<Record<string, string>>>({});
+  const edited = (key: 'title' | 'place_label' | 'description', set: (text: string) => void) => (text: string) => {
     set(text);
-    setIssues((all) => (all.has(key) ? new Map([...all].filter(([k]) => k !== key)) : all));
+    setIssues((all) => (all[key] === undefined ? all : { ...all, [key]: undefined }));
   };
   const { run: submit, isBusy } = useAction(async () => {
     if (species === undefined) return;
@@ -120,7 +120,7 @@ export function ReportForm() {
     try {
       await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
     } catch (e) {
-      if (isOnScreen()) setIssues(fieldIssues(e, ['body']));
+      if (isOnScreen()) setIssues(Object.fromEntries(fieldIssues(e, ['body'])));
       throw e;
     }
     if (isOnScreen()) close(true);
@@ -154,13 +154,13 @@ export function ReportForm() {
       ) : (
         <Dropdown label="Hayvan türü" choices={options.species} chosen={species} shown={species} choose={setSpecies} />
       )}
-      <Field label="Başlık" value={title} onChangeText={edited('title', setTitle)} error={issues.get('title')} />
-      <Field label="Konum açıklaması" value={place} onChangeText={edited('place_label', setPlace)} error={issues.get('place_label')} />
+      <Field label="Başlık" value={title} onChangeText={edited('title', setTitle)} error={issues.title} />
+      <Field label="Konum açıklaması" value={place} onChangeText={edited('place_label', setPlace)} error={issues.place_label} />
       <Field
         label="Detaylar"
         value={details}
         onChangeText={edited('description', setDetails)}
-        error={issues.get('description')}
+        error={issues.description}
         multiline
         numberOfLines={3}
         style={styles.details}
