@@ -1,7 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const devicePorts = ['expo-secure-store', 'expo-location', 'expo-clipboard', 'expo-notifications'];
+const devicePorts = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-clipboard',
+  'expo-notifications',
+  'expo-image-picker',
+  'expo-image-manipulator',
+];
 const deviceRules = {
   paths: devicePorts.map((name) => ({ name, message: 'Reach device services through src/core/platform.' })),
   patterns: [{ group: ['@react-native-firebase/*'], message: 'Reach Firebase through src/core/platform.' }],

@@ -143,14 +143,24 @@ function textFaults() {
   // Overlap is judged on the glyphs' own line boxes, between texts drawn on the same surface (the
   // nearest box with a background): text under a floating button, a bar or a dialog is covered by
   // that surface, which is how those are meant to sit above a list.
-  const lineBoxes = (e) =>
-    [...e.childNodes]
+  // The lines a clamped text hides past its last shown line are not drawn, and cover nothing.
+  const clampBox = (e) => {
+    for (let a = e; a && a !== document.body; a = a.parentElement) {
+      if (isClamped(getComputedStyle(a))) return a.getBoundingClientRect();
+    }
+    return undefined;
+  };
+  const lineBoxes = (e) => {
+    const clamp = clampBox(e);
+    return [...e.childNodes]
       .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '')
       .flatMap((n) => {
         const range = document.createRange();
         range.selectNodeContents(n);
         return [...range.getClientRects()];
-      });
+      })
+      .filter((r) => !clamp || r.top < clamp.bottom - 1);
+  };
   const surfaceOf = (e) => {
     for (let a = e; a; a = a.parentElement) {
       const bg = getComputedStyle(a).backgroundColor;

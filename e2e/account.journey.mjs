@@ -42,7 +42,7 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
 
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
+  await page.getByLabel('Şifre', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByRole('tab', { name: 'Profil' }).click();
   const browserToken = await accessToken(page);
@@ -79,19 +79,20 @@ test('the demo user turns alerts off, pays and refunds a test payment, exports t
   await check('alerts-off');
 
   // (2) A test payment to success, then its refund; the history shows what the service reports.
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   const amount = page.getByLabel('Test tutarı (TRY)');
   await amount.fill('37,25');
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
-  await page.getByText('SANDBOX ödeme sonucu').waitFor();
+  await page.getByText('Test ödemesi sonucu').waitFor();
   await check('payment-result-dialog');
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
-  await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
-  const card = page.getByTestId('payment-card').filter({ hasText: '37.25 TRY • Giden' });
-  await card.getByText(/Başarılı/).waitFor();
+  await page.getByText('Test ödemesi sonucu kaydedildi.').waitFor();
+  const card = page.getByTestId('payment-card').filter({ hasText: '37,25 TL • Giden' });
+  await card.getByText('Başarılı', { exact: true }).waitFor();
   await check('payment-succeeded');
   await card.getByRole('button', { name: 'İade' }).click();
-  await card.getByText(/İade edildi/).waitFor();
+  await page.getByRole('button', { name: 'İade et' }).click();
+  await card.getByText('İade edildi', { exact: true }).waitFor();
   await check('payment-refunded');
   const payments = (await api('GET', '/me/payments', token)).body.items.filter((p) => p.amount === '37.25');
   assert.deepEqual(

@@ -169,7 +169,7 @@ test('the service stops in the middle of a session: every page says so, and all 
     await back(page);
   }
   await noMessageLeft(page);
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   await waitOnScreen(retryButton(page));
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
@@ -193,7 +193,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await back(page);
   await back(page);
   await noMessageLeft(page);
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   await waitOnScreen(retryButton(page));
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
   await page.getByLabel('Adı, zorunlu', { exact: true }).fill('Pamuk');
@@ -207,7 +207,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await openTab(page, 'Kayıp');
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
   await page.getByText('İlan seçenekleri yüklenemedi.').waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Tam GPS ile yayınla' }).getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Konumumla yayınla' }).getAttribute('aria-disabled'), 'true');
   await check('outage-report-form');
   await back(page);
 
@@ -335,7 +335,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   page.off('request', countListings);
   await back(page);
 
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   const pets = page.getByTestId('pet-card');
   await pets.first().waitFor();
   const petsBefore = await pets.allInnerTexts();
@@ -358,6 +358,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   const status = await holdNext(page, '**/workflow-actions/*/status', 'PUT');
   await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
+  await page.getByRole('button', { name: 'Kabul et', exact: true }).click();
   await status.sent;
   await back(page);
   assert.equal((await status.release()).status(), 200, 'the late answer to the request is accepted');
@@ -366,16 +367,16 @@ test('answers that arrive after their page has closed change nothing', async () 
   // A checkout answered after its page has closed: no result dialog. Then a confirmation.
   const profileBefore = await visible(page.getByRole('switch')).getAttribute('aria-checked');
   const checkout = await holdNext(page, '**/payments/sandbox/checkout', 'POST');
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   await page.getByText('İşlem geçmişi').waitFor();
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await checkout.sent;
   await back(page);
   assert.equal((await checkout.release()).status(), 201, 'the late checkout is accepted');
-  assert.equal(await page.getByText('SANDBOX ödeme sonucu').count(), 0);
+  assert.equal(await page.getByText('Test ödemesi sonucu').count(), 0);
 
   const confirm = await holdNext(page, '**/payments/sandbox/*/confirm', 'POST');
-  await page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).click();
+  await page.getByRole('button', { name: 'Test ödemeleri' }).click();
   await page.getByLabel('Test tutarı (TRY)').fill('12,50');
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
@@ -383,7 +384,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   await back(page);
   assert.equal((await confirm.release()).status(), 200, 'the late confirmation is accepted');
   assert.equal(await shownMessage(page), '');
-  assert.equal(await page.getByText('Sandbox ödeme merkezi', { exact: true }).count(), 1, 'the profile is still on screen');
+  assert.equal(await page.getByText('Test ödemeleri', { exact: true }).count(), 1, 'the profile is still on screen');
   assert.equal(await visible(page.getByRole('switch')).getAttribute('aria-checked'), profileBefore);
   await check('late-profile');
 
@@ -444,7 +445,7 @@ test('a session revoked on the server ends at its first refused request: the sig
   const { email, password } = demoLogin(stack.service);
   const signInHere = async () => {
     await page.getByLabel('E-posta').fill(email);
-    await page.getByLabel('Şifre').fill(password);
+    await page.getByLabel('Şifre', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
     await page.getByTestId('post-card').first().waitFor();
     tokens.add(await accessToken(page));

@@ -42,7 +42,7 @@ test("the demo user reports a post, finds the menu on a comment, blocks the post
   await page.getByText('Şikâyetin alındı. Teşekkür ederiz.').waitFor();
 
   // A comment by somebody else has its own menu; blocking its writer reloads the comments.
-  const withComments = page.getByTestId('post-card').filter({ hasText: /yorumun tümünü gör$/ });
+  const withComments = page.getByTestId('post-card').filter({ hasText: /yorumu(n tümünü)? gör$/ });
   await withComments.first().getByRole('button', { name: 'Yorumlar' }).click();
   const sheet = page.locator('[aria-modal="true"]').last();
   await sheet.getByRole('button', { name: MENU }).first().waitFor();

@@ -49,8 +49,10 @@ const catalogLabel = (meta, catalog, slug) => meta.catalogs[catalog]?.find((o) =
 /** The rows of a listing's detail page, label over value, in payload order; the title is the page title. */
 function detailRows(meta, module, payload) {
   const properties = module.formSchema?.properties ?? {};
+  // A photo list's ids are not a row: its photos open the page.
+  const isPhotoList = (p) => p?.type === 'array' && p?.items?.format === 'media-id';
   return Object.entries(payload)
-    .filter(([key]) => key !== 'title')
+    .filter(([key]) => key !== 'title' && !isPhotoList(properties[key]))
     .map(([key, value]) => {
       const p = properties[key];
       const label = p?.title ?? humanize(key);
@@ -74,10 +76,15 @@ function listingWithChoices(meta, module, listings) {
 }
 
 /** The lines a request card shows: the action's label, then the module's label and the status. */
-function cardLines(meta, request) {
+function cardLines(meta, request, box = 'received') {
   const module = meta.modules.find((m) => m.slug === request.module);
   const action = module?.featureFlags?.actions?.[request.actionType];
-  return [action?.label ?? humanize(request.actionType), `${module?.label ?? humanize(request.module)} • ${statusText(request.status)}`];
+  const context = [box === 'received' ? request.senderName : undefined, request.listingTitle].filter((t) => typeof t === 'string');
+  return [
+    action?.label ?? humanize(request.actionType),
+    ...(context.length > 0 ? [context.join(' • ')] : []),
+    `${module?.label ?? humanize(request.module)} • ${statusText(request.status)}`,
+  ];
 }
 
 // Icon glyphs are text in the private use area; they are no line of a card.
@@ -209,19 +216,36 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   await check('inbox-received');
   await largeText('inbox-received');
 
-  // A received request that still waits: accept it; the reloaded card says so and has no menu.
+  // A received request that still waits opens its page: who sent it, the listing, when, the answers.
   const waitingIndex = received.findIndex((r) => r.status === 'submitted');
-  const [waitingTitle, waitingLine] = cardLines(meta, received[waitingIndex]);
+  const waitingLines = cardLines(meta, received[waitingIndex]);
   const waiting = page.getByTestId('request-card').nth(waitingIndex);
-  assert.deepEqual(lines(await waiting.innerText()), [waitingTitle, waitingLine]);
+  assert.deepEqual(lines(await waiting.innerText()), waitingLines);
+  await waiting.getByRole('button').first().click();
+  await page.getByText('Yanıtlar', { exact: true }).waitFor();
+  // The tabs beneath stay mounted, so the sender's name may be found there too: the page's is the last.
+  if (received[waitingIndex].senderName) await page.getByText(received[waitingIndex].senderName, { exact: true }).last().waitFor();
+  await check('request-page');
+  await largeText('request-page');
+  await page.getByRole('button', { name: /Kabul et$/ }).click();
+  await page.getByText('Talep kabul edilsin mi?').waitFor();
+  await check('request-accept-question');
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await back(page);
+
+  // From the menu: accept it, after the question; the reloaded card says so and has no menu.
   await waiting.getByRole('button', { name: 'Talebi yanıtla' }).click();
   await page.getByRole('menuitem', { name: 'Kabul et' }).waitFor();
   await check('inbox-menu');
   await page.getByRole('menuitem', { name: 'Kabul et' }).click();
+  await page.getByRole('button', { name: 'Kabul et', exact: true }).click();
   await page.getByText('Talep durumu güncellendi.').waitFor();
   const answered = page.getByTestId('request-card').nth(waitingIndex);
   await answered.filter({ hasText: `• ${STATUS.accepted}` }).waitFor();
-  assert.deepEqual(lines(await answered.innerText()), [waitingTitle, waitingLine.replace(STATUS.submitted, STATUS.accepted)]);
+  assert.deepEqual(lines(await answered.innerText()), [
+    ...waitingLines.slice(0, -1),
+    waitingLines[waitingLines.length - 1].replace(STATUS.submitted, STATUS.accepted),
+  ]);
   assert.equal(await answered.getByRole('button', { name: 'Talebi yanıtla' }).count(), 0);
   await check('inbox-answered');
 
@@ -231,16 +255,16 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   const sentCount = Math.min(sent.length, 5);
   await page
     .getByTestId('request-card')
-    .filter({ hasText: cardLines(meta, sent[0])[1] })
+    .filter({ hasText: cardLines(meta, sent[0], 'sent').at(-1) })
     .first()
     .waitFor();
   assert.deepEqual(
     await shownCards(page, sentCount),
-    sent.slice(0, sentCount).map((r) => cardLines(meta, r)),
+    sent.slice(0, sentCount).map((r) => cardLines(meta, r, 'sent')),
   );
   const ours = sent.find((r) => r.module === 'adoption' && r.actionType === actionKey && r.status === 'submitted');
   assert.ok(ours, 'the request just sent is in the sent box');
-  assert.deepEqual(cardLines(meta, ours), [action.label, `${adoption.label} • ${STATUS.submitted}`]);
+  assert.deepEqual(cardLines(meta, ours, 'sent'), [action.label, shown.payload.title, `${adoption.label} • ${STATUS.submitted}`]);
   assert.equal(await page.getByRole('button', { name: 'Gönderdiklerim' }).getAttribute('aria-pressed'), 'true');
   assert.equal(await page.getByRole('button', { name: 'Talebi yanıtla' }).count(), 0, 'sent requests have no menu');
   await check('inbox-sent');

@@ -17,7 +17,7 @@ test('without a service, signing in says the connection failed', async () => {
   await largeText('register');
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill('deniz@example.com');
-  await page.getByLabel('Şifre').fill('gizli-sifre');
+  await page.getByLabel('Şifre', { exact: true }).fill('gizli-sifre');
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByText('Bağlantı kurulamadı.').waitFor();
   await check('no-connection');

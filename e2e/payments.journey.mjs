@@ -33,7 +33,7 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
 
   // Sandbox payments, from the profile's row.
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByText('Sandbox ödeme merkezi', { exact: true }).click();
+  await page.getByText('Test ödemeleri', { exact: true }).click();
   const purpose = page.getByRole('combobox', { name: 'İşlem türü' });
   await purpose.waitFor();
   assert.equal(await purpose.getAttribute('aria-label'), 'İşlem türü: Hizmet');
@@ -57,7 +57,9 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   assert.deepEqual(Object.keys(body), ['purpose', 'amount', 'currency', 'idempotency_key']);
   assert.equal(body.amount, '321.45');
   assert.match(body.idempotency_key, /^mobile-donation-321\.45-\d{16}$/);
-  await page.getByText('SANDBOX ödeme sonucu').waitFor();
+  await page.getByText('Test ödemesi sonucu').waitFor();
+  // The dialog names what it is about: the amount as a Turkish reader writes it, and its purpose.
+  await page.getByText('321,45 TL', { exact: true }).waitFor();
   await check('sandbox-result-dialog');
   await largeText('sandbox-result-dialog');
 
@@ -65,18 +67,23 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   // dialog would be gone once the next frames are drawn.
   await page.mouse.click(20, 20);
   await twoFrames(page);
-  assert.ok(await page.getByText('SANDBOX ödeme sonucu').isVisible());
+  assert.ok(await page.getByText('Test ödemesi sonucu').isVisible());
 
   await page.getByRole('button', { name: 'Başarılı', exact: true }).click();
-  await page.getByText('Sandbox ödeme sonucu kaydedildi.').waitFor();
-  const mine = page.getByTestId('payment-card').filter({ hasText: '321.45 TRY • Giden' });
-  await mine.getByText(/Bağış • Başarılı/).waitFor();
+  await page.getByText('Test ödemesi sonucu kaydedildi.').waitFor();
+  const mine = page.getByTestId('payment-card').filter({ hasText: '321,45 TL • Giden' });
+  await mine.getByText('Başarılı', { exact: true }).waitFor();
+  await mine.getByText('Komisyon: 0,00 TL • Net: 321,45 TL', { exact: true }).waitFor();
   await check('sandbox-succeeded');
 
-  const refunded = page.waitForResponse((r) => r.url().endsWith('/me/payments'));
+  // A refund asks first, naming the amount.
   await mine.getByRole('button', { name: 'İade' }).click();
+  await page.getByText('Bu ödeme iade edilsin mi?').waitFor();
+  await check('sandbox-refund-question');
+  const refunded = page.waitForResponse((r) => r.url().endsWith('/me/payments'));
+  await page.getByRole('button', { name: 'İade et' }).click();
   await refunded;
-  await mine.getByText(/Bağış • İade edildi/).waitFor();
+  await mine.getByText('İade edildi', { exact: true }).waitFor();
   assert.equal(await mine.getByRole('button').count(), 0);
   await check('sandbox-refunded');
 

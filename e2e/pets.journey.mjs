@@ -68,7 +68,7 @@ async function signInDemo(stack) {
 async function addPet(stack, name, shots) {
   const { page, check, largeText } = stack;
   await page.getByRole('tab', { name: 'Hizmetler' }).click();
-  await page.getByRole('button', { name: 'Hayvanlarım' }).click();
+  await page.getByRole('button', { name: 'Dostlarım' }).click();
   // The profile tab, kept alive behind the others, has a row of the same name.
   await page.getByText('Dostlarım').filter({ visible: true }).first().waitFor();
   const petCard = (text) => page.getByTestId('pet-card').filter({ hasText: text });
@@ -127,8 +127,8 @@ async function watchAction(button) {
 async function raiseReport(stack, petName, title, shots) {
   const { page, check, largeText } = stack;
   await page.getByRole('button', { name: 'İlan oluştur' }).click();
-  const publish = page.getByRole('button', { name: 'Tam GPS ile yayınla' });
-  await page.waitForFunction(() => !document.querySelector('[aria-label="Tam GPS ile yayınla"]')?.matches('[aria-disabled=true]'));
+  const publish = page.getByRole('button', { name: 'Konumumla yayınla' });
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Konumumla yayınla"]')?.matches('[aria-disabled=true]'));
   assert.equal(await page.getByRole('button', { name: 'Buldum' }).getAttribute('aria-pressed'), 'true');
   await page.getByRole('button', { name: 'Kayboldu' }).click();
   assert.equal(await page.getByRole('button', { name: 'Kayboldu' }).getAttribute('aria-pressed'), 'true');
@@ -176,6 +176,9 @@ describe('pets and lost and found with the position granted', () => {
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/lost-reports'));
     await raiseReport(stack, name, title, true);
     const body = JSON.parse((await posted).postData());
+    // With photo uploads announced, "media_ids" follows the ten keys (this report has none).
+    const meta = await (await fetch(new URL('/meta/bootstrap', stack.apiUrl))).json();
+    const hasPhotos = typeof meta.features?.mediaUpload === 'object' && meta.features.mediaUpload !== null;
     assert.deepEqual(Object.keys(body), [
       'report_type',
       'pet_id',
@@ -187,7 +190,9 @@ describe('pets and lost and found with the position granted', () => {
       'place_label',
       'event_at',
       'radius_km',
+      ...(hasPhotos ? ['media_ids'] : []),
     ]);
+    if (hasPhotos) assert.deepEqual(body.media_ids, []);
     assert.equal(body.report_type, 'lost');
     assert.equal(body.species, 'dog');
     assert.equal(body.lat, ISTANBUL.latitude);
@@ -198,7 +203,7 @@ describe('pets and lost and found with the position granted', () => {
     // Back on the list, reloaded: the new report, at the browser's own position, comes first.
     const card = lostCard(page, title);
     await card.waitFor();
-    await card.getByText('Sultanahmet Meydanı • 0.0 km').waitFor();
+    await card.getByText('Sultanahmet Meydanı • Çok yakın').waitFor();
     assert.equal(await card.getByLabel('İçerik seçenekleri').count(), 0);
     assert.ok((await page.getByLabel('İçerik seçenekleri').count()) > 0, 'other reports carry the moderation menu');
     await check('lost-list-after-report');
@@ -210,10 +215,10 @@ describe('pets and lost and found with the position granted', () => {
 
     // The new report opens on its own page: what was typed in the form, and the map at its position.
     const opened = await recordOpened(page);
-    await page.getByRole('button', { name: `${title}, Sultanahmet Meydanı • 0.0 km`, exact: true }).click();
+    await page.getByRole('button', { name: `${title}, Sultanahmet Meydanı • Çok yakın`, exact: true }).click();
     await page.getByRole('heading', { name: title }).waitFor();
     const report = page.getByTestId('lost-report-page');
-    for (const shown of ['Kayıp', 'Köpek', 'Kırmızı tasmalı, çok uysal.', 'Sultanahmet Meydanı', '0.0 km']) {
+    for (const shown of ['Kayıp', 'Köpek', 'Kırmızı tasmalı, çok uysal.', 'Sultanahmet Meydanı', 'Çok yakın']) {
       await report.getByText(shown, { exact: true }).waitFor();
     }
     await report.getByText(new RegExp(`^(az önce|\\d+ dk) • ${istanbulDateTime(body.event_at)}$`)).waitFor();

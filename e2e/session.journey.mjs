@@ -15,9 +15,20 @@ const TABS = ['Akış', 'Keşfet', 'Kayıp', 'Hizmetler', 'Profil'];
 test('a new user registers, reaches the five tabs, signs out and signs in again', async () => {
   const { page, check, largeText } = stack;
   const email = `yeni-${Date.now()}@example.com`;
+  // The name above the slogan, and the password rule before anything was refused.
+  await page.getByRole('heading', { name: 'Velmor' }).waitFor();
+  await page.getByText('En az 8 karakter', { exact: true }).waitFor();
+  await check('auth');
   await page.getByLabel('Adın').fill('Yeni Gönüllü');
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill('guvenli-sifre-1');
+  await page.getByLabel('Şifre', { exact: true }).fill('guvenli-sifre-1');
+  const password = page.getByLabel('Şifre', { exact: true });
+  assert.equal(await password.getAttribute('type'), 'password');
+  await page.getByRole('button', { name: 'Şifreyi göster' }).click();
+  assert.notEqual(await password.getAttribute('type'), 'password');
+  await check('auth-password-shown');
+  await page.getByRole('button', { name: 'Şifreyi gizle' }).click();
+  assert.equal(await password.getAttribute('type'), 'password');
   for (const consent of [
     'Kullanıcı sözleşmesini kabul ediyorum',
     'Gizlilik politikasını kabul ediyorum',
@@ -44,7 +55,7 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
 
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill('guvenli-sifre-1');
+  await page.getByLabel('Şifre', { exact: true }).fill('guvenli-sifre-1');
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByRole('tab', { name: 'Akış' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Akış' }).getAttribute('aria-selected'), 'true');

@@ -67,14 +67,14 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await check('comments-refused');
   await page.unroute('**/social/posts/*/comments');
   await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
-  await first.getByText(/yorumun tümünü gör$/).waitFor();
+  await first.getByText(/yorumu(n tümünü)? gör$/).waitFor();
 
   // Leaving a new post: at once with nothing typed; with a text typed only after "Sil".
   const posts = [];
   const countPosts = (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/social/posts' && posts.push(r);
   page.on('request', countPosts);
   const compose = page.getByLabel('Neler oluyor?');
-  const question = page.getByText('Gönderi silinsin mi?');
+  const question = page.getByText('Taslak silinsin mi?');
   await page.getByRole('button', { name: 'Yeni gönderi' }).click();
   await compose.waitFor();
   await page.getByLabel('Geri', { exact: true }).click();
@@ -84,7 +84,7 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   await page.getByLabel('Geri', { exact: true }).click();
   await question.waitFor();
   await check('new-post-discard');
-  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await page.getByRole('button', { name: 'Düzenlemeye devam et' }).click();
   await question.waitFor({ state: 'detached' });
   assert.equal(await compose.inputValue(), 'Yarım kalan bir gönderi');
   await page.getByLabel('Geri', { exact: true }).click();

@@ -70,7 +70,7 @@ export function demoLogin(service) {
 export async function signIn(page, { email, password }) {
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
+  await page.getByLabel('Şifre', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
 }
 

@@ -16,6 +16,7 @@ import { countFeedRequests, measureScroll, median, PRECISE_CLOCK_HEADERS, signIn
 import { startDelayProxy } from './delayProxy.mjs';
 import { applyLowEnd, LOW_END, measureTaps } from './benchLowEnd.mjs';
 import { longUse, STACK_PAGE_NAMES } from './benchLongUse.mjs';
+import { photoUpload } from './benchPhotos.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const floorDir = join(root, 'scripts', 'floor-app');
@@ -416,6 +417,17 @@ try {
         `≤ ${TAP_MS} ms (200 ms: "good")`,
         value <= TAP_MS,
       );
+    }
+    log(`${low}: a 4000×3000 photo chosen for a new post`);
+    const browser = await launchBrowser();
+    const photo = await photoUpload(browser, app.url, { ...login, apiUrl: service.url }).finally(() => browser.close());
+    if (photo) {
+      const figure = 'a 4000×3000 JPEG chosen for a new post';
+      row(low, `${figure}: to its thumbnail drawn`, ms(photo.shownMs), '1000 ms', '', '≤ 1 s', photo.shownMs <= 1000);
+      row(low, `${figure}: to its upload answered`, ms(photo.uploadedMs), '', '', '', undefined);
+      row(low, `${figure}: bytes sent`, kb(photo.bytes), '600 KB', '', '≤ 600 KB', photo.bytes <= 600 * 1024);
+    } else {
+      row(low, 'a photo chosen for a new post', 'the service does not announce photo uploads', '', '', '', undefined);
     }
   }
 

@@ -5,7 +5,7 @@ import { insertDemoPhoto, linkPhotos } from './lib/photos';
 import { prng } from './lib/random';
 import { deleteAccount } from './lib/accounts';
 import { alertNearby, newShareSlug } from './lib/lost';
-import { commissionCents, formatCents } from './lib/money';
+import { commissionCents } from './lib/money';
 import { notices, notify } from './lib/notify';
 import { validate } from './lib/validate';
 import { listingModule, photoFields } from './meta/modules';
@@ -308,13 +308,7 @@ function seedLostAndPayments(db: Database, users: Record<UserKey, number>, pets:
       ).lastInsertRowid,
     );
     if (p.status === 'succeeded' || p.status === 'refunded') {
-      notify(
-        db,
-        users[p.payee],
-        users[p.payer],
-        notices.payment(nameOf(p.payer), formatCents(p.cents - commission), 'TRY', id),
-        ago(p.ago - 5),
-      );
+      notify(db, users[p.payee], users[p.payer], notices.payment(nameOf(p.payer), p.cents - commission, 'TRY', id), ago(p.ago - 5));
     }
   });
 }

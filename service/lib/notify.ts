@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hasBlocked } from './blocks';
+import { readableMoney } from './money';
 import { nowIso } from './util';
 
 export interface Notice {
@@ -103,10 +104,10 @@ export const notices = {
     data: { workflowActionId: String(requestId) },
   }),
   /** One notice per payer: a later payment from the same person replaces it. */
-  payment: (actor: string, net: string, currency: string, paymentId: number): Notice => ({
+  payment: (actor: string, netCents: number, currency: string, paymentId: number): Notice => ({
     type: 'payment_received',
-    title: 'Sandbox ödemesi alındı',
-    body: `${actor} sana ${net} ${currency} gönderdi (test).`,
+    title: 'Test ödemesi alındı',
+    body: `${actor} sana ${readableMoney(netCents, currency)} gönderdi (test).`,
     target: 'payments',
     link: { type: 'payment', id: String(paymentId) },
     data: { paymentId: String(paymentId) },

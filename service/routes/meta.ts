@@ -60,14 +60,14 @@ const PRIVACY = page('Gizlilik politikası', [
   'Velmor, hesabını açarken verdiğin ad ve e-posta adresini, paylaştığın gönderileri, ilanları, hayvan profillerini ve kayıp ilanlarını saklar.',
   'Konumun yalnızca sen izin verdiğinde alınır; yakındaki kayıp ilanlarını göstermek ve alarm çapını hesaplamak için kullanılır.',
   'Şifren yalnızca geri çevrilemez bir özet olarak saklanır. Verilerini profilindeki “Verilerimi göster ve dışa aktar” ile görebilir, hesabını kalıcı olarak silebilirsin; silme işlemi tüm verilerini kaldırır.',
-  'Verilerin üçüncü kişilere satılmaz. Sandbox ödemelerinde gerçek kart veya banka bilgisi işlenmez.',
+  'Verilerin üçüncü kişilere satılmaz. Test ödemelerinde gerçek kart veya banka bilgisi işlenmez.',
 ]);
 
 const TERMS = page('Kullanıcı sözleşmesi', [
   'Velmor, hayvan sever bir topluluğun buluşma yeridir. Kayıt olmak için 13 yaşında veya daha büyük olmalısın.',
   'Paylaştığın içerikten sen sorumlusun. Hayvanlara kötü muameleyi özendiren, yanıltıcı, hakaret içeren veya ticari istismar amaçlı içerik yasaktır.',
   'Uygunsuz içerikleri şikâyet edebilir, seni rahatsız eden kullanıcıları engelleyebilirsin. Kurallara uymayan hesaplar kapatılabilir.',
-  'Sandbox ödeme merkezi yalnızca test amaçlıdır; gerçek para hareketi olmaz.',
+  'Test ödemeleri yalnızca deneme içindir; gerçek para hareketi olmaz.',
 ]);
 
 const html = (reply: FastifyReply, body: string) =>

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';
-import { COMMISSION_BP, commissionCents, formatCents } from '../lib/money';
+import { COMMISSION_BP, commissionCents } from '../lib/money';
 import { PAYMENT_SELECT, toPayment, type PaymentRow } from '../lib/records';
 import { nowIso, parseId, type Ctx } from '../lib/util';
 import { validate, type ObjectSchema } from '../lib/validate';
@@ -157,7 +157,7 @@ export default function paymentsRoutes(app: FastifyInstance, { db, throttle }: C
     const status = body.test_result === 'success' ? 'succeeded' : 'failed';
     db.prepare('UPDATE payments SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), p.id);
     if (status === 'succeeded' && p.payee_id !== null && p.payer_id !== null) {
-      const net = formatCents(p.amount_cents - p.commission_cents);
+      const net = p.amount_cents - p.commission_cents;
       notify(db, p.payee_id, p.payer_id, notices.payment(userName(db, p.payer_id), net, p.currency, p.id));
     }
     return toPayment(load(p.id)!);

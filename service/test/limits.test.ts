@@ -44,7 +44,7 @@ describe('payments toward another user', async () => {
     const items = (await victim.get('/me/payments')).body.items as Item[];
     assert.equal(items.filter((p) => p.payerId === flooder.id).length, 3);
     const notes = ((await victim.get('/notifications')).body.items as Item[]).filter((n) => n.type === 'payment_received');
-    assert.deepEqual(notes.map((n) => n.body).sort(), ['Dost sana 0.01 TRY gönderdi (test).', 'Yağdıran sana 0.01 TRY gönderdi (test).']);
+    assert.deepEqual(notes.map((n) => n.body).sort(), ['Dost sana 0,01 TL gönderdi (test).', 'Yağdıran sana 0,01 TL gönderdi (test).']);
   });
 
   test('a payer pays one person a few times a day; other payees, replays and older payments do not count', async () => {

@@ -88,3 +88,16 @@ describe('sandbox payments', async () => {
     );
   });
 });
+
+describe('amounts in notices', () => {
+  test('read as a Turkish reader writes them', async () => {
+    const { readableMoney } = await import('../lib/money');
+    const cases: [number, string, string][] = [
+      [1, 'TRY', '0,01 TL'],
+      [18000, 'TRY', '180,00 TL'],
+      [123456789, 'TRY', '1.234.567,89 TL'],
+      [1250, 'EUR', '12,50 EUR'],
+    ];
+    for (const [cents, currency, shown] of cases) assert.equal(readableMoney(cents, currency), shown);
+  });
+});

@@ -145,4 +145,24 @@ describe('AuthScreen', () => {
     expect(screen.queryByText('En az 8 karakter olmalı.')).toBeNull();
     expect(screen.getByLabelText('Şifre')).toBeTruthy();
   });
+
+  it('names the app above the slogan and states the password rule before any refusal, when registering', async () => {
+    await renderAuth();
+    expect(screen.getByRole('header', { name: 'Velmor' })).toBeTruthy();
+    expect(screen.getByText('En az 8 karakter')).toBeTruthy();
+    await fireEvent.press(button('Zaten hesabın var mı? Giriş yap'));
+    expect(screen.queryByText('En az 8 karakter')).toBeNull();
+    expect(screen.getByText('Velmor')).toBeTruthy();
+  });
+
+  it('shows and hides the password with one toggle', async () => {
+    await renderAuth();
+    const field = () => screen.getByLabelText('Şifre, zorunlu');
+    expect(field()).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(button('Şifreyi göster'));
+    expect(field()).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(button('Şifreyi gizle'));
+    expect(field()).toHaveProp('secureTextEntry', true);
+    expect(button('Şifreyi göster')).toBeTruthy();
+  });
 });

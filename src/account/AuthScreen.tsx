@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
@@ -79,6 +79,7 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
     ['name', 'email', 'password'],
   );
   const errorOf = (key: 'name' | 'email' | 'password') => (isRegister ? check.errorOf(key) : undefined);
+  const [isPasswordShown, setPasswordShown] = useState(false);
   const { run: submit, isBusy } = useAction(async () => {
     if (isRegister && !check.passes()) return;
     await Api.instance.auth(email, password, name, isRegister);
@@ -93,6 +94,9 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
         <View style={styles.paw}>
           <DecorativeIcon name="paw" size={72} color={SEED_COLOR} />
         </View>
+        <Text variant="displaySmall" accessibilityRole="header" style={[styles.brand, { color: theme.colors.primary }]}>
+          Velmor
+        </Text>
         <Text variant="headlineMedium" style={styles.headline}>
           Her can için, hep birlikte.
         </Text>
@@ -124,17 +128,31 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
           autoCapitalize="none"
           autoComplete="email"
         />
-        <Field
-          ref={check.refFor('password')}
-          label="Şifre"
-          isRequired={isRegister}
-          error={errorOf('password')}
-          onBlur={check.leave('password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
+        <View>
+          <Field
+            ref={check.refFor('password')}
+            label="Şifre"
+            isRequired={isRegister}
+            error={errorOf('password')}
+            onBlur={check.leave('password')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!isPasswordShown}
+            autoCapitalize="none"
+            autoComplete={isRegister ? 'new-password' : 'current-password'}
+            right={
+              <TextInput.Icon
+                icon={isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
+                onPress={() => setPasswordShown((v) => !v)}
+                accessibilityLabel={isPasswordShown ? 'Şifreyi gizle' : 'Şifreyi göster'}
+                forceTextInputFocus={false}
+                style={styles.eye}
+              />
+            }
+          />
+          {/* The rule before the first failure; the failure itself says it under the field. */}
+          {isRegister && errorOf('password') === undefined && <HelperText type="info">En az 8 karakter</HelperText>}
+        </View>
         {isRegister && (
           <View>
             <ConsentRow
@@ -167,6 +185,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: spacing.xxl, gap: spacing.m + spacing.hairline },
   paw: { alignItems: 'center', marginTop: spacing.xxl },
+  // Paper draws the field's icon button 40 px wide; a touch target takes 48.
+  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  brand: { fontWeight: fontWeight.black, textAlign: 'center' },
   headline: { fontWeight: fontWeight.black, textAlign: 'center', marginBottom: spacing.s },
   notice: { textAlign: 'center' },
   consent: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48 },

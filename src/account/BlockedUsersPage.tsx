@@ -35,7 +35,7 @@ function BlockedUserRow({ user, lifted }: { user: BlockedUser; lifted: () => voi
   );
 }
 
-/** "Engellenen kullanıcılar": whom the user has blocked, each with a way to lift the block. */
+/** "Engellediğim kullanıcılar": whom the user has blocked, each with a way to lift the block. */
 export function BlockedUsersPage() {
   const blocked = useLoad(accountApi.blockedUsers);
   const isOnScreen = useOnScreen();

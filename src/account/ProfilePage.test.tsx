@@ -15,7 +15,7 @@ const ROWS = [
   'Engellediğim kullanıcılar',
   'Talep ve başvurularım',
   'Verilerimi göster ve dışa aktar',
-  'Sandbox ödeme merkezi',
+  'Test ödemeleri',
   'Gizlilik politikası',
   'Kullanıcı sözleşmesi',
 ];
@@ -32,7 +32,7 @@ const PAGES: PageRegistry = {
   Pets: { component: stub('Pets'), title: 'Dostlarım' },
   MyPosts: { component: stub('MyPosts'), title: 'Gönderilerim' },
   Notifications: { component: stub('Notifications'), title: 'Bildirimler' },
-  BlockedUsers: { component: stub('BlockedUsers'), title: 'Engellenen kullanıcılar' },
+  BlockedUsers: { component: stub('BlockedUsers'), title: 'Engellediğim kullanıcılar' },
   WorkflowInbox: { component: stub('WorkflowInbox'), title: 'Talepler' },
   SandboxPayments: { component: stub('SandboxPayments'), title: 'Test ödemeleri' },
 };
@@ -61,7 +61,7 @@ describe('ProfilePage', () => {
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel ?? within(b).queryAllByText(/./)[0]?.props.children ?? '');
     expect(names.filter((n) => ROWS.includes(n))).toEqual(ROWS);
-    expect(screen.getByRole('button', { name: /Sandbox ödeme merkezi.*Gerçek para kullanılmaz/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Test ödemeleri.*Gerçek para kullanılmaz/ })).toBeTruthy();
     expect(screen.getByText('Gerçek para kullanılmaz')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Çıkış yap' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Hesabımı kalıcı olarak sil' })).toBeTruthy();
@@ -130,7 +130,7 @@ describe('ProfilePage', () => {
     ['Bildirimlerim', 'Notifications'],
     ['Engellediğim kullanıcılar', 'BlockedUsers'],
     ['Talep ve başvurularım', 'WorkflowInbox'],
-    ['Sandbox ödeme merkezi', 'SandboxPayments'],
+    ['Test ödemeleri', 'SandboxPayments'],
   ])('opens its page from "%s" and does not reload on the way back', async (row, page) => {
     service.on('GET /me', ok(user()));
     await renderProfile();

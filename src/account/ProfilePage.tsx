@@ -171,7 +171,7 @@ export function ProfilePage({ signOut }: { signOut: (how?: SignOut) => Promise<v
     { title: 'Talep ve başvurularım', icon: 'clipboard-text-outline', hasArrow: true, open: () => void openPage('WorkflowInbox') },
     { title: 'Verilerimi göster ve dışa aktar', icon: 'download', hasArrow: false, open: () => void exportData() },
     {
-      title: 'Sandbox ödeme merkezi',
+      title: 'Test ödemeleri',
       subtitle: 'Gerçek para kullanılmaz',
       icon: 'flask-outline',
       hasArrow: true,

@@ -22,7 +22,7 @@ const PAGES = {
   PetForm: { component: PetForm, title: 'Hayvan profili' },
   ReportForm: { component: ReportForm, title: 'İlan oluştur' },
   NewPost: { component: NewPostPage, title: 'Yeni gönderi' },
-  SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' },
+  SandboxPayments: { component: SandboxPaymentsPage, title: 'Test ödemeleri' },
   ListingForm: { component: DynamicListingForm, title: 'Yeni ilan' },
   WorkflowActionForm: { component: WorkflowActionForm, title: 'Talep gönder' },
 };
@@ -51,7 +51,7 @@ beforeEach(() => {
 describe('forms and the keyboard', () => {
   it.each<[PageName, unknown, string, string]>([
     ['PetForm', undefined, 'Adı, zorunlu', 'Kaydet'],
-    ['ReportForm', undefined, 'Detaylar', 'Tam GPS ile yayınla'],
+    ['ReportForm', undefined, 'Detaylar', 'Konumumla yayınla'],
     ['NewPost', undefined, 'Neler oluyor?', 'Paylaş'],
     ['SandboxPayments', undefined, 'Test tutarı (TRY)', 'Test ödemesi başlat'],
     ['ListingForm', { module }, 'Açıklama', 'Yayınla'],

@@ -156,7 +156,15 @@ describe('pages against generated answers', () => {
               module = new Map(module).set('featureFlags', new Map([['actions', new Map([['apply', apply]])]]));
             }
             // Each page takes the parameters it knows from this one bag.
-            const bag = { post, module, listing, action: name === 'WorkflowActionForm' ? 'apply' : action, report: listing };
+            const bag = {
+              post,
+              module,
+              listing,
+              action: name === 'WorkflowActionForm' ? 'apply' : action,
+              report: listing,
+              request: listing,
+              isReceived: true,
+            };
             void (openPage as (n: PageName, p: object) => Promise<unknown>)(name, bag);
           },
           run,

@@ -42,7 +42,11 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
   },
   WorkflowInbox: {
     getComponent: () => (require('../modules/WorkflowInboxPage') as typeof import('../modules/WorkflowInboxPage')).WorkflowInboxPage,
-    title: 'Talep ve başvurular',
+    title: 'Talep ve başvurularım',
+  },
+  WorkflowRequest: {
+    getComponent: () => (require('../modules/WorkflowRequestPage') as typeof import('../modules/WorkflowRequestPage')).WorkflowRequestPage,
+    title: 'Talep',
   },
   Pets: { getComponent: () => (require('../pets/PetsPage') as typeof import('../pets/PetsPage')).PetsPage, title: 'Dostlarım' },
   PetForm: { getComponent: () => (require('../pets/PetForm') as typeof import('../pets/PetForm')).PetForm, title: 'Hayvan profili' },
@@ -56,11 +60,11 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
   },
   BlockedUsers: {
     getComponent: () => (require('../account/BlockedUsersPage') as typeof import('../account/BlockedUsersPage')).BlockedUsersPage,
-    title: 'Engellenen kullanıcılar',
+    title: 'Engellediğim kullanıcılar',
   },
   SandboxPayments: {
     getComponent: () =>
       (require('../payments/SandboxPaymentsPage') as typeof import('../payments/SandboxPaymentsPage')).SandboxPaymentsPage,
-    title: 'Sandbox ödeme merkezi',
+    title: 'Test ödemeleri',
   },
 };

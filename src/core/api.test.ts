@@ -1,5 +1,5 @@
-import { Api, apiMessage, isHttpError } from './api';
-import type { Encodable } from './json';
+import { Api, apiMessage, isHttpError, mediaUploadOf } from './api';
+import { decodeJson, type Encodable, type JsonRecord } from './json';
 import type { PermissionState } from './platform';
 import { text } from './record';
 import { onSessionEnd } from './session';
@@ -124,6 +124,18 @@ describe('Api on the wire', () => {
     expect(service.sent('GET /meta/bootstrap')).toHaveLength(1);
   });
 
+  it('shares the bootstrap request on its way, and asks again after a failure', async () => {
+    const first = held();
+    const service = useFakeService().on('GET /meta/bootstrap', () => first.answer);
+    const both = Promise.allSettled([Api.instance.meta(), Api.instance.meta()]);
+    await until(() => service.requests.length === 1);
+    first.release(fail(503));
+    expect((await both).map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    service.on('GET /meta/bootstrap', ok({ catalogs: {} }));
+    await Api.instance.meta();
+    expect(service.sent('GET /meta/bootstrap')).toHaveLength(2);
+  });
+
   it.each<[string, Answer]>([
     ['GET /me fails', fail(500)],
     ['"id" is a number', ok({ id: 7 })],
@@ -235,6 +247,22 @@ describe('Api.location', () => {
     useFakeService().on('PUT /me/location', fail(500));
     await expect(Api.instance.location(exact)).rejects.toHaveProperty('response.status', 500);
   });
+});
+
+describe('mediaUploadOf', () => {
+  it.each([
+    ['{"features":{"mediaUpload":{"maxPhotos":4,"maxBytes":10485760}}}', { maxPhotos: 4, maxBytes: 10485760 }],
+    ['{"features":{"mediaUpload":{"maxPhotos":2}}}', { maxPhotos: 2, maxBytes: 10485760 }],
+    ['{"features":{"mediaUpload":{}}}', { maxPhotos: 4, maxBytes: 10485760 }],
+    ['{"features":{"mediaUpload":{"maxPhotos":0,"maxBytes":"big"}}}', { maxPhotos: 4, maxBytes: 10485760 }],
+    ['{"features":{"mediaUpload":{"maxPhotos":2.5}}}', { maxPhotos: 4, maxBytes: 10485760 }],
+    ['{"features":{"mediaUpload":true}}', undefined],
+    ['{"features":{"mediaUpload":[]}}', undefined],
+    ['{"features":{"mediaUpload":null}}', undefined],
+    ['{"features":{}}', undefined],
+    ['{"features":[{"mediaUpload":{}}]}', undefined],
+    ['{}', undefined],
+  ])('reads %s', (json, settings) => expect(mediaUploadOf(decodeJson(json) as JsonRecord)).toEqual(settings));
 });
 
 describe('the session', () => {

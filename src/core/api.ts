@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 
 import { decodeJson, encodeJson, JsonFloat, type Encodable, type Json, type JsonRecord } from './json';
 import { devicePosition, type PositionRequest } from './location';
-import { platform, type Position } from './platform';
+import { platform, type Position, type PreparedPhoto } from './platform';
 import { closeOverlays } from './overlays';
-import { isRecord, obj, text } from './record';
+import { int, isRecord, obj, optStr, text } from './record';
 import { reportUnexpected } from './report';
 import { Session, type SessionEnd } from './session';
 
@@ -28,6 +28,11 @@ export function serviceBaseUrl(): string {
 
 function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
   if (data === undefined || data === null) return undefined;
+  // A multipart body goes as it is: the platform's HTTP stack writes its boundary into the type.
+  if (data instanceof FormData) {
+    headers.setContentType(false);
+    return data;
+  }
   headers.setContentType('application/json');
   return encodeJson(data as Encodable);
 }
@@ -145,6 +150,8 @@ export class Api {
   private static current: Api | undefined;
   private client: AxiosInstance | undefined;
   private bootstrap: JsonRecord | undefined;
+  /** The bootstrap request on its way, which every caller that does not ask for a refresh waits for. */
+  private bootstrapLoad: Promise<JsonRecord> | undefined;
   /** The signed-in session, read from storage once; undefined while none is known or after it ended. */
   private session: Promise<Session | undefined> | undefined;
   /** That session once known, until its token is removed. */
@@ -258,10 +265,19 @@ export class Api {
   /** The bootstrap metadata belongs to no user: an answer that arrives after a sign-out is kept. */
   async meta({ refresh = false }: { refresh?: boolean } = {}): Promise<JsonRecord> {
     if (this.bootstrap && !refresh) return this.bootstrap;
-    const res = await this.http.get<Json>('/meta/bootstrap');
-    if (!isRecord(res.data)) throw new BootstrapShapeError();
-    this.bootstrap = new Map(res.data);
-    return this.bootstrap;
+    if (this.bootstrapLoad && !refresh) return this.bootstrapLoad;
+    const load = (async () => {
+      const res = await this.http.get<Json>('/meta/bootstrap');
+      if (!isRecord(res.data)) throw new BootstrapShapeError();
+      this.bootstrap = new Map(res.data);
+      return this.bootstrap;
+    })();
+    this.bootstrapLoad = load;
+    try {
+      return await load;
+    } finally {
+      if (this.bootstrapLoad === load) this.bootstrapLoad = undefined;
+    }
   }
 
   /** The catalog's elements in order, whatever their kind: a reader skips what it cannot read. */
@@ -281,6 +297,56 @@ export class Api {
     });
     return position;
   }
+}
+
+/** The settings of the photo upload capability: how many photos one record takes, and the largest file. */
+export interface MediaUpload {
+  maxPhotos: number;
+  maxBytes: number;
+}
+
+const DEFAULT_MAX_PHOTOS = 4;
+const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+
+/** `features.mediaUpload` of the bootstrap metadata; undefined (off) when absent or not an object. */
+export function mediaUploadOf(meta: JsonRecord | undefined): MediaUpload | undefined {
+  const features = meta && obj(meta, 'features');
+  const settings = features && obj(features, 'mediaUpload');
+  if (!settings) return undefined;
+  const maxPhotos = int(settings, 'maxPhotos', DEFAULT_MAX_PHOTOS);
+  const maxBytes = int(settings, 'maxBytes', DEFAULT_MAX_BYTES);
+  return {
+    maxPhotos: maxPhotos >= 1 ? maxPhotos : DEFAULT_MAX_PHOTOS,
+    maxBytes: maxBytes >= 1 ? maxBytes : DEFAULT_MAX_BYTES,
+  };
+}
+
+/** A photo the service has stored, not yet attached to anything. */
+export interface UploadedPhoto {
+  id: string;
+  url: string;
+  thumbUrl: string;
+}
+
+/**
+ * POST /media, multipart with the one field "file", through the shared client (and so within the
+ * session). `onProgress` gets the share sent, 0 to 1.
+ */
+export async function uploadPhoto(photo: PreparedPhoto, onProgress: (sent: number) => void): Promise<UploadedPhoto> {
+  const form = new FormData();
+  // React Native's FormData takes the { uri, name, type } part of a file; the DOM's takes a Blob.
+  if (photo.part instanceof Blob) form.append('file', photo.part, 'photo.jpg');
+  else form.append('file', photo.part as unknown as Blob);
+  const res = await Api.instance.http.post<Json>('/media', form, {
+    onUploadProgress: (e) => {
+      if (e.total) onProgress(Math.min(1, e.loaded / e.total));
+    },
+  });
+  const answer = res.data;
+  const id = isRecord(answer) ? optStr(answer, 'id') : undefined;
+  if (!isRecord(answer) || id === undefined) throw new Error("POST /media did not answer with the photo's id.");
+  const url = optStr(answer, 'url') ?? photo.uri;
+  return { id, url, thumbUrl: optStr(answer, 'thumbUrl') ?? url };
 }
 
 /** True for the HTTP client's failures: an answer outside 200–299, or no answer at all. */

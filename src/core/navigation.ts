@@ -25,6 +25,8 @@ export interface PageTypes {
   /** `action` is the action key under the module's "featureFlags" → "actions". */
   WorkflowActionForm: { params: { module: JsonRecord; listing: JsonRecord; action: string }; result: boolean };
   WorkflowInbox: { params: undefined; result: undefined };
+  /** Closes with 'answered' after the user accepted or rejected it, so the inbox reloads. */
+  WorkflowRequest: { params: { request: JsonRecord; isReceived: boolean }; result: 'answered' };
   Pets: { params: undefined; result: undefined };
   PetForm: { params: undefined; result: boolean };
   ReportForm: { params: undefined; result: boolean };

@@ -109,3 +109,21 @@ export function optText(r: JsonRecord, key: string): string | undefined {
   const v = r.get(key);
   return v === undefined || v === null ? undefined : text(v);
 }
+
+/** A stored photo as records carry it: its id, the full picture and the thumbnail. */
+export interface MediaRef {
+  id: string;
+  url: string;
+  thumbUrl: string;
+}
+
+/** The photos of a "media" list in order; an entry without a text "url" is skipped, a missing "thumbUrl" is the picture. */
+export function mediaRefs(v: Json | undefined): MediaRef[] {
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((m) => {
+    if (!isRecord(m)) return [];
+    const url = optStr(m, 'url');
+    if (url === undefined) return [];
+    return [{ id: str(m, 'id'), url, thumbUrl: optStr(m, 'thumbUrl') ?? url }];
+  });
+}

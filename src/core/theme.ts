@@ -30,6 +30,14 @@ export const appColors = {
   liked: '#E53935',
   lost: '#C62828',
   bannerGradient: ['#155F55', '#278C7D'] as const,
+  /** A payment's status: each its own colour, so a failure never reads as a success. */
+  paymentStatus: {
+    succeeded: '#1B6C3A',
+    failed: themeColors.error,
+    waiting: '#8A5300',
+    refunded: themeColors.tertiary,
+    other: themeColors.onSurfaceVariant,
+  },
   species: {
     cat: avatarPalette[2],
     dog: avatarPalette[1],

@@ -229,7 +229,11 @@ describe('DynamicListingForm', () => {
     });
     await open(moduleRecord({ formSchema: { properties: { species: { catalog: 'species' }, name: {} } } }));
     expect(screen.getByLabelText('species')).toBeDisabled();
-    expect(takeUnexpectedErrors()).toEqual(['Unexpected error: TypeError: secure store unreadable']);
+    // The catalog and the photo capability both read the metadata, and both fail on the token.
+    expect(takeUnexpectedErrors()).toEqual([
+      'Unexpected error: TypeError: secure store unreadable',
+      'Unexpected error: TypeError: secure store unreadable',
+    ]);
     await type('name', 'Minnoş');
     await publish();
     expect(bodies()).toEqual(['{"payload":{"name":"Minnoş"},"status":"published","lat":41.0,"lng":29.0,"city":null}']);

@@ -64,7 +64,7 @@ describe('ListingDetailPage', () => {
       listing(
         null,
         {},
-        '{"title":"Minnoş","name_of_pet":"Boncuk","ageMonths":14,"weight":3.0,"price":12.75,"vaccinated":true,' +
+        '{"title":"Minnoş","name_of_pet":"Boncuk","ageMonths":14,"weight":3.0,"price":12.75,"budget":18500.0,"chip":12345678901234567890,"vaccinated":true,' +
           '"neutered":false,"tags":["uysal",2,1.5,true],"exam_fee":null,"extra":{"a":1},"empty":[],"city":"Ankara"}',
       ),
     );
@@ -74,11 +74,13 @@ describe('ListingDetailPage', () => {
     expect(texts.slice(texts.indexOf('name of pet'))).toEqual([
       ...['name of pet', 'Boncuk'],
       ...['age Months', '14'],
-      ...['Kilo', '3.0'],
-      ...['price', '12.75'],
+      ...['Kilo', '3'],
+      ...['price', '12,75'],
+      ...['budget', '18.500'],
+      ...['chip', '12.345.678.901.234.567.890'],
       ...['Aşılı', 'Evet'],
       ...['neutered', 'Hayır'],
-      ...['tags', 'uysal, 2, 1.5, true'],
+      ...['tags', 'uysal, 2, 1,5, true'],
       ...['exam fee', '—'],
       ...['extra', '{"a":1}'],
       ...['empty'],

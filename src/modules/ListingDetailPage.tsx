@@ -2,26 +2,18 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import type { Json, JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/json';
 import { openPage, usePageParams } from '../core/navigation';
+import { PhotoPager } from '../core/PhotoPager';
 import { message } from '../core/overlays';
-import { text } from '../core/record';
 import { primaryButton, spacing, theme } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi } from './api';
-import { choiceText, rowLabel, rowWords } from './labels';
+import { choiceText, payloadText, rowLabel, rowWords } from './labels';
 import { listing as listingView, moduleMeta, type ModuleMeta } from './records';
-import { catalogOf } from './schema';
+import { catalogOf, isPhotoList } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
-
-/** How a payload value reads on the detail page. */
-export function payloadText(v: Json): string {
-  if (v === null) return '—';
-  if (typeof v === 'boolean') return v ? 'Evet' : 'Hayır';
-  if (Array.isArray(v)) return v.map(text).join(', ');
-  return text(v);
-}
 
 /** One listing in full, with the module's workflow actions when it is somebody else's. */
 export function ListingDetailPage() {
@@ -38,6 +30,18 @@ export function ListingDetailPage() {
   const actions = canAct ? module.actions : [];
   const meta = useCatalogMeta(module);
   const words = useMemo(() => rowWords(moduleMeta(params.module), meta), [params.module, meta]);
+  // A photo list's ids mean nothing to a reader: its photos open the page instead.
+  const photoKeys = useMemo(
+    () =>
+      new Set(
+        moduleMeta(params.module)
+          .formProperties.filter(isPhotoList)
+          .map((p) => p.key),
+      ),
+    [params.module],
+  );
+  const photos = listing.media;
+  const name = listing.title ?? module.label ?? 'İlan';
 
   const sendAction = async (key: string) => {
     const isSent = await openPage('WorkflowActionForm', { module: module.record, listing: listing.record, action: key });
@@ -46,8 +50,13 @@ export function ListingDetailPage() {
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
+      {photos.length > 0 && (
+        <View style={styles.photos}>
+          <PhotoPager urls={photos.map((p) => p.url)} name={name} />
+        </View>
+      )}
       {[...payload].map(([key, value]) =>
-        key === 'title' ? null : (
+        key === 'title' || photoKeys.has(key) ? null : (
           <View key={key} style={styles.row} testID="payload-row">
             <Text variant="bodyLarge">{rowLabel(words, key)}</Text>
             <Text variant="bodyMedium" style={styles.value}>
@@ -89,6 +98,8 @@ function useCatalogMeta(module: ModuleMeta): JsonRecord | undefined {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.xl },
+  // Edge to edge, above everything else.
+  photos: { marginTop: -spacing.xl, marginHorizontal: -spacing.xl, marginBottom: spacing.m },
   row: { paddingVertical: spacing.s },
   value: { color: theme.colors.onSurfaceVariant },
   cityRow: { flexDirection: 'row', alignItems: 'center' },

@@ -3,6 +3,7 @@ import { FAB, List, useTheme } from 'react-native-paper';
 
 import { ListView } from '../core/ListView';
 import { openPage, usePageParams, type PageTypes } from '../core/navigation';
+import { PhotoThumb } from '../core/PhotoThumb';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { modulesApi } from './api';
@@ -48,6 +49,8 @@ export function ModulePage() {
 function ListingRow({ module, listing, reload }: { module: ModuleMeta; listing: Listing; reload: () => void }) {
   const theme = useTheme();
   const { id, ownerId } = listing;
+  const firstPhoto = listing.media[0];
+  const title = listing.title ?? 'İlan';
   // Without its identity a listing of somebody else's cannot be reported, nor its owner blocked.
   const menu =
     !listing.isMine && id !== undefined && ownerId !== undefined ? (
@@ -55,17 +58,23 @@ function ListingRow({ module, listing, reload }: { module: ModuleMeta; listing: 
     ) : null;
   return (
     <List.Item
-      title={listing.title ?? 'İlan'}
+      title={title}
       // Always a second line: an empty one holds a no-break space, so it is one line high at any text size.
       description={listing.subtitle || NO_BREAK_SPACE}
       descriptionNumberOfLines={2}
       descriptionEllipsizeMode="tail"
       onPress={() => void openPage('ListingDetail', { module: module.record, listing: listing.record })}
-      left={() => (
-        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-          <RoundIcon name={iconFor(module.slug ?? '')} size={24} color={theme.colors.onPrimaryContainer} />
-        </View>
-      )}
+      left={() =>
+        firstPhoto ? (
+          <View style={styles.photo}>
+            <PhotoThumb url={firstPhoto.thumbUrl} label={`${title} fotoğrafı`} size={56} testID="listing-photo" />
+          </View>
+        ) : (
+          <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+            <RoundIcon name={iconFor(module.slug ?? '')} size={24} color={theme.colors.onPrimaryContainer} />
+          </View>
+        )
+      }
       right={menu ? () => menu : undefined}
       style={styles.row}
       testID="listing-row"
@@ -77,5 +86,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { paddingLeft: spacing.l, paddingRight: spacing.xs },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  photo: { alignSelf: 'center' },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

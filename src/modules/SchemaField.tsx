@@ -5,9 +5,11 @@ import { Switch, Text } from 'react-native-paper';
 import { catalogChoices } from '../core/catalogChoices';
 import { Dropdown } from '../core/Dropdown';
 import { Field, FieldError, requiredLabel } from '../core/Field';
+import { PhotoField } from '../core/PhotoField';
 import { switchProps } from '../core/switchProps';
 import { spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { modulesApi } from './api';
 import type { FormChecks } from './formChecks';
 import {
@@ -17,6 +19,7 @@ import {
   isNumeric,
   isTextarea,
   numericText,
+  photoLimit,
   propertyType,
   type SchemaProperty,
   type SchemaStore,
@@ -30,11 +33,21 @@ interface Props {
   checks: FormChecks;
   /** The listing form draws catalog properties as drop-downs; the action form has none. */
   hasChoices: boolean;
+  /** With photo uploads on: how many photos a record takes, and where a photo field says it holds the form back. */
+  photos?: PhotoSettings;
+}
+
+export interface PhotoSettings {
+  maxPhotos: number;
+  /** A field's reason to hold the send button back (uploading, failed), or undefined when it does not. */
+  setWait: (key: string, hint: string | undefined) => void;
 }
 
 /** The control of one schema property, chosen by its kind. */
-export const SchemaField = memo(function SchemaField({ property, store, checks, hasChoices }: Props) {
-  switch (fieldKind(property, hasChoices)) {
+export const SchemaField = memo(function SchemaField({ property, store, checks, hasChoices, photos }: Props) {
+  switch (fieldKind(property, hasChoices, photos !== undefined)) {
+    case 'photos':
+      return <PhotosRow property={property} store={store} checks={checks} settings={photos!} />;
     case 'choice':
       return <CatalogChoice property={property} store={store} checks={checks} catalog={catalogOf(property, hasChoices)!} />;
     case 'switch':
@@ -96,6 +109,33 @@ function TextRow(props: FieldProps) {
     />
   );
 }
+
+/** The ids of the uploaded photos in order as the payload value; no key while there is none. */
+function PhotosRow(props: FieldProps & { settings: PhotoSettings }) {
+  const { property, store, settings } = props;
+  // A photo list has no control of its own to focus; its problem (too few, say) shows under it.
+  const { error, changed } = useProblem(props, NOTHING_TO_FOCUS);
+  const own = photoLimit(property);
+  const photos = usePhotos(own === undefined ? settings.maxPhotos : Math.min(own, settings.maxPhotos));
+  const { setWait } = settings;
+  const key = property.key;
+  useEffect(() => {
+    if (photos.ids.length > 0) store.payload.set(key, [...photos.ids]);
+    else store.payload.delete(key);
+    setWait(key, photosWaitHint(photos));
+    changed();
+    // `changed` is a new function at every draw; the photos are what this follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [photos, store, key, setWait]);
+  return (
+    <View>
+      <PhotoField photos={photos} label={requiredLabel(fieldLabel(property), property.isRequired).shown} />
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+const NOTHING_TO_FOCUS = { current: null };
 
 function SwitchRow(props: FieldProps) {
   const { property, store } = props;

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FormScrollView } from '../core/FormScrollView';
 import { primaryButton, spacing } from '../core/theme';
 import { createChecks, type FormChecks, type TextRules } from './formChecks';
-import { SchemaField } from './SchemaField';
+import { SchemaField, type PhotoSettings } from './SchemaField';
 import { createStore, type SchemaProperty, type SchemaStore } from './schema';
 
 /**
@@ -33,6 +33,7 @@ export function SchemaForm({
   sendLabel,
   isBusy,
   send,
+  maxPhotos,
 }: {
   properties: SchemaProperty[];
   store: SchemaStore;
@@ -41,13 +42,40 @@ export function SchemaForm({
   sendLabel: string;
   isBusy: boolean;
   send: () => void;
+  /** With photo uploads on, photo lists draw the photo field with at most this many photos. */
+  maxPhotos?: number;
 }) {
+  useEffect(() => checks.setPhotos(maxPhotos !== undefined), [checks, maxPhotos]);
+  const [waits, setWaits] = useState<ReadonlyMap<string, string>>(new Map());
+  const setWait = useCallback(
+    (key: string, hint: string | undefined) =>
+      setWaits((all) => {
+        if (all.get(key) === hint) return all;
+        const next = new Map(all);
+        if (hint === undefined) next.delete(key);
+        else next.set(key, hint);
+        return next;
+      }),
+    [],
+  );
+  const photos = useMemo<PhotoSettings | undefined>(
+    () => (maxPhotos === undefined ? undefined : { maxPhotos, setWait }),
+    [maxPhotos, setWait],
+  );
+  const waitHint = waits.values().next().value;
   return (
     <FormScrollView contentContainerStyle={styles.column}>
       {properties.map((p) => (
-        <SchemaField key={p.key} property={p} store={store} checks={checks} hasChoices={hasChoices} />
+        <SchemaField key={p.key} property={p} store={store} checks={checks} hasChoices={hasChoices} photos={photos} />
       ))}
-      <Button mode="contained" onPress={send} disabled={isBusy} accessibilityLabel={sendLabel} {...primaryButton}>
+      <Button
+        mode="contained"
+        onPress={send}
+        disabled={isBusy || waitHint !== undefined}
+        accessibilityLabel={sendLabel}
+        accessibilityHint={waitHint}
+        {...primaryButton}
+      >
         {sendLabel}
       </Button>
     </FormScrollView>

@@ -22,7 +22,7 @@ function ModuleStub() {
 
 const PAGES: PageRegistry = {
   Module: { component: ModuleStub, title: 'Hizmet' },
-  Pets: { component: () => <Text>hayvanlar</Text>, title: 'Hayvanlarım' },
+  Pets: { component: () => <Text>hayvanlar</Text>, title: 'Dostlarım' },
 };
 
 async function open(modules: Encodable | undefined) {
@@ -64,9 +64,9 @@ describe('ServicesPage', () => {
     expect(screen.queryByText(/^modül/)).toBeNull();
   });
 
-  it('opens the pets page from "Hayvanlarım"', async () => {
+  it('opens the pets page from "Dostlarım"', async () => {
     await open([]);
-    await fireEvent.press(tile('Hayvanlarım'));
+    await fireEvent.press(tile('Dostlarım'));
     expect(await screen.findByText('hayvanlar')).toBeTruthy();
   });
 
@@ -90,7 +90,7 @@ describe('ServicesPage', () => {
     expect(await screen.findByText('Tüm hizmetler')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('Bir can kaybolduğunda\nher dakika önemli.')).toBeTruthy();
-    expect(tile('Hayvanlarım')).toBeTruthy();
+    expect(tile('Dostlarım')).toBeTruthy();
     expect(screen.queryByText('Tekrar dene')).toBeNull();
     expect(screen.queryByText('Slugsız')).toBeNull();
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();

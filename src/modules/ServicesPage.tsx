@@ -31,7 +31,7 @@ export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
           Hızlı işlemler
         </Text>
         <View style={styles.quick}>
-          <ActionCard icon={icon('pets')} label="Hayvanlarım" onPress={() => void openPage('Pets')} style={styles.quickCard} />
+          <ActionCard icon={icon('pets')} label="Dostlarım" onPress={() => void openPage('Pets')} style={styles.quickCard} />
           <ActionCard icon={icon('search')} label="Hayvan buldum" onPress={() => selectTab('lost')} style={styles.quickCard} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">

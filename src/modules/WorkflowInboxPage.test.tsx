@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 const PAGES: PageRegistry = {
-  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurular' },
+  WorkflowInbox: { component: WorkflowInboxPage, title: 'Talep ve başvurularım' },
   Notifications: { component: () => <Text>bildirimler</Text>, title: 'Bildirimler' },
 };
 
@@ -40,9 +40,11 @@ const cards = () => screen.queryAllByTestId('request-card');
 const menuOf = (card: ReturnType<typeof cards>[number]) => within(card).queryByRole('button', { name: 'Talebi yanıtla' });
 const boxes = () => service.sent('GET /me/workflow-actions').map((r) => r.query.box);
 
+/** Chooses the menu entry and confirms it in the question that follows. */
 async function answer(index: number, entry: 'Kabul et' | 'Reddet') {
   await fireEvent.press(menuOf(cards()[index])!);
   await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  await fireEvent.press(await screen.findByRole('button', { name: entry }));
 }
 
 describe('WorkflowInboxPage', () => {
@@ -55,6 +57,17 @@ describe('WorkflowInboxPage', () => {
     expect(screen.getByText('Sahiplendirme • Yanıt bekliyor')).toBeTruthy();
     expect(screen.getByText('Sahiplendirme • in review')).toBeTruthy();
     expect(cards().map((c) => menuOf(c) !== null)).toEqual([true, false, false]);
+  });
+
+  it('asks before answering from the menu; "Vazgeç" sends nothing', async () => {
+    await open(ok({ items: [request('7', 'submitted')] }));
+    await screen.findByText('Sahiplenme başvurusu');
+    await fireEvent.press(menuOf(cards()[0])!);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Reddet' }));
+    expect(await screen.findByText('Talep reddedilsin mi?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(screen.queryByText('Talep reddedilsin mi?')).toBeNull();
+    expect(service.sent('PUT /workflow-actions/7/status')).toHaveLength(0);
   });
 
   it('answers a request, says so and reloads the box; the answered row has no menu', async () => {

@@ -1,16 +1,18 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { Segments } from '../core/Choices';
 import type { JsonRecord } from '../core/json';
 import { ListView } from '../core/ListView';
+import { openPage } from '../core/navigation';
 import { message } from '../core/overlays';
 import { PopupMenu } from '../core/PopupMenu';
 import { spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useOnScreen } from '../core/useOnScreen';
+import { isAnswerConfirmed } from './AnswerDialog';
 import { modulesApi, type Answer, type Box } from './api';
 import { actionLabel, moduleLabel, statusLabel } from './labels';
 import type { WorkflowRequest } from './records';
@@ -20,7 +22,7 @@ const BOXES: { value: Box; label: string }[] = [
   { value: 'sent', label: 'Gönderdiklerim' },
 ];
 
-/** "Talep ve başvurular": the workflow requests received and sent; received ones still waiting can be answered. */
+/** "Talep ve başvurularım": the workflow requests received and sent; each opens its page, and received ones still waiting can be answered. */
 export function WorkflowInboxPage() {
   const [box, setBox] = useState<Box>('received');
   // The load reads the box it is started for, before the redraw that shows the new segment.
@@ -38,9 +40,11 @@ export function WorkflowInboxPage() {
     void requests.reload();
   }
 
-  // No busy state: a row's menu can be used again while its request runs.
+  // No busy state: a row's menu can be used again while its request runs. Each answer is asked first.
   const { run: updateStatus } = useAction(
-    async (id: string, status: Answer) => {
+    async (request: WorkflowRequest, status: Answer) => {
+      const { id } = request;
+      if (id === undefined || !(await isAnswerConfirmed(status, request)) || !isOnScreen()) return;
       await modulesApi.answerRequest(id, status);
       // Only the message waits for the screen: the box is reloaded under a pushed page too.
       if (isOnScreen()) message('Talep durumu güncellendi.');
@@ -48,6 +52,11 @@ export function WorkflowInboxPage() {
     },
     { busy: false },
   );
+
+  async function openRequest(request: WorkflowRequest) {
+    const result = await openPage('WorkflowRequest', { request: request.record, isReceived: loadedBox.current === 'received' });
+    if (result === 'answered') await requests.reload();
+  }
 
   return (
     <View style={styles.fill}>
@@ -61,7 +70,9 @@ export function WorkflowInboxPage() {
         emptyText="Henüz talep bulunmuyor."
         inset="cards"
         keyExtractor={(request, i) => `${i}:${request.id ?? ''}`}
-        renderItem={({ item }) => <RequestCard request={item} box={box} meta={meta} updateStatus={updateStatus} />}
+        renderItem={({ item }) => (
+          <RequestCard request={item} box={box} meta={meta} updateStatus={updateStatus} openRequest={openRequest} />
+        )}
         testID="request-list"
       />
     </View>
@@ -73,38 +84,57 @@ function RequestCard({
   box,
   meta,
   updateStatus,
+  openRequest,
 }: {
   request: WorkflowRequest;
   box: Box;
   meta: JsonRecord | undefined;
-  updateStatus: (id: string, status: Answer) => Promise<void>;
+  updateStatus: (request: WorkflowRequest, status: Answer) => Promise<void>;
+  openRequest: (request: WorkflowRequest) => Promise<void>;
 }) {
   const theme = useTheme();
   const { id, module: slug } = request;
   const isOpen = box === 'received' && request.status === 'submitted' && id !== undefined;
+  const title = actionLabel(meta, slug, request.actionType);
+  const context = contextLine(request, box);
+  const state = `${moduleLabel(meta, slug)} • ${statusLabel(request.status)}`;
+  const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    // A plain row: the row itself answers no tap, and a disabled touchable around the menu would
-    // mark the menu button disabled too on web.
+    // The texts open the request; the menu sits beside them, not inside, so that it stays a control
+    // of its own (a touchable around it would also mark it disabled on web).
     <Card mode="contained" testID="request-card">
       <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text variant="bodyLarge">{actionLabel(meta, slug, request.actionType)}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${moduleLabel(meta, slug)} • ${statusLabel(request.status)}`}
+        <Pressable
+          // Without the menu, the texts keep the card's inset on the right as well.
+          style={[styles.texts, !isOpen && styles.textsAlone]}
+          onPress={() => void openRequest(request)}
+          // Named by its visible lines, as a screen reader reads them.
+          accessibilityRole="button"
+        >
+          <Text variant="bodyLarge">{title}</Text>
+          {context !== undefined && <Text variant="bodyMedium">{context}</Text>}
+          <Text variant="bodyMedium" style={muted}>
+            {state}
           </Text>
-        </View>
+        </Pressable>
         {isOpen && (
           <PopupMenu
             label="Talebi yanıtla"
             entries={[
-              { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(id, 'accepted') },
-              { title: 'Reddet', icon: 'close', choose: () => void updateStatus(id, 'rejected') },
+              { title: 'Kabul et', icon: 'check', choose: () => void updateStatus(request, 'accepted') },
+              { title: 'Reddet', icon: 'close', choose: () => void updateStatus(request, 'rejected') },
             ]}
           />
         )}
       </View>
     </Card>
   );
+}
+
+/** Who applied and for which listing, as far as the record says; the sender only in the received box. */
+export function contextLine(request: WorkflowRequest, box: Box): string | undefined {
+  const parts = [box === 'received' ? request.senderName : undefined, request.listingTitle].filter((t) => t !== undefined);
+  return parts.length === 0 ? undefined : parts.join(' • ');
 }
 
 const styles = StyleSheet.create({
@@ -119,5 +149,6 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     paddingVertical: spacing.s,
   },
-  texts: { flex: 1, gap: spacing.hairline },
+  texts: { flex: 1, gap: spacing.hairline, paddingVertical: spacing.xs },
+  textsAlone: { paddingRight: spacing.m },
 });

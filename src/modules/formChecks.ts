@@ -11,6 +11,8 @@ export interface FieldHandle {
 export interface TextRules {
   hasChoices: boolean;
   blankRemoves: boolean;
+  /** Photo uploads are on, so a photo list holds ids rather than text; known only once the bootstrap has come. */
+  hasPhotos?: boolean;
 }
 
 /** A schema form's checks, made once with the form; fields attach to it, so a problem redraws only its field. */
@@ -25,12 +27,15 @@ export interface FormChecks {
    * focus goes to the first field that has one. True when there is none.
    */
   prepare: () => boolean;
+  /** Whether photo lists hold ids (photo uploads on), once the form knows. */
+  setPhotos: (hasPhotos: boolean) => void;
   /** The service's complaints about fields, each shown under its field. */
   showIssues: (issues: ReadonlyMap<string, string>) => void;
 }
 
-export function createChecks(properties: SchemaProperty[], store: SchemaStore, rules: TextRules): FormChecks {
+export function createChecks(properties: SchemaProperty[], store: SchemaStore, initialRules: TextRules): FormChecks {
   const check = payloadCheck(properties);
+  let rules = initialRules;
   const handles = new Map<string, FieldHandle>();
   let wasTried = false;
   return {
@@ -43,6 +48,9 @@ export function createChecks(properties: SchemaProperty[], store: SchemaStore, r
       return () => {
         if (handles.get(key) === handle) handles.delete(key);
       };
+    },
+    setPhotos(hasPhotos) {
+      rules = { ...rules, hasPhotos };
     },
     prepare() {
       wasTried = true;

@@ -1,5 +1,7 @@
 import { humanize } from '../core/display';
+import { formatNumber } from '../core/format';
 import type { Json, JsonRecord } from '../core/json';
+import { isNumber, text } from '../core/record';
 import { metaCatalogLabels, metaModule, type ModuleMeta } from './records';
 import { catalogOf, fieldLabel } from './schema';
 
@@ -28,6 +30,14 @@ export function rowWords(module: ModuleMeta, meta: JsonRecord | undefined): Map<
 /** The label of a payload row: its property's title, else the key in words. */
 export function rowLabel(words: ReadonlyMap<string, RowWords>, key: string): string {
   return words.get(key)?.label ?? humanize(key);
+}
+
+/** A value of a listing or an answer as it reads on screen: numbers with Turkish punctuation, yes and no in words. */
+export function payloadText(v: Json): string {
+  if (v === null) return '—';
+  if (typeof v === 'boolean') return v ? 'Evet' : 'Hayır';
+  if (Array.isArray(v)) return v.map((item) => (isNumber(item) ? formatNumber(item) : text(item))).join(', ');
+  return isNumber(v) ? formatNumber(v) : text(v);
 }
 
 /** A catalog field's slug reads as its option's label when the catalog has it; every other value as it is. */

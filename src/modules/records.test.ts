@@ -63,6 +63,7 @@ describe('listing records', () => {
       '{"mine":true,"payload":{"title":null,"description":null,"city":null},"city":12.0}',
       [undefined, undefined, true, undefined, '', '12.0'],
     ],
+    ['{"payload":{"title":"Mama","description":18500.0}}', [undefined, undefined, false, 'Mama', '18.500', undefined]],
     ['{"payload":"metin"}', [undefined, undefined, false, undefined, '', undefined]],
   ])('reads %s', (json, fields) => {
     const l = listing(record(json));
@@ -81,5 +82,17 @@ describe('workflow request records', () => {
   ])('reads %s', (json, fields) => {
     const w = workflowRequest(record(json));
     expect([w.id, w.actionType, w.module, w.status]).toEqual(fields);
+  });
+
+  it.each([
+    [
+      '{"senderName":"Ayşe","listingId":"l4","listingTitle":"Minnoş","createdAt":"2027-01-02T05:00:00Z","payload":{"note":"Bahçem var","adults":2}}',
+      ['Ayşe', 'l4', 'Minnoş', '2027-01-02T05:00:00Z', ['note', 'adults']],
+    ],
+    ['{"senderName":null,"listingId":4,"listingTitle":7,"createdAt":1,"payload":[1]}', [undefined, undefined, undefined, undefined, []]],
+    ['{}', [undefined, undefined, undefined, undefined, []]],
+  ])('reads the context of %s', (json, fields) => {
+    const w = workflowRequest(record(json));
+    expect([w.senderName, w.listingId, w.listingTitle, w.createdAt, [...w.payload.keys()]]).toEqual(fields);
   });
 });

@@ -1,6 +1,7 @@
 import { catalogOptions } from '../core/catalogChoices';
 import type { Json, JsonRecord } from '../core/json';
-import { isRecord, obj, optStr, optText, recordView, records, str } from '../core/record';
+import { formatNumber } from '../core/format';
+import { isNumber, isRecord, mediaRefs, obj, optStr, optText, recordView, records, str } from '../core/record';
 import { schemaProperties, type SchemaProperty } from './schema';
 
 /** One workflow action a module offers on somebody else's listing. */
@@ -49,9 +50,15 @@ export type ModuleMeta = ReturnType<typeof moduleMeta>;
 
 const NO_PAYLOAD: JsonRecord = new Map();
 
+/** A payload value in its text form, a number punctuated as a Turkish reader writes it; undefined when missing or null. */
+function shownText(payload: JsonRecord, key: string): string | undefined {
+  const v = payload.get(key);
+  return isNumber(v) ? formatNumber(v) : optText(payload, key);
+}
+
 /** The row's second line: the payload's description, else its city, in text form. */
 function subtitleOf(payload: JsonRecord): string {
-  return optText(payload, 'description') ?? optText(payload, 'city') ?? '';
+  return shownText(payload, 'description') ?? shownText(payload, 'city') ?? '';
 }
 
 /** A listing of a module's listing page. Its "payload" stays a record: its keys are the form schema's. */
@@ -72,7 +79,7 @@ export const listing = recordView((r) => ({
   },
   /** The payload's "title" in its text form; undefined when missing or null. */
   get title() {
-    return optText(this.payload, 'title');
+    return shownText(this.payload, 'title');
   },
   /** The payload's "description", else its "city", in text form; else empty. */
   get subtitle() {
@@ -81,6 +88,10 @@ export const listing = recordView((r) => ({
   /** The listing's own "city" in text form; undefined when missing or null. */
   get city() {
     return optText(r, 'city');
+  },
+  /** The photos of its photo lists, for showing, in order. */
+  get media() {
+    return mediaRefs(r.get('media'));
   },
 }));
 export type Listing = ReturnType<typeof listing>;
@@ -99,6 +110,28 @@ export const workflowRequest = recordView((r) => ({
   },
   get status() {
     return str(r, 'status');
+  },
+  get senderId() {
+    return optStr(r, 'senderId');
+  },
+  /** Who sent it, when the record names them as text. */
+  get senderName() {
+    return optStr(r, 'senderName');
+  },
+  /** The listing it is about: its id and title, when the record carries them as text. */
+  get listingId() {
+    return optStr(r, 'listingId');
+  },
+  get listingTitle() {
+    return optStr(r, 'listingTitle');
+  },
+  /** When it was sent ("createdAt" when it is text). */
+  get createdAt() {
+    return optStr(r, 'createdAt');
+  },
+  /** The sender's answers under the action form's keys; an empty one when it is not an object. */
+  get payload(): JsonRecord {
+    return obj(r, 'payload') ?? NO_PAYLOAD;
   },
 }));
 export type WorkflowRequest = ReturnType<typeof workflowRequest>;

@@ -1,5 +1,5 @@
 import { JsonFloat, JsonInt, type Json, type JsonRecord } from '../core/json';
-import { isRecord, obj, optStr, textOf } from '../core/record';
+import { int, isRecord, obj, optStr, textOf } from '../core/record';
 
 /** One field of a form schema: its key (also its key in the payload) and its property schema. */
 export interface SchemaProperty {
@@ -10,8 +10,8 @@ export interface SchemaProperty {
   isRequired: boolean;
 }
 
-/** The control a property gets: a drop-down fed by a catalog, a switch, or a text field. */
-export type FieldKind = 'choice' | 'switch' | 'text';
+/** The control a property gets: a drop-down fed by a catalog, a switch, photos, or a text field. */
+export type FieldKind = 'choice' | 'switch' | 'photos' | 'text';
 
 /**
  * The "properties" of a form schema in server order, each marked when the schema's "required" list
@@ -39,7 +39,21 @@ export function catalogOf(p: SchemaProperty, hasChoices: boolean): string | unde
   return hasChoices ? optStr(p.schema, 'catalog') : undefined;
 }
 
-export function fieldKind(p: SchemaProperty, hasChoices: boolean): FieldKind {
+/** A list of uploaded photos: an array whose items are texts of the "media-id" format. */
+export function isPhotoList(p: SchemaProperty): boolean {
+  const items = obj(p.schema, 'items');
+  return propertyType(p) === 'array' && items !== undefined && optStr(items, 'format') === 'media-id';
+}
+
+/** How many photos a photo list takes: its "maxItems" (at least 1), or none of its own. */
+export function photoLimit(p: SchemaProperty): number | undefined {
+  const max = int(p.schema, 'maxItems', 0);
+  return max >= 1 ? max : undefined;
+}
+
+/** `hasPhotos`: photo uploads are on, so a photo list draws the photo field. */
+export function fieldKind(p: SchemaProperty, hasChoices: boolean, hasPhotos = false): FieldKind {
+  if (hasPhotos && isPhotoList(p)) return 'photos';
   if (catalogOf(p, hasChoices) !== undefined) return 'choice';
   return propertyType(p) === 'boolean' ? 'switch' : 'text';
 }
@@ -114,10 +128,10 @@ export function createStore(properties: SchemaProperty[]): SchemaStore {
 export function applyTexts(
   store: Pick<SchemaStore, 'texts' | 'payload'>,
   properties: SchemaProperty[],
-  { hasChoices, blankRemoves }: { hasChoices: boolean; blankRemoves: boolean },
+  { hasChoices, blankRemoves, hasPhotos = false }: { hasChoices: boolean; blankRemoves: boolean; hasPhotos?: boolean },
 ): void {
   for (const p of properties) {
-    if (fieldKind(p, hasChoices) !== 'text') continue;
+    if (fieldKind(p, hasChoices, hasPhotos) !== 'text') continue;
     const text = (store.texts.get(p.key) ?? '').trim();
     if (text === '') {
       if (blankRemoves) store.payload.delete(p.key);
@@ -131,7 +145,7 @@ export function applyTexts(
 export function previewPayload(
   store: SchemaStore,
   properties: SchemaProperty[],
-  options: { hasChoices: boolean; blankRemoves: boolean },
+  options: Parameters<typeof applyTexts>[2],
 ): Map<string, Json> {
   const copy = { texts: store.texts, payload: new Map(store.payload) };
   applyTexts(copy, properties, options);

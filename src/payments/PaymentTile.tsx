@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { humanize } from '../core/display';
-import { text } from '../core/record';
+import { formatDateTime, formatMoney } from '../core/format';
 import { appColors, spacing } from '../core/theme';
 
 import { PURPOSES } from './PurposeChoice';
-import type { Payment, Shown } from './records';
+import type { Payment } from './records';
 
 const STATUS_LABELS = new Map([
   ['succeeded', 'Başarılı'],
@@ -20,21 +20,34 @@ export function statusLabel(status: string): string {
   return STATUS_LABELS.get(status) ?? humanize(status);
 }
 
+const STATUS_LOOKS = new Map([
+  ['succeeded', { icon: 'check-circle', color: appColors.paymentStatus.succeeded }],
+  ['failed', { icon: 'close-octagon', color: appColors.paymentStatus.failed }],
+  ['requires_confirmation', { icon: 'clock-outline', color: appColors.paymentStatus.waiting }],
+  ['refunded', { icon: 'cash-refund', color: appColors.paymentStatus.refunded }],
+]);
+const OTHER_STATUS = { icon: 'help-circle-outline', color: appColors.paymentStatus.other };
+
+/** The icon and colour of a status: a shape as well as a colour, so that it reads without colour too. */
+export function statusLook(status: string): { icon: string; color: string } {
+  return STATUS_LOOKS.get(status) ?? OTHER_STATUS;
+}
+
 /** A purpose in the drop-down's words; one this app does not offer shows as its readable text. */
 export function purposeLabel(purpose: string): string {
   return PURPOSES.find((p) => p.value === purpose)?.label ?? humanize(purpose);
 }
 
-/** An amount or currency as received; a missing one shows as a dash. */
-function shown(v: Shown): string {
-  if (typeof v === 'string') return v;
-  if (v !== undefined) return text(v);
-  return '—';
+export interface PaymentActions {
+  refund: (payment: Payment) => void;
+  confirmPayment: (payment: Payment) => void;
 }
 
-export interface PaymentActions {
-  refund: (id: string) => void;
-  confirmPayment: (id: string) => void;
+/** Who is on the other side of a payment: its payee when the user paid, its payer when the user was paid. */
+function otherName(payment: Payment, direction: 'Giden' | 'Gelen' | undefined): string | undefined {
+  if (direction === 'Giden') return payment.payeeName;
+  if (direction === 'Gelen') return payment.payerName;
+  return undefined;
 }
 
 /**
@@ -42,29 +55,45 @@ export interface PaymentActions {
  * and no card shows a direction; other people's payments never offer an action.
  */
 export function PaymentTile({ payment, myId, actions }: { payment: Payment; myId: string | undefined; actions: PaymentActions }) {
-  const { payerId: payer, payeeId: payee, status, id } = payment;
+  const theme = useTheme();
+  const { payerId: payer, payeeId: payee, status, id, currency } = payment;
   const isOwn = myId === undefined || payer === myId;
   const direction = myId === undefined ? undefined : payer === myId ? 'Giden' : payee === myId ? 'Gelen' : undefined;
+  const name = otherName(payment, direction);
+  const look = statusLook(payment.statusText);
+  const date = formatDateTime(payment.createdAt);
 
-  const first = `${shown(payment.amount)} ${shown(payment.currency)}${direction ? ` • ${direction}` : ''}`;
-  const rest =
-    `${purposeLabel(payment.purpose)} • ${statusLabel(payment.statusText)}` +
-    `\nKomisyon: ${shown(payment.commissionAmount)} • Net: ${shown(payment.netAmount)}`;
+  const first = `${formatMoney(payment.amount, currency)}${direction ? ` • ${direction}` : ''}`;
+  const about = name === undefined ? purposeLabel(payment.purpose) : `${purposeLabel(payment.purpose)} • ${name}`;
+  const split = `Komisyon: ${formatMoney(payment.commissionAmount, currency)} • Net: ${formatMoney(payment.netAmount, currency)}`;
 
   let action: { label: string; run: () => void } | undefined;
-  if (isOwn && id !== undefined && status === 'succeeded') action = { label: 'İade', run: () => actions.refund(id) };
+  if (isOwn && id !== undefined && status === 'succeeded') action = { label: 'İade', run: () => actions.refund(payment) };
   if (isOwn && id !== undefined && status === 'requires_confirmation') {
-    action = { label: 'Onayla', run: () => actions.confirmPayment(id) };
+    action = { label: 'Onayla', run: () => actions.confirmPayment(payment) };
   }
+  const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
     <Card mode="outlined" style={styles.card} testID="payment-card">
       <View style={styles.row}>
         <View style={styles.lines}>
           <Text variant="titleMedium">{first}</Text>
-          <Text variant="bodyMedium" style={styles.rest}>
-            {rest}
+          <View style={styles.status} testID="payment-status">
+            <Icon source={look.icon} size={18} color={look.color} testID="payment-status-icon" />
+            <Text variant="labelLarge" style={{ color: look.color }}>
+              {statusLabel(payment.statusText)}
+            </Text>
+          </View>
+          <Text variant="bodyMedium">{about}</Text>
+          <Text variant="bodyMedium" style={muted}>
+            {split}
           </Text>
+          {date !== '' && (
+            <Text variant="bodySmall" style={muted}>
+              {date}
+            </Text>
+          )}
         </View>
         {action && (
           <Button mode="text" onPress={action.run}>
@@ -87,5 +116,5 @@ const styles = StyleSheet.create({
     gap: spacing.s,
   },
   lines: { flex: 1, gap: spacing.xs },
-  rest: { opacity: 0.8 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigationRef, openPage } from '../core/navigation';
 import { text } from '../core/record';
@@ -38,7 +38,7 @@ async function choosePurpose(label: string) {
 }
 
 /** Starts a checkout and, when the result dialog comes, answers it with `choice`. */
-async function checkout(choice?: 'Sonra' | 'Başarısız' | 'Başarılı') {
+async function checkout(choice?: 'Daha sonra karar ver' | 'Başarısız' | 'Başarılı') {
   const { done } = await pressHeld(button(START));
   if (choice) await fireEvent.press(await screen.findByRole('button', { name: choice }));
   await act(async () => void (await done));
@@ -65,7 +65,7 @@ describe('SandboxPaymentsPage checkout', () => {
     jest.spyOn(Date, 'now').mockReturnValue(clock);
     await choosePurpose('Bağış');
     await fireEvent.changeText(amountField(), '250,5');
-    await checkout('Sonra');
+    await checkout('Daha sonra karar ver');
     expect(service.sent('POST /payments/sandbox/checkout')[0].body).toBe(
       '{"purpose":"donation","amount":"250.50","currency":"TRY","idempotency_key":"mobile-donation-250.50-1718000000123000"}',
     );
@@ -108,27 +108,27 @@ describe('SandboxPaymentsPage checkout', () => {
     service.on('POST /payments/sandbox/{id}/confirm', () => confirmAnswer);
     await renderPage();
 
-    await checkout('Sonra'); // 1
+    await checkout('Daha sonra karar ver'); // 1
     expect(keys()[0]).toMatch(/^mobile-service-100\.00-\d{16}$/);
     checkoutAnswers.push(noConnection);
     await checkout(); // 2: no answer, the key is kept
     expect(screen.getByText('Bağlantı kurulamadı.')).toBeTruthy();
     checkoutAnswers.push(fail(500));
     await checkout(); // 3: any status but 422 keeps it too
-    await checkout('Sonra'); // 4
+    await checkout('Daha sonra karar ver'); // 4
     await fireEvent.changeText(amountField(), '100.0');
     await fireEvent.changeText(amountField(), '100.00');
-    await checkout('Sonra'); // 5: edited back to the same text, a new key
+    await checkout('Daha sonra karar ver'); // 5: edited back to the same text, a new key
     await choosePurpose('Ürün');
     await choosePurpose('Hizmet');
     checkoutAnswers.push(fail(422, { detail: { message: 'Anahtar başka bir istekte kullanıldı.' } }));
     await checkout(); // 6: another purpose chosen in between, a new key, refused with 422
     expect(screen.getByText('Anahtar başka bir istekte kullanıldı.')).toBeTruthy();
     await checkout('Başarılı'); // 7: after the 422, a new key; confirmed
-    await checkout('Sonra'); // 8: after the confirmation, a new key
+    await checkout('Daha sonra karar ver'); // 8: after the confirmation, a new key
     confirmAnswer = fail(500);
     await checkout('Başarısız'); // 9: a failed confirm keeps it
-    await checkout('Sonra'); // 10
+    await checkout('Daha sonra karar ver'); // 10
 
     const k = keys();
     expect(k).toHaveLength(10);
@@ -145,30 +145,32 @@ describe('SandboxPaymentsPage checkout', () => {
     await renderPage();
 
     const { done } = await pressHeld(button(START));
-    expect(await screen.findByText('SANDBOX ödeme sonucu')).toBeTruthy();
+    expect(await screen.findByText('Test ödemesi sonucu')).toBeTruthy();
+    // The dialog names what it is about: the amount typed, as a Turkish reader writes it, and its purpose.
+    expect(screen.getByText('100,00 TL')).toBeTruthy();
     expect(screen.getByText('Bu testte gerçek kart veya para kullanılmaz. Simüle edilecek sonucu seç.')).toBeTruthy();
     expect(button(START)).toBeDisabled();
     await fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
-    expect(screen.getByText('SANDBOX ödeme sonucu')).toBeTruthy();
+    expect(screen.getByText('Test ödemesi sonucu')).toBeTruthy();
     await fireEvent.press(button('Başarılı'));
     await act(async () => void (await done));
-    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+    expect(screen.queryByText('Test ödemesi sonucu')).toBeNull();
     expect(service.sent('POST /payments/sandbox/p9/confirm')[0].body).toBe('{"test_result":"success"}');
-    expect(screen.getByText('Sandbox ödeme sonucu kaydedildi.')).toBeTruthy();
+    expect(screen.getByText('Test ödemesi sonucu kaydedildi.')).toBeTruthy();
     expect(button(START)).toBeEnabled();
 
     await checkout('Başarısız');
     expect(service.sent('POST /payments/sandbox/p9/confirm')[1].body).toBe('{"test_result":"failure"}');
   });
 
-  it('after "Sonra" sends no result and reloads the history', async () => {
+  it('after "Daha sonra karar ver" sends no result and reloads the history', async () => {
     service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' }));
     await renderPage();
     service.on('GET /me/payments', ok({ items: [payment('p1', { status: 'requires_confirmation' })] }));
-    await checkout('Sonra');
+    await checkout('Daha sonra karar ver');
     expect(service.requests.filter((r) => r.path.endsWith('/confirm'))).toHaveLength(0);
     expect(service.sent('GET /me/payments')).toHaveLength(2);
-    expect(await screen.findByText('Hizmet • Onay bekliyor\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(await screen.findByText('Onay bekliyor')).toBeTruthy();
   });
 
   it("shows the service's sentence for a failed confirm and reloads the history", async () => {
@@ -177,7 +179,7 @@ describe('SandboxPaymentsPage checkout', () => {
     await renderPage();
     await checkout('Başarılı');
     expect(screen.getByText('Bu ödeme onay beklemiyor.')).toBeTruthy();
-    expect(screen.queryByText('Sandbox ödeme sonucu kaydedildi.')).toBeNull();
+    expect(screen.queryByText('Test ödemesi sonucu kaydedildi.')).toBeNull();
     expect(service.sent('GET /me/payments')).toHaveLength(2);
   });
 
@@ -185,14 +187,14 @@ describe('SandboxPaymentsPage checkout', () => {
     service.on('POST /payments/sandbox/checkout', ok({ id: 12 }));
     await renderPage();
     await checkout();
-    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+    expect(screen.queryByText('Test ödemesi sonucu')).toBeNull();
     expect(button(START)).toBeEnabled();
   });
 
   it('opens no dialog for a checkout answered after the page has gone', async () => {
     const answer = held();
     service.on('POST /payments/sandbox/checkout', () => answer.answer);
-    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' } });
+    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Test ödemeleri' } });
     await act(async () => void openPage('SandboxPayments'));
     await screen.findByText('Henüz test işlemi yok.');
     const { done } = await pressHeld(button(START));
@@ -200,7 +202,7 @@ describe('SandboxPaymentsPage checkout', () => {
     expect(screen.queryByText('Henüz test işlemi yok.')).toBeNull();
     await act(async () => answer.release(ok({ id: 'p1' })));
     await act(async () => void (await done));
-    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
+    expect(screen.queryByText('Test ödemesi sonucu')).toBeNull();
   });
 });
 
@@ -208,7 +210,7 @@ describe('SandboxPaymentsPage late confirmation', () => {
   it('says nothing for a confirmation answered after the page has gone', async () => {
     const confirmed = held();
     service.on('POST /payments/sandbox/checkout', ok({ id: 'p1' })).on('POST /payments/sandbox/{id}/confirm', () => confirmed.answer);
-    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Sandbox ödeme merkezi' } });
+    await renderScreen(<Text>home</Text>, { SandboxPayments: { component: SandboxPaymentsPage, title: 'Test ödemeleri' } });
     await act(async () => void openPage('SandboxPayments'));
     await screen.findByText('Henüz test işlemi yok.');
     await pressHeld(button(START));
@@ -216,14 +218,14 @@ describe('SandboxPaymentsPage late confirmation', () => {
     await act(async () => navigationRef.goBack());
     await act(async () => confirmed.release(ok({ id: 'p1' })));
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('Sandbox ödeme sonucu kaydedildi.')).toBeNull();
+    expect(screen.queryByText('Test ödemesi sonucu kaydedildi.')).toBeNull();
   });
 });
 
 describe('SandboxPaymentsPage history', () => {
   const history = [
     payment('p1', { status: 'succeeded', amount: '150.00' }),
-    payment('p2', { status: 'requires_confirmation', amount: 80 }),
+    payment('p2', { status: 'requires_confirmation', amount: 80, purpose: 'product' }),
     payment('p3', { payerId: 'u2', payeeId: 'u1', status: 'succeeded', amount: '40.00', purpose: 'event' }),
     payment('p4', { status: 'refunded', amount: '9.99', purpose: 'donation' }),
     payment('p5', { payerId: 'u2', payeeId: 'u3', status: 'requires_confirmation', amount: '5.00' }),
@@ -239,41 +241,90 @@ describe('SandboxPaymentsPage history', () => {
   it('shows each card with its direction, status and the actions of own payments only', async () => {
     service.on('GET /me/payments', ok({ items: history }));
     await renderScreen(<SandboxPaymentsPage />);
-    expect(await screen.findByText('150.00 TRY • Giden')).toBeTruthy();
-    expect(screen.getByText('Hizmet • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
-    expect(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' })).toBeTruthy();
-    expect(card('80 TRY • Giden').getByRole('button', { name: 'Onayla' })).toBeTruthy();
-    expect(card('40.00 TRY • Gelen').queryByRole('button')).toBeNull();
-    expect(screen.getByText('Etkinlik • Başarılı\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
-    expect(card('9.99 TRY • Giden').queryByRole('button')).toBeNull();
-    expect(screen.getByText('Bağış • İade edildi\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
-    expect(card('5.00 TRY').queryByRole('button')).toBeNull();
-    expect(screen.getByText('gift card • chargeback pending\nKomisyon: 10.00 • Net: 90.00')).toBeTruthy();
+    expect(await screen.findByText('150,00 TL • Giden')).toBeTruthy();
+    expect(card('150,00 TL • Giden').getByText('Başarılı')).toBeTruthy();
+    expect(card('150,00 TL • Giden').getByText('Hizmet')).toBeTruthy();
+    expect(card('150,00 TL • Giden').getByText('Komisyon: 10,00 TL • Net: 90,00 TL')).toBeTruthy();
+    expect(card('150,00 TL • Giden').getByRole('button', { name: 'İade' })).toBeTruthy();
+    expect(card('80,00 TL • Giden').getByRole('button', { name: 'Onayla' })).toBeTruthy();
+    expect(card('80,00 TL • Giden').getByText('Onay bekliyor')).toBeTruthy();
+    expect(card('40,00 TL • Gelen').queryByRole('button')).toBeNull();
+    expect(card('40,00 TL • Gelen').getByText('Etkinlik')).toBeTruthy();
+    expect(card('9,99 TL • Giden').queryByRole('button')).toBeNull();
+    expect(card('9,99 TL • Giden').getByText('İade edildi')).toBeTruthy();
+    expect(card('5,00 TL').queryByRole('button')).toBeNull();
+    expect(card('1,00 TL • Giden').getByText('gift card')).toBeTruthy();
+    expect(card('1,00 TL • Giden').getByText('chargeback pending')).toBeTruthy();
+  });
+
+  it('gives each status its own icon and colour, so a failure never looks like a success', async () => {
+    const statuses = ['succeeded', 'failed', 'requires_confirmation', 'refunded', 'chargeback'];
+    service.on('GET /me/payments', ok({ items: statuses.map((status, i) => payment(`s${i}`, { status, amount: `${i + 1}` })) }));
+    await renderScreen(<SandboxPaymentsPage />);
+    await screen.findByText('1,00 TL • Giden');
+    const looks = statuses.map((_, i) => {
+      const status = card(`${i + 1},00 TL • Giden`).getByTestId('payment-status');
+      const icon = within(status).getByTestId('payment-status-icon', { includeHiddenElements: true });
+      const label = within(status).getByText(/^[^\uE000-\uF8FF\u{F0000}-\u{FFFFF}]+$/u);
+      return { icon: icon.props.children as string, color: StyleSheet.flatten(icon.props.style).color, label: label.props.style };
+    });
+    expect(new Set(looks.map((l) => l.icon)).size).toBe(statuses.length);
+    expect(new Set(looks.map((l) => l.color)).size).toBe(statuses.length);
+    looks.forEach((l) => expect(StyleSheet.flatten(l.label).color).toBe(l.color));
+  });
+
+  it('shows the date and the other side of each payment when the record has them', async () => {
+    service.on(
+      'GET /me/payments',
+      ok({
+        items: [
+          payment('a', { amount: '1', payeeId: 'u2', payeeName: 'Ayşe', payerName: 'Deniz', createdAt: '2027-01-02T05:05:00Z' }),
+          payment('b', { amount: '2', payerId: 'u3', payeeId: 'u1', payerName: 'Çağrı', payeeName: 'Deniz' }),
+          payment('c', { amount: '3', payeeName: null, createdAt: 'yesterday' }),
+        ],
+      }),
+    );
+    await renderScreen(<SandboxPaymentsPage />);
+    await screen.findByText('1,00 TL • Giden');
+    expect(card('1,00 TL • Giden').getByText('Hizmet • Ayşe')).toBeTruthy();
+    expect(card('1,00 TL • Giden').getByText('2 Ocak 2027 08:05')).toBeTruthy();
+    expect(card('2,00 TL • Gelen').getByText('Hizmet • Çağrı')).toBeTruthy();
+    expect(card('3,00 TL • Giden').getByText('Hizmet')).toBeTruthy();
+    expect(card('3,00 TL • Giden').queryByText(/Ocak|yesterday/)).toBeNull();
   });
 
   it('shows no direction and offers actions on every payment while the user id is unknown', async () => {
     service.on('GET /me', fail(500));
     service.on('GET /me/payments', ok({ items: history }));
     await renderScreen(<SandboxPaymentsPage />);
-    expect(await screen.findByText('150.00 TRY')).toBeTruthy();
+    expect(await screen.findByText('150,00 TL')).toBeTruthy();
     expect(screen.queryByText(/Giden|Gelen/)).toBeNull();
-    expect(card('40.00 TRY').getByRole('button', { name: 'İade' })).toBeTruthy();
-    expect(card('5.00 TRY').getByRole('button', { name: 'Onayla' })).toBeTruthy();
+    expect(card('40,00 TL').getByRole('button', { name: 'İade' })).toBeTruthy();
+    expect(card('5,00 TL').getByRole('button', { name: 'Onayla' })).toBeTruthy();
   });
 
-  it('refunds without asking, then reloads; a refused refund shows the sentence and does not reload', async () => {
+  it('asks before a refund, naming the amount; "Vazgeç" sends nothing, a refused refund shows the sentence', async () => {
     service.on('GET /me/payments', ok({ items: history }));
     service.on('POST /payments/sandbox/{id}/refund', ok({ id: 'p1', status: 'refunded' }));
     await renderScreen(<SandboxPaymentsPage />);
-    await screen.findByText('150.00 TRY • Giden');
-    await fireEvent.press(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' }));
+    const refund = async () => fireEvent.press(card('150,00 TL • Giden').getByRole('button', { name: 'İade' }));
+    await screen.findByText('150,00 TL • Giden');
+    await refund();
+    expect(await screen.findByText('Bu ödeme iade edilsin mi?')).toBeTruthy();
+    expect(screen.getAllByText('150,00 TL')).toHaveLength(1);
+    await fireEvent.press(button('Vazgeç'));
+    expect(screen.queryByText('Bu ödeme iade edilsin mi?')).toBeNull();
+    expect(service.sent('POST /payments/sandbox/p1/refund')).toHaveLength(0);
+
+    await refund();
+    await fireEvent.press(await screen.findByRole('button', { name: 'İade et' }));
     expect(service.sent('POST /payments/sandbox/p1/refund')[0].body).toBe('{"reason":"Mobil sandbox iade testi"}');
     await waitFor(() => expect(service.sent('GET /me/payments')).toHaveLength(2));
-    expect(screen.queryByText('SANDBOX ödeme sonucu')).toBeNull();
 
     service.on('POST /payments/sandbox/{id}/refund', fail(409, { detail: { message: 'Yalnızca başarılı ödemeler iade edilebilir.' } }));
-    await fireEvent.press(card('150.00 TRY • Giden').getByRole('button', { name: 'İade' }));
-    expect(screen.getByText('Yalnızca başarılı ödemeler iade edilebilir.')).toBeTruthy();
+    await refund();
+    await fireEvent.press(await screen.findByRole('button', { name: 'İade et' }));
+    expect(await screen.findByText('Yalnızca başarılı ödemeler iade edilebilir.')).toBeTruthy();
     expect(service.sent('GET /me/payments')).toHaveLength(2);
   });
 
@@ -281,9 +332,12 @@ describe('SandboxPaymentsPage history', () => {
     service.on('GET /me/payments', ok({ items: history }));
     service.on('POST /payments/sandbox/{id}/confirm', ok({ id: 'p2' }));
     await renderScreen(<SandboxPaymentsPage />);
-    await screen.findByText('80 TRY • Giden');
-    const { done } = await pressHeld(card('80 TRY • Giden').getByRole('button', { name: 'Onayla' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Başarılı' }));
+    await screen.findByText('80,00 TL • Giden');
+    const { done } = await pressHeld(card('80,00 TL • Giden').getByRole('button', { name: 'Onayla' }));
+    await screen.findByRole('button', { name: 'Başarılı' });
+    expect(screen.getByText('80,00 TL')).toBeTruthy();
+    expect(screen.getAllByText('Ürün')).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Başarılı' }));
     await act(async () => void (await done));
     expect(service.sent('POST /payments/sandbox/p2/confirm')[0].body).toBe('{"test_result":"success"}');
     expect(service.sent('GET /me/payments')).toHaveLength(2);
@@ -295,9 +349,10 @@ describe('SandboxPaymentsPage history', () => {
       ok({ items: [{ status: 'succeeded' }, 'stray', { id: 'p7', amount: 12.5, status: 7, purpose: ['x'] }] }),
     );
     await renderScreen(<SandboxPaymentsPage />);
-    expect(await screen.findByText('— —')).toBeTruthy();
-    expect(screen.getByText(' • Başarılı\nKomisyon: — • Net: —')).toBeTruthy();
-    expect(screen.getByText('12.5 —')).toBeTruthy();
+    // Without a currency an amount is in lira; a missing amount is a dash.
+    expect(await screen.findByText('—')).toBeTruthy();
+    expect(screen.getAllByText('Komisyon: — • Net: —')).toHaveLength(2);
+    expect(screen.getByText('12,50 TL')).toBeTruthy();
     // Without a string id there is nothing to refund.
     expect(screen.queryByRole('button', { name: 'İade' })).toBeNull();
   });
@@ -309,8 +364,9 @@ describe('SandboxPaymentsPage history', () => {
       body: `{"items":[{"id":"p8","payerId":"u2","status":"succeeded","purpose":"service","amount":${big},"currency":"TRY","commissionAmount":${big}1,"netAmount":${big}2}]}`,
     });
     await renderScreen(<SandboxPaymentsPage />);
-    expect(await screen.findByText(`${big} TRY`)).toBeTruthy();
-    expect(screen.getByText(`Hizmet • Başarılı\nKomisyon: ${big}1 • Net: ${big}2`)).toBeTruthy();
+    // Every digit kept, grouped as a Turkish reader writes them.
+    expect(await screen.findByText('12.345.678.901.234.567.890,00 TL')).toBeTruthy();
+    expect(screen.getByText('Komisyon: 123.456.789.012.345.678.901,00 TL • Net: 123.456.789.012.345.678.902,00 TL')).toBeTruthy();
   });
 
   it('shows the error view for a failed history, and its retry loads again', async () => {
@@ -318,7 +374,7 @@ describe('SandboxPaymentsPage history', () => {
     await renderScreen(<SandboxPaymentsPage />);
     service.on('GET /me/payments', ok({ items: history }));
     await fireEvent.press(await screen.findByText('Tekrar dene'));
-    expect(await screen.findByText('150.00 TRY • Giden')).toBeTruthy();
+    expect(await screen.findByText('150,00 TL • Giden')).toBeTruthy();
   });
 
   it('names the purpose drop-down "İşlem türü" and tells its current choice', async () => {

@@ -5,6 +5,7 @@ import { Button, Card, Dialog, HelperText, Text, useTheme } from 'react-native-p
 import { DecorativeIcon } from '../core/a11y';
 import { Api, isHttpError } from '../core/api';
 import { Field } from '../core/Field';
+import { formatMoney } from '../core/format';
 import { FormScrollView } from '../core/FormScrollView';
 import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
@@ -16,14 +17,15 @@ import { useMounted } from '../core/useMounted';
 import { useOnScreen } from '../core/useOnScreen';
 import { paymentsApi, type TestResult } from './api';
 import { amountChars, normalizedAmount } from './amount';
-import { PaymentTile } from './PaymentTile';
+import { PaymentTile, purposeLabel } from './PaymentTile';
+import type { Payment, Shown } from './records';
 import { PurposeChoice, type Purpose } from './PurposeChoice';
 import { useCheckoutKey } from './useCheckoutKey';
 
 /** What the amount field says under itself once a wrong amount has been left or sent. */
 const AMOUNT_RULE = '0,01 ile 1.000.000 arasında, en çok 2 ondalıklı bir tutar gir.';
 
-/** "Sandbox ödeme merkezi": test checkouts with a simulated result, refunds, and the payment history. */
+/** "Test ödemeleri": test checkouts with a simulated result, refunds, and the payment history. */
 export function SandboxPaymentsPage() {
   const theme = useTheme();
   const [amount, setAmount] = useState('100.00');
@@ -55,13 +57,13 @@ export function SandboxPaymentsPage() {
 
   // No busy state and no lock: the history card's "Onayla" and the checkout both lead here.
   const { run: confirmPayment } = useAction(
-    async (id: string) => {
-      const result = await showDialog<TestResult>((close) => <ResultDialog close={close} />, { dismissable: false });
+    async (id: string, about: PaymentAbout) => {
+      const result = await showDialog<TestResult>((close) => <ResultDialog about={about} close={close} />, { dismissable: false });
       try {
         if (result !== undefined) {
           await paymentsApi.confirm(id, result);
           key.drop();
-          if (isOnScreen()) message('Sandbox ödeme sonucu kaydedildi.');
+          if (isOnScreen()) message('Test ödemesi sonucu kaydedildi.');
         }
       } finally {
         // Whatever the outcome, the history shows where the payment now stands.
@@ -83,7 +85,7 @@ export function SandboxPaymentsPage() {
     }
     // Left unanswered, the payment simply stays waiting for confirmation.
     if (!isOnScreen()) return;
-    if (id !== undefined) await confirmPayment(id);
+    if (id !== undefined) await confirmPayment(id, { amount: normalized, currency: 'TRY', purpose });
   });
 
   const check = useFormCheck({ amount: normalizedAmount(amount) === undefined ? AMOUNT_RULE : undefined }, ['amount']);
@@ -96,16 +98,25 @@ export function SandboxPaymentsPage() {
     void checkout.run(normalized);
   }
 
-  // Without asking and without a lock; a refused refund leaves the history as it is.
+  // Asked first, then without a lock; a refused refund leaves the history as it is.
   const { run: refund } = useAction(
-    async (id: string) => {
+    async (payment: Payment) => {
+      const { id } = payment;
+      if (id === undefined) return;
+      const isConfirmed = await showDialog<boolean>((close) => <RefundDialog about={aboutOf(payment)} close={close} />);
+      if (isConfirmed !== true || !isOnScreen()) return;
       await paymentsApi.refund(id);
       if (isMounted()) void history.reload();
     },
     { busy: false },
   );
 
-  const actions = { refund: (id: string) => void refund(id), confirmPayment: (id: string) => void confirmPayment(id) };
+  const actions = {
+    refund: (payment: Payment) => void refund(payment),
+    confirmPayment: (payment: Payment) => {
+      if (payment.id !== undefined) void confirmPayment(payment.id, aboutOf(payment));
+    },
+  };
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
@@ -162,22 +173,63 @@ export function SandboxPaymentsPage() {
   );
 }
 
-function ResultDialog({ close }: { close: (result?: TestResult) => void }) {
+/** What a dialog about one payment names: its amount and its purpose. */
+interface PaymentAbout {
+  amount: Shown;
+  currency: Shown;
+  purpose: string;
+}
+
+const aboutOf = (p: Payment): PaymentAbout => ({ amount: p.amount, currency: p.currency, purpose: p.purpose });
+
+/** The amount, large, over the purpose it is for. */
+function PaymentSummary({ about }: { about: PaymentAbout }) {
+  return (
+    <View style={styles.summary}>
+      <Text variant="headlineSmall">{formatMoney(about.amount, about.currency)}</Text>
+      <Text variant="bodyMedium">{purposeLabel(about.purpose)}</Text>
+    </View>
+  );
+}
+
+function ResultDialog({ about, close }: { about: PaymentAbout; close: (result?: TestResult) => void }) {
+  const theme = useTheme();
   return (
     <>
-      <Dialog.Title>SANDBOX ödeme sonucu</Dialog.Title>
-      <Dialog.Content>
+      <Dialog.Title>Test ödemesi sonucu</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <PaymentSummary about={about} />
         <Text variant="bodyMedium">Bu testte gerçek kart veya para kullanılmaz. Simüle edilecek sonucu seç.</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.resultActions}>
         <Button mode="text" onPress={() => close()}>
-          Sonra
+          Daha sonra karar ver
         </Button>
-        <Button mode="text" onPress={() => close('failure')}>
+        <Button mode="text" textColor={theme.colors.error} onPress={() => close('failure')}>
           Başarısız
         </Button>
         <Button mode="contained" onPress={() => close('success')}>
           Başarılı
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function RefundDialog({ about, close }: { about: PaymentAbout; close: (confirmed: boolean) => void }) {
+  const theme = useTheme();
+  return (
+    <>
+      {/* One size down, so that the question stays on one line at phone width. */}
+      <Dialog.Title style={theme.fonts.titleLarge}>Bu ödeme iade edilsin mi?</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <PaymentSummary about={about} />
+        <Text variant="bodyMedium">Gerçek para hareketi olmaz.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button mode="contained" onPress={() => close(true)}>
+          İade et
         </Button>
       </Dialog.Actions>
     </>
@@ -190,4 +242,8 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, gap: spacing.hairline },
   heading: { marginTop: spacing.s },
   history: { gap: spacing.s },
+  summary: { gap: spacing.hairline },
+  dialogContent: { gap: spacing.m },
+  // Three actions do not fit one line at phone width: stacked at the right edge, in their order.
+  resultActions: { flexDirection: 'column', alignItems: 'flex-end', gap: spacing.xs },
 });

@@ -1,8 +1,9 @@
+import type { Numeric } from '../core/format';
 import { JsonFloat, JsonInt, type JsonRecord } from '../core/json';
 import { optStr, recordView, str, textOf } from '../core/record';
 
 /** An amount or currency as the service wrote it: a text or a number; undefined for anything else. */
-export type Shown = string | number | JsonFloat | JsonInt | undefined;
+export type Shown = Numeric | undefined;
 
 function shownValue(r: JsonRecord, key: string): Shown {
   const v = r.get(key);
@@ -20,6 +21,18 @@ export const payment = recordView((r) => ({
   },
   get payeeId() {
     return optStr(r, 'payeeId');
+  },
+  /** The payer's name when the record has one as text. */
+  get payerName() {
+    return optStr(r, 'payerName');
+  },
+  /** The payee's name when the record has one as text. */
+  get payeeName() {
+    return optStr(r, 'payeeName');
+  },
+  /** When the payment was made ("createdAt" when it is text). */
+  get createdAt() {
+    return optStr(r, 'createdAt');
   },
   /** "status" when it is text. */
   get status() {

@@ -84,17 +84,19 @@ describe('LostPage position', () => {
 
 describe('LostPage rows', () => {
   it.each([
-    ['0', '0'],
-    ['2.0', '2.0'],
-    ['1.25', '1.25'],
-    ['12', '12'],
-    ['123456789012345678901', '123456789012345678901'],
-    ['1e-7', '1e-7'],
-    ['null', '-'],
-    ['"3"', '-'],
+    ['0', 'Çok yakın'],
+    ['0.049', 'Çok yakın'],
+    ['0.345', '350 m'],
+    ['2.0', '2,0 km'],
+    ['1.25', '1,3 km'],
+    ['12', '12 km'],
+    ['123456789012345678901', '123.456.789.012.345.678.901 km'],
+    ['1e-7', '1e-7 km'],
+    ['null', '- km'],
+    ['"3"', '- km'],
   ])('writes a distance of %s as "%s"', async (raw, shown) => {
     await show({ status: 200, body: `{"items":[{"id":"1","title":"T","placeLabel":"Moda","distanceKm":${raw}}]}` });
-    expect(screen.getByText(`Moda • ${shown} km`)).toBeTruthy();
+    expect(screen.getByText(`Moda • ${shown}`)).toBeTruthy();
   });
 
   it('shows "-" for a missing distance', async () => {
@@ -141,7 +143,7 @@ describe('LostPage rows', () => {
     await show(ok({ items: [{ title: 5, mine: false }, 7, { id: '2', ownerId: 'u2' }, report('3', { placeLabel: 12 })] }));
     expect(screen.getAllByTestId('lost-report')).toHaveLength(3);
     expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('12 • 1 km')).toBeTruthy();
+    expect(screen.getByText('12 • 1,0 km')).toBeTruthy();
     // A card without a title is still a button with a name: its type.
     expect(screen.getByRole('button', { name: 'Bulundu, - km' })).toBeTruthy();
     // Only the report that names its id and owner can be moderated.
@@ -199,7 +201,7 @@ describe('LostPage loading', () => {
     await screen.findByLabelText('Başlık');
     await act(async () => {});
     service.on('GET /lost-reports', ok({ items: [report('1'), report('2')] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tam GPS ile yayınla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Konumumla yayınla' }));
     expect(await screen.findByText('İlan 2')).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(2);
   });

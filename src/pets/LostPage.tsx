@@ -7,6 +7,7 @@ import { Api } from '../core/api';
 import { ListView } from '../core/ListView';
 import { LocationError, type LocationProblem } from '../core/location';
 import { openPage } from '../core/navigation';
+import { PhotoThumb } from '../core/PhotoThumb';
 import { platform, type Position } from '../core/platform';
 import { reportUnexpected } from '../core/failures';
 import { useWhenShown } from '../core/TabPages';
@@ -91,6 +92,7 @@ function ReportCard({ report, open, reload }: { report: LostReport; open: () => 
   const title = report.title ?? '';
   // A report of someone else without its id or owner cannot be reported or its owner blocked.
   const moderation = report.moderated;
+  const firstPhoto = report.media[0];
   return (
     <Card mode="contained" testID="lost-report">
       <View style={styles.row}>
@@ -102,13 +104,17 @@ function ReportCard({ report, open, reload }: { report: LostReport; open: () => 
           style={styles.open}
         >
           <View style={styles.content}>
-            <MaterialCommunityIcons
-              name={report.isLost ? 'bullhorn-outline' : 'magnify'}
-              size={28}
-              color={colors.primary}
-              accessibilityRole="image"
-              accessibilityLabel={report.typeText}
-            />
+            {firstPhoto ? (
+              <PhotoThumb url={firstPhoto.thumbUrl} label={`${report.photoName} fotoğrafı`} size={56} testID="lost-report-photo" />
+            ) : (
+              <MaterialCommunityIcons
+                name={report.isLost ? 'bullhorn-outline' : 'magnify'}
+                size={28}
+                color={colors.primary}
+                accessibilityRole="image"
+                accessibilityLabel={report.typeText}
+              />
+            )}
             {/* One text of two lines: what the card shows then reads as words apart, as in its name. */}
             <Text variant="bodyMedium" style={styles.texts}>
               <Text variant="titleMedium" testID="lost-report-title">

@@ -74,14 +74,14 @@ describe('LostReportPage', () => {
     await renderScreen(<LostPage />, PAGES);
     await act(async () => {});
     const before = service.requests.length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1.5 km' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1,5 km' }));
     expect(await screen.findByRole('heading', { name: 'Tekir kayıp' })).toBeTruthy();
     expect(bodyTexts()).toEqual([
       'Kayıp',
       ...['Tür', 'Kedi'],
       ...['Açıklama', 'Kırmızı tasmalı, çok uysal.'],
       ...['Yer', 'Moda Sahili'],
-      ...['Uzaklık', '1.5 km'],
+      ...['Uzaklık', '1,5 km'],
       ...['Zaman', '3 sa • 15 Haziran 2025 11:55'],
       'Haritada göster',
     ]);
@@ -96,11 +96,11 @@ describe('LostReportPage', () => {
       '{"id":"r3","reportType":"found","title":"T","description":"","species":"iguana","placeLabel":null,"eventAt":"dün","distanceKm":null,"mine":true}',
       ['Bulundu', 'Tür', 'iguana'],
     ],
-    ['a distance of 0', '{"id":"r4","reportType":"lost","title":"T","distanceKm":0,"mine":true}', ['Kayıp', 'Uzaklık', '0 km']],
+    ['a distance of 0', '{"id":"r4","reportType":"lost","title":"T","distanceKm":0,"mine":true}', ['Kayıp', 'Uzaklık', 'Çok yakın']],
     [
       'a distance beyond 2^53',
       '{"id":"r5","reportType":"lost","title":"T","distanceKm":123456789012345678901,"mine":true}',
-      ['Kayıp', 'Uzaklık', '123456789012345678901 km'],
+      ['Kayıp', 'Uzaklık', '123.456.789.012.345.678.901 km'],
     ],
   ])('shows nothing for what the record lacks: %s', async (_, json, texts) => {
     await openFirst(json);
@@ -170,7 +170,7 @@ describe('LostReportPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     // The header's back control goes back a frame after the press.
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(await screen.findByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1.5 km' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1,5 km' })).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(1);
   });
 });

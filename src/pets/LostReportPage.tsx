@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useClosePage, usePageParams } from '../core/navigation';
+import { PhotoPager } from '../core/PhotoPager';
 import { platform } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
@@ -27,7 +28,7 @@ function detailRows(report: LostReport, species: string | undefined): { icon: st
     { icon: 'paw', label: 'Tür', value: species },
     { icon: 'text', label: 'Açıklama', value: report.description },
     { icon: 'map-marker-outline', label: 'Yer', value: report.placeLabel },
-    { icon: 'map-marker-distance', label: 'Uzaklık', value: report.hasDistance ? `${report.distanceText} km` : undefined },
+    { icon: 'map-marker-distance', label: 'Uzaklık', value: report.hasDistance ? report.distanceText : undefined },
     { icon: 'clock-outline', label: 'Zaman', value: eventAt === undefined ? undefined : eventTimeText(eventAt) },
   ];
   return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));
@@ -64,8 +65,14 @@ export function LostReportPage() {
     { busy: false },
   );
 
+  const photos = report.media;
   return (
     <ScrollView contentContainerStyle={styles.column} testID="lost-report-page">
+      {photos.length > 0 && (
+        <View style={styles.photos}>
+          <PhotoPager urls={photos.map((p) => p.url)} name={report.photoName} />
+        </View>
+      )}
       <View style={styles.head}>
         <Icon source={report.isLost ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
         <Text variant="titleLarge" style={styles.type}>
@@ -109,6 +116,8 @@ export function LostReportPage() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.xl },
+  // Edge to edge, above everything else.
+  photos: { marginTop: -spacing.xl, marginHorizontal: -spacing.xl, marginBottom: spacing.l },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: 48, marginBottom: spacing.s },
   type: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.l, paddingVertical: 10 },

@@ -7,19 +7,27 @@ import { Api } from '../core/api';
 import { Dropdown } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
+import { PhotoField } from '../core/PhotoField';
 import type { Encodable } from '../core/json';
 import { useClosePage } from '../core/navigation';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useFormCheck } from '../core/useFormCheck';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { petsApi } from './api';
 import { catalogChoices, catalogOptions } from '../core/catalogChoices';
 
-/** The body of POST /pets: the name as typed, and null for an empty breed or colour. */
-export function petBody(name: string, species: string, breed: string, color: string): Encodable {
-  return { name, species, breed: breed === '' ? null : breed, color: color === '' ? null : color };
+/**
+ * The body of POST /pets: the name as typed, and null for an empty breed or colour. With photo
+ * uploads on, "photo_id" comes last: the photo's id, or null without one.
+ */
+export function petBody(name: string, species: string, breed: string, color: string, photo?: { id: string | undefined }): Encodable {
+  const body: Record<string, Encodable> = { name, species, breed: breed === '' ? null : breed, color: color === '' ? null : color };
+  if (photo) body.photo_id = photo.id ?? null;
+  return body;
 }
 
 const loadSpecies = () => Api.instance.catalog('species');
@@ -39,11 +47,15 @@ export function PetForm() {
   // catalog is on its way, when it is empty, or when its first option has no slug.
   const species = chosenSpecies ?? catalogOptions(catalog.slice(0, 1))[0]?.slug;
 
+  const uploads = useMediaUpload();
+  const allPhotos = usePhotos(1);
+  const photos = uploads && allPhotos;
+  const waitHint = photosWaitHint(photos);
   const check = useFormCheck({ name: name.trim() === '' ? 'Bu alan zorunlu.' : undefined }, ['name']);
 
   const { run: save, isBusy } = useAction(async () => {
     if (species === undefined || !check.passes()) return;
-    await petsApi.createPet(petBody(name, species, breed, color));
+    await petsApi.createPet(petBody(name, species, breed, color, photos && { id: photos.ids[0] }));
     if (isOnScreen()) close(true);
   });
 
@@ -65,11 +77,13 @@ export function PetForm() {
       )}
       <Field label="Irk" value={breed} onChangeText={setBreed} />
       <Field label="Renk" value={color} onChangeText={setColor} />
+      {photos && <PhotoField photos={photos} label="Fotoğraf" />}
       <Button
         mode="contained"
         onPress={() => void save()}
-        disabled={isBusy || species === undefined}
+        disabled={isBusy || species === undefined || waitHint !== undefined}
         accessibilityLabel="Kaydet"
+        accessibilityHint={waitHint}
         {...primaryButton}
       >
         Kaydet

@@ -3,6 +3,7 @@ import { Avatar, Card, FAB, Text } from 'react-native-paper';
 
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
+import { PhotoThumb } from '../core/PhotoThumb';
 import { appColors, fabClearance, fontWeight, spacing } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { petsApi } from './api';
@@ -53,13 +54,17 @@ function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
   return (
     <Card mode="contained" testID="pet-card">
       <View style={styles.row}>
-        <Avatar.Icon
-          size={44}
-          icon="paw"
-          color={appColors.onImage}
-          style={{ backgroundColor: speciesColor(pet.species) }}
-          testID="pet-avatar"
-        />
+        {pet.photo ? (
+          <PhotoThumb url={pet.photo.url} label={`${pet.name} fotoğrafı`} size={44} isRound testID="pet-photo" />
+        ) : (
+          <Avatar.Icon
+            size={44}
+            icon="paw"
+            color={appColors.onImage}
+            style={{ backgroundColor: speciesColor(pet.species) }}
+            testID="pet-avatar"
+          />
+        )}
         <View style={styles.texts}>
           <Text variant="titleMedium">{pet.name}</Text>
           <Text variant="bodyMedium">{petSubtitle(pet, labels)}</Text>

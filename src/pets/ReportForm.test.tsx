@@ -37,7 +37,7 @@ async function open({ pets = ok(PETS), meta = bootstrap() }: { pets?: Route; met
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const publish = () => button('Tam GPS ile yayınla');
+const publish = () => button('Konumumla yayınla');
 const combo = (name: string) => screen.getByRole('combobox', { name });
 const choose = async (combobox: string, entry: string) => {
   await fireEvent.press(combo(combobox));
@@ -65,12 +65,9 @@ describe('ReportForm', () => {
     const pets = held();
     const meta = held();
     await open({ pets: () => pets.answer, meta: () => meta.answer });
-    // Each catalog asks for the metadata while none is held: two bootstrap requests, overlapping.
-    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'GET /meta/bootstrap',
-      'GET /meta/bootstrap',
-      'GET /pets',
-    ]);
+    // Each catalog, and the photo capability, asks for the metadata while none is held: they share
+    // the one bootstrap request on its way.
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /meta/bootstrap', 'GET /pets']);
     await act(async () => meta.release(bootstrap()));
     expect(publish()).toBeDisabled();
     await act(async () => pets.release(ok(PETS)));

@@ -8,12 +8,15 @@ import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import { LocationError, showLocationProblem } from '../core/location';
+import { PhotoField } from '../core/PhotoField';
 import { useClosePage } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { Chips, Segments } from '../core/Choices';
 import { petsApi } from './api';
 import { reportBody } from './reportBody';
@@ -81,6 +84,10 @@ export function ReportForm() {
   const [title, setTitle] = useState('');
   const [place, setPlace] = useState('');
   const [details, setDetails] = useState('');
+  const uploads = useMediaUpload();
+  const allPhotos = usePhotos(uploads?.maxPhotos ?? 0);
+  const photos = uploads && allPhotos;
+  const waitHint = photosWaitHint(photos);
   const { data, reload } = useLoad(fetchOptions);
   const loadOptions = () => void reload({ pending: true });
   const isLoading = data.status === 'pending';
@@ -92,7 +99,7 @@ export function ReportForm() {
 
   // The fields as they are now: the body is built from them once the position is known, so what is
   // typed while it is fetched goes out too.
-  const fields = { reportType, petId, title, details, species, place, radius };
+  const fields = { reportType, petId, title, details, species, place, radius, mediaIds: photos?.ids };
   const latestFields = useRef(fields);
   useEffect(() => {
     latestFields.current = fields;
@@ -117,8 +124,9 @@ export function ReportForm() {
     }
     const now = latestFields.current;
     if (now.species === undefined) return;
+    const { mediaIds, ...typed } = now;
     try {
-      await petsApi.createReport(reportBody({ ...now, species: now.species }, here, Date.now() * 1000));
+      await petsApi.createReport(reportBody({ ...typed, species: now.species }, here, Date.now() * 1000, mediaIds));
     } catch (e) {
       if (isOnScreen()) setIssues(Object.fromEntries(fieldIssues(e, ['body'])));
       throw e;
@@ -128,11 +136,15 @@ export function ReportForm() {
 
   function choosePet(id: string) {
     setPetId(id);
-    setSpecies(options.pets.find((p) => p.id === id)!.species);
+    const chosen = options.pets.find((p) => p.id === id)!;
+    setSpecies(chosen.species);
+    // The pet's own photo is offered first; it can be removed like any other.
+    const photo = chosen.photo;
+    if (photos && photo) photos.addStored(photo.id, photo.url);
   }
 
   const petChoices = options.pets.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name }]));
-  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined;
+  const canSubmit = !isBusy && !isLoading && error === undefined && species !== undefined && waitHint === undefined;
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
@@ -165,6 +177,7 @@ export function ReportForm() {
         numberOfLines={3}
         style={styles.details}
       />
+      {photos && <PhotoField photos={photos} />}
       <Chips
         chips={options.radii.map((o) => {
           const value = radiusOf(o);
@@ -180,11 +193,11 @@ export function ReportForm() {
         icon="crosshairs-gps"
         onPress={() => void submit()}
         disabled={!canSubmit}
-        accessibilityLabel="Tam GPS ile yayınla"
-        accessibilityHint={options.isPlaceRounded ? ROUNDED_PLACE : undefined}
+        accessibilityLabel="Konumumla yayınla"
+        accessibilityHint={waitHint ?? (options.isPlaceRounded ? ROUNDED_PLACE : undefined)}
         {...primaryButton}
       >
-        Tam GPS ile yayınla
+        Konumumla yayınla
       </Button>
       {options.isPlaceRounded && (
         <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>

@@ -1,4 +1,5 @@
-import { isNumber, optStr, optText, recordView, str, text } from '../core/record';
+import { formatDistance } from '../core/format';
+import { isNumber, mediaRefs, optStr, optText, recordView, str, text } from '../core/record';
 
 /** One of the user's animals. */
 export const pet = recordView((r) => ({
@@ -21,6 +22,12 @@ export const pet = recordView((r) => ({
   /** Only "lost" marks the animal as lost. */
   get isLost() {
     return str(r, 'status') === 'lost';
+  },
+  /** The pet's photo, when it has one with both its id and its address. */
+  get photo(): { id: string; url: string } | undefined {
+    const id = optStr(r, 'photoId');
+    const url = optStr(r, 'photoUrl');
+    return id !== undefined && url !== undefined ? { id, url } : undefined;
   },
 }));
 export type Pet = ReturnType<typeof pet>;
@@ -56,16 +63,16 @@ export const lostReport = recordView((r) => ({
     const d = r.get('distanceKm');
     return d !== undefined && d !== null;
   },
-  /** "distanceKm" as the service wrote it, or "-" when it gave none. */
+  /** "distanceKm" as a Turkish reader reads a distance ("340 m", "3,5 km", "Çok yakın"), or "- km" when it gave none. */
   get distanceText() {
     const d = r.get('distanceKm');
-    return isNumber(d) ? text(d) : '-';
+    return isNumber(d) ? formatDistance(d) : '- km';
   },
   /** The place, when the report names one, then the distance. */
   get subtitle() {
     const place = this.placeLabel;
-    // No-break spaces keep "• 0.34 km" together when the line wraps.
-    const distance = `${this.distanceText}\u00A0km`;
+    // No-break spaces keep "• 340 m" together when the line wraps.
+    const distance = this.distanceText.replace(/ /g, '\u00A0');
     return place === undefined ? distance : `${place}\u00A0• ${distance}`;
   },
   /** The id and owner that moderate somebody else's report; none for the user's own, or when one is missing. */
@@ -79,6 +86,15 @@ export const lostReport = recordView((r) => ({
     const lat = r.get('lat');
     const lng = r.get('lng');
     return isNumber(lat) && isNumber(lng) ? { lat: text(lat), lng: text(lng) } : undefined;
+  },
+  /** What the report's photos are named after: its title, else its type. */
+  get photoName() {
+    const title = this.title ?? '';
+    return title === '' ? this.typeText : title;
+  },
+  /** The report's photos, in order. */
+  get media() {
+    return mediaRefs(r.get('media'));
   },
   /** For the list's keys: "id" when it is text, else empty. */
   get key() {

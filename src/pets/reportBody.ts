@@ -28,8 +28,11 @@ export interface ReportFields {
   radius: number;
 }
 
-/** The body of POST /lost-reports, its ten keys in order; the texts go out as typed. */
-export function reportBody(f: ReportFields, at: Position, epochMicros: number): Encodable {
+/**
+ * The body of POST /lost-reports, its ten keys in order; the texts go out as typed. With photo
+ * uploads on, "media_ids" is the eleventh, an empty list when none was chosen.
+ */
+export function reportBody(f: ReportFields, at: Position, epochMicros: number, mediaIds?: readonly string[]): Encodable {
   return {
     report_type: f.reportType,
     pet_id: f.petId ?? null,
@@ -41,5 +44,6 @@ export function reportBody(f: ReportFields, at: Position, epochMicros: number): 
     place_label: f.place,
     event_at: utcTimestamp(epochMicros),
     radius_km: f.radius,
+    media_ids: mediaIds && [...mediaIds],
   };
 }

@@ -125,7 +125,7 @@ describe('CommentsSheet', () => {
     await act(async () => loading.release(ok({ items: [] })));
     expect(screen.getByText('İlk yorumu sen yaz 🐾')).toBeTruthy();
     await pressBack();
-    expect(screen.getByText('1 yorumun tümünü gör')).toBeTruthy();
+    expect(screen.getByText('1 yorumu gör')).toBeTruthy();
   });
 });
 
@@ -151,7 +151,7 @@ describe('CommentsSheet result', () => {
     expect(field()).toHaveProp('value', 'olmadı');
     await fireEvent.press(screen.getByLabelText('Kapat'));
     expect(screen.queryByText('Yorumlar')).toBeNull();
-    expect(screen.queryByText(/yorumun tümünü gör$/)).toBeNull();
+    expect(screen.queryByText(/yorumu(n tümünü)? gör$/)).toBeNull();
     expect(record.has('commentCount')).toBe(false);
   });
 });

@@ -131,7 +131,9 @@ describe('NewPostPage', () => {
     };
     await open(ok({ items: [{ id: '7', name: 'Boncuk' }] }));
     await act(async () => {});
-    expect(takeUnexpectedErrors()).toEqual([expect.stringContaining('Keystore unreadable')]);
+    // The pets and the bootstrap metadata (for the photo capability) both fail on the token.
+    const keystore = expect.stringContaining('Keystore unreadable');
+    expect(takeUnexpectedErrors()).toEqual([keystore, keystore]);
     expect(screen.queryByLabelText('Hangi dostun? (isteğe bağlı)')).toBeNull();
   });
 
@@ -179,13 +181,13 @@ describe('NewPostPage leaving with something typed', () => {
     ['the back button', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
   ];
 
-  it.each(back)('asks before throwing the text away (%s); "Vazgeç" keeps it, "Sil" leaves', async (_, goBack) => {
+  it.each(back)('asks before throwing the text away (%s); "Düzenlemeye devam et" keeps it, "Sil" leaves', async (_, goBack) => {
     const { result } = await open();
     await type('Neler oluyor?', 'Yarım kalan');
     await goBack();
-    expect(await screen.findByText('Gönderi silinsin mi?')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
-    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+    expect(await screen.findByText('Taslak silinsin mi?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Düzenlemeye devam et' }));
+    expect(screen.queryByText('Taslak silinsin mi?')).toBeNull();
     expect(screen.getByLabelText('Neler oluyor?')).toHaveProp('value', 'Yarım kalan');
     await goBack();
     await fireEvent.press(await screen.findByRole('button', { name: 'Sil' }));
@@ -202,7 +204,7 @@ describe('NewPostPage leaving with something typed', () => {
     await open();
     await type(label, typed);
     await pressHeaderBack();
-    expect(await screen.findByText('Gönderi silinsin mi?')).toBeTruthy();
+    expect(await screen.findByText('Taslak silinsin mi?')).toBeTruthy();
   });
 
   it.each(back)('leaves at once with nothing typed (%s)', async (_, goBack) => {
@@ -212,7 +214,7 @@ describe('NewPostPage leaving with something typed', () => {
     await goBack();
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+    expect(screen.queryByText('Taslak silinsin mi?')).toBeNull();
   });
 
   it('leaves without asking after the post went out', async () => {
@@ -221,14 +223,14 @@ describe('NewPostPage leaving with something typed', () => {
     await share();
     await expect(result).resolves.toBe(true);
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+    expect(screen.queryByText('Taslak silinsin mi?')).toBeNull();
   });
 
-  it('still closes with true when the post goes out after "Vazgeç"', async () => {
+  it('still closes with true when the post goes out after "Düzenlemeye devam et"', async () => {
     const { result } = await open();
     await type('Neler oluyor?', 'Sonra paylaşırım');
     await pressHeaderBack();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Vazgeç' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Düzenlemeye devam et' }));
     await share();
     await expect(result).resolves.toBe(true);
     expect(screen.getByText('home')).toBeTruthy();
@@ -241,10 +243,10 @@ describe('NewPostPage leaving with something typed', () => {
     await type('Neler oluyor?', 'Tam paylaşırken');
     await pressHeld(screen.getByRole('button', { name: 'Paylaş' }));
     await pressHeaderBack();
-    expect(await screen.findByText('Gönderi silinsin mi?')).toBeTruthy();
+    expect(await screen.findByText('Taslak silinsin mi?')).toBeTruthy();
     await act(async () => created.release(ok({ id: 'n1' })));
     await expect(result).resolves.toBe(true);
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('Gönderi silinsin mi?')).toBeNull();
+    expect(screen.queryByText('Taslak silinsin mi?')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { ignoreHttpFailure } from '../core/failures';
+import { PhotoField } from '../core/PhotoField';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import type { Encodable } from '../core/json';
@@ -12,7 +13,9 @@ import { showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
+import { photosWaitHint, usePhotos } from '../core/usePhotos';
 import { socialApi } from './api';
 import { PetChoice } from './PetChoice';
 import { parseTags } from './tags';
@@ -26,20 +29,33 @@ const LOCATION_LABEL = 'Konum (isteğe bağlı)';
 const INVISIBLE =
   /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\u0300-\u036f]/g;
 
-/** Why a post cannot go out yet: it has no text a reader would see and no tag. Undefined when it can. */
-export function missingContent(text: string, tags: string): string | undefined {
-  if (text.replace(INVISIBLE, '') !== '' || parseTags(tags).length > 0) return undefined;
-  return 'Paylaşmak için bir metin ya da etiket yaz.';
+/**
+ * Why a post cannot go out yet: it has no text a reader would see, no tag and (with photo uploads,
+ * `photoCount` given) no photo. Undefined when it can.
+ */
+export function missingContent(text: string, tags: string, photoCount?: number): string | undefined {
+  if (text.replace(INVISIBLE, '') !== '' || parseTags(tags).length > 0 || (photoCount ?? 0) > 0) return undefined;
+  return photoCount === undefined ? 'Paylaşmak için bir metin ya da etiket yaz.' : 'Paylaşmak için bir metin, etiket ya da fotoğraf ekle.';
 }
 
-/** The body of POST /social/posts, keys in this order; the optional ones only when given. */
-export function newPostBody(text: string, tags: string, petId: string | undefined, location: string): Encodable {
+/**
+ * The body of POST /social/posts, keys in this order; the optional ones only when given. With photo
+ * uploads on, "media_ids" comes last, an empty list when no photo was chosen.
+ */
+export function newPostBody(
+  text: string,
+  tags: string,
+  petId: string | undefined,
+  location: string,
+  mediaIds?: readonly string[],
+): Encodable {
   const place = location.trim();
   return {
     text: text.trim(),
     hashtags: parseTags(tags),
     pet_id: petId,
     location_label: place === '' ? undefined : place,
+    media_ids: mediaIds && [...mediaIds],
   };
 }
 
@@ -58,13 +74,19 @@ export function NewPostPage() {
   const isOnScreen = useOnScreen();
   const navigation = useNavigation();
   const isPosted = useRef(false);
+  const uploads = useMediaUpload();
+  const allPhotos = usePhotos(uploads?.maxPhotos ?? 0);
+  const photos = uploads && allPhotos;
+  const waitHint = photosWaitHint(photos);
   // The discard question while it is open: it belongs to this page and closes with it.
   const closeQuestion = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => closeQuestion.current?.(), []);
-  const missing = missingContent(text, tags);
+  const missing = missingContent(text, tags, photos?.items.length);
+  // A photo still on its way or failed holds the post back first; it says so itself.
+  const reason = waitHint ?? missing;
   const { run: submit, isBusy } = useAction(async () => {
     if (missing !== undefined) return;
-    await socialApi.createPost(newPostBody(text, tags, petId, location));
+    await socialApi.createPost(newPostBody(text, tags, petId, location, photos?.ids));
     if (!isOnScreen()) return;
     isPosted.current = true;
     closeQuestion.current?.();
@@ -72,7 +94,7 @@ export function NewPostPage() {
   });
 
   // Leaving by back or the header's control throws what was typed away, so it asks first.
-  const hasTyped = text !== '' || tags !== '' || location !== '';
+  const hasTyped = text !== '' || tags !== '' || location !== '' || (photos?.items.length ?? 0) > 0;
   usePreventRemove(hasTyped, ({ data }) => {
     // The post went out, so nothing is lost; the repeated action is not stopped again.
     if (isPosted.current) navigation.dispatch(data.action);
@@ -108,14 +130,20 @@ export function NewPostPage() {
       <Field label={TAGS_LABEL} placeholder="kedi patiler hayvansevgisi" value={tags} onChangeText={setTags} autoCapitalize="none" />
       <View style={styles.gap12} />
       <Field label={LOCATION_LABEL} placeholder="Kadıköy" value={location} onChangeText={setLocation} />
+      {photos && (
+        <>
+          <View style={styles.gap12} />
+          <PhotoField photos={photos} />
+        </>
+      )}
       <View style={styles.gap20} />
       <Button
         mode="contained"
         icon="send"
         onPress={() => void submit()}
-        disabled={isBusy || missing !== undefined}
+        disabled={isBusy || missing !== undefined || waitHint !== undefined}
         accessibilityLabel="Paylaş"
-        {...(missing !== undefined ? { accessibilityHint: missing } : {})}
+        {...(reason !== undefined ? { accessibilityHint: reason } : {})}
         {...primaryButton}
       >
         Paylaş
@@ -125,10 +153,14 @@ export function NewPostPage() {
           {missing}
         </HelperText>
       )}
-      <View style={styles.gap8} />
-      <Text variant="bodySmall" style={styles.notice}>
-        Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
-      </Text>
+      {!photos && (
+        <>
+          <View style={styles.gap8} />
+          <Text variant="bodySmall" style={styles.notice}>
+            Fotoğraf yükleme yakında; şimdilik metin, etiket ve konum paylaşabilirsin.
+          </Text>
+        </>
+      )}
     </FormScrollView>
   );
 }
@@ -136,9 +168,12 @@ export function NewPostPage() {
 function DiscardDialog({ close, discard }: { close: () => void; discard: () => void }) {
   return (
     <>
-      <Dialog.Title>Gönderi silinsin mi?</Dialog.Title>
+      <Dialog.Title>Taslak silinsin mi?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">Yazdıkların kaybolacak.</Text>
+      </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Vazgeç</Button>
+        <Button onPress={() => close()}>Düzenlemeye devam et</Button>
         <Button
           mode="contained"
           onPress={() => {

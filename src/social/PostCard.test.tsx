@@ -5,7 +5,7 @@ import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeSer
 import { pictures, postRecord } from '../test/posts';
 import { post as postView } from './records';
 import { Providers, renderPlain } from '../test/render';
-import { PostCard } from './PostCard';
+import { commentsLink, PostCard } from './PostCard';
 
 let service: FakeService;
 beforeEach(() => {
@@ -189,7 +189,7 @@ describe('PostCard layout', () => {
     expect(screen.getAllByText(/^Ayşe/)).toHaveLength(1);
     expect(screen.queryByText(/^Ayşe\s/)).toBeNull();
     expect(screen.getByText('#kedi #patiler')).toBeTruthy();
-    expect(screen.queryByText(/yorumun tümünü gör$/)).toBeNull();
+    expect(screen.queryByText(/yorumu(n tümünü)? gör$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Yorumlar' })).toBeTruthy();
   });
 
@@ -233,4 +233,12 @@ describe('PostCard drawn again for another post', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('PostCard comments link', () => {
+  it.each([
+    [1, '1 yorumu gör'],
+    [2, '2 yorumun tümünü gör'],
+    [1000, '1000 yorumun tümünü gör'],
+  ])('reads %p comments as %p', (count, shown) => expect(commentsLink(count)).toBe(shown));
 });

@@ -287,7 +287,7 @@ export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post
         <Caption authorName={authorName} caption={caption} hashtags={hashtags} color={theme.colors.primary} />
         {commentCount > 0 && (
           <Text style={[styles.gap, outline]} onPress={() => void openComments()} accessibilityRole="link">
-            {`${commentCount} yorumun tümünü gör`}
+            {commentsLink(commentCount)}
           </Text>
         )}
       </View>
@@ -310,3 +310,8 @@ const styles = StyleSheet.create({
   divider: { marginTop: 10, height: 1 },
   action: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
+
+/** "1 yorumu gör" for one comment; "5 yorumun tümünü gör" for several. */
+export function commentsLink(count: number): string {
+  return count === 1 ? '1 yorumu gör' : `${count} yorumun tümünü gör`;
+}

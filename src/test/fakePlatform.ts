@@ -1,10 +1,12 @@
 import type {
   LocalNotification,
+  LocalPhoto,
   NotificationChannel,
   PermissionState,
   Platform,
   Position,
   PositionAccuracy,
+  PreparedPhoto,
   PushMessage,
 } from '../core/platform';
 
@@ -29,6 +31,17 @@ export interface FakePlatform extends Platform {
   channels: NotificationChannel[];
   shown: LocalNotification[];
   pushPermissionRequests: number;
+  /** What the gallery picker answers (cut to the limit asked), and the limits it was asked for. */
+  gallery: LocalPhoto[];
+  galleryLimits: number[];
+  /** What the camera answers. */
+  camera: LocalPhoto[];
+  cameraPermission: PermissionState;
+  cameraPromptAnswer: PermissionState;
+  cameraPrompts: number;
+  /** The photos prepared, in order; a photo whose uri is listed in `unreadable` fails to prepare. */
+  prepared: LocalPhoto[];
+  unreadable: Set<string>;
   /** Delivers a push message as if it arrived in the foreground. */
   deliver(message: PushMessage): void;
   refreshToken(token: string): void;
@@ -53,6 +66,14 @@ export function createFakePlatform(): FakePlatform {
     channels: [],
     shown: [],
     pushPermissionRequests: 0,
+    gallery: [],
+    galleryLimits: [],
+    camera: [],
+    cameraPermission: 'granted',
+    cameraPromptAnswer: 'granted',
+    cameraPrompts: 0,
+    prepared: [],
+    unreadable: new Set(),
     deliver: (m) => messageListeners.forEach((l) => l(m)),
     refreshToken: (t) => refreshListeners.forEach((l) => l(t)),
     secureStore: {
@@ -103,6 +124,32 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     clipboard: { setText: async (t) => void fake.copied.push(t) },
+    photos: {
+      pickFromGallery: async (max) => {
+        fake.galleryLimits.push(max);
+        return fake.gallery.slice(0, max);
+      },
+      takePhoto: async () => fake.camera,
+      cameraPermission: async () => fake.cameraPermission,
+      requestCameraPermission: async () => {
+        fake.cameraPrompts++;
+        fake.cameraPermission = fake.cameraPromptAnswer;
+        return fake.cameraPermission;
+      },
+      openSettings: async () => void fake.settingsOpened++,
+      prepare: async (photo): Promise<PreparedPhoto> => {
+        fake.prepared.push(photo);
+        if (fake.unreadable.has(photo.uri)) throw new Error(`${photo.uri} cannot be read`);
+        const scale = Math.min(1, 1600 / Math.max(photo.width, photo.height));
+        const uri = `${photo.uri}#prepared`;
+        return {
+          uri,
+          width: Math.round(photo.width * scale),
+          height: Math.round(photo.height * scale),
+          part: new Blob([uri], { type: 'image/jpeg' }),
+        };
+      },
+    },
   };
   return fake;
 }

@@ -14,6 +14,10 @@ export interface SentRequest {
   /** The body decoded (objects as Maps), or undefined. */
   json: Json | undefined;
   params: Record<string, string>;
+  /** A multipart body, as sent. */
+  form: FormData | undefined;
+  /** Reports upload progress to the request's `onUploadProgress`, as the browser or the phone would. */
+  progress: (loaded: number, total: number) => void;
 }
 
 export type Answer = { status: number; body?: Encodable | string } | { noConnection: true };
@@ -97,6 +101,9 @@ export class FakeService {
       body,
       json: body === undefined ? undefined : decodeJson(body),
       params: {},
+      form: config.data instanceof FormData ? config.data : undefined,
+      progress: (loaded, total) =>
+        config.onUploadProgress?.({ loaded, total, progress: loaded / total, bytes: loaded, lengthComputable: true, upload: true }),
     };
     this.requests.push(req);
     let answer: Answer = { status: 404, body: { detail: { message: `${method} ${url.pathname} is not routed` } } };

@@ -1,19 +1,21 @@
 import * as Clipboard from 'expo-clipboard';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { isPushBuilt } from './pushBuild';
-import type { AudioUsage, Messaging, NotificationImportance, PermissionState, Platform, Position } from './types';
+import type { AudioUsage, LocalPhoto, Messaging, NotificationImportance, Photos, PermissionState, Platform, Position } from './types';
 
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
 
 // Android reports "undetermined" until the app has asked; that state must lead to the prompt, so it
 // is "denied" here like any refusal that may be asked again.
-function permissionOf(p: Location.LocationPermissionResponse): PermissionState {
-  if (p.status === Location.PermissionStatus.GRANTED) return 'granted';
+function permissionOf(p: { status: string; canAskAgain: boolean }): PermissionState {
+  if (p.status === 'granted') return 'granted';
   return p.canAskAgain ? 'denied' : 'deniedForever';
 }
 
@@ -51,6 +53,55 @@ function firebaseMessaging(): Messaging {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./firebase.native') as typeof import('./firebase.native')).createFirebaseMessaging();
 }
+
+const LONG_EDGE = 1600;
+const JPEG_QUALITY = 0.8;
+
+function localPhotos(result: ImagePicker.ImagePickerResult): LocalPhoto[] {
+  if (result.canceled) return [];
+  return result.assets.map((a) => ({ uri: a.uri, width: a.width, height: a.height }));
+}
+
+// Every option sent is one the Kotlin record declares, none of them null; see docs/native.md.
+const photos: Photos = {
+  // The system photo picker: no permission is asked. With a limit of 1 the module opens the single
+  // picker whatever allowsMultipleSelection says, so the limit alone decides.
+  pickFromGallery: async (max) =>
+    localPhotos(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: max > 1,
+        selectionLimit: Math.max(1, Math.floor(max)),
+        orderedSelection: true,
+      }),
+    ),
+  takePhoto: async () => localPhotos(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] })),
+  cameraPermission: async () => permissionOf(await ImagePicker.getCameraPermissionsAsync()),
+  requestCameraPermission: async () => permissionOf(await ImagePicker.requestCameraPermissionsAsync()),
+  openSettings: () => Linking.openSettings(),
+  prepare: async (photo) => {
+    // The size is taken from the decoded bitmap, not from the picker's answer, so a photo the loader
+    // has turned upright is shrunk along its real long edge.
+    const decoded = await ImageManipulator.manipulate(photo.uri).renderAsync();
+    let image = decoded;
+    const long = Math.max(decoded.width, decoded.height);
+    if (long > LONG_EDGE) {
+      const resize = decoded.width >= decoded.height ? { width: LONG_EDGE } : { height: LONG_EDGE };
+      const context = ImageManipulator.manipulate(decoded).resize(resize);
+      image = await context.renderAsync();
+      context.release();
+      decoded.release();
+    }
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+    image.release();
+    return {
+      uri: saved.uri,
+      width: saved.width,
+      height: saved.height,
+      part: { uri: saved.uri, name: 'photo.jpg', type: 'image/jpeg' },
+    };
+  },
+};
 
 export function createDevicePlatform(): Platform {
   return {
@@ -140,5 +191,6 @@ export function createDevicePlatform(): Platform {
         await Clipboard.setStringAsync(text);
       },
     },
+    photos,
   };
 }

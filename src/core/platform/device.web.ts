@@ -1,4 +1,5 @@
 import { LocationError } from './locationError';
+import { webPhotos } from './photos.web';
 import type { PermissionState, Platform, Position, PositionAccuracy } from './types';
 
 // On web the token lives in the tab's sessionStorage: development only, the product is the Android app.
@@ -68,5 +69,6 @@ export function createDevicePlatform(): Platform {
     clipboard: {
       setText: (text) => navigator.clipboard.writeText(text),
     },
+    photos: webPhotos,
   };
 }

@@ -105,4 +105,31 @@ export interface Platform {
   notifications: LocalNotifications;
   browser: Browser;
   clipboard: Clipboard;
+  photos: Photos;
+}
+
+/** A photo as the device gave it: a local address and its size in pixels. */
+export interface LocalPhoto {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** A photo made ready to send: its preview address, its size and what a multipart form carries for it. */
+export interface PreparedPhoto extends LocalPhoto {
+  /** A Blob on web; on Android the `{ uri, name, type }` part React Native's FormData sends from a file. */
+  part: Blob | { uri: string; name: string; type: string };
+}
+
+export interface Photos {
+  /** Up to `max` photos from the gallery (several at once when max > 1), or none when cancelled. */
+  pickFromGallery(max: number): Promise<LocalPhoto[]>;
+  /** One photo from the camera, or none when cancelled; the camera permission must be granted first. */
+  takePhoto(): Promise<LocalPhoto[]>;
+  cameraPermission(): Promise<PermissionState>;
+  requestCameraPermission(): Promise<PermissionState>;
+  /** Opens the app's page of the system settings, where a refused permission can be granted. */
+  openSettings(): Promise<void>;
+  /** A JPEG at quality 0.8 whose long edge is at most 1600 px. */
+  prepare(photo: LocalPhoto): Promise<PreparedPhoto>;
 }
