@@ -139,6 +139,21 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   await check('module');
   await largeText('module');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
+  // A send with problems sends nothing: each shows under its field and the first takes the focus.
+  const age = page.getByLabel(schema.age_months.title, { exact: true });
+  await age.fill('400');
+  // Left, the field says what is wrong (and the line it adds moves the button, so it is left first).
+  await age.blur();
+  await page.getByText(`En çok ${schema.age_months.maximum} olabilir.`).waitFor();
+  await page.getByRole('button', { name: 'Yayınla' }).click();
+  const requiredCount = adoption.formSchema.required.filter((k) => schema[k]?.type !== 'array').length;
+  await page
+    .getByText('Bu alan zorunlu.')
+    .nth(requiredCount - 1)
+    .waitFor();
+  assert.equal(await page.getByText('Bu alan zorunlu.').count(), requiredCount);
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `${schema.title.title}, zorunlu`);
+  await check('listing-form-errors');
   const title = `Fındık yuva arıyor ${Date.now()}`;
   const species = meta.catalogs[schema.species.catalog][0];
   const city = meta.catalogs[schema.city.catalog][0];
