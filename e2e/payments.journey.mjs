@@ -26,6 +26,9 @@ test('the demo user reads a notification, pays a test payment, confirms it and r
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/notifications') && r.request().method() === 'GET');
   await unread.getByRole('button').click();
   await reloaded;
+  // The stand-in's notifications lead somewhere: the page their target opens is closed first.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label="Geri"]').length >= 2);
+  await page.getByLabel('Geri', { exact: true }).filter({ visible: true }).first().click();
   const tapped = cards.filter({ hasText: title }).first();
   await tapped.getByTestId('read').waitFor();
   await check('notifications-read');

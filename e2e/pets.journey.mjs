@@ -158,9 +158,11 @@ describe('pets and lost and found with the position granted', () => {
     stack = await startStack({ name: 'pets' });
     const { page, check, largeText } = stack;
     const sent = recordRequests(stack);
+    // Waited for from before the sign-in: the tab behind "Akış" may have its list before the feed shows.
+    const listed = page.waitForResponse((r) => r.url().includes('/lost-reports'));
     await signInDemo(stack);
     // The tab loaded behind "Akış": the position was stored, then the list asked for with it.
-    await page.waitForResponse((r) => r.url().includes('/lost-reports'));
+    await listed;
     const firstList = sent.find((r) => r.url.pathname === '/lost-reports');
     assert.equal(firstList.url.searchParams.get('lat'), String(ISTANBUL.latitude));
     assert.equal(firstList.url.searchParams.get('lng'), String(ISTANBUL.longitude));
@@ -215,7 +217,9 @@ describe('pets and lost and found with the position granted', () => {
 
     // The new report opens on its own page: what was typed in the form, and the map at its position.
     const opened = await recordOpened(page);
-    await page.getByRole('button', { name: `${title}, Sultanahmet Meydanı • Çok yakın`, exact: true }).click();
+    // Named as it reads: the mark, the title, the place and distance, then how long ago.
+    const named = new RegExp(`^KAYIP, ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Sultanahmet Meydanı • Çok yakın • `);
+    await page.getByRole('button', { name: named }).click();
     await page.getByRole('heading', { name: title }).waitFor();
     const report = page.getByTestId('lost-report-page');
     for (const shown of ['Kayıp', 'Köpek', 'Kırmızı tasmalı, çok uysal.', 'Sultanahmet Meydanı', 'Çok yakın']) {
@@ -233,7 +237,10 @@ describe('pets and lost and found with the position granted', () => {
     await page.getByRole('heading', { name: 'Kayıp & Bulunan' }).waitFor();
 
     // Somebody else's report: its page carries the moderation menu.
-    assert.ok(other.name.startsWith(`${other.title}, `), 'the card is named by its title first');
+    assert.ok(
+      /^(KAYIP|BULUNDU), /.test(other.name) && other.name.includes(`, ${other.title}, `),
+      'the card is named by its mark, then its title',
+    );
     await page.getByRole('button', { name: other.name, exact: true }).click();
     await page.getByRole('heading', { name: other.title }).waitFor();
     const otherPage = page.getByTestId('lost-report-page');
@@ -257,8 +264,9 @@ describe('pets and lost and found with the position refused', () => {
     stack = await startStack({ name: 'pets-refused', permissions: [] });
     const { page, check } = stack;
     const sent = recordRequests(stack);
+    const listed = page.waitForResponse((r) => r.url().includes('/lost-reports'));
     await signInDemo(stack);
-    await page.waitForResponse((r) => r.url().includes('/lost-reports'));
+    await listed;
     const lists = sent.filter((r) => r.url.pathname === '/lost-reports');
     assert.deepEqual(
       lists.map((r) => r.url.search),
@@ -272,7 +280,7 @@ describe('pets and lost and found with the position refused', () => {
     await page
       .getByTestId('lost-report')
       .first()
-      .getByText(/\s•\s-\skm$/)
+      .getByText(/\s•\s-\skm(\s•\s.+)?$/)
       .waitFor();
     await check('lost-list');
 

@@ -120,8 +120,8 @@ before(async () => {
   );
   const exported = join(work, 'bundle');
   [release, development] = await Promise.all([
-    prebuild('release', template, { VELMOR_BUILD: '' }),
-    prebuild('development', template, { VELMOR_BUILD: 'development' }),
+    prebuild('release', template, { VELMOR_BUILD: '', VELMOR_LINK_HOST: 'velmor.check' }),
+    prebuild('development', template, { VELMOR_BUILD: 'development', VELMOR_LINK_HOST: '' }),
     run('npx', ['expo', 'export', '-p', 'android', '--output-dir', exported], {
       cwd: root,
       env: { EXPO_PUBLIC_API_URL: 'https://api.velmor.check' },
@@ -169,6 +169,32 @@ describe('the generated Android project', () => {
     assert.match(read(release, 'gradle.properties'), /^edgeToEdgeEnabled=true$/m);
     const activity = tags(manifest(), 'activity').find((t) => attr(t, 'android:name') === '.MainActivity');
     assert.equal(attr(activity, 'android:windowSoftInputMode'), 'adjustResize');
+  });
+
+  it("opens velmor:// addresses, and the share pages' host by verified App Links only when the build names it", () => {
+    /** The main activity's intent filters, each as its tag and the data tags inside it. */
+    const filters = (xml) => {
+      const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(xml)?.[1] ?? '';
+      return [...activity.matchAll(/(<intent-filter\b[^>]*>)([\s\S]*?)<\/intent-filter>/g)].map(([, tag, body]) => ({
+        tag,
+        data: tags(body, 'data').map((d) => ({
+          scheme: attr(d, 'android:scheme'),
+          host: attr(d, 'android:host'),
+          path: attr(d, 'android:pathPrefix'),
+        })),
+        isBrowsable: /android\.intent\.category\.BROWSABLE/.test(body),
+      }));
+    };
+    for (const xml of [manifest(), read(development, 'app/src/main/AndroidManifest.xml')]) {
+      assert.ok(filters(xml).some((f) => f.isBrowsable && f.data.some((d) => d.scheme === 'velmor')));
+    }
+    const verified = filters(manifest()).filter((f) => attr(f.tag, 'android:autoVerify') === 'true');
+    assert.deepEqual(
+      verified.map((f) => [f.isBrowsable, f.data]),
+      [[true, [{ scheme: 'https', host: 'velmor.check', path: '/k/' }]]],
+    );
+    const devFilters = filters(read(development, 'app/src/main/AndroidManifest.xml'));
+    assert.ok(devFilters.every((f) => attr(f.tag, 'android:autoVerify') === undefined && f.data.every((d) => d.scheme !== 'https')));
   });
 
   it('sends background messages to the urgent-animals channel, with the monochrome icon and the accent colour', () => {

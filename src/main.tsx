@@ -52,7 +52,11 @@ export function main(): void {
     const [outcome, setOutcome] = useState<'pending' | 'ready' | 'failed'>('pending');
     useEffect(() => {
       started.then(
-        () => setOutcome('ready'),
+        () => {
+          setOutcome('ready');
+          // A tap that started the app: its target opens once a session is known.
+          PushService.instance.openLaunchTap().catch(reportUnexpected);
+        },
         () => setOutcome('failed'),
       );
     }, []);

@@ -11,6 +11,8 @@ import { itemsOf } from '../lib/apiSchemas';
 import { doc, type RouteDoc } from '../lib/openapi';
 
 const MISSING = 'İlan bulunamadı.';
+/** A share address's slug as the service hands them out: 16 bytes in base64url. */
+const SHARE_SLUG = /^[A-Za-z0-9_-]{22}$/;
 const OWNER_ONLY = 'Bu işlemi yalnızca ilan sahibi yapabilir.';
 
 const lat = { type: 'number', title: 'Enlem', minimum: -90, maximum: 90, nullable: true } as const;
@@ -34,6 +36,16 @@ const DOCS = {
     tag: 'lost',
     params: reportId,
     query: hereQuery,
+    response: { 200: ['The report.', 'LostReport'] },
+    errors: { 404: MISSING },
+  },
+  bySlug: {
+    summary: 'A lost or found report by the slug of its share address',
+    description:
+      'What the app opens from `https://<host>/k/{slug}` (App Links): the report its public page shows, read with the rules of ' +
+      '`GET /lost-reports/{id}`. A slug that is malformed, unknown or whose report the caller may not read answers 404 alike.',
+    tag: 'lost',
+    params: { slug: 'The slug of the share address, 16 random bytes in base64url.' },
     response: { 200: ['The report.', 'LostReport'] },
     errors: { 404: MISSING },
   },
@@ -153,6 +165,15 @@ export default function lostCaseRoutes(app: FastifyInstance, { db, publicUrl, th
     const at = lostPointFor(row, req.userId);
     const d = q.lat != null && q.lng != null ? Math.round(distanceKm(q.lat, q.lng, at.lat, at.lng) * 10) / 10 : null;
     return toLostReport(row, req.userId, d, publicUrl());
+  });
+
+  const idBySlug = db.prepare('SELECT id FROM lost_reports WHERE share_slug = ?');
+  app.get<{ Params: { slug: string } }>('/lost-reports/by-slug/:slug', doc(DOCS.bySlug), async (req) => {
+    const slug = req.params.slug;
+    const found = SHARE_SLUG.test(slug) ? (idBySlug.get(slug) as { id: number } | undefined) : undefined;
+    if (!found) throw notFound(MISSING);
+    const row = readableReport(db, found.id, req.userId);
+    return toLostReport(row, req.userId, null, publicUrl());
   });
 
   app.post<{ Params: { id: string } }>('/lost-reports/:id/sightings', doc(DOCS.sight), async (req, reply) => {

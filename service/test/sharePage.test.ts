@@ -93,6 +93,23 @@ describe('the public page of a report', async () => {
     }
   });
 
+  test('the app reads the report its share address names, by the slug, with the rules of the report by id', async () => {
+    const stranger = await svc.user('Yabancı');
+    const bySlug = (url: string) => `/lost-reports/by-slug/${slugOf(url)}`;
+    const read = await stranger.get(bySlug(lost.shareUrl));
+    assert.equal(read.status, 200);
+    assert.deepEqual(read.body, (await stranger.get(`/lost-reports/${lost.id}`)).body);
+
+    const resolved = (await owner.post('/lost-reports', { ...report, title: 'Kavuştu' })).body;
+    await owner.put(`/lost-reports/${resolved.id}/status`, { status: 'resolved' });
+    assert.equal((await owner.get(bySlug(resolved.shareUrl))).status, 200, 'its owner still reads it');
+    assert.equal((await stranger.get(bySlug(resolved.shareUrl))).status, 404, 'closed for the others');
+    for (const slug of ['AAAAAAAAAAAAAAAAAAAAAA', lost.id, "x'--"]) {
+      assert.equal((await stranger.get(`/lost-reports/by-slug/${encodeURIComponent(slug)}`)).status, 404, slug);
+    }
+    assert.equal((await svc.anonymous().get(bySlug(lost.shareUrl))).status, 401);
+  });
+
   test('the app links file names the package and the signing fingerprints, and is absent without them', async () => {
     const res = await svc.app.inject({ url: '/.well-known/assetlinks.json' });
     assert.equal(res.statusCode, 200);

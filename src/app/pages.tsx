@@ -1,4 +1,12 @@
+import { Api } from '../core/api';
 import type { PageEntry, PageName } from '../core/navigation';
+import { GoneError } from '../core/targets';
+import { modulesApi } from '../modules/api';
+import { metaModule } from '../modules/records';
+import { petsApi } from '../pets/api';
+import { lostReport } from '../pets/records';
+import { socialApi } from '../social/api';
+import { post } from '../social/records';
 
 // Each page's module runs the first time the page opens rather than when the app starts: the start
 // then only runs the code of what it draws. Metro runs a module at its first require.
@@ -13,6 +21,14 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
   PostDetail: {
     getComponent: () => (require('../social/PostDetailPage') as typeof import('../social/PostDetailPage')).PostDetailPage,
     title: 'Gönderi',
+    linking: {
+      path: 'gonderi/:id',
+      load: async ({ id }) => ({ post: (await socialApi.postById(id)).record }),
+      linkOf: (params) => {
+        const id = post(params.post).id;
+        return id === '' ? undefined : { id };
+      },
+    },
   },
   MyPosts: {
     getComponent: () => (require('../social/MyPostsPage') as typeof import('../social/MyPostsPage')).MyPostsPage,
@@ -35,6 +51,14 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
   ListingDetail: {
     getComponent: () => (require('../modules/ListingDetailPage') as typeof import('../modules/ListingDetailPage')).ListingDetailPage,
     title: 'İlan',
+    linking: {
+      load: async ({ module: slug, id }) => {
+        const module = metaModule(await Api.instance.meta(), slug);
+        if (module === undefined) throw new GoneError();
+        return { module: module.record, listing: (await modulesApi.listingById(slug, id)).record };
+      },
+      linkOf: () => undefined,
+    },
   },
   WorkflowActionForm: {
     getComponent: () => (require('../modules/WorkflowActionForm') as typeof import('../modules/WorkflowActionForm')).WorkflowActionForm,
@@ -57,6 +81,18 @@ export const pages: { [N in PageName]: PageEntry<N> } = {
   LostReport: {
     getComponent: () => (require('../pets/LostReportPage') as typeof import('../pets/LostReportPage')).LostReportPage,
     title: 'İlan',
+    linking: {
+      // A share address (App Links) names the report by its slug, never its id.
+      path: 'kayip/:id',
+      alias: ['k/:slug'],
+      load: async (link) => ({
+        report: ('slug' in link ? await petsApi.reportBySlug(link.slug) : await petsApi.reportById(link.id)).record,
+      }),
+      linkOf: (params) => {
+        const id = lostReport(params.report).id;
+        return id === undefined ? undefined : { id };
+      },
+    },
   },
   BlockedUsers: {
     getComponent: () => (require('../account/BlockedUsersPage') as typeof import('../account/BlockedUsersPage')).BlockedUsersPage,

@@ -1,21 +1,26 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackHeaderProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { HiddenWhenBlurred } from './HiddenWhenBlurred';
+import { LinkedPageLoad } from './LinkedPageLoad';
 import {
   allPagesRemoved,
+  hasLiveTicket,
   navigationRef,
   pageParamsOf,
   pageRemoved,
+  setPageRegistry,
   type PageEntry,
   type PageName,
   type PageRegistry,
   type RootStackParamList,
 } from './navigation';
+import { linkingFor, linkingOfEntry } from './pageLinking';
+import { setShellReady } from './targets';
 import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,20 +72,72 @@ function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+type RouteParams = { ticket?: number } & Record<string, unknown>;
+
+/**
+ * A page as its route gives it: a linked page that came from an address (no ticket yet) loads its
+ * record first; a page whose ticket has gone (the browser's forward to a page closed since) has no
+ * parameters left and closes.
+ */
+function RoutedPage({
+  page,
+  route,
+  children,
+}: {
+  page: PageEntry | undefined;
+  route: { key: string; params?: object };
+  children: ReactNode;
+}) {
+  const params = route.params as RouteParams | undefined;
+  const hasParams = hasLiveTicket(params);
+  const linking = linkingOfEntry(page);
+  const isStale = page !== undefined && !hasParams && linking === undefined;
+  useEffect(() => {
+    if (isStale) goBack();
+  }, [isStale]);
+  if (page === undefined || hasParams) return children;
+  if (linking === undefined) return null;
+  const { ticket: _, ...link } = params ?? {};
+  return (
+    <LinkedPageLoad
+      linking={linking}
+      link={link as never}
+      onLoaded={(ticket) => navigationRef.dispatch({ ...CommonActions.setParams({ ticket }), source: route.key })}
+    />
+  );
+}
+
 /** The navigation stack: `home` at the bottom, every page of `pages` pushed above it. */
 export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageRegistry }) {
-  useEffect(() => allPagesRemoved, []);
+  setPageRegistry(pages);
+  const linking = useMemo(() => linkingFor(pages), [pages]);
+  const pageOf = (name: string) => (name === 'Tabs' ? undefined : (pages[name as PageName] as PageEntry | undefined));
+  useEffect(
+    () => () => {
+      setShellReady(false);
+      allPagesRemoved();
+    },
+    [],
+  );
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} onReady={() => setShellReady(true)}>
       <Stack.Navigator
         screenLayout={({ children, route }) => (
           <PageLifetime ticket={(route.params as { ticket?: number } | undefined)?.ticket}>
             {isLayered ? (
               <LayeredContent>
-                <ErrorBoundary>{children}</ErrorBoundary>
+                <ErrorBoundary>
+                  <RoutedPage page={pageOf(route.name)} route={route}>
+                    {children}
+                  </RoutedPage>
+                </ErrorBoundary>
               </LayeredContent>
             ) : (
-              <ErrorBoundary>{children}</ErrorBoundary>
+              <ErrorBoundary>
+                <RoutedPage page={pageOf(route.name)} route={route}>
+                  {children}
+                </RoutedPage>
+              </ErrorBoundary>
             )}
           </PageLifetime>
         )}

@@ -1,6 +1,7 @@
 import { Api } from './api';
 import { ignoreHttpFailure, reportUnexpected } from './failures';
-import { platform, type NotificationChannel, type PushMessage } from './platform';
+import { platform, type NotificationChannel, type NotificationTap, type PushMessage } from './platform';
+import { openWhenSignedIn, targetOfData } from './targets';
 import type { Session } from './session';
 
 export const URGENT_CHANNEL: NotificationChannel = {
@@ -16,6 +17,25 @@ export const URGENT_CHANNEL: NotificationChannel = {
   audioUsage: 'notification',
 };
 
+/** A push's target opens once somebody is signed in; a push that names none only brought the app up. */
+function openTargetOf(data: Record<string, unknown> | undefined): void {
+  const target = targetOfData(data);
+  if (target) openWhenSignedIn(target);
+}
+
+/** The target of a push, as the local notification shown for it carries it back on a tap. */
+function targetData(data: Record<string, unknown> | undefined): { data?: Record<string, string> } {
+  const target = targetOfData(data);
+  if (!target) return {};
+  return {
+    data: {
+      targetType: target.type,
+      targetId: target.id,
+      ...(target.module !== undefined ? { targetModule: target.module } : {}),
+    },
+  };
+}
+
 // Android notification ids are 32-bit ints; a counter seeded from the clock never repeats within a run.
 let lastId = Math.floor(Date.now() / 1000) % 1_000_000_000;
 
@@ -28,6 +48,8 @@ export class PushService {
   private lastToken: string | undefined;
   private stopRefresh: (() => void) | undefined;
   private hasSaidOff = false;
+  /** The local notifications whose tap was handled: the library gives the latest one again at start. */
+  private readonly handledTaps = new Set<string>();
 
   static get instance(): PushService {
     PushService.current ??= new PushService();
@@ -58,6 +80,28 @@ export class PushService {
       // A notification that cannot be shown is lost; nothing else depends on it.
       this.showForeground(m).catch(reportUnexpected);
     });
+    messaging.onNotificationOpened((m) => openTargetOf(m.data));
+    notifications.onTapped((tap) => this.tapped(tap));
+  }
+
+  /**
+   * Opens what the tap that started the app leads to (a notification FCM showed while the app was
+   * closed, or one of ours left in the tray): called once the root is drawn, when Android has the
+   * activity whose intent carries the tap. The target opens after sign-in when nobody is signed in.
+   */
+  async openLaunchTap(): Promise<void> {
+    const messaging = this.messaging();
+    if (!messaging) return;
+    const last = platform().notifications.lastTapped();
+    if (last) this.tapped(last);
+    openTargetOf((await messaging.initialNotification())?.data);
+  }
+
+  /** A tap on a notification the app showed in the foreground: only those carry our payload. */
+  private tapped(tap: NotificationTap): void {
+    if (this.handledTaps.has(tap.id) || tap.data.payload === undefined) return;
+    this.handledTaps.add(tap.id);
+    openTargetOf(tap.data);
   }
 
   private async showForeground(m: PushMessage): Promise<void> {
@@ -67,6 +111,7 @@ export class PushService {
       title: m.notification.title,
       body: m.notification.body,
       payload: '',
+      ...targetData(m.data),
       channel: URGENT_CHANNEL,
       priority: 'high',
     });

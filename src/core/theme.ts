@@ -59,6 +59,16 @@ export const fabClearance = 96;
 /** Font weights: `regular` body text, `medium` labels, `bold` headings, `heavy` avatars and tiles, `black` the sign-in headline. */
 export const fontWeight = { regular: '400', medium: '500', bold: '700', heavy: '800', black: '900' } as const;
 
+/**
+ * The marks of a lost and found report, container and text: "KAYIP" in the error reds, "BULUNDU" in
+ * the tertiary blues (never the teal of everything else), "Çözüldü" in the secondary greens.
+ */
+export const reportMarkColors = {
+  lost: { container: themeColors.errorContainer, text: themeColors.onErrorContainer },
+  found: { container: themeColors.tertiaryContainer, text: themeColors.onTertiaryContainer },
+  resolved: { container: themeColors.secondaryContainer, text: themeColors.onSecondaryContainer },
+} as const;
+
 /** Colours Paper has no slot for. */
 export const extraColors = {
   surfaceContainerHighest: themeColors.surfaceContainerHighest,

@@ -20,8 +20,13 @@ function ModuleStub() {
   return <Text>{`modül ${str(module, 'slug')} ${str(module, 'label')}`}</Text>;
 }
 
+function ReportFormStub() {
+  return <Text>{`ilan formu ${usePageParams<'ReportForm'>()?.reportType ?? 'yok'}`}</Text>;
+}
+
 const PAGES: PageRegistry = {
   Module: { component: ModuleStub, title: 'Hizmet' },
+  ReportForm: { component: ReportFormStub, title: 'İlan oluştur' },
   Pets: { component: () => <Text>hayvanlar</Text>, title: 'Dostlarım' },
 };
 
@@ -51,17 +56,25 @@ describe('ServicesPage', () => {
     expect(await screen.findByText('modül yeni_modul Yeni modül')).toBeTruthy();
   });
 
-  it('lets the door tiles and the emergency actions switch tabs without opening a page', async () => {
+  it('lets the door tiles switch tabs without opening a page', async () => {
     const selectTab = await open([
       { slug: 'lost_found', label: 'Kayıp ilanları' },
       { slug: 'lunavix', label: 'Lunavix' },
     ]);
     await fireEvent.press(await screen.findByRole('button', { name: 'Kayıp ilanları' }));
     await fireEvent.press(tile('Lunavix'));
-    await fireEvent.press(tile('Kayıp alarmı oluştur'));
-    await fireEvent.press(tile('Hayvan buldum'));
-    expect(selectTab.mock.calls).toEqual([['lost'], ['feed'], ['lost'], ['lost']]);
+    expect(selectTab.mock.calls).toEqual([['lost'], ['feed']]);
     expect(screen.queryByText(/^modül/)).toBeNull();
+  });
+
+  it.each([
+    ['Kayıp alarmı oluştur', 'lost'],
+    ['Hayvan buldum', 'found'],
+  ])('opens the report form directly from "%s", with %s chosen', async (label, reportType) => {
+    const selectTab = await open([]);
+    await fireEvent.press(tile(label));
+    expect(await screen.findByText(`ilan formu ${reportType}`)).toBeTruthy();
+    expect(selectTab).not.toHaveBeenCalled();
   });
 
   it('opens the pets page from "Dostlarım"', async () => {

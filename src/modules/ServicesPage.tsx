@@ -23,7 +23,7 @@ export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
           <Text style={styles.headline} accessibilityRole="header">
             {'Bir can kaybolduğunda\nher dakika önemli.'}
           </Text>
-          <Button mode="contained-tonal" onPress={() => selectTab('lost')} style={styles.bannerButton}>
+          <Button mode="contained-tonal" onPress={() => void openPage('ReportForm', { reportType: 'lost' })} style={styles.bannerButton}>
             Kayıp alarmı oluştur
           </Button>
         </LinearGradient>
@@ -32,7 +32,12 @@ export function ServicesPage({ selectTab }: { selectTab: SelectTab }) {
         </Text>
         <View style={styles.quick}>
           <ActionCard icon={icon('pets')} label="Dostlarım" onPress={() => void openPage('Pets')} style={styles.quickCard} />
-          <ActionCard icon={icon('search')} label="Hayvan buldum" onPress={() => selectTab('lost')} style={styles.quickCard} />
+          <ActionCard
+            icon={icon('search')}
+            label="Hayvan buldum"
+            onPress={() => void openPage('ReportForm', { reportType: 'found' })}
+            style={styles.quickCard}
+          />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           Tüm hizmetler

@@ -2,7 +2,7 @@ import { Api, BootstrapShapeError, isHttpError, MissingCatalogsError } from '../
 import { reportUnexpected } from '../core/failures';
 import { JsonFloat, type Encodable, type Json, type JsonRecord } from '../core/json';
 import type { Position } from '../core/platform';
-import { requiredItems } from '../core/record';
+import { isRecord, requiredItems } from '../core/record';
 import { listing, workflowRequest, type Listing, type WorkflowRequest } from './records';
 
 /** The two boxes of the workflow inbox. */
@@ -59,6 +59,13 @@ export const modulesApi = {
 
   listings: async (slug: string): Promise<Listing[]> =>
     requiredItems((await http().get<Json>(`/modules/${path(slug)}/listings`)).data).map(listing),
+
+  /** GET /modules/{slug}/listings/{id}: one listing, as the module's list would show it; 404 once it is gone or hidden. */
+  listingById: async (slug: string, id: string): Promise<Listing> => {
+    const answer = (await http().get<Json>(`/modules/${path(slug)}/listings/${path(id)}`)).data;
+    if (!isRecord(answer)) throw new Error('The answer is not a listing.');
+    return listing(answer);
+  },
 
   /** The position goes with the listing when it can be had; without one the listing goes out all the same. */
   publish: async (slug: string, payload: Map<string, Json>): Promise<void> => {

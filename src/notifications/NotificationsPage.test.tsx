@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Encodable } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type FakeService } from '../test/fakeService';
@@ -142,5 +143,126 @@ describe('NotificationsPage', () => {
     await act(async () => release());
     await act(async () => void (await done));
     expect(service.sent('GET /notifications')).toHaveLength(1);
+  });
+});
+
+describe('NotificationsPage with features.notificationTargets', () => {
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  const withFeatures = (features: Record<string, Encodable>) =>
+    service.on('GET /meta/bootstrap', ok({ catalogs: {}, modules: [], features }));
+  const targeted = (id: string, fields: Record<string, Encodable>) => ({ ...note(id, false), ...fields });
+  const titleStyleOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style) as { fontWeight?: string };
+
+  it('shows the icon of each kind, the time since it came, and unread rows in bold', async () => {
+    withFeatures({ notificationTargets: {} });
+    service.on(
+      'GET /notifications',
+      ok({
+        items: [
+          targeted('like', { kind: 'like', createdAt: minutesAgo(5) }),
+          targeted('comment', { kind: 'comment', createdAt: minutesAgo(180), read: true }),
+          targeted('lost', { kind: 'lost_found', createdAt: minutesAgo(0) }),
+          targeted('pay', { kind: 'payment' }),
+          targeted('req', { kind: 'request', createdAt: 12 }),
+          targeted('other', { kind: 'lost_sighting', read: true }),
+          targeted('none', { kind: null }),
+        ],
+      }),
+    );
+    await renderScreen(<NotificationsPage />);
+    await screen.findByText('Başlık like');
+    const iconOf = (title: string) => {
+      const card = within(screen.getByRole('button', { name: new RegExp(title) }));
+      const kind = card.queryByTestId(/^kind-/, { includeHiddenElements: true });
+      return (kind ?? card.getByTestId(/^(read|unread)$/, { includeHiddenElements: true })).props.testID as string;
+    };
+    expect(['like', 'comment', 'lost', 'pay', 'req', 'other', 'none'].map((id) => iconOf(`Başlık ${id}`))).toEqual([
+      'kind-heart',
+      'kind-comment',
+      'kind-paw',
+      'kind-receipt',
+      'kind-clipboard-text',
+      'read',
+      'unread',
+    ]);
+    // The paw carries a magnifier: lost and found.
+    expect(
+      within(screen.getByRole('button', { name: /Başlık lost/ })).getByTestId('magnifier', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByText('5 dk')).toBeTruthy();
+    expect(screen.getByText('3 sa')).toBeTruthy();
+    expect(screen.getByText('az önce')).toBeTruthy();
+    // No time where "createdAt" is missing or not text.
+    expect(within(screen.getByRole('button', { name: /Başlık pay/ })).queryByText(/dk|sa|gün|önce/)).toBeNull();
+    expect(within(screen.getByRole('button', { name: /Başlık req/ })).queryByText(/dk|sa|gün|önce/)).toBeNull();
+    expect(['Başlık like', 'Başlık comment'].map(bellOf)).toEqual(['unread', 'read']);
+    expect(titleStyleOf('Başlık like').fontWeight).toBe('700');
+    expect(titleStyleOf('Başlık comment').fontWeight).not.toBe('700');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['not an object', { notificationTargets: true, readAll: 'yes' }],
+  ])('with the keys %s, is the plain list: bells, no time, no bold, no read-all, and a tap only marks read', async (_, features) => {
+    withFeatures(features);
+    service.on(
+      'GET /notifications',
+      ok({ items: [targeted('1', { kind: 'like', createdAt: minutesAgo(5), target: { type: 'post', id: 'p1' } })] }),
+    );
+    service.on('PUT /notifications/{id}/read', ok());
+    await renderScreen(<NotificationsPage />);
+    await screen.findByText('Başlık 1');
+    expect(bellOf('Başlık 1')).toBe('unread');
+    expect(screen.queryByText('5 dk')).toBeNull();
+    expect(titleStyleOf('Başlık 1').fontWeight).not.toBe('700');
+    expect(screen.queryByRole('button', { name: 'Tümünü okundu işaretle' })).toBeNull();
+    await fireEvent.press(screen.getByText('Başlık 1'));
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.endsWith('/meta/bootstrap'))).toEqual([
+      'GET /notifications',
+      'PUT /notifications/1/read',
+      'GET /notifications',
+    ]);
+  });
+
+  it('an unknown target type only marks the row read', async () => {
+    withFeatures({ notificationTargets: {} });
+    service.on('GET /notifications', ok({ items: [targeted('1', { target: { type: 'event', id: 'e1' } })] }));
+    service.on('PUT /notifications/{id}/read', ok());
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByText('Başlık 1'));
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).filter((r) => !r.endsWith('/meta/bootstrap'))).toEqual([
+      'GET /notifications',
+      'PUT /notifications/1/read',
+      'GET /notifications',
+    ]);
+    expect(screen.getByText('Başlık 1')).toBeTruthy();
+  });
+});
+
+describe('NotificationsPage with features.readAll', () => {
+  it('marks every notification read with "Tümünü okundu işaretle" and shows the reloaded list', async () => {
+    service.on('GET /meta/bootstrap', ok({ catalogs: {}, modules: [], features: { readAll: {} } }));
+    let isRead = false;
+    service.on('GET /notifications', () => ok({ items: [note('1', isRead), note('2', isRead)] }));
+    service.on('PUT /notifications/read-all', () => {
+      isRead = true;
+      return ok({ marked: 2 });
+    });
+    await renderScreen(<NotificationsPage />);
+    await screen.findByText('Başlık 1');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tümünü okundu işaretle' }));
+    expect(service.sent('PUT /notifications/read-all').map((r) => r.body)).toEqual([undefined]);
+    expect(['Başlık 1', 'Başlık 2'].map(bellOf)).toEqual(['read', 'read']);
+  });
+
+  it('says why when read-all is refused, and keeps the list', async () => {
+    service.on('GET /meta/bootstrap', ok({ catalogs: {}, modules: [], features: { readAll: {} } }));
+    service.on('GET /notifications', ok({ items: [note('1', false)] }));
+    service.on('PUT /notifications/read-all', fail(500, { detail: { message: 'Şu an olmadı.' } }));
+    await renderScreen(<NotificationsPage />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tümünü okundu işaretle' }));
+    expect(await screen.findByText('Şu an olmadı.')).toBeTruthy();
+    expect(service.sent('GET /notifications')).toHaveLength(1);
+    expect(bellOf('Başlık 1')).toBe('unread');
   });
 });

@@ -1,4 +1,6 @@
-import { isNumber, optStr, recordView, str, text } from '../core/record';
+import type { JsonRecord } from '../core/json';
+import { isNumber, obj, optStr, optText, recordView, str, text } from '../core/record';
+import { targetOfData, type Target } from '../core/targets';
 
 /** An in-app notification. */
 export const notification = recordView((r) => ({
@@ -21,3 +23,32 @@ export const notification = recordView((r) => ({
   },
 }));
 export type Notification = ReturnType<typeof notification>;
+
+/** Where a notification leads, from its "target" record, else from the strings of its "data" (a push's shape). */
+function targetOf(r: JsonRecord): Target | undefined {
+  const target = obj(r, 'target');
+  if (target !== undefined) {
+    const type = optStr(target, 'type');
+    const id = optText(target, 'id');
+    const module = optStr(target, 'module');
+    if (type === undefined || id === undefined || id === '') return undefined;
+    return { type, id, ...(module !== undefined && module !== '' ? { module } : {}) };
+  }
+  const data = obj(r, 'data');
+  return data === undefined ? undefined : targetOfData(Object.fromEntries(data));
+}
+
+/** What a notification says it is about, with its time and target (`features.notificationTargets`). */
+export const targetedNotification = recordView((r) => ({
+  /** "like", "comment", "lost_found", "payment", "request", or anything else the service names; undefined without one. */
+  get kind() {
+    return optStr(r, 'kind');
+  },
+  /** When it was made, as the service wrote it; undefined when it is not text. */
+  get createdAt() {
+    return optStr(r, 'createdAt');
+  },
+  get target() {
+    return targetOf(r);
+  },
+}));

@@ -12,7 +12,7 @@ const PAGES = { ReportForm: { component: ReportForm, title: 'İlan oluştur' } }
 let service: FakeService;
 beforeEach(() => {
   service = useFakeService();
-  service.on('PUT /me/location', ok());
+  service.on('PUT /me/location', ok()).on('GET /meta/bootstrap', bootstrap());
 });
 
 const report = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -26,7 +26,8 @@ const report = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const pull = () => pullToRefresh('lost-list');
-const calls = () => service.requests.map((r) => `${r.method} ${r.path}`);
+// The bootstrap metadata (the species of the filter) is asked for once and kept by the client.
+const calls = () => service.requests.filter((r) => r.path !== '/meta/bootstrap').map((r) => `${r.method} ${r.path}`);
 const listQueries = () => service.sent('GET /lost-reports').map((r) => r.query);
 
 async function show(answer: Answer = ok({ items: [report('1')] })) {
@@ -144,8 +145,8 @@ describe('LostPage rows', () => {
     expect(screen.getAllByTestId('lost-report')).toHaveLength(3);
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('12 • 1,0 km')).toBeTruthy();
-    // A card without a title is still a button with a name: its type.
-    expect(screen.getByRole('button', { name: 'Bulundu, - km' })).toBeTruthy();
+    // A card without a title is still a button with a name: its mark.
+    expect(screen.getByRole('button', { name: 'BULUNDU, - km' })).toBeTruthy();
     // Only the report that names its id and owner can be moderated.
     expect(screen.getAllByLabelText('İçerik seçenekleri')).toHaveLength(2);
   });
@@ -204,5 +205,58 @@ describe('LostPage loading', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Konumumla yayınla' }));
     expect(await screen.findByText('İlan 2')).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(2);
+  });
+});
+
+describe('LostPage at a glance', () => {
+  const titles = () => screen.queryAllByTestId('lost-report-title').map((t) => [t.props.children].flat().join(''));
+
+  it('marks each card KAYIP or BULUNDU in two colours, with the time after the distance', async () => {
+    const hourAgo = new Date(Date.now() - 3600_000).toISOString();
+    await show(ok({ items: [report('1', { eventAt: hourAgo }), report('2', { reportType: 'found', eventAt: 'dün' })] }));
+    expect(screen.getByRole('button', { name: 'KAYIP, İlan 1, Kadıköy • 1,0 km • 1 sa' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'BULUNDU, İlan 2, Kadıköy • 1,0 km' })).toBeTruthy();
+    expect(screen.getByText('Kadıköy • 1,0 km • 1 sa')).toBeTruthy();
+    const lost = screen.getByText('KAYIP');
+    const found = screen.getByText('BULUNDU');
+    const colour = (t: typeof lost) => [t.props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
+    expect(colour(lost)).not.toBe(colour(found));
+  });
+
+  it('narrows the loaded list by type and species, and keeps the choice across a reload', async () => {
+    service.on('GET /meta/bootstrap', bootstrap());
+    const items = [
+      report('1', { species: 'cat' }),
+      report('2', { reportType: 'found', species: 'cat' }),
+      report('3', { species: 'dog' }),
+      report('4', { reportType: 'found', species: 'bird' }),
+    ];
+    await show(ok({ items }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bulunan' }));
+    expect(titles()).toEqual(['İlan 2', 'İlan 4']);
+    await fireEvent.press(screen.getByRole('combobox', { name: /Tür/ }));
+    await fireEvent.press(screen.getByRole('option', { name: 'Kedi' }));
+    expect(titles()).toEqual(['İlan 2']);
+    await pull();
+    expect(titles()).toEqual(['İlan 2']);
+    expect(service.sent('GET /lost-reports')).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Kayıp' }));
+    expect(titles()).toEqual(['İlan 1']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
+    await fireEvent.press(screen.getByRole('combobox', { name: /Tür/ }));
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual(['Tüm türler', 'Kedi', 'Köpek', 'Kuş']);
+    await fireEvent.press(screen.getByRole('option', { name: 'Kuş' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kayıp' }));
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('Bu seçime uyan ilan yok.')).toBeTruthy();
+  });
+
+  it.each([
+    ['with reportStatus', { reportStatus: {} }, 1],
+    ['without it', {}, 0],
+  ])('shows the owner a resolved report as "Çözüldü" %s', async (_, features, marks) => {
+    service.on('GET /meta/bootstrap', ok({ modules: [], catalogs: {}, features }));
+    await show(ok({ items: [report('1', { mine: true, status: 'resolved' }), report('2', { status: 'open' })] }));
+    expect(screen.queryAllByText('Çözüldü')).toHaveLength(marks);
   });
 });

@@ -74,7 +74,7 @@ describe('LostReportPage', () => {
     await renderScreen(<LostPage />, PAGES);
     await act(async () => {});
     const before = service.requests.length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1,5 km' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'KAYIP, Tekir kayıp, Moda Sahili • 1,5 km • 3 sa' }));
     expect(await screen.findByRole('heading', { name: 'Tekir kayıp' })).toBeTruthy();
     expect(bodyTexts()).toEqual([
       'Kayıp',
@@ -85,8 +85,8 @@ describe('LostReportPage', () => {
       ...['Zaman', '3 sa • 15 Haziran 2025 11:55'],
       'Haritada göster',
     ]);
-    // The species label comes from the bootstrap metadata; the report itself is not asked for again.
-    expect(service.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /meta/bootstrap']);
+    // The species label comes from the bootstrap metadata the list has brought; the report itself is not asked for again.
+    expect(service.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
   it.each([
@@ -170,7 +170,7 @@ describe('LostReportPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     // The header's back control goes back a frame after the press.
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(await screen.findByRole('button', { name: 'Tekir kayıp, Moda Sahili • 1,5 km' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'KAYIP, Tekir kayıp, Moda Sahili • 1,5 km • 3 sa' })).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(1);
   });
 });

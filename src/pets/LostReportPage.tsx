@@ -1,24 +1,38 @@
+import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useClosePage, usePageParams } from '../core/navigation';
+import { message, showDialog, showSheet } from '../core/overlays';
 import { PhotoPager } from '../core/PhotoPager';
 import { platform } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useOnScreen } from '../core/useOnScreen';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { usePageTitle } from '../core/usePageTitle';
 import { speciesLabelsOrNone } from './animalKinds';
+import { petsApi } from './api';
 import { eventTimeText } from './eventTime';
+import { openFirst } from './openFirst';
 import { lostReport, type LostReport } from './records';
 import { mapAddresses } from './mapAddress';
+import { ReportMark } from './ReportMarks';
+import { shareContent } from './shareText';
+import { SightingSheet } from './SightingSheet';
+import { SightingsList } from './SightingsList';
+import { useCaseFeatures } from './useCaseFeatures';
 
-/** The species as the catalog names it, else its slug; nothing before the catalog has answered. */
-function useSpeciesText(slug: string | undefined): string | undefined {
+/**
+ * The species as the catalog names it (`label`), and as the page shows it (`shown`: the label, else
+ * its slug); nothing before the catalog has answered.
+ */
+function useSpecies(slug: string | undefined): { label?: string; shown?: string } {
   const { data } = useLoad(speciesLabelsOrNone);
-  if (slug === undefined || data.status !== 'done') return undefined;
-  return data.value.get(slug) ?? slug;
+  if (slug === undefined || data.status !== 'done') return {};
+  const label = data.value.get(slug);
+  return { label, shown: label ?? slug };
 }
 
 /** The rows of the page, top to bottom; a key the report lacks gives no row. */
@@ -34,36 +48,113 @@ function detailRows(report: LostReport, species: string | undefined): { icon: st
   return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));
 }
 
-/**
- * Opens the first address some app takes. Android refuses an address no app takes (React Native's
- * openURL rejects), so this needs no list of the apps it may look for (`<queries>`), as canOpenURL would.
- */
-async function openFirst(addresses: string[]): Promise<void> {
-  for (const [i, address] of addresses.entries()) {
-    try {
-      await platform().browser.open(address);
-      return;
-    } catch (e) {
-      if (i === addresses.length - 1) throw e;
-    }
-  }
+function ConfirmDialog({
+  title,
+  text,
+  confirm,
+  close,
+}: {
+  title: string;
+  text: string;
+  confirm: string;
+  close: (isConfirmed: boolean) => void;
+}) {
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Vazgeç</Button>
+        <Button mode="contained" onPress={() => close(true)}>
+          {confirm}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
 }
+
+const ask = (title: string, text: string, confirm: string) =>
+  showDialog<boolean>((close) => <ConfirmDialog title={title} text={text} confirm={confirm} close={close} />);
 
 /** One lost or found report in full, read from the record the list holds. */
 export function LostReportPage() {
   const report = lostReport(usePageParams<'LostReport'>().report);
   const close = useClosePage<'LostReport'>();
   const { colors } = useTheme();
+  const isOnScreen = useOnScreen();
+  // The record changes in place when its owner closes it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   usePageTitle(report.title ?? '');
-  const species = useSpeciesText(report.species);
+  const { label: speciesLabel, shown: species } = useSpecies(report.species);
+  const features = useCaseFeatures();
   const moderation = report.moderated;
   const position = report.position;
+  const id = report.id;
+  const isResolved = features.reportStatus && report.isResolved;
+  // Somebody else's open report takes a sighting; a found one's is its owner's "that is my animal".
+  const sightingTitle = report.isLost ? 'Gördüm' : 'Bu benim hayvanım';
+  const canSight = features.sightings && !report.isMine && id !== undefined && !report.isResolved;
+  const listsSightings = features.sightings && report.isMine && id !== undefined;
+  const canClose = features.reportStatus && report.isMine && id !== undefined;
+  // A closed report's public page only says that it is closed: nothing to share.
+  const shareUrl = features.shareLinks && !report.isResolved ? report.shareUrl : undefined;
+  const canShare = shareUrl !== undefined;
+  const canResolve = canClose && !report.isResolved;
+  const resolveLabel = report.isLost ? 'Bulundu olarak işaretle' : 'Sahibine ulaştı';
+  const hasExtras = canSight || canShare || canClose;
+
   const { run: showOnMap } = useAction(
     async () => {
       if (position) await openFirst(mapAddresses(position.lat, position.lng));
     },
     { busy: false },
   );
+
+  const { run: tellOwner } = useAction(
+    async () => {
+      if (id === undefined) return;
+      await showSheet<boolean>((done) => <SightingSheet reportId={id} title={sightingTitle} close={done} />, {
+        label: sightingTitle,
+        heightFraction: 0.55,
+      });
+    },
+    { busy: false },
+  );
+
+  const { run: share } = useAction(
+    async () => {
+      if (shareUrl === undefined) return;
+      const outcome = await platform().sharing.share(shareContent(report, speciesLabel, shareUrl));
+      if (outcome !== 'unavailable') return;
+      // A browser without a share sheet: the address goes to the clipboard instead.
+      await platform().clipboard.setText(shareUrl);
+      if (isOnScreen()) message('Bağlantı kopyalandı.');
+    },
+    { busy: false },
+  );
+
+  const resolve = useAction(async () => {
+    if (id === undefined) return;
+    const text = 'İlan diğer kullanıcıların listesinden kalkar; sana haber verenlere teşekkür bildirimi gider.';
+    if ((await ask('Bu ilan kapansın mı?', text, 'İlanı kapat')) !== true || !isOnScreen()) return;
+    await petsApi.resolveReport(id);
+    report.markResolved();
+    if (!isOnScreen()) return;
+    redraw();
+    message('İlan kapatıldı.');
+  });
+
+  const remove = useAction(async () => {
+    if (id === undefined) return;
+    const text = 'İlan ve gelen haberler kalıcı olarak silinir.';
+    if ((await ask('İlan silinsin mi?', text, 'Sil')) !== true || !isOnScreen()) return;
+    await petsApi.deleteReport(id);
+    if (!isOnScreen()) return;
+    message('İlan silindi.');
+    close('deleted');
+  });
 
   const photos = report.media;
   return (
@@ -75,9 +166,14 @@ export function LostReportPage() {
       )}
       <View style={styles.head}>
         <Icon source={report.isLost ? 'bullhorn-outline' : 'magnify'} size={28} color={colors.primary} />
-        <Text variant="titleLarge" style={styles.type}>
+        <Text variant="titleLarge" style={isResolved ? undefined : styles.type}>
           {report.typeText}
         </Text>
+        {isResolved && (
+          <View style={styles.type}>
+            <ReportMark mark="resolved" testID="report-resolved" />
+          </View>
+        )}
         {moderation && (
           <ModerationMenu
             entityType="lost_report"
@@ -98,7 +194,7 @@ export function LostReportPage() {
           </View>
         </View>
       ))}
-      {position && (
+      {position && !hasExtras && (
         <Button
           mode="contained"
           icon="map"
@@ -110,6 +206,62 @@ export function LostReportPage() {
           Haritada göster
         </Button>
       )}
+      {hasExtras && (
+        <View style={styles.actions}>
+          {canSight && (
+            <Button
+              mode="contained"
+              icon={report.isLost ? 'eye-outline' : 'hand-heart-outline'}
+              onPress={() => void tellOwner()}
+              accessibilityLabel={sightingTitle}
+              {...primaryButton}
+            >
+              {sightingTitle}
+            </Button>
+          )}
+          {canResolve && (
+            <Button
+              mode="contained"
+              icon="check-circle-outline"
+              onPress={() => void resolve.run()}
+              disabled={resolve.isBusy}
+              accessibilityLabel={resolveLabel}
+              {...primaryButton}
+            >
+              {resolveLabel}
+            </Button>
+          )}
+          {/* The map and the share second to what the user came to do; one above the other, as side by side a large font cuts them. */}
+          {(position || canShare) && (
+            <>
+              {position && (
+                <Button mode="outlined" icon="map" onPress={() => void showOnMap()} accessibilityLabel="Haritada göster" {...primaryButton}>
+                  Haritada göster
+                </Button>
+              )}
+              {canShare && (
+                <Button mode="outlined" icon="share-variant" onPress={() => void share()} accessibilityLabel="Paylaş" {...primaryButton}>
+                  Paylaş
+                </Button>
+              )}
+            </>
+          )}
+          {canClose && (
+            <Button
+              mode="text"
+              icon="delete-outline"
+              textColor={colors.error}
+              onPress={() => void remove.run()}
+              disabled={remove.isBusy}
+              accessibilityLabel="İlanı sil"
+              {...primaryButton}
+            >
+              İlanı sil
+            </Button>
+          )}
+        </View>
+      )}
+      {listsSightings && id !== undefined && <SightingsList reportId={id} />}
     </ScrollView>
   );
 }
@@ -123,4 +275,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.l, paddingVertical: 10 },
   texts: { flex: 1, gap: spacing.hairline },
   map: { marginTop: spacing.xl },
+  actions: { marginTop: spacing.xl, gap: spacing.m },
 });

@@ -9,7 +9,7 @@ import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
 import { LocationError, showLocationProblem } from '../core/location';
 import { PhotoField } from '../core/PhotoField';
-import { useClosePage } from '../core/navigation';
+import { useClosePage, usePageParams } from '../core/navigation';
 import type { Position } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
@@ -75,7 +75,8 @@ export function ReportForm() {
   const close = useClosePage<'ReportForm'>();
   const isOnScreen = useOnScreen();
   const { colors } = useTheme();
-  const [reportType, setReportType] = useState<ReportType>('found');
+  const opening = usePageParams<'ReportForm'>();
+  const [reportType, setReportType] = useState<ReportType>(opening?.reportType ?? 'found');
   // Set once the user picks a species or a pet, even to none: a pet without a species leaves it empty.
   const [chosenSpecies, setChosenSpecies] = useState<{ slug: string | undefined }>();
   const setSpecies = (slug: string | undefined) => setChosenSpecies({ slug });

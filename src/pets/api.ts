@@ -1,10 +1,16 @@
 import { Api } from '../core/api';
-import { floatText, type Encodable, type Json } from '../core/json';
+import { floatText, JsonFloat, type Encodable, type Json } from '../core/json';
 import type { Position } from '../core/platform';
-import { obj, requiredItems } from '../core/record';
-import { lostReport, pet, type LostReport, type Pet } from './records';
+import { isRecord, obj, requiredItems } from '../core/record';
+import { lostReport, pet, sighting, type LostReport, type Pet, type Sighting } from './records';
 
 const http = () => Api.instance.http;
+
+/** An answer that must be one record: anything else fails the load. */
+function requiredRecord(answer: Json): Map<string, Json> {
+  if (!isRecord(answer)) throw new Error('The answer is not a record.');
+  return answer;
+}
 
 /** The pets and lost and found resources of the service: their paths, bodies and answer checks. */
 export const petsApi = {
@@ -23,6 +29,14 @@ export const petsApi = {
     return requiredItems((await http().get<Json>('/lost-reports', params ? { params } : undefined)).data).map(lostReport);
   },
 
+  /** GET /lost-reports/{id}: one report, as the list would show it; 404 once it is gone or hidden. */
+  reportById: async (id: string): Promise<LostReport> =>
+    lostReport(requiredRecord((await http().get<Json>(`/lost-reports/${encodeURIComponent(id)}`)).data)),
+
+  /** GET /lost-reports/by-slug/{slug}: the report a share address names, with the same rules. */
+  reportBySlug: async (slug: string): Promise<LostReport> =>
+    lostReport(requiredRecord((await http().get<Json>(`/lost-reports/by-slug/${encodeURIComponent(slug)}`)).data)),
+
   /** POST /lost-reports with the body of the report form. */
   createReport: (body: Encodable) => http().post('/lost-reports', body),
 
@@ -31,4 +45,38 @@ export const petsApi = {
     const features = obj(await Api.instance.meta(), 'features');
     return features !== undefined && obj(features, 'lostPlaceRounding') !== undefined;
   },
+
+  /** What the service offers on reports beyond the list and the form (`features.sightings`, `reportStatus`, `shareLinks`). */
+  caseFeatures: async (): Promise<CaseFeatures> => {
+    const features = obj(await Api.instance.meta(), 'features');
+    const has = (key: string) => features !== undefined && isRecord(features.get(key));
+    return { sightings: has('sightings'), reportStatus: has('reportStatus'), shareLinks: has('shareLinks') };
+  },
+
+  /** POST /lost-reports/{id}/sightings: the note as typed, and the sender's position or none. */
+  sendSighting: (reportId: string, note: string, at: Position | undefined) =>
+    http().post(`/lost-reports/${encodeURIComponent(reportId)}/sightings`, {
+      note,
+      lat: at ? new JsonFloat(at.latitude) : null,
+      lng: at ? new JsonFloat(at.longitude) : null,
+    }),
+
+  /** GET /lost-reports/{id}/sightings, newest first as the service orders them; the owner's only. */
+  sightings: async (reportId: string): Promise<Sighting[]> =>
+    requiredItems((await http().get<Json>(`/lost-reports/${encodeURIComponent(reportId)}/sightings`)).data).map(sighting),
+
+  /** PUT /lost-reports/{id}/status: the owner closes the case. */
+  resolveReport: (reportId: string) => http().put(`/lost-reports/${encodeURIComponent(reportId)}/status`, { status: 'resolved' }),
+
+  /** DELETE /lost-reports/{id}. */
+  deleteReport: (reportId: string) => http().delete(`/lost-reports/${encodeURIComponent(reportId)}`),
 };
+
+/** Which of the report page's extras the service offers; all off without the bootstrap's word. */
+export interface CaseFeatures {
+  sightings: boolean;
+  reportStatus: boolean;
+  shareLinks: boolean;
+}
+
+export const NO_CASE_FEATURES: CaseFeatures = { sightings: false, reportStatus: false, shareLinks: false };

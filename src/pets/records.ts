@@ -87,6 +87,27 @@ export const lostReport = recordView((r) => ({
     const lng = r.get('lng');
     return isNumber(lat) && isNumber(lng) ? { lat: text(lat), lng: text(lng) } : undefined;
   },
+  /** The report's id when it is text: what its own endpoints need. */
+  get id() {
+    return optStr(r, 'id');
+  },
+  /** Only true "mine" is the user's own report. */
+  get isMine() {
+    return r.get('mine') === true;
+  },
+  /** Only "resolved" closes a report; any other status, or none, is open. */
+  get isResolved() {
+    return str(r, 'status') === 'resolved';
+  },
+  /** Written once the owner has closed the report, so that every view of the record sees it. */
+  markResolved() {
+    r.set('status', 'resolved');
+  },
+  /** The address of the report's public page, when it has one. */
+  get shareUrl() {
+    const url = optStr(r, 'shareUrl');
+    return url === '' ? undefined : url;
+  },
   /** What the report's photos are named after: its title, else its type. */
   get photoName() {
     const title = this.title ?? '';
@@ -102,3 +123,33 @@ export const lostReport = recordView((r) => ({
   },
 }));
 export type LostReport = ReturnType<typeof lostReport>;
+
+/** Somebody's word to a report's owner that the animal was seen, as the owner's page lists it. */
+export const sighting = recordView((r) => ({
+  /** The sender's name; empty when it is not text. */
+  get senderName() {
+    return str(r, 'senderName');
+  },
+  /** The sender's id, which picks the colour of their avatar; empty when it is not text. */
+  get senderId() {
+    return str(r, 'senderId');
+  },
+  /** The note in its text form; undefined when missing, null or empty. */
+  get note() {
+    const note = optText(r, 'note');
+    return note === '' ? undefined : note;
+  },
+  get createdAt() {
+    return optStr(r, 'createdAt');
+  },
+  /** Where it was seen, as written, when the sender added their position. */
+  get position(): { lat: string; lng: string } | undefined {
+    const lat = r.get('lat');
+    const lng = r.get('lng');
+    return isNumber(lat) && isNumber(lng) ? { lat: text(lat), lng: text(lng) } : undefined;
+  },
+  get key() {
+    return str(r, 'id');
+  },
+}));
+export type Sighting = ReturnType<typeof sighting>;

@@ -39,6 +39,13 @@ export const socialApi = {
    */
   mine: (limit: number, cursor: string | undefined): Promise<FeedPage> => postsPage('/social/posts/mine', limit, cursor),
 
+  /** GET /social/posts/{id}: one post, as the feed would show it; 404 once it is gone or hidden. */
+  postById: async (id: string): Promise<Post> => {
+    const answer = (await http().get<Json>(`/social/posts/${encodeURIComponent(id)}`)).data;
+    if (!isRecord(answer)) throw new Error('The answer is not a post.');
+    return post(answer);
+  },
+
   /** POST /social/posts with the body of the new post page. */
   createPost: (body: Encodable) => http().post('/social/posts', body),
 

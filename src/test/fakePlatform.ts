@@ -6,8 +6,11 @@ import type {
   Platform,
   Position,
   PositionAccuracy,
+  NotificationTap,
   PreparedPhoto,
   PushMessage,
+  ShareContent,
+  ShareOutcome,
 } from '../core/platform';
 
 /** Device services for tests: plain state that tests set up and inspect. */
@@ -28,6 +31,10 @@ export interface FakePlatform extends Platform {
   /** Address schemes no app on the device takes: opening one fails, as Android's startActivity does. */
   unhandledSchemes: string[];
   copied: string[];
+  /** What was handed to the share sheet. */
+  shared: ShareContent[];
+  /** What the share sheet answers; 'unavailable' as a browser without the Web Share API. */
+  shareOutcome: ShareOutcome;
   channels: NotificationChannel[];
   shown: LocalNotification[];
   pushPermissionRequests: number;
@@ -45,11 +52,21 @@ export interface FakePlatform extends Platform {
   /** Delivers a push message as if it arrived in the foreground. */
   deliver(message: PushMessage): void;
   refreshToken(token: string): void;
+  /** The message whose tapped notification started the app, given once. */
+  launchMessage: PushMessage | null;
+  /** Taps a notification FCM showed while the app was in the background. */
+  openFromBackground(message: PushMessage): void;
+  /** The latest tap on a local notification, as the library keeps it. */
+  lastTap: NotificationTap | undefined;
+  /** Taps a local notification. */
+  tap(tap: NotificationTap): void;
 }
 
 export function createFakePlatform(): FakePlatform {
   const messageListeners = new Set<(m: PushMessage) => void>();
   const refreshListeners = new Set<(t: string) => void>();
+  const openedListeners = new Set<(m: PushMessage) => void>();
+  const tapListeners = new Set<(t: NotificationTap) => void>();
   const fake: FakePlatform = {
     store: new Map(),
     permission: 'granted',
@@ -63,6 +80,8 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     unhandledSchemes: [],
     copied: [],
+    shared: [],
+    shareOutcome: 'shared',
     channels: [],
     shown: [],
     pushPermissionRequests: 0,
@@ -76,6 +95,13 @@ export function createFakePlatform(): FakePlatform {
     unreadable: new Set(),
     deliver: (m) => messageListeners.forEach((l) => l(m)),
     refreshToken: (t) => refreshListeners.forEach((l) => l(t)),
+    launchMessage: null,
+    openFromBackground: (m) => openedListeners.forEach((l) => l(m)),
+    lastTap: undefined,
+    tap: (t) => {
+      fake.lastTap = t;
+      tapListeners.forEach((l) => l(t));
+    },
     secureStore: {
       get: async (key) => fake.store.get(key) ?? null,
       set: async (key, value) => void fake.store.set(key, value),
@@ -110,12 +136,26 @@ export function createFakePlatform(): FakePlatform {
         messageListeners.add(l);
         return () => messageListeners.delete(l);
       },
+      onNotificationOpened: (l) => {
+        openedListeners.add(l);
+        return () => openedListeners.delete(l);
+      },
+      initialNotification: async () => {
+        const m = fake.launchMessage;
+        fake.launchMessage = null;
+        return m;
+      },
     },
     notifications: {
       initialize: async () => {},
       requestPermission: async () => void fake.pushPermissionRequests++,
       createChannel: async (c) => void fake.channels.push(c),
       show: async (n) => void fake.shown.push(n),
+      onTapped: (l) => {
+        tapListeners.add(l);
+        return () => tapListeners.delete(l);
+      },
+      lastTapped: () => fake.lastTap,
     },
     browser: {
       open: async (url) => {
@@ -124,6 +164,12 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     clipboard: { setText: async (t) => void fake.copied.push(t) },
+    sharing: {
+      share: async (content) => {
+        if (fake.shareOutcome !== 'unavailable') fake.shared.push(content);
+        return fake.shareOutcome;
+      },
+    },
     photos: {
       pickFromGallery: async (max) => {
         fake.galleryLimits.push(max);

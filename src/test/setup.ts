@@ -2,6 +2,8 @@
 import '@shopify/flash-list/jestSetup';
 import { PushService } from '../core/PushService';
 import { usePlatformForTests } from '../core/platform';
+import { resetLaunchAddressForTests } from '../core/pageLinking';
+import { resetTargetsForTests } from '../core/targets';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { checkConsoleErrors, watchConsoleErrors } from './unexpectedErrors';
 
@@ -28,4 +30,6 @@ beforeEach(() => {
   globalThis.device = createFakePlatform();
   usePlatformForTests(globalThis.device);
   PushService.resetForTests();
+  resetTargetsForTests();
+  resetLaunchAddressForTests();
 });

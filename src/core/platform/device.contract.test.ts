@@ -19,6 +19,20 @@ jest.mock('expo-modules-core', () =>
     ]),
 );
 
+// React Native's Share reaches its TurboModule, ShareModule.kt on Android, through this codegen module.
+const mockShareModule = { calls: [] as unknown[][] };
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    share: async (...args: unknown[]) => {
+      mockShareModule.calls.push(args);
+      // ShareModule.kt answers this as soon as the chooser starts.
+      return { action: 'sharedAction' };
+    },
+  },
+}));
+
 // Firebase's JavaScript reaches its own native module as it loads (not through expo-modules-core).
 const mockBuild = { hasPush: true, firebaseLoads: 0 };
 jest.mock('./pushBuild', () => ({ isPushBuilt: () => mockBuild.hasPush }));
@@ -141,5 +155,16 @@ describe('location at the native boundary', () => {
     answerNative('ExpoLocation', 'hasServicesEnabledAsync', () => false);
     await expect(devicePlatform().location.servicesEnabled()).resolves.toBe(false);
     expect(callsTo('ExpoLocation', 'hasServicesEnabledAsync')).toEqual([[]]);
+  });
+});
+
+describe('the share sheet at the native boundary', () => {
+  it('hands ShareModule the text with its link as the message, the title as the subject, and the chooser title', async () => {
+    mockShareModule.calls = [];
+    const message = "Kayıp kedi: Pamuk kayıp — Moda, 18 Aralık. Görürsen Velmor'dan haber ver: https://velmor.example/k/Xf3";
+    await expect(devicePlatform().sharing.share({ title: 'Kayıp kedi: Pamuk kayıp', message })).resolves.toBe('shared');
+    // ShareModule.kt reads "title" and "message" with hasKey, so both are there and nothing else.
+    expect(mockShareModule.calls).toEqual([[{ title: 'Kayıp kedi: Pamuk kayıp', message }, 'Paylaş']]);
+    expect(emptyKeys(mockShareModule.calls[0][0])).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ const mockNotifications = {
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => ''),
   requestPermissionsAsync: jest.fn(async () => ({})),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: () => {} })),
+  getLastNotificationResponse: jest.fn((): object | null => null),
 };
 // The package itself refuses to load outside a device build; its enums come from their own modules.
 jest.mock('expo-notifications', () => ({
@@ -23,6 +25,8 @@ const mockMessaging = {
   onMessage: jest.fn(),
   getToken: jest.fn(async () => 'fcm-token'),
   onTokenRefresh: jest.fn(() => () => {}),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  getInitialNotification: jest.fn(async (): Promise<object | null> => null),
 };
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: () => ({}), ...mockMessaging }));
 
@@ -83,6 +87,28 @@ describe('notifications on Android', () => {
     expect(order(mockNotifications.setNotificationChannelAsync)).toBeLessThan(order(mockNotifications.requestPermissionsAsync));
     expect(order(mockNotifications.requestPermissionsAsync)).toBeLessThan(order(mockMessaging.getToken));
     expect(service.sent('POST /devices').map((r) => r.body)).toEqual(['{"token":"fcm-token","platform":"android","locale":"tr"}']);
+  });
+
+  it("shows a foreground push's target as texts in the notification's data, and reads it back from a tap", async () => {
+    const p = devicePlatform();
+    await PushService.instance.initialize();
+    const deliver = mockMessaging.onMessage.mock.calls[0][1] as (m: object) => void;
+    deliver({ notification: { title: 'Yeni yorum' }, data: { targetType: 'listing', targetId: '12', targetModule: 'adoption' } });
+    await new Promise((r) => setTimeout(r, 0));
+    const content = (mockNotifications.scheduleNotificationAsync.mock.calls[0] as unknown as [{ content: object }])[0].content;
+    expect(content).toEqual({
+      title: 'Yeni yorum',
+      data: { payload: '', targetType: 'listing', targetId: '12', targetModule: 'adoption' },
+      priority: 'high',
+    });
+    const response = { notification: { request: { identifier: '7', content: { data: { payload: '', targetId: '1' } } } } };
+    mockNotifications.getLastNotificationResponse.mockReturnValueOnce(response);
+    expect(p.notifications.lastTapped()).toEqual({ id: '7', data: { payload: '', targetId: '1' } });
+    const taps: object[] = [];
+    p.notifications.onTapped((t) => taps.push(t));
+    const listener = mockNotifications.addNotificationResponseReceivedListener.mock.calls.at(-1) as unknown as [(r: object) => void];
+    listener[0](response);
+    expect(taps).toEqual([{ id: '7', data: { payload: '', targetId: '1' } }]);
   });
 
   it('hands on every field of the channel it is given', async () => {

@@ -4,10 +4,20 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import { isPushBuilt } from './pushBuild';
-import type { AudioUsage, LocalPhoto, Messaging, NotificationImportance, Photos, PermissionState, Platform, Position } from './types';
+import type {
+  AudioUsage,
+  LocalPhoto,
+  Messaging,
+  NotificationImportance,
+  NotificationTap,
+  Photos,
+  PermissionState,
+  Platform,
+  Position,
+} from './types';
 
 // expo-secure-store cannot list its entries, so "every entry" is every key the app writes.
 const STORE_KEYS = ['access_token'];
@@ -47,6 +57,10 @@ const AUDIO_USAGE: Record<AudioUsage, Notifications.AndroidAudioUsage> = {
   notificationEvent: Notifications.AndroidAudioUsage.NOTIFICATION_EVENT,
   alarm: Notifications.AndroidAudioUsage.ALARM,
 };
+
+function tapOf(r: Notifications.NotificationResponse): NotificationTap {
+  return { id: r.notification.request.identifier, data: r.notification.request.content.data ?? {} };
+}
 
 /** Firebase's JavaScript reaches its native module as it loads, so it is loaded only in a build that has it. */
 function firebaseMessaging(): Messaging {
@@ -174,11 +188,19 @@ export function createDevicePlatform(): Platform {
           content: {
             ...(n.title !== undefined ? { title: n.title } : {}),
             ...(n.body !== undefined ? { body: n.body } : {}),
-            data: { payload: n.payload },
+            data: { payload: n.payload, ...n.data },
             priority: PRIORITY[n.priority],
           },
           trigger: { channelId: n.channel.id },
         });
+      },
+      onTapped: (listener) => {
+        const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(tapOf(r)));
+        return () => subscription.remove();
+      },
+      lastTapped: () => {
+        const response = Notifications.getLastNotificationResponse();
+        return response ? tapOf(response) : undefined;
       },
     },
     browser: {
@@ -189,6 +211,14 @@ export function createDevicePlatform(): Platform {
     clipboard: {
       setText: async (text) => {
         await Clipboard.setStringAsync(text);
+      },
+    },
+    sharing: {
+      share: async ({ title, message }) => {
+        // Android sends `message` as EXTRA_TEXT and `title` as EXTRA_SUBJECT (a `url` would be dropped),
+        // and always answers "shared": its chooser does not tell whether anything was sent.
+        const { action } = await Share.share({ title, message }, { dialogTitle: 'Paylaş' });
+        return action === Share.dismissedAction ? 'dismissed' : 'shared';
       },
     },
     photos,

@@ -54,12 +54,16 @@ export function createDevicePlatform(): Platform {
       token: async () => null,
       onTokenRefresh: noop,
       onMessage: noop,
+      onNotificationOpened: noop,
+      initialNotification: async () => null,
     },
     notifications: {
       initialize: async () => {},
       requestPermission: async () => {},
       createChannel: async () => {},
       show: async () => {},
+      onTapped: noop,
+      lastTapped: () => undefined,
     },
     browser: {
       open: async (url) => {
@@ -68,6 +72,18 @@ export function createDevicePlatform(): Platform {
     },
     clipboard: {
       setText: (text) => navigator.clipboard.writeText(text),
+    },
+    sharing: {
+      share: async ({ title, message }) => {
+        if (typeof navigator.share !== 'function') return 'unavailable';
+        try {
+          await navigator.share({ title, text: message });
+          return 'shared';
+        } catch (e) {
+          // The user closed the sheet; anything else (a browser that refuses this page) falls back to copying.
+          return e instanceof DOMException && e.name === 'AbortError' ? 'dismissed' : 'unavailable';
+        }
+      },
     },
     photos: webPhotos,
   };

@@ -1,5 +1,13 @@
 import { getApp } from '@react-native-firebase/app';
-import { getMessaging, getToken, onMessage, onTokenRefresh, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 
 import type { Messaging, PushMessage } from './types';
 
@@ -19,5 +27,10 @@ export function createFirebaseMessaging(): Messaging {
     token: () => getToken(messaging()),
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
     onMessage: (listener) => onMessage(messaging(), (m) => listener(pushMessage(m))),
+    onNotificationOpened: (listener) => onNotificationOpenedApp(messaging(), (m) => listener(pushMessage(m))),
+    initialNotification: async () => {
+      const m = await getInitialNotification(messaging());
+      return m ? pushMessage(m) : null;
+    },
   };
 }

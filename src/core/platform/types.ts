@@ -48,6 +48,10 @@ export interface Messaging {
   token(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** A tap on a notification FCM showed while the app was in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification, tapped, started the app; given once, null otherwise (and on web). */
+  initialNotification(): Promise<PushMessage | null>;
 }
 
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
@@ -77,6 +81,8 @@ export interface LocalNotification {
   title?: string;
   body?: string;
   payload: string;
+  /** Texts that come back with a tap on it (a push's target); none when empty. */
+  data?: Record<string, string>;
   channel: NotificationChannel;
   priority: NotificationImportance;
 }
@@ -87,6 +93,16 @@ export interface LocalNotifications {
   requestPermission(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** A tap on a notification the app showed. */
+  onTapped(listener: (tap: NotificationTap) => void): () => void;
+  /** The latest tap, also one that started the app; undefined before any. */
+  lastTapped(): NotificationTap | undefined;
+}
+
+/** A tap on a local notification: its id and the data it was shown with. */
+export interface NotificationTap {
+  id: string;
+  data: Record<string, unknown>;
 }
 
 export interface Browser {
@@ -97,6 +113,19 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** A text for the system's share sheet: `message` is what is sent (the link inside it), `title` its subject. */
+export interface ShareContent {
+  title: string;
+  message: string;
+}
+
+/** `unavailable`: the platform has no share sheet (a browser without the Web Share API). */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export interface Sharing {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   location: LocationService;
@@ -105,6 +134,7 @@ export interface Platform {
   notifications: LocalNotifications;
   browser: Browser;
   clipboard: Clipboard;
+  sharing: Sharing;
   photos: Photos;
 }
 
