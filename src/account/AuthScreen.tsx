@@ -170,7 +170,7 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
             <ConsentRow title="13 yaşında veya daha büyük olduğumu onaylıyorum" checked={age} toggle={() => setAge((v) => !v)} />
           </View>
         )}
-        <Button mode="contained" {...primaryButton} disabled={!canSubmit} onPress={submit}>
+        <Button mode="contained" {...primaryButton} disabled={!canSubmit} onPress={() => void submit()}>
           {isRegister ? 'Hesap oluştur' : 'Giriş yap'}
         </Button>
         <Button mode="text" onPress={() => setRegister((v) => !v)}>

@@ -42,7 +42,7 @@ export function DynamicListingForm() {
       hasChoices
       sendLabel="Yayınla"
       isBusy={isBusy}
-      send={submit}
+      send={() => void submit()}
       maxPhotos={uploads?.maxPhotos}
     />
   );

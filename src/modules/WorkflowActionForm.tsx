@@ -39,7 +39,7 @@ export function WorkflowActionForm() {
       hasChoices={false}
       sendLabel="Talebi gönder"
       isBusy={isBusy}
-      send={submit}
+      send={() => void submit()}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigationRef, openPage } from '../core/navigation';
