@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
+
 import { startService, uploadPhoto } from './helpers';
 
 const BASE = 'https://velmor.example';

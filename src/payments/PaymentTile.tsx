@@ -4,7 +4,6 @@ import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { humanize } from '../core/display';
 import { formatDateTime, formatMoney } from '../core/format';
 import { appColors, spacing } from '../core/theme';
-
 import { PURPOSES } from './PurposeChoice';
 import type { Payment } from './records';
 
