@@ -79,8 +79,8 @@ function document(title: string, head: string, body: string): string {
 <meta name="robots" content="noindex, nofollow">
 <title>${escapeHtml(title)} · Velmor</title>
 ${head}<style>${STYLE}</style></head>
-<body><p class="brand">Velmor</p>${body}
-<p><small>Bu sayfa Velmor'un hizmetine aittir.</small></p>
+<body><header><p class="brand">Velmor</p></header><main>${body}</main>
+<footer><p><small>Bu sayfa Velmor'un hizmetine aittir.</small></p></footer>
 </body></html>`;
 }
 
