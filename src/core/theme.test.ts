@@ -13,5 +13,6 @@ describe('theme colours', () => {
     expect(readFileSync(join(root, 'src/core/themeColors.ts'), 'utf8')).toBe(generated);
     expect(generated).toContain("primary: '#006B60'");
     expect(generated).toContain("surface: '#FFFBF8'");
+    expect(generated).toContain("export const darkThemeColors = {\n  primary: '#82D5C8',");
   });
 });
