@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { AuthScreen } from './AuthScreen';
-import { theme } from '../core/theme';
+import { lightTheme as theme } from '../core/theme';
 import { fail, held, ok, useFakeService } from '../test/fakeService';
 import { pressHeld, renderPlain } from '../test/render';
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { useAction } from '../core/useAction';
 import { Field } from '../core/Field';
-import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
+import { fontWeight, primaryButton, spacing, useAppTheme } from '../core/theme';
 import { openLegal } from './legal';
 
 /**
@@ -25,7 +25,7 @@ function ConsentRow({
   toggle: () => void;
   link?: { label: string; open: () => void };
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View>
       <Pressable
@@ -59,7 +59,7 @@ function ConsentRow({
  * session the service ended, it opens on sign-in and says so.
  */
 export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn: () => void; hasSessionEnded?: boolean }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -79,7 +79,7 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.paw}>
-          <DecorativeIcon name="paw" size={72} color={SEED_COLOR} />
+          <DecorativeIcon name="paw" size={72} color={theme.app.brand} />
         </View>
         <Text variant="displaySmall" accessibilityRole="header" style={[styles.brand, { color: theme.colors.primary }]}>
           Velmor

@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
-import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { comboboxLabel } from './comboboxLabel';
-import { fieldProps, spacing } from './theme';
+import { fieldProps, spacing, useAppTheme } from './theme';
 
 export interface Choice {
   value: string;
@@ -28,7 +28,7 @@ export function Dropdown({
   shown?: string;
   choose: (value: string) => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const listId = useId();
   const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
@@ -56,6 +56,7 @@ export function Dropdown({
         <View pointerEvents="none" aria-hidden>
           <TextInput
             {...fieldProps}
+            style={{ backgroundColor: theme.app.card }}
             label={label}
             value={text}
             editable={false}

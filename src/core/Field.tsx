@@ -1,12 +1,13 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { fieldProps } from './theme';
+import { fieldProps, useAppColors } from './theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'label' | 'mode'> & { label: string };
 
-/** The app's text field: white, outlined with 16 px corners, and named by its visible label. */
+/** The app's text field: filled with the card colour (white in light), outlined with 16 px corners, and named by its visible label. */
 export function Field({ label, style, ...rest }: Props) {
+  const colors = useAppColors();
   return (
     <TextInput
       mode={fieldProps.mode}
@@ -14,7 +15,7 @@ export function Field({ label, style, ...rest }: Props) {
       {...rest}
       label={label}
       accessibilityLabel={label}
-      style={[fieldProps.style, style]}
+      style={[{ backgroundColor: colors.card }, style]}
     />
   );
 }

@@ -9,9 +9,9 @@ import type { PageRegistry } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { OverlayHost } from '../core/overlays';
 import { paperSettings } from '../core/a11y';
-import { theme } from '../core/theme';
+import { lightTheme, type AppTheme } from '../core/theme';
 
-export function Providers({ children }: { children: ReactNode }) {
+export function Providers({ children, theme = lightTheme }: { children: ReactNode; theme?: AppTheme }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -33,9 +33,9 @@ export function renderScreen(ui: ReactElement, pages: PageRegistry = {}) {
   );
 }
 
-/** Renders without navigation. */
-export function renderPlain(ui: ReactElement) {
-  return render(<Providers>{ui}</Providers>);
+/** Renders without navigation, in the light theme or the one given. */
+export function renderPlain(ui: ReactElement, theme?: AppTheme) {
+  return render(<Providers theme={theme}>{ui}</Providers>);
 }
 
 /** Chooses a destination of the bottom bar. */
