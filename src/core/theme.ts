@@ -51,7 +51,8 @@ export const imageColors = {
  *   `heartShadow` (45 %).
  * - `sheetScrim`: the dim behind a bottom sheet.
  * - `liked`: a liked heart. `lost`: the "lost" mark of a pet.
- * - `bannerGradient`: the services banner, left to right; white text stays readable on both ends.
+ * - `bannerGradient`: the services banner, left to right: white text reads on both ends, and the
+ *   muted caption on the left one, where it stands.
  * - `paymentStatus`: each status its own colour, so a failure never reads as a success.
  * - `reportMarks`: the marks of a lost and found report, container and text: "KAYIP" in the error
  *   reds, "BULUNDU" in the tertiary blues (never the teal of everything else), "Çözüldü" in the
@@ -65,8 +66,8 @@ function appColorsOf(c: Scheme, isDark: boolean) {
     ...imageColors,
     sheetScrim: isDark ? 'rgba(0,0,0,0.56)' : 'rgba(0,0,0,0.32)',
     liked: isDark ? '#FF6F6B' : '#E53935',
-    lost: isDark ? c.error : '#C62828',
-    bannerGradient: (isDark ? ['#0B4A42', '#0F6358'] : ['#155F55', '#278C7D']) as readonly [string, string],
+    lost: isDark ? c.error : '#B71C1C',
+    bannerGradient: (isDark ? ['#0B4A42', '#0F6358'] : ['#155F55', '#1F7A6D']) as readonly [string, string],
     paymentStatus: {
       succeeded: isDark ? '#7FD99A' : '#1B6C3A',
       failed: c.error,
@@ -157,7 +158,7 @@ export const lightTheme = themeOf(themeColors, false);
 export const darkTheme = themeOf(darkThemeColors, true);
 
 /** The theme of a system colour scheme (`useColorScheme`): dark for dark, light otherwise. */
-export function themeFor(scheme: ColorSchemeName): AppTheme {
+export function themeFor(scheme: ColorSchemeName | undefined): AppTheme {
   return scheme === 'dark' ? darkTheme : lightTheme;
 }
 

@@ -25,9 +25,9 @@ export function Providers({ children, theme = lightTheme }: { children: ReactNod
  * Renders a screen as the bottom page of a navigation stack, so it can open and close pages: those of
  * `pages`, which a test names so that it loads only the pages it opens.
  */
-export function renderScreen(ui: ReactElement, pages: PageRegistry = {}) {
+export function renderScreen(ui: ReactElement, pages: PageRegistry = {}, theme?: AppTheme) {
   return render(
-    <Providers>
+    <Providers theme={theme}>
       <PageStack home={() => ui} pages={pages} />
     </Providers>,
   );
