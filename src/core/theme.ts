@@ -34,6 +34,9 @@ export const fontWeight = { regular: '400', medium: '500', bold: '700', heavy: '
 
 type Scheme = Record<keyof typeof themeColors, string>;
 
+/** The dim behind a dialog or a sheet on a dark page: black, strong enough to be seen there. */
+const SCRIM_DARK = 'rgba(0,0,0,0.56)';
+
 /** White marks and text on pictures, avatars and the services banner, and the shadows behind them: the same in both schemes. */
 export const imageColors = {
   onImage: '#FFFFFF',
@@ -64,7 +67,7 @@ function appColorsOf(c: Scheme, isDark: boolean) {
     card: isDark ? c.surfaceContainerLow : c.surfaceContainerLowest,
     brand: isDark ? c.primary : SEED_COLOR,
     ...imageColors,
-    sheetScrim: isDark ? 'rgba(0,0,0,0.56)' : 'rgba(0,0,0,0.32)',
+    sheetScrim: isDark ? SCRIM_DARK : 'rgba(0,0,0,0.32)',
     liked: isDark ? '#FF6F6B' : '#E53935',
     lost: isDark ? c.error : '#B71C1C',
     bannerGradient: (isDark ? ['#0B4A42', '#0F6358'] : ['#155F55', '#1F7A6D']) as readonly [string, string],
@@ -128,6 +131,8 @@ function themeOf(c: Scheme, isDark: boolean): AppTheme {
       inverseSurface: c.inverseSurface,
       inverseOnSurface: c.inverseOnSurface,
       inversePrimary: c.inversePrimary,
+      // Paper's grey dim would lighten a dark page behind a dialog instead of dimming it.
+      backdrop: isDark ? SCRIM_DARK : base.colors.backdrop,
       elevation: {
         level0: 'transparent',
         level1: c.surfaceContainerLow,
