@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { checkPhotos, linkPhotos } from '../lib/photos';
 import { PET_SELECT, toPet, type PetRow } from '../lib/records';
 import { nowIso, type Ctx } from '../lib/util';

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { toLostDecimals, shareUrlOf } from '../lib/records';
 import { optionLabel } from '../meta/catalogs';
 import type { Ctx } from '../lib/util';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
+
 import { startService } from './helpers';
 
 const BASE = 'https://velmor.example';

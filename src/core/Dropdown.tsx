@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { comboboxLabel } from './comboboxLabel';
+import { FieldError, requiredLabel } from './Field';
 import { fieldProps, spacing, useAppTheme } from './theme';
 
 export interface Choice {
@@ -21,13 +22,23 @@ export function Dropdown({
   chosen,
   shown,
   choose,
+  isRequired = false,
+  error,
+  controlRef,
 }: {
   label: string;
   choices: Choice[];
   chosen: string | undefined;
   shown?: string;
   choose: (value: string) => void;
+  /** Marked as the text fields mark it. */
+  isRequired?: boolean;
+  /** The choice's problem, drawn under it. */
+  error?: string;
+  /** The pressable control, for a form that moves the focus to it. */
+  controlRef?: Ref<View>;
 }) {
+  const { shown: visibleLabel, name } = requiredLabel(label, isRequired);
   const theme = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const listId = useId();
@@ -41,10 +52,11 @@ export function Dropdown({
   return (
     <View>
       <Pressable
+        ref={controlRef}
         onPress={() => setOpen((o) => !o)}
         disabled={isDisabled}
         accessibilityRole="combobox"
-        accessibilityLabel={comboboxLabel(label, text)}
+        accessibilityLabel={comboboxLabel(name, text)}
         accessibilityValue={{ text }}
         accessibilityState={{ expanded: isExpanded, disabled: isDisabled }}
         // react-native-web reads the states only from the aria props.
@@ -57,7 +69,8 @@ export function Dropdown({
           <TextInput
             {...fieldProps}
             style={{ backgroundColor: theme.app.card }}
-            label={label}
+            label={visibleLabel}
+            error={error !== undefined}
             value={text}
             editable={false}
             disabled={isDisabled}
@@ -86,6 +99,7 @@ export function Dropdown({
           ))}
         </Surface>
       )}
+      <FieldError error={error} />
     </View>
   );
 }

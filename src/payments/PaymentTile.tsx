@@ -4,7 +4,6 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 import { humanize } from '../core/display';
 import { formatDateTime, formatMoney } from '../core/format';
 import { spacing, useAppTheme, type AppColors } from '../core/theme';
-
 import { PURPOSES } from './PurposeChoice';
 import type { Payment } from './records';
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigationRef, openPage } from '../core/navigation';
 import { darkTheme, lightTheme } from '../core/theme';
@@ -79,6 +78,21 @@ describe('SandboxPaymentsPage checkout', () => {
     expect(screen.getByText(INVALID)).toBeTruthy();
     expect(button(START)).toBeEnabled();
     expect(service.sent('POST /payments/sandbox/checkout')).toHaveLength(0);
+  });
+
+  it('says under the field what an amount needs once it is left or sent, and focuses it', async () => {
+    const RULE = '0,01 ile 1.000.000 arasında, en çok 2 ondalıklı bir tutar gir.';
+    await renderPage();
+    await fireEvent.changeText(amountField(), '0,001');
+    expect(screen.queryByText(RULE)).toBeNull();
+    await fireEvent(amountField(), 'blur');
+    expect(screen.getByText(RULE)).toBeTruthy();
+    expect(screen.queryByText('Virgül veya nokta kullanabilirsin, en çok 2 ondalık.')).toBeNull();
+    await fireEvent.press(button(START));
+    expect((TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel).toBe('Test tutarı (TRY)');
+    await fireEvent.changeText(amountField(), '0,01');
+    expect(screen.queryByText(RULE)).toBeNull();
+    expect(screen.getByText('Virgül veya nokta kullanabilirsin, en çok 2 ondalık.')).toBeTruthy();
   });
 
   it('drops typed characters that are not digits, points or commas', async () => {

@@ -13,6 +13,7 @@ import { useClosePage } from '../core/navigation';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useFormCheck } from '../core/useFormCheck';
 import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
 import { photosWaitHint, usePhotos } from '../core/usePhotos';
@@ -50,16 +51,25 @@ export function PetForm() {
   const allPhotos = usePhotos(1);
   const photos = uploads && allPhotos;
   const waitHint = photosWaitHint(photos);
+  const check = useFormCheck({ name: name.trim() === '' ? 'Bu alan zorunlu.' : undefined }, ['name']);
 
   const { run: save, isBusy } = useAction(async () => {
-    if (species === undefined) return;
+    if (species === undefined || !check.passes()) return;
     await petsApi.createPet(petBody(name, species, breed, color, photos && { id: photos.ids[0] }));
     if (isOnScreen()) close(true);
   });
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
-      <Field label="Adı" value={name} onChangeText={setName} />
+      <Field
+        ref={check.refFor('name')}
+        label="Adı"
+        isRequired
+        error={check.errorOf('name')}
+        value={name}
+        onChangeText={setName}
+        onBlur={check.leave('name')}
+      />
       {speciesOptions.status === 'failed' ? (
         <SpeciesFailed retry={() => void reloadSpecies()} />
       ) : (
