@@ -44,8 +44,9 @@ test('in the system dark setting the main screens are drawn dark, and read', asy
 
   // A form with its fields' errors: the new listing sent empty.
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
-  await page.getByRole('button', { name: 'Yayınla' }).waitFor();
-  await check('listing-form');
+  await page.getByRole('button', { name: 'Yayınla' }).click();
+  await page.getByText('Bu alan zorunlu.').first().waitFor();
+  await check('listing-form-errors');
   await page.getByLabel('Geri', { exact: true }).last().click();
   await page.getByLabel('Geri', { exact: true }).last().click();
 
