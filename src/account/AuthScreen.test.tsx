@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { AuthScreen } from './AuthScreen';
-import { theme } from '../core/theme';
+import { lightTheme as theme } from '../core/theme';
 import { fail, held, ok, useFakeService } from '../test/fakeService';
 import { pressHeld, renderPlain } from '../test/render';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
@@ -9,7 +9,7 @@ import { emailProblem } from '../core/emailAddress';
 import { useAction } from '../core/useAction';
 import { useFormCheck } from '../core/useFormCheck';
 import { Field } from '../core/Field';
-import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
+import { fontWeight, primaryButton, spacing, useAppTheme } from '../core/theme';
 import { openLegal } from './legal';
 
 /**
@@ -27,7 +27,7 @@ function ConsentRow({
   toggle: () => void;
   link?: { label: string; open: () => void };
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View>
       <Pressable
@@ -61,7 +61,7 @@ function ConsentRow({
  * session the service ended, it opens on sign-in and says so.
  */
 export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn: () => void; hasSessionEnded?: boolean }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -92,7 +92,7 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.paw}>
-          <DecorativeIcon name="paw" size={72} color={SEED_COLOR} />
+          <DecorativeIcon name="paw" size={72} color={theme.app.brand} />
         </View>
         <Text variant="displaySmall" accessibilityRole="header" style={[styles.brand, { color: theme.colors.primary }]}>
           Velmor

@@ -1,10 +1,10 @@
 import { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
-import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { comboboxLabel } from './comboboxLabel';
 import { FieldError, requiredLabel } from './Field';
-import { fieldProps, spacing } from './theme';
+import { fieldProps, spacing, useAppTheme } from './theme';
 
 export interface Choice {
   value: string;
@@ -39,7 +39,7 @@ export function Dropdown({
   controlRef?: Ref<View>;
 }) {
   const { shown: visibleLabel, name } = requiredLabel(label, isRequired);
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const listId = useId();
   const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
@@ -68,6 +68,7 @@ export function Dropdown({
         <View pointerEvents="none" aria-hidden>
           <TextInput
             {...fieldProps}
+            style={{ backgroundColor: theme.app.card }}
             label={visibleLabel}
             error={error !== undefined}
             value={text}

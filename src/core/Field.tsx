@@ -2,7 +2,7 @@ import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { fieldProps, spacing } from './theme';
+import { fieldProps, spacing, useAppColors } from './theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'label' | 'mode' | 'error' | 'ref'> & {
   label: string;
@@ -18,10 +18,11 @@ export function requiredLabel(label: string, isRequired: boolean): { shown: stri
   return isRequired ? { shown: `${label} *`, name: `${label}, zorunlu` } : { shown: label, name: label };
 }
 
-/** The app's text field: white, outlined with 16 px corners, named by its visible label, its problem below it. */
+/** The app's text field: filled with the card colour (white in light), outlined with 16 px corners, named by its visible label, its problem below it. */
 export function Field({ label, isRequired = false, error, style, ...rest }: Props) {
   const { shown, name } = requiredLabel(label, isRequired);
   const hasError = error !== undefined;
+  const colors = useAppColors();
   return (
     <View>
       <TextInput
@@ -33,7 +34,7 @@ export function Field({ label, isRequired = false, error, style, ...rest }: Prop
         error={hasError}
         aria-invalid={hasError}
         {...(hasError ? { accessibilityHint: error } : {})}
-        style={[fieldProps.style, style]}
+        style={[{ backgroundColor: colors.card }, style]}
       />
       <FieldError error={error} />
     </View>

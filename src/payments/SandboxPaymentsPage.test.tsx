@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigationRef, openPage } from '../core/navigation';
+import { darkTheme, lightTheme } from '../core/theme';
 import { text } from '../core/record';
 import type { Encodable } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
@@ -256,10 +257,13 @@ describe('SandboxPaymentsPage history', () => {
     expect(card('1,00 TL • Giden').getByText('chargeback pending')).toBeTruthy();
   });
 
-  it('gives each status its own icon and colour, so a failure never looks like a success', async () => {
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('gives each status its own icon and colour in the %s theme, so a failure never looks like a success', async (_, theme) => {
     const statuses = ['succeeded', 'failed', 'requires_confirmation', 'refunded', 'chargeback'];
     service.on('GET /me/payments', ok({ items: statuses.map((status, i) => payment(`s${i}`, { status, amount: `${i + 1}` })) }));
-    await renderScreen(<SandboxPaymentsPage />);
+    await renderScreen(<SandboxPaymentsPage />, {}, theme);
     await screen.findByText('1,00 TL • Giden');
     const looks = statuses.map((_, i) => {
       const status = card(`${i + 1},00 TL • Giden`).getByTestId('payment-status');
@@ -270,6 +274,10 @@ describe('SandboxPaymentsPage history', () => {
     expect(new Set(looks.map((l) => l.icon)).size).toBe(statuses.length);
     expect(new Set(looks.map((l) => l.color)).size).toBe(statuses.length);
     looks.forEach((l) => expect(StyleSheet.flatten(l.label).color).toBe(l.color));
+    const { succeeded, failed, waiting, refunded, other } = theme.app.paymentStatus;
+    expect(looks.map((l) => l.color)).toEqual([succeeded, failed, waiting, refunded, other]);
+    const [first] = screen.getAllByTestId('payment-card-container');
+    expect(StyleSheet.flatten(first.props.style).backgroundColor).toBe(theme.app.card);
   });
 
   it('shows the date and the other side of each payment when the record has them', async () => {

@@ -4,7 +4,7 @@ import { Avatar, Card, FAB, Text } from 'react-native-paper';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { PhotoThumb } from '../core/PhotoThumb';
-import { appColors, fabClearance, fontWeight, spacing } from '../core/theme';
+import { fabClearance, fontWeight, imageColors, spacing, useAppColors } from '../core/theme';
 import { useLoad } from '../core/useLoad';
 import { petsApi } from './api';
 import { speciesColor, speciesLabelsOrNone } from './animalKinds';
@@ -51,6 +51,7 @@ export function PetsPage() {
 }
 
 function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
+  const colors = useAppColors();
   return (
     <Card mode="contained" testID="pet-card">
       <View style={styles.row}>
@@ -60,7 +61,7 @@ function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
           <Avatar.Icon
             size={44}
             icon="paw"
-            color={appColors.onImage}
+            color={imageColors.onImage}
             style={{ backgroundColor: speciesColor(pet.species) }}
             testID="pet-avatar"
           />
@@ -69,7 +70,7 @@ function PetCard({ pet, labels }: { pet: Pet; labels: Map<string, string> }) {
           <Text variant="titleMedium">{pet.name}</Text>
           <Text variant="bodyMedium">{petSubtitle(pet, labels)}</Text>
         </View>
-        {pet.isLost && <Text style={styles.lost}>KAYIP</Text>}
+        {pet.isLost && <Text style={[styles.lost, { color: colors.lost }]}>KAYIP</Text>}
       </View>
     </Card>
   );
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
   list: { padding: spacing.l, paddingBottom: fabClearance, gap: spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.m, gap: spacing.m },
   texts: { flex: 1, gap: spacing.hairline },
-  lost: { color: appColors.lost, fontWeight: fontWeight.bold },
+  lost: { fontWeight: fontWeight.bold },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

@@ -1,7 +1,7 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
@@ -9,7 +9,7 @@ import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { showSheet } from '../core/overlays';
-import { appColors, fontWeight, spacing } from '../core/theme';
+import { fontWeight, spacing, useAppTheme } from '../core/theme';
 import { sendOptimistic, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { socialApi } from './api';
@@ -143,7 +143,7 @@ const Caption = memo(function Caption({
  * and the host's `onBlocked` runs after its author, or the writer of one of its comments, is blocked.
  */
 export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post: Post; myId?: string | null; onBlocked?: () => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // A list row that scrolls out is drawn again for another post: what the card shows of its own
@@ -267,7 +267,7 @@ export const PostCard = memo(function PostCard({ post, myId, onBlocked }: { post
       <View style={styles.actions}>
         <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
-          color={isLiked ? appColors.liked : theme.colors.onSurface}
+          color={isLiked ? theme.app.liked : theme.colors.onSurface}
           onPress={onPress.like}
           label="Beğen"
           isPressed={isLiked}
