@@ -1,5 +1,8 @@
 // Firebase's Android settings come from google-services.json, which each developer or build service
-// provides (it is not committed). GOOGLE_SERVICES_JSON may point at it elsewhere.
+// provides (it is not committed): at the repository root, or wherever GOOGLE_SERVICES_JSON points (on
+// the build service, a file environment variable). Without one the app is built with push switched
+// off: the Firebase plugins stay out of the native project and `extra.push` is false, which the app
+// reads to leave Firebase uncalled.
 // VELMOR_BUILD=development (the development profile) lets the app speak plain http, to the stand-in
 // service on the local network; every other build keeps Android's default of https only.
 // VELMOR_LINK_HOST, the public host of the share pages (VELMOR_PUBLIC_URL's, without https://), makes
@@ -16,18 +19,35 @@ function appLinks(host) {
   return [{ action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host, pathPrefix: '/k/' }], category: ['BROWSABLE', 'DEFAULT'] }];
 }
 
+const FIREBASE_PLUGINS = new Set(['@react-native-firebase/app', '@react-native-firebase/messaging']);
+
+function googleServicesFile() {
+  const named = process.env.GOOGLE_SERVICES_JSON;
+  const file = named || './google-services.json';
+  if (existsSync(file)) return file;
+  // Warned, not thrown: the build service may read this configuration where its file is not written.
+  if (named) console.warn(`GOOGLE_SERVICES_JSON names ${named}, which does not exist: building without push.`);
+  return undefined;
+}
+
 module.exports = ({ config }) => {
-  const file = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+  const file = googleServicesFile();
+  const push = file !== undefined;
   const development = process.env.VELMOR_BUILD === 'development';
   const linkHost = process.env.VELMOR_LINK_HOST || '';
   const links = appLinks(linkHost);
   const android = {
     ...config.android,
-    ...(existsSync(file) ? { googleServicesFile: file } : {}),
+    ...(push ? { googleServicesFile: file } : {}),
     ...(links.length > 0 ? { intentFilters: [...(config.android?.intentFilters ?? []), ...links] } : {}),
   };
-  const buildProperties = ['expo-build-properties', { android: development ? { usesCleartextTraffic: true } : {} }];
-  const plugins = [...(config.plugins ?? []), buildProperties, ...(development ? ['expo-dev-client'] : [])];
-  const extra = { ...config.extra, ...(linkHost ? { linkHost } : {}) };
+  const pluginName = (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin);
+  const plugins = [
+    ...(config.plugins ?? []).filter((plugin) => push || !FIREBASE_PLUGINS.has(pluginName(plugin))),
+    ['expo-build-properties', { android: development ? { usesCleartextTraffic: true } : {} }],
+    './plugins/withAndroidRelease',
+    ...(development ? ['expo-dev-client'] : []),
+  ];
+  const extra = { ...config.extra, push, ...(linkHost ? { linkHost } : {}) };
   return { ...config, android, plugins, extra };
 };

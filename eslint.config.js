@@ -71,6 +71,8 @@ const colourLiteral = {
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*'] },
+  // This file runs in Node, and names its own folder.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/core/platform/*.native.ts', 'src/core/platform/*.web.ts'],
@@ -120,6 +122,37 @@ module.exports = defineConfig([
     files: [...features.map((f) => `src/${f}/**/*.{ts,tsx}`), 'src/app/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
     ignores: [...decoderFiles, ...coreDecoders, 'src/core/theme.ts', 'src/core/themeColors.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...fontScaleRules, colourLiteral, recordKey] },
+  },
+  {
+    // Promises and switches, with the compiler's types: a promise is awaited, handled or marked as
+    // let go with `void`; no async function goes where a callback's result is ignored (an event
+    // handler); a switch over a union names every member or says what the rest do in a default.
+    // node:test's describe and test need no await.
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'service/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
+    // Packages (node's own among them) first, then a blank line, then the project's own modules.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+        },
+      ],
+    },
   },
   {
     // Test helpers named use* set up fakes; they are not React hooks.

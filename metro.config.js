@@ -3,6 +3,7 @@ const { join } = require('node:path');
 
 const { cutGlyphMaps } = require('./scripts/iconGlyphs');
 const { cutPaperPalette } = require('./scripts/paperPalette');
+const { releaseAddressProblem } = require('./scripts/releaseAddress');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,8 +19,13 @@ if (process.env.NODE_ENV === 'production') {
   const appSources = [join(__dirname, 'index.ts'), join(__dirname, 'src')];
   const resolveGlyphs = cutGlyphMaps(__dirname, appSources);
   const resolvePalette = cutPaperPalette(__dirname, appSources);
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    resolvePalette(context, moduleName) ?? resolveGlyphs(context, moduleName, platform);
+  // An Android release bundle (the build service's preview and production, Gradle's release tasks,
+  // expo export) stops at its first module without an https service address; web keeps loopback.
+  const addressProblem = releaseAddressProblem(process.env.EXPO_PUBLIC_API_URL);
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'android' && addressProblem) throw new Error(addressProblem);
+    return resolvePalette(context, moduleName) ?? resolveGlyphs(context, moduleName, platform);
+  };
 }
 
 module.exports = config;

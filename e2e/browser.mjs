@@ -6,6 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { withLock } from './lock.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const BROWSER_ARGS = [
@@ -36,6 +38,11 @@ const INSECURE_ARGS = new Set(['--disable-web-security', '--allow-running-insecu
  * machine that has no fonts at all.
  */
 async function packagedChromium() {
+  // Journeys started together would unpack it over one another: one unpacks, the others wait.
+  return withLock(join(tmpdir(), 'velmor-chromium.lock'), unpackChromium);
+}
+
+async function unpackChromium() {
   const { default: packaged, inflate } = await import('@sparticuz/chromium');
   const pkg = join(root, 'node_modules', '@sparticuz', 'chromium');
   const want = JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')).version.split('.')[0];

@@ -183,10 +183,12 @@ test('the service stops in the middle of a session: every page says so, and all 
   await waitOnScreen(retryButton(page));
   await check('outage-module');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
-  await page.getByLabel('Başlık', { exact: true }).fill('Servis yokken ilan');
+  await page.getByLabel('Başlık, zorunlu', { exact: true }).fill('Servis yokken ilan');
+  await choose(page, 'Tür', 'Kedi');
+  await choose(page, 'Şehir', 'İstanbul');
   await page.getByRole('button', { name: 'Yayınla' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
-  assert.equal(await page.getByLabel('Başlık', { exact: true }).inputValue(), 'Servis yokken ilan');
+  assert.equal(await page.getByLabel('Başlık, zorunlu', { exact: true }).inputValue(), 'Servis yokken ilan');
   await check('outage-listing-form');
   await back(page);
   await back(page);
@@ -194,7 +196,7 @@ test('the service stops in the middle of a session: every page says so, and all 
   await page.getByRole('button', { name: 'Dostlarım' }).click();
   await waitOnScreen(retryButton(page));
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
-  await page.getByLabel('Adı', { exact: true }).fill('Pamuk');
+  await page.getByLabel('Adı, zorunlu', { exact: true }).fill('Pamuk');
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await page.getByText(NO_CONNECTION).waitFor();
   await check('outage-pet-form');
@@ -319,7 +321,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   page.on('request', countListings);
   const listing = await holdNext(page, '**/modules/adoption/listings', 'POST');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
-  await page.getByLabel('Başlık', { exact: true }).fill(`Geç gelen ilan ${Date.now()}`);
+  await page.getByLabel('Başlık, zorunlu', { exact: true }).fill(`Geç gelen ilan ${Date.now()}`);
   await choose(page, 'Tür', 'Kedi');
   await choose(page, 'Şehir', 'İstanbul');
   await page.getByRole('button', { name: 'Yayınla' }).click();
@@ -339,7 +341,7 @@ test('answers that arrive after their page has closed change nothing', async () 
   const petsBefore = await pets.allInnerTexts();
   const pet = await holdNext(page, '**/pets', 'POST');
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
-  await page.getByLabel('Adı', { exact: true }).fill('Geç Pamuk');
+  await page.getByLabel('Adı, zorunlu', { exact: true }).fill('Geç Pamuk');
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await pet.sent;
   await back(page);

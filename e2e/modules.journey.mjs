@@ -103,7 +103,8 @@ async function shownCards(page, count) {
 /** Fills an action form from its schema: text where it takes text, 1 where it takes a number, switches on. */
 async function fillAction(page, schema) {
   for (const [key, p] of propertiesOf(schema)) {
-    const label = p.title ?? key;
+    // A required field is named "<label>, zorunlu".
+    const label = (schema.required ?? []).includes(key) ? `${p.title ?? key}, zorunlu` : (p.title ?? key);
     if (p.type === 'boolean') await page.getByRole('switch', { name: label }).first().click();
     else if (p.type === 'integer' || p.type === 'number') await page.getByLabel(label, { exact: true }).fill('1');
     else {
@@ -138,10 +139,25 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   await check('module');
   await largeText('module');
   await page.getByRole('button', { name: 'Yeni ilan' }).click();
+  // A send with problems sends nothing: each shows under its field and the first takes the focus.
+  const age = page.getByLabel(schema.age_months.title, { exact: true });
+  await age.fill('400');
+  // Left, the field says what is wrong (and the line it adds moves the button, so it is left first).
+  await age.blur();
+  await page.getByText(`En çok ${schema.age_months.maximum} olabilir.`).waitFor();
+  await page.getByRole('button', { name: 'Yayınla' }).click();
+  const requiredCount = adoption.formSchema.required.filter((k) => schema[k]?.type !== 'array').length;
+  await page
+    .getByText('Bu alan zorunlu.')
+    .nth(requiredCount - 1)
+    .waitFor();
+  assert.equal(await page.getByText('Bu alan zorunlu.').count(), requiredCount);
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `${schema.title.title}, zorunlu`);
+  await check('listing-form-errors');
   const title = `Fındık yuva arıyor ${Date.now()}`;
   const species = meta.catalogs[schema.species.catalog][0];
   const city = meta.catalogs[schema.city.catalog][0];
-  await page.getByLabel(schema.title.title, { exact: true }).fill(title);
+  await page.getByLabel(`${schema.title.title}, zorunlu`, { exact: true }).fill(title);
   await choose(page, schema.species.title, species.label);
   await page.getByLabel(schema.age_months.title).fill('5');
   await page.getByRole('switch', { name: schema.vaccinated.title }).first().click();

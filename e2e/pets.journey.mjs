@@ -75,7 +75,7 @@ async function addPet(stack, name, shots) {
   // The list has arrived: the demo user's pets, or the text of an empty list.
   await page.getByTestId('pet-card').or(page.getByText('İlk hayvan profilini ekle 🐾')).first().waitFor();
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
-  await page.getByLabel('Adı', { exact: true }).fill(name);
+  await page.getByLabel('Adı, zorunlu', { exact: true }).fill(name);
   const species = page.getByRole('combobox', { name: 'Türü' });
   await page.waitForFunction(() => document.querySelector('[role=combobox][aria-label="Türü: Kedi"]') !== null);
   await species.click();

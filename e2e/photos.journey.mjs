@@ -118,7 +118,7 @@ test('photos go out with a post, a pet and a lost report, and the demo listings 
   await page.getByRole('button', { name: 'Dostlarım' }).click();
   await page.getByTestId('pet-card').or(page.getByText('İlk hayvan profilini ekle 🐾')).first().waitFor();
   await page.getByRole('button', { name: 'Hayvan ekle' }).click();
-  await page.getByLabel('Adı', { exact: true }).fill('Bal');
+  await page.getByLabel('Adı, zorunlu', { exact: true }).fill('Bal');
   await page.waitForFunction(() => document.querySelector('[role=combobox][aria-label^="Türü: "]') !== null);
   await choosePhotos(page, [cat]);
   await uploaded(page, 1);

@@ -21,8 +21,9 @@ test('a new user registers, reaches the five tabs, signs out and signs in again'
   await check('auth');
   await page.getByLabel('Adın').fill('Yeni Gönüllü');
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre', { exact: true }).fill('guvenli-sifre-1');
-  const password = page.getByLabel('Şifre', { exact: true });
+  // Registering, the field is named as required.
+  const password = page.getByLabel('Şifre, zorunlu', { exact: true });
+  await password.fill('guvenli-sifre-1');
   assert.equal(await password.getAttribute('type'), 'password');
   await page.getByRole('button', { name: 'Şifreyi göster' }).click();
   assert.notEqual(await password.getAttribute('type'), 'password');

@@ -11,6 +11,7 @@ import { checkA11y, largeTextShot } from './accessibility.mjs';
 import { launchBrowser, openPhonePage } from './browser.mjs';
 import { trackAnswers } from './hold.mjs';
 import { shot } from './screenshots.mjs';
+import { journeyWebExport } from './webExport.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -164,9 +165,7 @@ export async function startStack({ name, service = true, serviceEnv = {}, permis
     // same data): journeys use it to see how the app lives through an outage.
     if (svc) started.push(() => svc.stop());
     const apiUrl = svc ? svc.url : PLACEHOLDER_URL;
-    const out = join(root, 'dist', 'e2e-web');
-    exportWeb(PLACEHOLDER_URL, out);
-    const web = await serveStatic(out, apiUrl);
+    const web = await serveStatic(await journeyWebExport(), apiUrl);
     started.push(web.stop);
     const browser = await launchBrowser();
     started.push(() => browser.close());

@@ -253,8 +253,10 @@ log(`building the app and the floor app (web${full ? ' and Android' : ''})`);
 exportWeb(PLACEHOLDER_URL, out('app-web'));
 exportWeb(PLACEHOLDER_URL, out('floor-web'), {}, { projectDir: floorDir });
 if (full) {
-  exportAndroid(out('app-android'));
-  exportAndroid(out('floor-android'), {}, { projectDir: floorDir });
+  // A release bundle for Android is built only with an https address; both get the same one.
+  const android = { EXPO_PUBLIC_API_URL: 'https://api.velmor.check' };
+  exportAndroid(out('app-android'), android);
+  exportAndroid(out('floor-android'), android, { projectDir: floorDir });
   const size = 'Bundle size (floor: the same libraries, one screen)';
   const appWeb = webSize(out('app-web'));
   const floorWeb = webSize(out('floor-web'));

@@ -3,6 +3,7 @@
 // Without names it shows the first 24 pictures of the demo feed, in feed order.
 import { writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
+
 import { parseMediaName, renderPicture } from '../service/lib/media.ts';
 
 const [out, ...names] = process.argv.slice(2);

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify';
+
 import { installAuth } from './lib/auth';
 import { ApiError, installErrorHandling, answerClientError } from './lib/errors';
 import { encodeJson } from './lib/json';

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
 import {
   buildService,
   DEFAULT_AUTH_LIMIT,

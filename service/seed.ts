@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { hashPassword } from './lib/auth';
 import { mediaPath, PICTURE_SIZE, pictureStore, SUBJECTS, type Subject } from './lib/media';
 import { insertDemoPhoto, linkPhotos } from './lib/photos';

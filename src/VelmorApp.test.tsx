@@ -8,9 +8,9 @@ import { chooseTab, pressHeld } from './test/render';
 import { VelmorApp } from './VelmorApp';
 
 async function registerAndSignIn() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
   await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ada@example.com');
   await fireEvent.changeText(screen.getByLabelText('Şifre'), 'uzun-sifre');
-  await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap' }));
 }
 
@@ -52,9 +52,9 @@ describe('VelmorApp', () => {
     isWatching = true;
     const login = held();
     service.on('POST /auth/login', () => login.answer);
+    await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
     await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ada@example.com');
     await fireEvent.changeText(screen.getByLabelText('Şifre'), 'uzun-sifre');
-    await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
     await pressHeld(screen.getByRole('button', { name: 'Giriş yap' }));
     spinnerSeen.push(screen.queryByTestId('session-check') !== null);
     await act(async () => login.release(ok({ accessToken: 'T' })));
@@ -68,7 +68,7 @@ describe('VelmorApp', () => {
     await chooseTab('Profil');
     await fireEvent.press(await screen.findByRole('button', { name: 'Çıkış yap' }));
     expect(await screen.findByRole('button', { name: 'Hesap oluştur' })).toBeTruthy();
-    expect(screen.getByLabelText('E-posta').props.value).toBe('');
+    expect(screen.getByLabelText('E-posta, zorunlu').props.value).toBe('');
     expect(device.store.size).toBe(0);
     expect(service.sent('DELETE /devices/current').map((r) => r.query)).toEqual([{ token: 'push-1' }]);
 

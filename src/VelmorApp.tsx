@@ -14,10 +14,12 @@ import { OverlayHost } from './core/overlays';
 import { PhoneColumn } from './core/PhoneColumn';
 import { onSessionEnd } from './core/session';
 import { SystemBars } from './core/SystemBars';
-import { theme } from './core/theme';
+import { useSystemTheme } from './core/theme';
 
 /** The root view: the sign-in screen or the shell, decided by whether an access token is stored. */
 export function VelmorApp() {
+  // Follows the system's dark setting, and its changes while the app runs.
+  const theme = useSystemTheme();
   const [session, setSession] = useState<boolean | undefined>();
   // Set when the service refused the session's token: the sign-in screen then says so.
   const [hasExpired, setExpired] = useState(false);
@@ -59,7 +61,7 @@ export function VelmorApp() {
       <PhoneColumn>
         <PaperProvider theme={theme} settings={paperSettings}>
           <SystemBars />
-          <View style={styles.root}>
+          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <ErrorBoundary>
               <OverlayHost>
                 {session === undefined ? (
@@ -78,4 +80,4 @@ export function VelmorApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: theme.colors.background } });
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -7,7 +7,7 @@ import { reportUnexpected } from './core/failures';
 import { KeyboardHost } from './core/FormScrollView';
 import { platform, type PushMessage } from './core/platform';
 import { PushService } from './core/PushService';
-import { fontWeight, spacing, theme } from './core/theme';
+import { fontWeight, spacing, themedStyles, useSystemTheme } from './core/theme';
 import { VelmorApp } from './VelmorApp';
 
 /** Push messages that arrive while the app is not in the foreground: only Firebase is brought up. */
@@ -31,6 +31,7 @@ async function startUp(): Promise<void> {
 }
 
 function StartupError() {
+  const styles = useStyles();
   return (
     <View style={styles.error}>
       <Text style={styles.title}>Velmor başlatılamadı.</Text>
@@ -49,6 +50,7 @@ export function main(): void {
   // before the root mounts).
   started.catch(reportUnexpected);
   function Root() {
+    const styles = useStyles();
     const [outcome, setOutcome] = useState<'pending' | 'ready' | 'failed'>('pending');
     useEffect(() => {
       started.then(
@@ -73,9 +75,13 @@ export function main(): void {
   registerRootComponent(Root);
 }
 
-const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: theme.colors.background },
-  error: { flex: 1, justifyContent: 'center', padding: spacing.xxxl, backgroundColor: theme.colors.background, gap: spacing.m },
-  title: { fontSize: 22, fontWeight: fontWeight.heavy, color: theme.colors.onBackground, textAlign: 'center' },
-  text: { fontSize: 16, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
-});
+const useStyles = themedStyles(
+  (theme) =>
+    StyleSheet.create({
+      splash: { flex: 1, backgroundColor: theme.colors.background },
+      error: { flex: 1, justifyContent: 'center', padding: spacing.xxxl, backgroundColor: theme.colors.background, gap: spacing.m },
+      title: { fontSize: 22, fontWeight: fontWeight.heavy, color: theme.colors.onBackground, textAlign: 'center' },
+      text: { fontSize: 16, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
+    }),
+  useSystemTheme,
+);

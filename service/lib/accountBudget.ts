@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+
 import { ApiError } from './errors';
 import { waitText } from './limits';
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { dummyPasswordHash, verifyPassword } from './auth';
 import { anonymiseNotices } from './notify';
 import { removeUploads, uploadsOf } from './photos';

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import { encodeJson, float } from './json';
 import { formatCents } from './money';
 import {

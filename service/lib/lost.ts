@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+
 import { notify } from './notify';
 import { toLostDecimals } from './records';
 import { distanceKm, nowIso } from './util';

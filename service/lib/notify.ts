@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { hasBlocked } from './blocks';
 import { readableMoney } from './money';
 import { nowIso } from './util';

@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions, RouteShorthandOptions } from 'fastify';
+
 import { UNAUTHORIZED } from './errors';
 import { RECORD_SCHEMAS, type JsonSchema } from './apiSchemas';
 import type { FieldSchema, ObjectSchema } from './validate';

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { notFound } from './errors';
 import type { AccountBudget } from './accountBudget';
 import type { Throttles } from './limits';

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
+
 import { DELETE_PHRASE, deleteOnRequest } from '../lib/accounts';
 import { endSessions, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, UNAUTHORIZED, badRequest, forbidden } from '../lib/errors';

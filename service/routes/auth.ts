@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { createSession, dummyPasswordHash, endSessions, hashPassword, verifyPassword } from '../lib/auth';
 import { ApiError, UNAUTHORIZED, conflict } from '../lib/errors';
 import { doc, type RouteDoc } from '../lib/openapi';

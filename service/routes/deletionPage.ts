@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
 import { DELETE_PHRASE, deleteOnRequest, type Deletion } from '../lib/accounts';
 import { ApiError } from '../lib/errors';
 import type { JsonSchema } from '../lib/apiSchemas';

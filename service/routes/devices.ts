@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { doc, type RouteDoc } from '../lib/openapi';
 import { nowIso, type Ctx } from '../lib/util';
 import { validate, type FieldSchema, type ObjectSchema } from '../lib/validate';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { invalid } from '../lib/errors';
 import { alertNearby, newShareSlug } from '../lib/lost';
 import { checkPhotos, linkPhotos, MAX_PHOTOS } from '../lib/photos';

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError, conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { float } from '../lib/json';
 import { notices, notify, userName } from '../lib/notify';

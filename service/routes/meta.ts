@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { CATALOGS } from '../meta/catalogs';
 import { MODULES } from '../meta/modules';
 import { notFound } from '../lib/errors';

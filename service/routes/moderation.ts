@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { hasBlocked, isKnownTo } from '../lib/blocks';
 import { badRequest, notFound } from '../lib/errors';
 import { nowIso, parseId, type Ctx } from '../lib/util';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { listingModule, photoFields, type ModuleDef } from '../meta/modules';
 import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { notFound } from '../lib/errors';
 import { toNotification, type NotificationRow } from '../lib/records';
 import { parseId, type Ctx } from '../lib/util';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest, conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { notices, notify, userName } from '../lib/notify';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { notFound } from '../lib/errors';
 import { checkPhotos, linkPhotos } from '../lib/photos';
 import { PET_SELECT, toPet, type PetRow } from '../lib/records';

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
+
 import { ApiError, UNAUTHORIZED, invalid, notFound } from '../lib/errors';
 import {
   CONTENT_TYPE,

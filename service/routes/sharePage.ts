@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { toLostDecimals, shareUrlOf } from '../lib/records';
+import { photoUrls, type PhotoFormat } from '../lib/photos';
 import { optionLabel } from '../meta/catalogs';
 import type { Ctx } from '../lib/util';
 import { doc, type RouteDoc } from '../lib/openapi';
@@ -25,15 +27,19 @@ h1{font-size:1.75rem;line-height:1.25;margin:.25rem 0 1rem}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:.25rem 1rem;margin:1rem 0}dt{font-weight:600}dd{margin:0}
 .open{display:inline-block;margin:1rem 0;padding:.75rem 1.5rem;border-radius:16px;background:#006b60;color:#fff;font-weight:700;text-decoration:none}
 .open:focus-visible{outline:3px solid #00201c;outline-offset:2px}
+.photo{display:block;width:100%;height:auto;max-height:70vh;object-fit:cover;border-radius:16px;margin:1rem 0 0;background:#e7e1dc}
 .done{border-radius:12px;padding:.75rem 1rem;margin:1rem 0;background:#cdeae4;color:#00201c}small{color:#3f4947}`;
 
-const CONTENT_POLICY = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-].join('; ');
+/** Nothing but the page's own style, and pictures from `imageOrigin` (the service's own address) when it shows one. */
+const contentPolicy = (imageOrigin?: string) =>
+  [
+    "default-src 'none'",
+    `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+    ...(imageOrigin ? [`img-src ${imageOrigin}`] : []),
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
 
 const DATE = new Intl.DateTimeFormat('tr-TR', {
   timeZone: 'Europe/Istanbul',
@@ -59,20 +65,37 @@ interface SharedRow {
   status: string;
 }
 
+/** The report's first photo as the page shows it: its addresses and its size. */
+interface SharedPhoto {
+  url: string;
+  thumbUrl: string;
+  width: number;
+  height: number;
+}
+
 function document(title: string, head: string, body: string): string {
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow">
 <title>${escapeHtml(title)} · Velmor</title>
 ${head}<style>${STYLE}</style></head>
-<body><p class="brand">Velmor</p>${body}
-<p><small>Bu sayfa Velmor'un hizmetine aittir.</small></p>
+<body><header><p class="brand">Velmor</p></header><main>${body}</main>
+<footer><p><small>Bu sayfa Velmor'un hizmetine aittir.</small></p></footer>
 </body></html>`;
 }
 
 const meta = (property: string, content: string) => `<meta property="${property}" content="${escapeHtml(content)}">`;
 
-function reportPage(r: SharedRow, url: string): string {
+function photoTag(p: SharedPhoto, alt: string): string {
+  // A phone takes the thumbnail when it is enough; a wide or dense screen the photo itself.
+  const set =
+    p.thumbUrl !== p.url
+      ? ` srcset="${escapeHtml(p.thumbUrl)} 480w, ${escapeHtml(p.url)} ${p.width}w" sizes="(max-width: 42rem) 100vw, 40rem"`
+      : '';
+  return `<img class="photo" src="${escapeHtml(p.url)}"${set} width="${p.width}" height="${p.height}" alt="${escapeHtml(alt)}">`;
+}
+
+function reportPage(r: SharedRow, url: string, photo: SharedPhoto | undefined): string {
   const isLost = r.report_type === 'lost';
   const species = optionLabel('species', r.species) ?? r.species;
   const heading = `${isLost ? 'Kayıp' : 'Bulunan'} ${species.toLocaleLowerCase('tr')}: ${r.title}`;
@@ -86,9 +109,17 @@ function reportPage(r: SharedRow, url: string): string {
     meta('og:title', heading),
     meta('og:description', `${place} · ${date}`),
     meta('og:url', url),
-    '<meta name="twitter:card" content="summary">',
+    ...(photo
+      ? [
+          meta('og:image', photo.url),
+          meta('og:image:width', String(photo.width)),
+          meta('og:image:height', String(photo.height)),
+          meta('og:image:alt', heading),
+        ]
+      : []),
+    `<meta name="twitter:card" content="${photo ? 'summary_large_image' : 'summary'}">`,
   ].join('\n');
-  const body = `<p class="chip ${isLost ? 'lost' : 'found'}">${isLost ? 'KAYIP' : 'BULUNDU'}</p>
+  const body = `${photo ? photoTag(photo, heading) : ''}<p class="chip ${isLost ? 'lost' : 'found'}">${isLost ? 'KAYIP' : 'BULUNDU'}</p>
 <h1>${escapeHtml(r.title)}</h1>
 <dl><dt>Tür</dt><dd>${escapeHtml(species)}</dd>
 <dt>Yer</dt><dd>${escapeHtml(r.place_label || '')}${r.place_label ? '<br>' : ''}<small>Yaklaşık konum: ${point}</small></dd>
@@ -107,11 +138,11 @@ const closedPage = (url: string) =>
 
 const MISSING_PAGE = document('İlan bulunamadı', '', '<h1>İlan bulunamadı</h1><p>Bu bağlantı hiçbir ilana ait değil.</p>');
 
-function send(reply: FastifyReply, status: number, html: string): FastifyReply {
+function send(reply: FastifyReply, status: number, html: string, imageOrigin?: string): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', CONTENT_POLICY)
+    .header('Content-Security-Policy', contentPolicy(imageOrigin))
     .header('X-Frame-Options', 'DENY')
     .header('X-Robots-Tag', 'noindex, nofollow')
     .header('Referrer-Policy', 'no-referrer')
@@ -127,7 +158,8 @@ const DOCS = {
   page: {
     summary: 'The public page of a lost or found report, for sharing',
     description:
-      'No sign-in. Turkish, noindex, with Open Graph tags; the title, species, place (rounded), date and a "Velmor\'da aç" link, ' +
+      'No sign-in. Turkish, noindex, with Open Graph tags; the first photo (also as og:image), the title, species, ' +
+      'place (rounded), date and a "Velmor\'da aç" link, ' +
       'nothing of the owner.',
     tag: 'lost',
     params: { slug: 'The slug at the end of a report\'s "shareUrl".' },
@@ -150,14 +182,27 @@ export default function sharePageRoutes(app: FastifyInstance, { db, publicUrl, a
   const bySlug = db.prepare(
     'SELECT id, report_type, title, species, lat, lng, place_label, event_at, status FROM lost_reports WHERE share_slug = ?',
   );
+  const firstPhoto = db.prepare(
+    `SELECT m.id, m.format, m.picture, m.width, m.height FROM media_links k JOIN media m ON m.id = k.media_id
+     WHERE k.lost_report_id = ? ORDER BY k.position LIMIT 1`,
+  );
+  const photoOf = (reportId: number, base: string): SharedPhoto | undefined => {
+    const m = firstPhoto.get(reportId) as
+      { id: string; format: PhotoFormat; picture: string | null; width: number; height: number } | undefined;
+    return m && { ...photoUrls(base, m.id, m.format, m.picture), width: m.width, height: m.height };
+  };
   const wasClosed = db.prepare('SELECT 1 FROM closed_share_slugs WHERE slug = ?');
 
   app.get<{ Params: { slug: string } }>('/k/:slug', doc(DOCS.page, open), async (req, reply) => {
     const { slug } = req.params;
     if (!SLUG.test(slug)) return send(reply, 404, MISSING_PAGE);
-    const url = shareUrlOf(publicUrl(), slug);
+    const base = publicUrl();
+    const url = shareUrlOf(base, slug);
     const row = bySlug.get(slug) as SharedRow | undefined;
-    if (row?.status === 'open') return send(reply, 200, reportPage(row, url));
+    if (row?.status === 'open') {
+      const photo = photoOf(row.id, base);
+      return send(reply, 200, reportPage(row, url, photo), photo && new URL(base).origin);
+    }
     if (row || wasClosed.get(slug)) return send(reply, 410, closedPage(url));
     return send(reply, 404, MISSING_PAGE);
   });

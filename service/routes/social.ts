@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+
 import { forbidden, invalid, notFound } from '../lib/errors';
 import { assertMayInteract, BLOCKED_INTERACTION } from '../lib/blocks';
 import { itemsOf } from '../lib/apiSchemas';

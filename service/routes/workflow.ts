@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { conflict, forbidden, notFound } from '../lib/errors';
 import { notices, notify } from '../lib/notify';
 import { WORKFLOW_SELECT, toWorkflow, type WorkflowRow } from '../lib/records';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, describe, test } from 'node:test';
+
 import { buildService, type ServiceOptions } from '../app';
 import { BLOCKED_INTERACTION } from '../lib/blocks';
 import { adoptionListing, startService, type Client } from './helpers';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { DEMO_EMAIL } from '../seed';
 import { PETS, USERS } from '../seedData';
 import { LISTINGS, PAYMENTS, REQUESTS } from '../seedListings';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { startService, type TestService } from './helpers';
 
 const signIn = (svc: TestService, remoteAddress: string, email: string, password: string) =>

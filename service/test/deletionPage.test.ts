@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
+
 import { startService, type Client, type TestService } from './helpers';
 
 const PHRASE = 'HESABIMI SİL';

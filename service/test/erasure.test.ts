@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
+
 import { adoptionListing, startService, uploadPhoto } from './helpers';
 
 /** Texts found nowhere else: each is written once, by the person who then deletes the account. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { startService, type Client } from './helpers';
 
 /** Requests over a real socket, as clients send them: the export is written to it as it is read. */

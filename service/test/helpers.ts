@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { after } from 'node:test';
+
 import { buildService, type ServiceOptions } from '../app';
 import { DEMO_EMAIL, DEMO_PASSWORD, type SeedOptions } from '../seed';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { startService, type Answer, type Client } from './helpers';
 
 type Item = Record<string, any>;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { distanceKm } from '../lib/util';
 import { DEFAULT_POSITION } from '../seed';
 import { startService } from './helpers';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { startService, type Client } from './helpers';
 
 const report = (body: Record<string, unknown> = {}) => ({

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { parseMediaName, pictureStore, pictureSvg, PICTURE_SIZE, renderPicture } from '../lib/media';
 import { postPictures, seededPictures } from '../seed';
 import { POSTS } from '../seedData';

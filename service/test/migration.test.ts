@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { after, describe, test } from 'node:test';
+
 import { buildService } from '../app';
 import { migrate } from '../schema';
 

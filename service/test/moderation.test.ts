@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { adoptionListing, startService, type Client } from './helpers';
 
 const lostReport = {

@@ -4,8 +4,9 @@ import { join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
-import { buildService } from '../app';
 import sharp from 'sharp';
+
+import { buildService } from '../app';
 import { adoptionListing, startService, uploadPhoto, type Answer } from './helpers';
 
 type Item = Record<string, any>;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
+
 import { adoptionListing, startService, uploadPhoto, type Client, type TestService } from './helpers';
 
 type Item = Record<string, any>;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
+
 import { MAX_BYTES, photoFolder } from '../lib/photos';
 import { adoptionListing, startService, uploadPhoto, type Client, type TestService } from './helpers';
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+
 import { buildService } from '../app';
 
 const root = join(__dirname, '..', '..');

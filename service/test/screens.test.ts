@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { DEFAULT_POSITION } from '../seed';
 import { startService, type Client } from './helpers';
 

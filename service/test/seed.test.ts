@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, test } from 'node:test';
+
 import { buildService } from '../app';
 import { CATALOGS } from '../meta/catalogs';
 import { distanceKm } from '../lib/util';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { startService, type Client, type TestService } from './helpers';
 
 const UNAUTHORIZED = 'Oturum geçersiz. Lütfen tekrar giriş yap.';

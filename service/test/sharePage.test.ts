@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
-import { startService } from './helpers';
+import sharp from 'sharp';
+
+import { startService, uploadPhoto } from './helpers';
 
 const BASE = 'https://velmor.example';
 const PRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
@@ -53,6 +55,40 @@ describe('the public page of a report', async () => {
     assert.match(html, /<meta property="og:description" content="Moda &lt;b&gt;sahil&lt;\/b&gt; · 18 Aralık 2026/);
     assert.ok(html.includes(`<a class="open" href="velmor://kayip/${lost.id}">Velmor'da aç</a>`));
     for (const secret of ['Gizli Sahip', email, '0555', 'Beni']) assert.ok(!html.includes(secret), `${secret} on the page`);
+  });
+
+  test('shows the first photo, also as the preview card, allowing pictures from the service alone; without a photo, none', async () => {
+    const jpeg = (r: number) =>
+      sharp({ create: { width: 1200, height: 900, channels: 3, background: { r, g: 120, b: 90 } } })
+        .jpeg()
+        .toBuffer();
+    const photos = [];
+    for (const r of [200, 40]) photos.push((await uploadPhoto(svc.app, owner.token, await jpeg(r))).body);
+    const pictured = (await owner.post('/lost-reports', { ...report, media_ids: photos.map((p) => p.id) })).body;
+    const [first, second] = pictured.media;
+    assert.equal(first.id, photos[0].id);
+
+    const res = await page(pictured.shareUrl);
+    assert.equal(res.statusCode, 200);
+    const html = res.body;
+    assert.match(first.url, /^https:\/\/velmor\.example\/media\/photos\//);
+    assert.ok(html.includes(`<img class="photo" src="${first.url}" srcset="${first.thumbUrl} 480w, ${first.url} 1200w"`));
+    assert.match(html, /width="1200" height="900" alt="Kayıp kedi: Pamuk &lt;script&gt;/);
+    assert.ok(html.includes(`<meta property="og:image" content="${first.url}">`));
+    assert.ok(html.includes('<meta property="og:image:width" content="1200">'));
+    assert.ok(html.includes('<meta property="og:image:height" content="900">'));
+    assert.ok(html.includes('<meta name="twitter:card" content="summary_large_image">'));
+    assert.ok(!html.includes(second.url), 'the first photo only');
+    const policy = String(res.headers['content-security-policy']);
+    assert.equal(/img-src ([^;]*)/.exec(policy)?.[1], 'https://velmor.example');
+    for (const secret of ['Gizli Sahip', email, '0555']) assert.ok(!html.includes(secret), `${secret} on the page`);
+    // The address on the page is the photo the service serves.
+    assert.equal((await svc.app.inject({ url: first.url.replace(BASE, '') })).statusCode, 200);
+
+    const bare = await page(lost.shareUrl);
+    assert.ok(!bare.body.includes('<img') && !bare.body.includes('og:image'));
+    assert.ok(bare.body.includes('<meta name="twitter:card" content="summary">'));
+    assert.ok(!String(bare.headers['content-security-policy']).includes('img-src'));
   });
 
   test('keeps search engines, scripts and frames away, its own style allowed', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import type { WriteKind } from '../lib/limits';
 import { adoptionListing, startService, type Answer, type Client } from './helpers';
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { AuthScreen } from './AuthScreen';
-import { theme } from '../core/theme';
+import { lightTheme as theme } from '../core/theme';
 import { fail, held, ok, useFakeService } from '../test/fakeService';
 import { pressHeld, renderPlain } from '../test/render';
 
@@ -24,6 +25,14 @@ const CONSENTS = [
   '13 yaşında veya daha büyük olduğumu onaylıyorum',
 ];
 
+const type = (name: string, text: string) => fireEvent.changeText(screen.getByLabelText(name), text);
+
+async function fillRegistration(name = 'Ada', email = 'ada@example.com', password = 'patiler1') {
+  await type('Adın, zorunlu', name);
+  await type('E-posta, zorunlu', email);
+  await type('Şifre, zorunlu', password);
+}
+
 const button = (name: string) => screen.getByRole('button', { name });
 const toggle = (title: string) => fireEvent.press(screen.getByRole('checkbox', { name: title }));
 
@@ -42,14 +51,14 @@ describe('AuthScreen', () => {
 
   it('signs in with empty fields, and keeps the name and boxes across mode switches', async () => {
     await renderAuth();
-    await fireEvent.changeText(screen.getByLabelText('Adın'), 'Ada');
+    await fireEvent.changeText(screen.getByLabelText('Adın, zorunlu'), 'Ada');
     await toggle(CONSENTS[0]);
     await fireEvent.press(button('Zaten hesabın var mı? Giriş yap'));
-    expect(screen.queryByLabelText('Adın')).toBeNull();
+    expect(screen.queryByLabelText('Adın, zorunlu')).toBeNull();
     expect(screen.queryByRole('checkbox', { name: CONSENTS[0] })).toBeNull();
     expect(button('Giriş yap')).toBeEnabled();
     await fireEvent.press(button('Yeni hesap oluştur'));
-    expect(screen.getByLabelText('Adın').props.value).toBe('Ada');
+    expect(screen.getByLabelText('Adın, zorunlu').props.value).toBe('Ada');
     expect(screen.getByRole('checkbox', { name: CONSENTS[0] })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: CONSENTS[1] })).not.toBeChecked();
   });
@@ -59,6 +68,7 @@ describe('AuthScreen', () => {
     const service = useFakeService().on('POST /auth/register', () => answer.answer);
     const onSignedIn = jest.fn();
     await renderAuth(onSignedIn);
+    await fillRegistration();
     for (const c of CONSENTS) await toggle(c);
     const submitting = await pressHeld(button('Hesap oluştur'));
     expect(button('Hesap oluştur')).toBeDisabled();
@@ -92,6 +102,50 @@ describe('AuthScreen', () => {
     expect(device.opened).toEqual(['http://127.0.0.1:8765/terms', 'http://127.0.0.1:8765/privacy']);
   });
 
+  it.each([
+    ['a name of spaces', ['  ', 'ada@example.com', 'patiler1'], 'Adın, zorunlu', 'Bu alan zorunlu.'],
+    ['no address', ['Ada', '', 'patiler1'], 'E-posta, zorunlu', 'Bu alan zorunlu.'],
+    [
+      'an address without a domain',
+      ['Ada', 'ada@example', 'patiler1'],
+      'E-posta, zorunlu',
+      'Geçerli bir e-posta adresi gir (örn. ad@ornek.com).',
+    ],
+    [
+      'Turkish letters in the address',
+      ['Ada', 'ayşe@örnek.com', 'patiler1'],
+      'E-posta, zorunlu',
+      'E-posta adresinde ç, ğ, ı, ö, ş, ü olamaz.',
+    ],
+    ['a short password', ['Ada', 'ada@example.com', '1234567'], 'Şifre, zorunlu', 'En az 8 karakter olmalı.'],
+    ['a password of spaces', ['Ada', 'ada@example.com', '        '], 'Şifre, zorunlu', 'Yalnızca boşluklardan oluşamaz.'],
+  ])('registers nothing with %s: the problem shows under its field, which takes the focus', async (_, fields, field, problem) => {
+    const service = useFakeService().on('POST /auth/register', ok({ accessToken: 'T' }));
+    await renderAuth();
+    await fillRegistration(...(fields as [string, string, string]));
+    for (const c of CONSENTS) await toggle(c);
+    await fireEvent.press(button('Hesap oluştur'));
+    expect(service.sent('POST /auth/register')).toHaveLength(0);
+    expect(screen.getByText(problem)).toBeTruthy();
+    expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', problem);
+    expect((TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel).toBe(field);
+  });
+
+  it('says what a field needs once it is left, and takes "İ" in an address as the service does', async () => {
+    await renderAuth();
+    await type('E-posta, zorunlu', 'ADA@İNBOX.COM');
+    await fireEvent(screen.getByLabelText('E-posta, zorunlu'), 'blur');
+    expect(screen.queryByText(/e-posta adresi|olamaz/)).toBeNull();
+    await type('Şifre, zorunlu', 'kısa');
+    expect(screen.queryByText('En az 8 karakter olmalı.')).toBeNull();
+    await fireEvent(screen.getByLabelText('Şifre, zorunlu'), 'blur');
+    expect(screen.getByText('En az 8 karakter olmalı.')).toBeTruthy();
+    // Signing in checks nothing: the service says what is wrong.
+    await fireEvent.press(button('Zaten hesabın var mı? Giriş yap'));
+    expect(screen.queryByText('En az 8 karakter olmalı.')).toBeNull();
+    expect(screen.getByLabelText('Şifre')).toBeTruthy();
+  });
+
   it('names the app above the slogan and states the password rule before any refusal, when registering', async () => {
     await renderAuth();
     expect(screen.getByRole('header', { name: 'Velmor' })).toBeTruthy();
@@ -103,7 +157,7 @@ describe('AuthScreen', () => {
 
   it('shows and hides the password with one toggle', async () => {
     await renderAuth();
-    const field = () => screen.getByLabelText('Şifre');
+    const field = () => screen.getByLabelText('Şifre, zorunlu');
     expect(field()).toHaveProp('secureTextEntry', true);
     await fireEvent.press(button('Şifreyi göster'));
     expect(field()).toHaveProp('secureTextEntry', false);

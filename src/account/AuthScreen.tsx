@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
+import { emailProblem } from '../core/emailAddress';
 import { useAction } from '../core/useAction';
+import { useFormCheck } from '../core/useFormCheck';
 import { Field } from '../core/Field';
-import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
+import { fontWeight, primaryButton, spacing, useAppTheme } from '../core/theme';
 import { openLegal } from './legal';
 
 /**
@@ -25,7 +27,7 @@ function ConsentRow({
   toggle: () => void;
   link?: { label: string; open: () => void };
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View>
       <Pressable
@@ -59,7 +61,7 @@ function ConsentRow({
  * session the service ended, it opens on sign-in and says so.
  */
 export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn: () => void; hasSessionEnded?: boolean }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -67,8 +69,19 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
   const [terms, setTerms] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [age, setAge] = useState(false);
+  // Registration is checked as the service checks it; signing in sends whatever was typed.
+  const check = useFormCheck(
+    {
+      name: name.trim() === '' ? 'Bu alan zorunlu.' : undefined,
+      email: emailProblem(email),
+      password: password.length < 8 ? 'En az 8 karakter olmalı.' : password.trim() === '' ? 'Yalnızca boşluklardan oluşamaz.' : undefined,
+    },
+    ['name', 'email', 'password'],
+  );
+  const errorOf = (key: 'name' | 'email' | 'password') => (isRegister ? check.errorOf(key) : undefined);
   const [isPasswordShown, setPasswordShown] = useState(false);
   const { run: submit, isBusy } = useAction(async () => {
+    if (isRegister && !check.passes()) return;
     await Api.instance.auth(email, password, name, isRegister);
     onSignedIn();
   });
@@ -79,7 +92,7 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.paw}>
-          <DecorativeIcon name="paw" size={72} color={SEED_COLOR} />
+          <DecorativeIcon name="paw" size={72} color={theme.app.brand} />
         </View>
         <Text variant="displaySmall" accessibilityRole="header" style={[styles.brand, { color: theme.colors.primary }]}>
           Velmor
@@ -92,9 +105,23 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
             Oturumun sona erdi. Lütfen yeniden giriş yap.
           </Text>
         )}
-        {isRegister && <Field label="Adın" value={name} onChangeText={setName} />}
+        {isRegister && (
+          <Field
+            ref={check.refFor('name')}
+            label="Adın"
+            isRequired
+            error={errorOf('name')}
+            value={name}
+            onChangeText={setName}
+            onBlur={check.leave('name')}
+          />
+        )}
         <Field
+          ref={check.refFor('email')}
           label="E-posta"
+          isRequired={isRegister}
+          error={errorOf('email')}
+          onBlur={check.leave('email')}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -103,7 +130,11 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
         />
         <View>
           <Field
+            ref={check.refFor('password')}
             label="Şifre"
+            isRequired={isRegister}
+            error={errorOf('password')}
+            onBlur={check.leave('password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!isPasswordShown}
@@ -119,7 +150,8 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
               />
             }
           />
-          {isRegister && <HelperText type="info">En az 8 karakter</HelperText>}
+          {/* The rule before the first failure; the failure itself says it under the field. */}
+          {isRegister && errorOf('password') === undefined && <HelperText type="info">En az 8 karakter</HelperText>}
         </View>
         {isRegister && (
           <View>
@@ -138,7 +170,7 @@ export function AuthScreen({ onSignedIn, hasSessionEnded = false }: { onSignedIn
             <ConsentRow title="13 yaşında veya daha büyük olduğumu onaylıyorum" checked={age} toggle={() => setAge((v) => !v)} />
           </View>
         )}
-        <Button mode="contained" {...primaryButton} disabled={!canSubmit} onPress={submit}>
+        <Button mode="contained" {...primaryButton} disabled={!canSubmit} onPress={() => void submit()}>
           {isRegister ? 'Hesap oluştur' : 'Giriş yap'}
         </Button>
         <Button mode="text" onPress={() => setRegister((v) => !v)}>

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as overlays from '../core/overlays';
-
 import { fail, ok, useFakeService, type FakeService } from '../test/fakeService';
 import { renderScreen } from '../test/render';
 import { ProfilePage } from './ProfilePage';

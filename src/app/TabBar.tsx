@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../core/a11y';
 import { TAB_ORDER, type TabName } from '../core/navigation';
-import { spacing, theme } from '../core/theme';
+import { spacing, themedStyles, useAppTheme } from '../core/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -31,7 +31,9 @@ const TabButton = memo(function TabButton({
   isSelected: boolean;
   select: (tab: TabName) => void;
 }) {
+  const styles = useStyles();
   const tab = TABS[name];
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={() => select(name)}
@@ -87,6 +89,7 @@ export function TabBar({
   select: (tab: TabName) => void;
   onHeight: (height: number) => void;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const isKeyboardShown = useKeyboardShown();
   if (isKeyboardShown) return null;
@@ -103,12 +106,14 @@ export function TabBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: theme.colors.elevation.level2 },
-  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.m, paddingBottom: spacing.l },
-  indicator: { width: 64, height: 32, borderRadius: spacing.l, alignItems: 'center', justifyContent: 'center' },
-  indicatorOn: { backgroundColor: theme.colors.secondaryContainer },
-  label: { ...theme.fonts.labelMedium, marginTop: spacing.xs },
-  labelOn: { color: theme.colors.onSurface },
-  labelOff: { color: theme.colors.onSurfaceVariant },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    bar: { flexDirection: 'row', backgroundColor: theme.colors.elevation.level2 },
+    tab: { flex: 1, alignItems: 'center', paddingTop: spacing.m, paddingBottom: spacing.l },
+    indicator: { width: 64, height: 32, borderRadius: spacing.l, alignItems: 'center', justifyContent: 'center' },
+    indicatorOn: { backgroundColor: theme.colors.secondaryContainer },
+    label: { ...theme.fonts.labelMedium, marginTop: spacing.xs },
+    labelOn: { color: theme.colors.onSurface },
+    labelOff: { color: theme.colors.onSurfaceVariant },
+  }),
+);

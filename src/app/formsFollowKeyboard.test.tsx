@@ -50,7 +50,7 @@ beforeEach(() => {
 
 describe('forms and the keyboard', () => {
   it.each<[PageName, unknown, string, string]>([
-    ['PetForm', undefined, 'Adı', 'Kaydet'],
+    ['PetForm', undefined, 'Adı, zorunlu', 'Kaydet'],
     ['ReportForm', undefined, 'Detaylar', 'Konumumla yayınla'],
     ['NewPost', undefined, 'Neler oluyor?', 'Paylaş'],
     ['SandboxPayments', undefined, 'Test tutarı (TRY)', 'Test ödemesi başlat'],

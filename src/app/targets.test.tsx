@@ -102,9 +102,9 @@ describe('a notification with a target', () => {
 
 /** Signs in from the sign-in screen. */
 async function signIn() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
   await fireEvent.changeText(screen.getByLabelText('E-posta'), 'ada@example.com');
   await fireEvent.changeText(screen.getByLabelText('Şifre'), 'uzun-sifre');
-  await fireEvent.press(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap' }));
 }
 

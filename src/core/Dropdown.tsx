@@ -1,9 +1,10 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type Role } from 'react-native';
-import { Surface, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { comboboxLabel } from './comboboxLabel';
-import { fieldProps, spacing } from './theme';
+import { FieldError, requiredLabel } from './Field';
+import { fieldProps, spacing, useAppTheme } from './theme';
 
 export interface Choice {
   value: string;
@@ -21,14 +22,24 @@ export function Dropdown({
   chosen,
   shown,
   choose,
+  isRequired = false,
+  error,
+  controlRef,
 }: {
   label: string;
   choices: Choice[];
   chosen: string | undefined;
   shown?: string;
   choose: (value: string) => void;
+  /** Marked as the text fields mark it. */
+  isRequired?: boolean;
+  /** The choice's problem, drawn under it. */
+  error?: string;
+  /** The pressable control, for a form that moves the focus to it. */
+  controlRef?: Ref<View>;
 }) {
-  const theme = useTheme();
+  const { shown: visibleLabel, name } = requiredLabel(label, isRequired);
+  const theme = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const listId = useId();
   const text = choices.find((c) => c.value === chosen)?.label ?? shown ?? '';
@@ -41,10 +52,11 @@ export function Dropdown({
   return (
     <View>
       <Pressable
+        ref={controlRef}
         onPress={() => setOpen((o) => !o)}
         disabled={isDisabled}
         accessibilityRole="combobox"
-        accessibilityLabel={comboboxLabel(label, text)}
+        accessibilityLabel={comboboxLabel(name, text)}
         accessibilityValue={{ text }}
         accessibilityState={{ expanded: isExpanded, disabled: isDisabled }}
         // react-native-web reads the states only from the aria props.
@@ -56,7 +68,9 @@ export function Dropdown({
         <View pointerEvents="none" aria-hidden>
           <TextInput
             {...fieldProps}
-            label={label}
+            style={{ backgroundColor: theme.app.card }}
+            label={visibleLabel}
+            error={error !== undefined}
             value={text}
             editable={false}
             disabled={isDisabled}
@@ -85,6 +99,7 @@ export function Dropdown({
           ))}
         </Surface>
       )}
+      <FieldError error={error} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { DecorativeIcon } from './a11y';
 import { reportUnexpected } from './failures';
-import { spacing, theme } from './theme';
+import { spacing, themedStyles, useAppTheme } from './theme';
 
 interface State {
   error: unknown;
@@ -42,6 +42,8 @@ function Remount({ children }: { children: ReactNode }) {
 }
 
 function Crashed({ retry }: { retry: () => void }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centre} accessibilityRole="alert">
       <DecorativeIcon name="alert-circle-outline" size={42} color={theme.colors.error} />
@@ -53,14 +55,16 @@ function Crashed({ retry }: { retry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.m,
-    backgroundColor: theme.colors.background,
-  },
-  text: { textAlign: 'center' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xxl,
+      gap: spacing.m,
+      backgroundColor: theme.colors.background,
+    },
+    text: { textAlign: 'center' },
+  }),
+);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { avatarColor, initialOf } from './display';
-import { appColors, fontWeight } from './theme';
+import { fontWeight, imageColors } from './theme';
 
 /** A filled circle in the user's colour with the first letter of their name. */
 export function InitialAvatar({ name, id, radius }: { name: string; id: string; radius: number }) {
@@ -16,5 +16,5 @@ export function InitialAvatar({ name, id, radius }: { name: string; id: string; 
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  letter: { color: appColors.onImage, fontWeight: fontWeight.heavy, textAlign: 'center' },
+  letter: { color: imageColors.onImage, fontWeight: fontWeight.heavy, textAlign: 'center' },
 });

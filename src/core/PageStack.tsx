@@ -21,7 +21,7 @@ import {
 } from './navigation';
 import { linkingFor, linkingOfEntry } from './pageLinking';
 import { setShellReady } from './targets';
-import { navigationTheme } from './theme';
+import { useAppTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,12 +60,7 @@ function LayeredHeader({ options, back, route }: NativeStackHeaderProps) {
 }
 
 const layeredOptions: NativeStackNavigationOptions = isLayered
-  ? {
-      presentation: 'containedTransparentModal',
-      // The presentation leaves the screen transparent.
-      contentStyle: { backgroundColor: navigationTheme.colors.background },
-      header: (props) => <LayeredHeader {...props} />,
-    }
+  ? { presentation: 'containedTransparentModal', header: (props) => <LayeredHeader {...props} /> }
   : {};
 
 function goBack() {
@@ -111,6 +106,7 @@ function RoutedPage({
 export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageRegistry }) {
   setPageRegistry(pages);
   const linking = useMemo(() => linkingFor(pages), [pages]);
+  const { navigation } = useAppTheme();
   const pageOf = (name: string) => (name === 'Tabs' ? undefined : (pages[name as PageName] as PageEntry | undefined));
   useEffect(
     () => () => {
@@ -120,7 +116,7 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
     [],
   );
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} onReady={() => setShellReady(true)}>
+    <NavigationContainer ref={navigationRef} theme={navigation} linking={linking} onReady={() => setShellReady(true)}>
       <Stack.Navigator
         screenLayout={({ children, route }) => (
           <PageLifetime ticket={(route.params as { ticket?: number } | undefined)?.ticket}>
@@ -143,6 +139,8 @@ export function PageStack({ home, pages }: { home: () => ReactNode; pages: PageR
         )}
         screenOptions={{
           ...layeredOptions,
+          // The layered presentation leaves the screen transparent.
+          ...(isLayered && { contentStyle: { backgroundColor: navigation.colors.background } }),
           headerBackTitle: 'Geri',
           headerBackButtonDisplayMode: 'minimal',
           // The stock back button names itself in English ("Geri, back").

@@ -7,7 +7,7 @@ import { DecorativeIcon } from './a11y';
 import { reportUnexpected } from './failures';
 import { showDialog } from './overlays';
 import { platform, type LocalPhoto } from './platform';
-import { appColors, extraColors, spacing } from './theme';
+import { imageColors, spacing, useAppColors } from './theme';
 import type { PhotoItem, Photos } from './usePhotos';
 
 const SIDE = 96;
@@ -87,14 +87,15 @@ const Thumbnail = memo(function Thumbnail({
   retry: (key: number) => void;
   remove: (key: number) => void;
 }) {
+  const colors = useAppColors();
   return (
-    <View style={styles.thumb} testID={`photo-${photo.status}`}>
+    <View style={[styles.thumb, { backgroundColor: colors.surfaceContainerHighest }]} testID={`photo-${photo.status}`}>
       <Image source={{ uri: photo.preview }} style={styles.picture} contentFit="cover" accessibilityLabel={name} accessible />
       {photo.status === 'uploading' && (
         <View style={styles.progress}>
           <ProgressBar
             progress={photo.progress}
-            color={appColors.onImage}
+            color={imageColors.onImage}
             accessibilityLabel={`Yükleniyor: %${Math.round(photo.progress * 100)}`}
           />
         </View>
@@ -115,7 +116,7 @@ const Thumbnail = memo(function Thumbnail({
         hitSlop={spacing.xs}
       >
         <View style={styles.removeMark}>
-          <DecorativeIcon name="close" size={16} color={appColors.onImage} />
+          <DecorativeIcon name="close" size={16} color={imageColors.onImage} />
         </View>
       </Pressable>
     </View>
@@ -156,17 +157,17 @@ export function PhotoField({ photos, label = 'Fotoğraflar' }: { photos: Photos;
 const styles = StyleSheet.create({
   label: { marginBottom: spacing.s },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginBottom: spacing.s },
-  thumb: { width: SIDE, height: SIDE, borderRadius: 12, overflow: 'hidden', backgroundColor: extraColors.surfaceContainerHighest },
+  thumb: { width: SIDE, height: SIDE, borderRadius: 12, overflow: 'hidden' },
   picture: StyleSheet.absoluteFill,
   progress: { position: 'absolute', left: spacing.s, right: spacing.s, bottom: spacing.s },
-  failed: { ...StyleSheet.absoluteFill, backgroundColor: appColors.imageShadow, alignItems: 'center', justifyContent: 'center' },
+  failed: { ...StyleSheet.absoluteFill, backgroundColor: imageColors.imageShadow, alignItems: 'center', justifyContent: 'center' },
   retryLabel: { marginHorizontal: spacing.s, marginVertical: spacing.xs, fontSize: 12 },
   remove: { position: 'absolute', top: 0, right: 0, width: 48, height: 48, alignItems: 'flex-end', padding: spacing.xs },
   removeMark: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: appColors.imageShadow,
+    backgroundColor: imageColors.imageShadow,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { appColors, extraColors } from './theme';
+import { imageColors, useAppColors } from './theme';
 
 /**
  * The photos at the top of a detail page: full width, 4:3, swiped one page at a time, with dots when
@@ -11,6 +11,7 @@ import { appColors, extraColors } from './theme';
 export function PhotoPager({ urls, name }: { urls: readonly string[]; name: string }) {
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
+  const colors = useAppColors();
   if (urls.length === 0) return null;
 
   function follow(e: NativeSyntheticEvent<NativeScrollEvent>) {
@@ -21,7 +22,11 @@ export function PhotoPager({ urls, name }: { urls: readonly string[]; name: stri
 
   const label = (i: number) => `${name} fotoğrafı ${i + 1} / ${urls.length}`;
   return (
-    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="photo-pager">
+    <View
+      style={[styles.frame, { backgroundColor: colors.surfaceContainerHighest }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="photo-pager"
+    >
       {urls.length === 1 ? (
         <Image source={{ uri: urls[0] }} style={StyleSheet.absoluteFill} contentFit="cover" accessible accessibilityLabel={label(0)} />
       ) : (
@@ -59,9 +64,9 @@ export function PhotoPager({ urls, name }: { urls: readonly string[]; name: stri
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden', backgroundColor: extraColors.surfaceContainerHighest },
+  frame: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
-  dotCurrent: { backgroundColor: appColors.onImage },
-  dotOther: { backgroundColor: appColors.onImageFaint },
+  dotCurrent: { backgroundColor: imageColors.onImage },
+  dotOther: { backgroundColor: imageColors.onImageFaint },
 });

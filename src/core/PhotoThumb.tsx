@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
 
-import { extraColors } from './theme';
+import { useAppColors } from './theme';
 
 /**
  * A photo's thumbnail in a list row, named for screen readers: square with rounded corners, or a
@@ -20,10 +19,11 @@ export function PhotoThumb({
   isRound?: boolean;
   testID?: string;
 }) {
+  const colors = useAppColors();
   return (
     <Image
       source={{ uri: url }}
-      style={[styles.thumb, { width: size, height: size, borderRadius: isRound ? size / 2 : 12 }]}
+      style={[{ backgroundColor: colors.surfaceContainerHighest, width: size, height: size, borderRadius: isRound ? size / 2 : 12 }]}
       contentFit="cover"
       accessible
       accessibilityLabel={label}
@@ -31,7 +31,3 @@ export function PhotoThumb({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  thumb: { backgroundColor: extraColors.surfaceContainerHighest },
-});

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { setStyle } from 'expo-navigation-bar';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { SystemBars } from './SystemBars';
-import { theme } from './theme';
+import { darkTheme, lightTheme } from './theme';
 
 // React Native's StatusBar reaches this module; it has no type declarations of its own.
 const NativeStatusBarManagerAndroid = jest.requireActual<{ default: { setStyle(style: string): void } }>(
@@ -12,8 +12,8 @@ const NativeStatusBarManagerAndroid = jest.requireActual<{ default: { setStyle(s
 
 describe('SystemBars', () => {
   it.each([
-    ['light', theme, 'dark-content', 'dark'],
-    ['dark', MD3DarkTheme, 'light-content', 'light'],
+    ['light', lightTheme, 'dark-content', 'dark'],
+    ['dark', darkTheme, 'light-content', 'light'],
   ] as const)('draws icons that stand out on the %s theme in use', async (_, shown, statusIcons, navigationIcons) => {
     const setStatusStyle = jest.spyOn(NativeStatusBarManagerAndroid, 'setStyle');
     await render(

@@ -378,3 +378,26 @@ export function apiMessage(e: AxiosError<Json>): string {
   if (!e.response) return 'Bağlantı kurulamadı.';
   return `İşlem başarısız (${e.response.status}).`;
 }
+
+/**
+ * The service's complaints about single fields in a 422 answer: each item of its "detail" list whose
+ * "loc" is `at` followed by a field key gives that key its "msg" (the first one per key). Anything
+ * else gives nothing: the answer's sentence still comes through `apiMessage`.
+ */
+export function fieldIssues(error: unknown, at: readonly string[]): Map<string, string> {
+  const issues = new Map<string, string>();
+  if (!isHttpError(error) || error.response?.status !== 422) return issues;
+  const body = error.response.data;
+  const detail = isRecord(body) ? body.get('detail') : undefined;
+  if (!Array.isArray(detail)) return issues;
+  for (const item of detail) {
+    if (!isRecord(item)) continue;
+    const loc: Json | undefined = item.get('loc');
+    const msg = item.get('msg');
+    if (!Array.isArray(loc) || loc.length !== at.length + 1 || msg === undefined || msg === null) continue;
+    if (!at.every((part, i) => loc[i] === part)) continue;
+    const key = loc[at.length];
+    if (typeof key === 'string' && !issues.has(key)) issues.set(key, text(msg));
+  }
+  return issues;
+}

@@ -3,7 +3,7 @@ import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, 
 import { Modal as PaperModal, Portal, Snackbar } from 'react-native-paper';
 
 import { phoneColumnStyle } from './PhoneColumn';
-import { appColors, spacing, theme } from './theme';
+import { spacing, themedStyles } from './theme';
 
 type Close<T> = (result?: T) => void;
 
@@ -142,6 +142,7 @@ function Sheet({
   top: ((messageBottom: number) => ReactNode) | null;
   closeTopDialog: () => boolean;
 }) {
+  const styles = useStyles();
   const dismiss = useRef<(() => void) | undefined>(undefined);
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
@@ -167,6 +168,7 @@ function Sheet({
 
 /** The root's overlay host: transient messages, dialogs and bottom sheets. */
 export function OverlayHost({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [text, setText] = useState<{ id: number; text: string; action?: MessageAction } | undefined>();
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
@@ -258,19 +260,21 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: appColors.sheetScrim },
-  dialog: {
-    borderRadius: 28,
-    backgroundColor: theme.colors.elevation.level3,
-    // Paper's Dialog geometry.
-    marginHorizontal: 26,
-    // With the title's own 16 px, the 24 px above a dialog's title.
-    paddingTop: spacing.s,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 3,
-    justifyContent: 'flex-start',
-  },
-  sheet: { backgroundColor: theme.colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.app.sheetScrim },
+    dialog: {
+      borderRadius: 28,
+      backgroundColor: theme.colors.elevation.level3,
+      // Paper's Dialog geometry.
+      marginHorizontal: 26,
+      // With the title's own 16 px, the 24 px above a dialog's title.
+      paddingTop: spacing.s,
+      marginVertical: Platform.OS === 'android' ? 44 : 0,
+      elevation: 3,
+      justifyContent: 'flex-start',
+    },
+    sheet: { backgroundColor: theme.colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  }),
+);

@@ -94,15 +94,14 @@ describe('DynamicListingForm', () => {
   });
 
   it.each([
-    ['digits and a letter', 'Adet', '12a', 'count'],
-    ['a decimal', 'Adet', '1.5', 'count'],
-    ['a decimal comma', 'Kilo', '3,5', 'weight'],
-    ['two points', 'Kilo', '1.2.3', 'weight'],
-  ])('sends null for %s in a number field', async (_, label, typed, key) => {
+    ['digits and letters', 'Adet', '1a2b', '"count":12'],
+    ['a decimal comma', 'Kilo', '3,5', '"weight":3.5'],
+    ['a sign and a point', 'Kilo', '-.5', '"weight":-0.5'],
+  ])('keeps only digits, signs and decimal marks in a number field: %s', async (_, label, typed, wire) => {
     await open();
     await type(label, typed);
     await publish();
-    expect(bodies()[0]).toContain(`"${key}":null`);
+    expect(bodies()[0]).toContain(wire);
   });
 
   it.each<[string, () => void, string]>([
@@ -168,7 +167,7 @@ describe('DynamicListingForm', () => {
     await act(async () => pending.release(ok()));
   });
 
-  it('uses the numeric keypad for numbers and four lines for a text area, an integer area included', async () => {
+  it('uses the number keypad (with a decimal mark for decimals) and four lines for a text area, an integer area included', async () => {
     await open(
       moduleRecord({
         formSchema: {
@@ -182,7 +181,7 @@ describe('DynamicListingForm', () => {
       }),
     );
     const field = (l: string) => screen.getByLabelText(l);
-    expect(['a', 'b', 'c', 'd'].map((l) => field(l).props.keyboardType)).toEqual(['number-pad', 'number-pad', 'default', 'number-pad']);
+    expect(['a', 'b', 'c', 'd'].map((l) => field(l).props.keyboardType)).toEqual(['number-pad', 'decimal-pad', 'default', 'number-pad']);
     expect(field('c')).toHaveProp('multiline', false);
     expect(field('d')).toHaveProp('multiline', true);
     expect(field('d')).toHaveProp('numberOfLines', 4);

@@ -7,7 +7,8 @@ import { useOnScreen } from '../core/useOnScreen';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { modulesApi } from './api';
 import { moduleMeta } from './records';
-import { applyTexts, isPhotoList } from './schema';
+import { fieldIssues } from '../core/api';
+import { isPhotoList } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
 
 /** The form that publishes a listing in a module, drawn from the module's form schema; closes with true. */
@@ -17,14 +18,19 @@ export function DynamicListingForm() {
   const isOnScreen = useOnScreen();
   const label = module.label ?? '';
   usePageTitle(label === '' ? 'Yeni ilan' : `${label} ilanı`);
-  const { properties, store } = useSchemaForm(() => module.formProperties);
+  const { properties, store, checks } = useSchemaForm(() => module.formProperties, { hasChoices: true, blankRemoves: true });
   const uploads = useMediaUpload();
   // Without photo uploads a photo list is not drawn, and its key is never sent.
   const shown = useMemo(() => (uploads ? properties : properties.filter((p) => !isPhotoList(p))), [uploads, properties]);
 
   const { run: submit, isBusy } = useAction(async () => {
-    applyTexts(store, properties, { hasChoices: true, blankRemoves: true, hasPhotos: uploads !== undefined });
-    await modulesApi.publish(module.slug ?? '', store.payload);
+    if (!checks.prepare()) return;
+    try {
+      await modulesApi.publish(module.slug ?? '', store.payload);
+    } catch (e) {
+      if (isOnScreen()) checks.showIssues(fieldIssues(e, ['body', 'payload']));
+      throw e;
+    }
     if (isOnScreen()) close(true);
   });
 
@@ -32,10 +38,11 @@ export function DynamicListingForm() {
     <SchemaForm
       properties={shown}
       store={store}
+      checks={checks}
       hasChoices
       sendLabel="Yayınla"
       isBusy={isBusy}
-      send={submit}
+      send={() => void submit()}
       maxPhotos={uploads?.maxPhotos}
     />
   );

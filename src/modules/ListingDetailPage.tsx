@@ -6,7 +6,7 @@ import type { JsonRecord } from '../core/json';
 import { openPage, useClosePage, usePageParams } from '../core/navigation';
 import { PhotoPager } from '../core/PhotoPager';
 import { message, showDialog } from '../core/overlays';
-import { primaryButton, spacing, theme } from '../core/theme';
+import { primaryButton, spacing, useAppTheme } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useFeature } from '../core/useFeature';
 import { useLoad } from '../core/useLoad';
@@ -42,6 +42,7 @@ export function ListingDetailPage() {
   const module = moduleMeta(params.module);
   const listing = listingView(params.listing);
   const isOnScreen = useOnScreen();
+  const theme = useAppTheme();
   // A payload that is not an object has nothing to list.
   const payload = listing.payload;
   usePageTitle(listing.title ?? module.label ?? '');
@@ -94,7 +95,7 @@ export function ListingDetailPage() {
         key === 'title' || photoKeys.has(key) ? null : (
           <View key={key} style={styles.row} testID="payload-row">
             <Text variant="bodyLarge">{rowLabel(words, key)}</Text>
-            <Text variant="bodyMedium" style={styles.value}>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               {choiceText(words, key, value) ?? payloadText(value)}
             </Text>
           </View>
@@ -150,7 +151,6 @@ const styles = StyleSheet.create({
   // Edge to edge, above everything else.
   photos: { marginTop: -spacing.xl, marginHorizontal: -spacing.xl, marginBottom: spacing.m },
   row: { paddingVertical: spacing.s },
-  value: { color: theme.colors.onSurfaceVariant },
   cityRow: { flexDirection: 'row', alignItems: 'center' },
   city: { marginLeft: spacing.l, flex: 1 },
   gap20: { height: spacing.xl },

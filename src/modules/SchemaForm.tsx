@@ -1,20 +1,25 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FormScrollView } from '../core/FormScrollView';
 import { primaryButton, spacing } from '../core/theme';
+import { createChecks, type FormChecks, type TextRules } from './formChecks';
 import { SchemaField, type PhotoSettings } from './SchemaField';
 import { createStore, type SchemaProperty, type SchemaStore } from './schema';
 
 /**
- * The fields and values of a form drawn from a form schema, made once when the form opens. The
- * store is a plain object the fields write into, so a keystroke never redraws the form itself.
+ * The fields, values and checks of a form drawn from a form schema, made once when the form opens.
+ * The store is a plain object the fields write into, so a keystroke never redraws the form itself.
  */
-export function useSchemaForm(propertiesOf: () => SchemaProperty[]): { properties: SchemaProperty[]; store: SchemaStore } {
+export function useSchemaForm(
+  propertiesOf: () => SchemaProperty[],
+  rules: TextRules,
+): { properties: SchemaProperty[]; store: SchemaStore; checks: FormChecks } {
   const [form] = useState(() => {
     const properties = propertiesOf();
-    return { properties, store: createStore(properties) };
+    const store = createStore(properties);
+    return { properties, store, checks: createChecks(properties, store, rules) };
   });
   return form;
 }
@@ -23,6 +28,7 @@ export function useSchemaForm(propertiesOf: () => SchemaProperty[]): { propertie
 export function SchemaForm({
   properties,
   store,
+  checks,
   hasChoices,
   sendLabel,
   isBusy,
@@ -31,6 +37,7 @@ export function SchemaForm({
 }: {
   properties: SchemaProperty[];
   store: SchemaStore;
+  checks: FormChecks;
   hasChoices: boolean;
   sendLabel: string;
   isBusy: boolean;
@@ -38,6 +45,7 @@ export function SchemaForm({
   /** With photo uploads on, photo lists draw the photo field with at most this many photos. */
   maxPhotos?: number;
 }) {
+  useEffect(() => checks.setPhotos(maxPhotos !== undefined), [checks, maxPhotos]);
   const [waits, setWaits] = useState<ReadonlyMap<string, string>>(new Map());
   const setWait = useCallback(
     (key: string, hint: string | undefined) =>
@@ -58,7 +66,7 @@ export function SchemaForm({
   return (
     <FormScrollView contentContainerStyle={styles.column}>
       {properties.map((p) => (
-        <SchemaField key={p.key} property={p} store={store} hasChoices={hasChoices} photos={photos} />
+        <SchemaField key={p.key} property={p} store={store} checks={checks} hasChoices={hasChoices} photos={photos} />
       ))}
       <Button
         mode="contained"

@@ -113,7 +113,7 @@ describe('a field emptied after a failed attempt', () => {
       'the action form sends the earlier value again',
       'WorkflowActionForm' as const,
       'Talebi gönder',
-      '{"payload":{"vaccinated":false,"count":7,"weight":null,"title":"Minnoş"}}',
+      '{"payload":{"vaccinated":false,"count":7,"title":"Minnoş"}}',
     ],
   ])('%s', async (_, page, button, secondBody) => {
     let attempts = 0;
@@ -127,11 +127,9 @@ describe('a field emptied after a failed attempt', () => {
         ? await openFromHome('ListingForm', { module }, button)
         : await openFromHome('WorkflowActionForm', { module, listing: LISTING, action: 'apply' }, button);
     await type('Adet', '7');
-    await type('Kilo', 'üç');
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText('Geçersiz değer: Eksik alan')).toBeTruthy();
     await type('Adet', '');
-    await type('Kilo', ' ');
     await type('Başlık', 'Minnoş');
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(requests().map((r) => r.body)[1]).toBe(secondBody);

@@ -4,7 +4,7 @@ import { useOnScreen } from '../core/useOnScreen';
 import { modulesApi } from './api';
 import { SchemaForm, useSchemaForm } from './SchemaForm';
 import { listing as listingView, moduleMeta } from './records';
-import { applyTexts } from './schema';
+import { fieldIssues } from '../core/api';
 import { usePageTitle } from '../core/usePageTitle';
 
 /** The form of one workflow action on somebody else's listing; closes with true once the request is accepted. */
@@ -17,14 +17,29 @@ export function WorkflowActionForm() {
   const isOnScreen = useOnScreen();
   const action = module.actions.find((a) => a.key === key);
   usePageTitle(action?.caption ?? 'Talep gönder');
-  const { properties, store } = useSchemaForm(() => action?.properties ?? []);
+  // Unlike the listing form, a blank field keeps what an earlier attempt stored under its key.
+  const { properties, store, checks } = useSchemaForm(() => action?.properties ?? [], { hasChoices: false, blankRemoves: false });
 
   const { run: submit, isBusy } = useAction(async () => {
-    // Unlike the listing form, a blank field keeps what an earlier attempt stored under its key.
-    applyTexts(store, properties, { hasChoices: false, blankRemoves: false });
-    await modulesApi.sendAction(module.slug ?? '', listing.id ?? '', key, store.payload);
+    if (!checks.prepare()) return;
+    try {
+      await modulesApi.sendAction(module.slug ?? '', listing.id ?? '', key, store.payload);
+    } catch (e) {
+      if (isOnScreen()) checks.showIssues(fieldIssues(e, ['body']));
+      throw e;
+    }
     if (isOnScreen()) close(true);
   });
 
-  return <SchemaForm properties={properties} store={store} hasChoices={false} sendLabel="Talebi gönder" isBusy={isBusy} send={submit} />;
+  return (
+    <SchemaForm
+      properties={properties}
+      store={store}
+      checks={checks}
+      hasChoices={false}
+      sendLabel="Talebi gönder"
+      isBusy={isBusy}
+      send={() => void submit()}
+    />
+  );
 }

@@ -6,16 +6,23 @@ export interface SchemaProperty {
   key: string;
   /** The property schema; an entry that is not an object reads as an empty one (a plain text field). */
   schema: JsonRecord;
+  /** Named in the form schema's "required" list. */
+  isRequired: boolean;
 }
 
 /** The control a property gets: a drop-down fed by a catalog, a switch, photos, or a text field. */
 export type FieldKind = 'choice' | 'switch' | 'photos' | 'text';
 
-/** The "properties" of a form schema in server order; anything that is not an object gives no fields. */
+/**
+ * The "properties" of a form schema in server order, each marked when the schema's "required" list
+ * names it; anything that is not an object gives no fields, and a "required" that is not a list none.
+ */
 export function schemaProperties(formSchema: Json | undefined): SchemaProperty[] {
   const properties = isRecord(formSchema) ? obj(formSchema, 'properties') : undefined;
   if (!properties) return [];
-  return [...properties].map(([key, schema]) => ({ key, schema: isRecord(schema) ? schema : new Map() }));
+  const named = isRecord(formSchema) ? formSchema.get('required') : undefined;
+  const required = new Set(Array.isArray(named) ? named.filter((k) => typeof k === 'string') : []);
+  return [...properties].map(([key, schema]) => ({ key, schema: isRecord(schema) ? schema : new Map(), isRequired: required.has(key) }));
 }
 
 export function propertyType(p: SchemaProperty): string | undefined {
@@ -73,11 +80,20 @@ export function readInteger(text: string): number | JsonInt | null {
   return Number.isSafeInteger(n.value) ? n.value : n;
 }
 
-/** A decimal with a point and an optional exponent, always a float on the wire (3 → 3.0), or null. */
-export function readNumber(text: string): JsonFloat | null {
+/**
+ * A decimal with a point or a comma (as a Turkish keyboard writes it) and an optional exponent,
+ * always a float on the wire (3 → 3.0), or null.
+ */
+export function readNumber(typed: string): JsonFloat | null {
+  const text = typed.replace(',', '.');
   if (!DECIMAL.test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? new JsonFloat(n) : null;
+}
+
+/** What a number field lets through: digits, a sign and decimal marks; letters and the rest are dropped as they are typed. */
+export function numericText(typed: string): string {
+  return typed.replace(/[^0-9.,+-]/g, '');
 }
 
 /** The payload value of a trimmed, non-empty text by the property's type. */
@@ -110,7 +126,7 @@ export function createStore(properties: SchemaProperty[]): SchemaStore {
  * `blankRemoves`, and otherwise leaves whatever an earlier attempt stored under it.
  */
 export function applyTexts(
-  store: SchemaStore,
+  store: Pick<SchemaStore, 'texts' | 'payload'>,
   properties: SchemaProperty[],
   { hasChoices, blankRemoves, hasPhotos = false }: { hasChoices: boolean; blankRemoves: boolean; hasPhotos?: boolean },
 ): void {
@@ -123,4 +139,71 @@ export function applyTexts(
     }
     store.payload.set(p.key, convertText(p, text));
   }
+}
+
+/** The payload that sending now would carry, leaving the store as it is. */
+export function previewPayload(
+  store: SchemaStore,
+  properties: SchemaProperty[],
+  options: Parameters<typeof applyTexts>[2],
+): Map<string, Json> {
+  const copy = { texts: store.texts, payload: new Map(store.payload) };
+  applyTexts(copy, properties, options);
+  return copy.payload;
+}
+
+/**
+ * The keywords a form checks on the device. A property's other keywords (the server's own, or ones
+ * the form has no words for) stay out of the schema Ajv compiles, so they never break a form.
+ */
+export type CheckedKeywords = Record<string, unknown>;
+
+const JSON_TYPES = new Set(['string', 'integer', 'number', 'boolean', 'array', 'object', 'null']);
+const LENGTHS = ['minLength', 'maxLength', 'maxItems'] as const;
+const LIMITS = ['minimum', 'maximum'] as const;
+
+const plainNumber = (v: Json | undefined): number | undefined => {
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonFloat || v instanceof JsonInt) return v.value;
+  return undefined;
+};
+
+/** A JSON value as Ajv reads it: plain objects (without a prototype, so "__proto__" is a key like any other) and numbers. */
+export function plainJson(v: Json | undefined): unknown {
+  if (v instanceof JsonFloat || v instanceof JsonInt) return v.value;
+  if (Array.isArray(v)) return v.map(plainJson);
+  if (isRecord(v)) {
+    const o: Record<string, unknown> = Object.create(null);
+    for (const [k, x] of v) Object.defineProperty(o, k, { value: plainJson(x), enumerable: true, writable: true });
+    return o;
+  }
+  return v;
+}
+
+function cleanType(t: Json | undefined): string | string[] | undefined {
+  if (typeof t === 'string') return JSON_TYPES.has(t) ? t : undefined;
+  if (Array.isArray(t) && t.length > 0 && t.every((x) => typeof x === 'string' && JSON_TYPES.has(x))) return [...new Set(t as string[])];
+  return undefined;
+}
+
+/** The checked keywords of one property schema, each only when it is well formed. */
+export function checkedKeywords(schema: Map<string, Json>): CheckedKeywords {
+  const out: CheckedKeywords = {};
+  const type = cleanType(schema.get('type'));
+  if (type !== undefined) out.type = type;
+  for (const k of LIMITS) {
+    const n = plainNumber(schema.get(k));
+    if (n !== undefined && Number.isFinite(n)) out[k] = n;
+  }
+  for (const k of LENGTHS) {
+    const n = plainNumber(schema.get(k));
+    if (n !== undefined && Number.isSafeInteger(n) && n >= 0) out[k] = n;
+  }
+  const values = schema.get('enum');
+  if (Array.isArray(values) && values.length > 0) out.enum = values.map(plainJson);
+  const format = schema.get('format');
+  if (format === 'email' || format === 'media-id') out.format = format;
+  const items = schema.get('items');
+  if (isRecord(items)) out.items = checkedKeywords(items);
+  return out;
 }

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { timeAgo } from '../core/display';
 import { ignoreHttpFailure } from '../core/failures';
 import { ListView } from '../core/ListView';
 import { openTarget } from '../core/targets';
-import { appColors, fontWeight, spacing } from '../core/theme';
+import { fontWeight, spacing, useAppTheme } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
@@ -120,14 +120,14 @@ function NotificationCard({
   hasTargets: boolean;
   markRead: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { isRead, title, body } = notification;
   const targeted = hasTargets ? targetedNotification(notification.record) : undefined;
   const kindIcon = iconFor(targeted?.kind);
   const time = targeted ? timeAgo(targeted.createdAt) : '';
   const colour = isRead ? theme.colors.onSurfaceVariant : theme.colors.primary;
   return (
-    <Card mode="outlined" style={styles.card} testID="notification-card">
+    <Card mode="outlined" style={[styles.card, { backgroundColor: theme.app.card }]} testID="notification-card">
       {/* Card's own press area carries no role; this one is named by its texts. */}
       <TouchableRipple onPress={markRead} accessibilityRole="button" style={styles.press}>
         <View>
@@ -148,7 +148,7 @@ function NotificationCard({
                   <Icon source={kindIcon} size={26} color={colour} testID={`kind-${kindIcon}`} />
                   {targeted?.kind === 'lost_found' && (
                     // No glyph draws a paw under a magnifier: the magnifier stands on the paw's corner.
-                    <View style={[styles.badge, { backgroundColor: appColors.card }]} testID="magnifier">
+                    <View style={[styles.badge, { backgroundColor: theme.app.card }]} testID="magnifier">
                       <Icon source="magnify" size={14} color={colour} />
                     </View>
                   )}
@@ -169,7 +169,7 @@ function NotificationCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: appColors.card, overflow: 'hidden' },
+  card: { overflow: 'hidden' },
   press: { borderRadius: 12 },
   title: { paddingVertical: spacing.s },
   unread: { fontWeight: fontWeight.bold },

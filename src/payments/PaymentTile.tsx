@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { humanize } from '../core/display';
 import { formatDateTime, formatMoney } from '../core/format';
-import { appColors, spacing } from '../core/theme';
-
+import { spacing, useAppTheme, type AppColors } from '../core/theme';
 import { PURPOSES } from './PurposeChoice';
 import type { Payment } from './records';
 
@@ -20,17 +19,20 @@ export function statusLabel(status: string): string {
   return STATUS_LABELS.get(status) ?? humanize(status);
 }
 
-const STATUS_LOOKS = new Map([
-  ['succeeded', { icon: 'check-circle', color: appColors.paymentStatus.succeeded }],
-  ['failed', { icon: 'close-octagon', color: appColors.paymentStatus.failed }],
-  ['requires_confirmation', { icon: 'clock-outline', color: appColors.paymentStatus.waiting }],
-  ['refunded', { icon: 'cash-refund', color: appColors.paymentStatus.refunded }],
-]);
-const OTHER_STATUS = { icon: 'help-circle-outline', color: appColors.paymentStatus.other };
+type StatusColor = keyof AppColors['paymentStatus'];
 
-/** The icon and colour of a status: a shape as well as a colour, so that it reads without colour too. */
-export function statusLook(status: string): { icon: string; color: string } {
-  return STATUS_LOOKS.get(status) ?? OTHER_STATUS;
+const STATUS_LOOKS = new Map<string, { icon: string; color: StatusColor }>([
+  ['succeeded', { icon: 'check-circle', color: 'succeeded' }],
+  ['failed', { icon: 'close-octagon', color: 'failed' }],
+  ['requires_confirmation', { icon: 'clock-outline', color: 'waiting' }],
+  ['refunded', { icon: 'cash-refund', color: 'refunded' }],
+]);
+const OTHER_STATUS = { icon: 'help-circle-outline', color: 'other' as const };
+
+/** The icon and colour of a status in the scheme's colours: a shape as well as a colour, so that it reads without colour too. */
+export function statusLook(status: string, colors: AppColors): { icon: string; color: string } {
+  const look = STATUS_LOOKS.get(status) ?? OTHER_STATUS;
+  return { icon: look.icon, color: colors.paymentStatus[look.color] };
 }
 
 /** A purpose in the drop-down's words; one this app does not offer shows as its readable text. */
@@ -55,12 +57,12 @@ function otherName(payment: Payment, direction: 'Giden' | 'Gelen' | undefined): 
  * and no card shows a direction; other people's payments never offer an action.
  */
 export function PaymentTile({ payment, myId, actions }: { payment: Payment; myId: string | undefined; actions: PaymentActions }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { payerId: payer, payeeId: payee, status, id, currency } = payment;
   const isOwn = myId === undefined || payer === myId;
   const direction = myId === undefined ? undefined : payer === myId ? 'Giden' : payee === myId ? 'Gelen' : undefined;
   const name = otherName(payment, direction);
-  const look = statusLook(payment.statusText);
+  const look = statusLook(payment.statusText, theme.app);
   const date = formatDateTime(payment.createdAt);
 
   const first = `${formatMoney(payment.amount, currency)}${direction ? ` • ${direction}` : ''}`;
@@ -75,7 +77,7 @@ export function PaymentTile({ payment, myId, actions }: { payment: Payment; myId
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <Card mode="outlined" style={styles.card} testID="payment-card">
+    <Card mode="outlined" style={{ backgroundColor: theme.app.card }} testID="payment-card">
       <View style={styles.row}>
         <View style={styles.lines}>
           <Text variant="titleMedium">{first}</Text>
@@ -106,7 +108,6 @@ export function PaymentTile({ payment, myId, actions }: { payment: Payment; myId
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: appColors.card },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

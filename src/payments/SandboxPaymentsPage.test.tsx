@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigationRef, openPage } from '../core/navigation';
+import { darkTheme, lightTheme } from '../core/theme';
 import { text } from '../core/record';
 import type { Encodable } from '../core/json';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
@@ -78,6 +78,21 @@ describe('SandboxPaymentsPage checkout', () => {
     expect(screen.getByText(INVALID)).toBeTruthy();
     expect(button(START)).toBeEnabled();
     expect(service.sent('POST /payments/sandbox/checkout')).toHaveLength(0);
+  });
+
+  it('says under the field what an amount needs once it is left or sent, and focuses it', async () => {
+    const RULE = '0,01 ile 1.000.000 arasında, en çok 2 ondalıklı bir tutar gir.';
+    await renderPage();
+    await fireEvent.changeText(amountField(), '0,001');
+    expect(screen.queryByText(RULE)).toBeNull();
+    await fireEvent(amountField(), 'blur');
+    expect(screen.getByText(RULE)).toBeTruthy();
+    expect(screen.queryByText('Virgül veya nokta kullanabilirsin, en çok 2 ondalık.')).toBeNull();
+    await fireEvent.press(button(START));
+    expect((TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel).toBe('Test tutarı (TRY)');
+    await fireEvent.changeText(amountField(), '0,01');
+    expect(screen.queryByText(RULE)).toBeNull();
+    expect(screen.getByText('Virgül veya nokta kullanabilirsin, en çok 2 ondalık.')).toBeTruthy();
   });
 
   it('drops typed characters that are not digits, points or commas', async () => {
@@ -242,10 +257,13 @@ describe('SandboxPaymentsPage history', () => {
     expect(card('1,00 TL • Giden').getByText('chargeback pending')).toBeTruthy();
   });
 
-  it('gives each status its own icon and colour, so a failure never looks like a success', async () => {
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('gives each status its own icon and colour in the %s theme, so a failure never looks like a success', async (_, theme) => {
     const statuses = ['succeeded', 'failed', 'requires_confirmation', 'refunded', 'chargeback'];
     service.on('GET /me/payments', ok({ items: statuses.map((status, i) => payment(`s${i}`, { status, amount: `${i + 1}` })) }));
-    await renderScreen(<SandboxPaymentsPage />);
+    await renderScreen(<SandboxPaymentsPage />, {}, theme);
     await screen.findByText('1,00 TL • Giden');
     const looks = statuses.map((_, i) => {
       const status = card(`${i + 1},00 TL • Giden`).getByTestId('payment-status');
@@ -256,6 +274,10 @@ describe('SandboxPaymentsPage history', () => {
     expect(new Set(looks.map((l) => l.icon)).size).toBe(statuses.length);
     expect(new Set(looks.map((l) => l.color)).size).toBe(statuses.length);
     looks.forEach((l) => expect(StyleSheet.flatten(l.label).color).toBe(l.color));
+    const { succeeded, failed, waiting, refunded, other } = theme.app.paymentStatus;
+    expect(looks.map((l) => l.color)).toEqual([succeeded, failed, waiting, refunded, other]);
+    const [first] = screen.getAllByTestId('payment-card-container');
+    expect(StyleSheet.flatten(first.props.style).backgroundColor).toBe(theme.app.card);
   });
 
   it('shows the date and the other side of each payment when the record has them', async () => {

@@ -10,6 +10,7 @@ import { FormScrollView } from '../core/FormScrollView';
 import { LoadView } from '../core/LoadView';
 import { message, showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
+import { useFormCheck } from '../core/useFormCheck';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
 import { useMounted } from '../core/useMounted';
@@ -20,6 +21,9 @@ import { PaymentTile, purposeLabel } from './PaymentTile';
 import type { Payment, Shown } from './records';
 import { PurposeChoice, type Purpose } from './PurposeChoice';
 import { useCheckoutKey } from './useCheckoutKey';
+
+/** What the amount field says under itself once a wrong amount has been left or sent. */
+const AMOUNT_RULE = '0,01 ile 1.000.000 arasında, en çok 2 ondalıklı bir tutar gir.';
 
 /** "Test ödemeleri": test checkouts with a simulated result, refunds, and the payment history. */
 export function SandboxPaymentsPage() {
@@ -84,9 +88,10 @@ export function SandboxPaymentsPage() {
     if (id !== undefined) await confirmPayment(id, { amount: normalized, currency: 'TRY', purpose });
   });
 
+  const check = useFormCheck({ amount: normalizedAmount(amount) === undefined ? AMOUNT_RULE : undefined }, ['amount']);
   function createPayment() {
     const normalized = normalizedAmount(amount);
-    if (normalized === undefined) {
+    if (!check.passes() || normalized === undefined) {
       message('Geçerli bir tutar gir (örn. 100,50 – en çok 2 ondalık).');
       return;
     }
@@ -131,7 +136,10 @@ export function SandboxPaymentsPage() {
       <PurposeChoice purpose={purpose} choose={choosePurpose} />
       <View>
         <Field
+          ref={check.refFor('amount')}
           label="Test tutarı (TRY)"
+          error={check.errorOf('amount')}
+          onBlur={check.leave('amount')}
           value={amount}
           onChangeText={editAmount}
           keyboardType="decimal-pad"
@@ -139,7 +147,7 @@ export function SandboxPaymentsPage() {
           autoCorrect={false}
           autoComplete="off"
         />
-        <HelperText type="info">Virgül veya nokta kullanabilirsin, en çok 2 ondalık.</HelperText>
+        {check.errorOf('amount') === undefined && <HelperText type="info">Virgül veya nokta kullanabilirsin, en çok 2 ondalık.</HelperText>}
       </View>
       <Button mode="contained" onPress={createPayment} disabled={checkout.isBusy} {...primaryButton}>
         Test ödemesi başlat

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 
 import { navigationRef } from '../core/navigation';
 import { bootstrap } from '../test/catalogs';
 import { fail, held, noConnection, ok, useFakeService, type Answer, type FakeService } from '../test/fakeService';
 import { isRefreshIndicatorShown, pullToRefresh, renderScreen } from '../test/render';
+import { TabPages } from '../core/TabPages';
+import { petsApi } from './api';
 import { LostPage } from './LostPage';
 import { ReportForm } from './ReportForm';
 
@@ -205,6 +209,46 @@ describe('LostPage loading', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Konumumla yayınla' }));
     expect(await screen.findByText('İlan 2')).toBeTruthy();
     expect(service.sent('GET /lost-reports')).toHaveLength(2);
+  });
+});
+
+describe('LostPage behind another tab', () => {
+  it('reloads when shown again after a report was closed or deleted elsewhere, and only then', async () => {
+    let select: (name: 'feed' | 'lost') => void = () => {};
+    function Tabs() {
+      const [selected, setSelected] = useState<'feed' | 'lost'>('lost');
+      useEffect(() => {
+        select = setSelected;
+      }, []);
+      const [pages] = useState(() => ({ feed: <Text>akış</Text>, lost: <LostPage /> }));
+      return <TabPages pages={pages} selected={selected} />;
+    }
+    const selectTab = (name: 'feed' | 'lost') => act(async () => select(name));
+    service.on('GET /lost-reports', ok({ items: [report('1'), report('2')] }));
+    service.on('PUT /lost-reports/1/status', ok({})).on('DELETE /lost-reports/2', ok({ deleted: true }));
+    await renderScreen(<Tabs />);
+    await screen.findByText('İlan 2');
+    await selectTab('feed');
+    await selectTab('lost');
+    expect(service.sent('GET /lost-reports')).toHaveLength(1);
+
+    // Closed from a notification's page, over the feed.
+    await selectTab('feed');
+    await act(() => petsApi.resolveReport('1'));
+    service.on('GET /lost-reports', ok({ items: [report('2')] }));
+    await selectTab('lost');
+    await act(async () => {});
+    expect([screen.queryByText('İlan 1'), service.sent('GET /lost-reports').length]).toEqual([null, 2]);
+
+    await selectTab('feed');
+    await act(() => petsApi.deleteReport('2'));
+    service.on('GET /lost-reports', ok({ items: [] }));
+    await selectTab('lost');
+    await act(async () => {});
+    expect(screen.queryByText('İlan 2')).toBeNull();
+    await selectTab('feed');
+    await selectTab('lost');
+    expect(service.sent('GET /lost-reports')).toHaveLength(3);
   });
 });
 

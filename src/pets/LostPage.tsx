@@ -18,7 +18,7 @@ import { spacing } from '../core/theme';
 import { useLoad, type LoadState } from '../core/useLoad';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { speciesLabelsOrNone } from './animalKinds';
-import { petsApi } from './api';
+import { petsApi, reportsClosed } from './api';
 import { type LostReport } from './records';
 import { ReportMark } from './ReportMarks';
 import { useCaseFeatures } from './useCaseFeatures';
@@ -87,8 +87,11 @@ export function LostPage() {
   const mayAsk = useRef(false);
   const hasAsked = useRef(false);
   const lastProblem = useRef<Promise<LocationProblem | undefined>>(Promise.resolve(undefined));
+  // The closings this list already holds.
+  const closedSeen = useRef(reportsClosed());
   // The reports around the device's position, as the service selects and orders them.
   const reports = useLoad(async () => {
+    closedSeen.current = reportsClosed();
     const located = nearby(mayAsk.current);
     mayAsk.current = false;
     lastProblem.current = located.then((l) => l.problem);
@@ -97,12 +100,17 @@ export function LostPage() {
 
   useWhenShown(() => {
     void (async () => {
+      // A report closed on a page the list did not open (a notification's) is no longer as listed.
+      const isBehind = reportsClosed() !== closedSeen.current;
       const problem = await lastProblem.current;
       if (problem === 'denied' && !hasAsked.current) {
         hasAsked.current = true;
         mayAsk.current = true;
         await reports.reload();
-      } else if ((problem === 'denied' || problem === 'deniedForever') && (await platform().location.permission()) === 'granted') {
+      } else if (
+        isBehind ||
+        ((problem === 'denied' || problem === 'deniedForever') && (await platform().location.permission()) === 'granted')
+      ) {
         await reports.reload();
       }
     })().catch(reportUnexpected);

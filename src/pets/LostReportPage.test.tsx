@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { bootstrap } from '../test/catalogs';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { openPage } from '../core/navigation';
 import { bootstrap, SPECIES } from '../test/catalogs';
@@ -22,7 +22,7 @@ async function open(meta: Answer | (() => Promise<Answer>) = bootstrap()) {
   await act(async () => {
     result = openPage('PetForm');
   });
-  await screen.findByLabelText('Adı');
+  await screen.findByLabelText('Adı, zorunlu');
   return { result: result! };
 }
 
@@ -41,13 +41,7 @@ describe('PetForm', () => {
   });
 
   it.each([
-    [
-      'nulls for an empty breed and colour, and an empty name as it is',
-      '',
-      '',
-      '',
-      '{"name":"","species":"cat","breed":null,"color":null}',
-    ],
+    ['nulls for an empty breed and colour', 'Pamuk', '', '', '{"name":"Pamuk","species":"cat","breed":null,"color":null}'],
     [
       'the texts untrimmed, spaces only included',
       '  Pamuk ',
@@ -57,7 +51,7 @@ describe('PetForm', () => {
     ],
   ])('sends %s, and closes with true', async (_, name, breed, color, body) => {
     const { result } = await open();
-    await type('Adı', name);
+    await type('Adı, zorunlu', name);
     await type('Irk', breed);
     await type('Renk', color);
     await fireEvent.press(saveButton());
@@ -71,7 +65,7 @@ describe('PetForm', () => {
     await fireEvent.press(await screen.findByRole('combobox', { name: 'Türü' }));
     await fireEvent.press(screen.getByRole('option', { name: 'Kuş' }));
     expect(species()).toHaveAccessibilityValue({ text: 'Kuş' });
-    await type('Adı', 'Zeytin');
+    await type('Adı, zorunlu', 'Zeytin');
     await fireEvent.press(saveButton());
     expect(service.sent('POST /pets')[0].body).toBe('{"name":"Zeytin","species":"bird","breed":null,"color":null}');
   });
@@ -104,11 +98,11 @@ describe('PetForm', () => {
     service.on('POST /pets', fail(422, { detail: { message: 'Bu isim çok uzun.' } }));
     const { result } = await open();
     await act(async () => {});
-    await type('Adı', 'Boncuk');
+    await type('Adı, zorunlu', 'Boncuk');
     await type('Irk', 'Kangal');
     await fireEvent.press(saveButton());
     expect(await screen.findByText('Bu isim çok uzun.')).toBeTruthy();
-    expect(screen.getByLabelText('Adı')).toHaveProp('value', 'Boncuk');
+    expect(screen.getByLabelText('Adı, zorunlu')).toHaveProp('value', 'Boncuk');
     expect(screen.getByLabelText('Irk')).toHaveProp('value', 'Kangal');
     expect(saveButton()).toBeEnabled();
     service.on('POST /pets', { status: 201, body: {} });
@@ -121,6 +115,7 @@ describe('PetForm', () => {
     service.on('POST /pets', () => pending.answer);
     await open();
     await act(async () => {});
+    await type('Adı, zorunlu', 'Tarçın');
     await fireEvent.press(saveButton());
     await fireEvent.press(saveButton());
     expect(saveButton()).toBeDisabled();
@@ -132,5 +127,20 @@ describe('PetForm', () => {
     await open();
     await fireEvent.press(await screen.findByRole('combobox', { name: 'Türü' }));
     expect(screen.getAllByRole('option').map((m) => m.props.accessibilityLabel)).toEqual(SPECIES.map((s) => s.label));
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['a name of spaces', '   '],
+  ])('saves nothing with %s: "Bu alan zorunlu." under "Adı *", which takes the focus', async (_, name) => {
+    await open();
+    await type('Adı, zorunlu', name);
+    await fireEvent.press(saveButton());
+    expect(service.sent('POST /pets')).toHaveLength(0);
+    expect(screen.getByText('Bu alan zorunlu.')).toBeTruthy();
+    expect(screen.getAllByText('Adı *').length).toBeGreaterThan(0);
+    expect((TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel).toBe('Adı, zorunlu');
+    await type('Adı, zorunlu', 'Boncuk');
+    expect(screen.queryByText('Bu alan zorunlu.')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
+import { useFormCheck } from '../core/useFormCheck';
 import { useMediaUpload } from '../core/useMediaUpload';
 import { useOnScreen } from '../core/useOnScreen';
 import { photosWaitHint, usePhotos } from '../core/usePhotos';
@@ -81,9 +82,10 @@ export function PetForm() {
     // Once, when the photo field comes: the pet is the one the page opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addStored]);
+  const check = useFormCheck({ name: name.trim() === '' ? 'Bu alan zorunlu.' : undefined }, ['name']);
 
   const { run: save, isBusy } = useAction(async () => {
-    if (species === undefined) return;
+    if (species === undefined || !check.passes()) return;
     const body = petBody(name, species, breed, color, photos && { id: photos.ids[0] });
     await (editedId === undefined ? petsApi.createPet(body) : petsApi.updatePet(editedId, body));
     if (isOnScreen()) close(true);
@@ -99,7 +101,15 @@ export function PetForm() {
 
   return (
     <FormScrollView contentContainerStyle={styles.column}>
-      <Field label="Adı" value={name} onChangeText={setName} />
+      <Field
+        ref={check.refFor('name')}
+        label="Adı"
+        isRequired
+        error={check.errorOf('name')}
+        value={name}
+        onChangeText={setName}
+        onBlur={check.leave('name')}
+      />
       {speciesOptions.status === 'failed' ? (
         <SpeciesFailed retry={() => void reloadSpecies()} />
       ) : (

@@ -55,7 +55,7 @@ describe('PetsPage', () => {
       .on('POST /pets', { status: 201, body: { id: '1' } })
       .on('GET /pets', ok({ items: [{ id: '1', name: 'Pamuk', species: 'cat', breed: null, color: null, status: 'active' }] }));
     await fireEvent.press(screen.getByRole('button', { name: 'Hayvan ekle' }));
-    await fireEvent.changeText(await screen.findByLabelText('Adı'), 'Pamuk');
+    await fireEvent.changeText(await screen.findByLabelText('Adı, zorunlu'), 'Pamuk');
     await act(async () => {});
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('Pamuk')).toBeTruthy();

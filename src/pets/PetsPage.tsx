@@ -4,7 +4,7 @@ import { Avatar, Card, FAB, Text, TouchableRipple } from 'react-native-paper';
 import { LoadView } from '../core/LoadView';
 import { openPage } from '../core/navigation';
 import { PhotoThumb } from '../core/PhotoThumb';
-import { appColors, fabClearance, fontWeight, spacing } from '../core/theme';
+import { fabClearance, fontWeight, imageColors, spacing, useAppColors } from '../core/theme';
 import { useFeature } from '../core/useFeature';
 import { useLoad } from '../core/useLoad';
 import { petsApi } from './api';
@@ -60,6 +60,7 @@ export function PetsPage() {
 }
 
 function PetCard({ pet, labels, open }: { pet: Pet; labels: Map<string, string>; open?: () => void }) {
+  const colors = useAppColors();
   const subtitle = petSubtitle(pet, labels);
   const row = (
     <View style={styles.row}>
@@ -69,7 +70,7 @@ function PetCard({ pet, labels, open }: { pet: Pet; labels: Map<string, string>;
         <Avatar.Icon
           size={44}
           icon="paw"
-          color={appColors.onImage}
+          color={imageColors.onImage}
           style={{ backgroundColor: speciesColor(pet.species) }}
           testID="pet-avatar"
         />
@@ -78,7 +79,7 @@ function PetCard({ pet, labels, open }: { pet: Pet; labels: Map<string, string>;
         <Text variant="titleMedium">{pet.name}</Text>
         <Text variant="bodyMedium">{subtitle}</Text>
       </View>
-      {pet.isLost && <Text style={styles.lost}>KAYIP</Text>}
+      {pet.isLost && <Text style={[styles.lost, { color: colors.lost }]}>KAYIP</Text>}
     </View>
   );
   return (
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.m, gap: spacing.m },
   texts: { flex: 1, gap: spacing.hairline },
   ripple: { borderRadius: 12 },
-  lost: { color: appColors.lost, fontWeight: fontWeight.bold },
+  lost: { fontWeight: fontWeight.bold },
   fab: { position: 'absolute', right: spacing.l, bottom: spacing.l },
 });

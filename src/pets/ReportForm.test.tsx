@@ -222,6 +222,23 @@ describe('ReportForm', () => {
     expect(publish()).toBeEnabled();
   });
 
+  it('shows the service’s complaints under the texts they name until each is edited', async () => {
+    const detail = [
+      { loc: ['body', 'title'], msg: 'Başlık boş olamaz.' },
+      { loc: ['body', 'place_label'], msg: 'Konum açıklaması en çok 200 karakter olabilir.' },
+    ];
+    service.on('POST /lost-reports', fail(422, { detail }));
+    await open();
+    await settle();
+    await fireEvent.press(publish());
+    expect(await screen.findByText('Geçersiz değer: Başlık boş olamaz.')).toBeTruthy();
+    expect(screen.getByLabelText('Başlık')).toHaveProp('accessibilityHint', 'Başlık boş olamaz.');
+    expect(screen.getByText('Konum açıklaması en çok 200 karakter olabilir.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Sarı kedi');
+    expect(screen.getByLabelText('Başlık')).not.toHaveProp('accessibilityHint');
+    expect(screen.getByText('Konum açıklaması en çok 200 karakter olabilir.')).toBeTruthy();
+  });
+
   it.each<[string, { pets?: Answer; meta?: Answer }]>([
     ['the pets failing', { pets: fail(500) }],
     ['the pets without a list', { pets: ok({ items: null }) }],

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import { Api } from '../core/api';
+import { Api, fieldIssues } from '../core/api';
 import { Dropdown, type Choice } from '../core/Dropdown';
 import { Field } from '../core/Field';
 import { FormScrollView } from '../core/FormScrollView';
@@ -106,6 +106,12 @@ export function ReportForm() {
     latestFields.current = fields;
   });
 
+  // The service's complaints about the texts, each under its field until that field is edited.
+  const [issues, setIssues] = useState<Partial<Record<string, string>>>({});
+  const edited = (key: 'title' | 'place_label' | 'description', set: (text: string) => void) => (text: string) => {
+    set(text);
+    setIssues((all) => (all[key] === undefined ? all : { ...all, [key]: undefined }));
+  };
   const { run: submit, isBusy } = useAction(async () => {
     if (species === undefined) return;
     let here: Position;
@@ -120,7 +126,12 @@ export function ReportForm() {
     const now = latestFields.current;
     if (now.species === undefined) return;
     const { mediaIds, ...typed } = now;
-    await petsApi.createReport(reportBody({ ...typed, species: now.species }, here, Date.now() * 1000, mediaIds));
+    try {
+      await petsApi.createReport(reportBody({ ...typed, species: now.species }, here, Date.now() * 1000, mediaIds));
+    } catch (e) {
+      if (isOnScreen()) setIssues(Object.fromEntries(fieldIssues(e, ['body'])));
+      throw e;
+    }
     if (isOnScreen()) close(true);
   });
 
@@ -156,9 +167,17 @@ export function ReportForm() {
       ) : (
         <Dropdown label="Hayvan türü" choices={options.species} chosen={species} shown={species} choose={setSpecies} />
       )}
-      <Field label="Başlık" value={title} onChangeText={setTitle} />
-      <Field label="Konum açıklaması" value={place} onChangeText={setPlace} />
-      <Field label="Detaylar" value={details} onChangeText={setDetails} multiline numberOfLines={3} style={styles.details} />
+      <Field label="Başlık" value={title} onChangeText={edited('title', setTitle)} error={issues.title} />
+      <Field label="Konum açıklaması" value={place} onChangeText={edited('place_label', setPlace)} error={issues.place_label} />
+      <Field
+        label="Detaylar"
+        value={details}
+        onChangeText={edited('description', setDetails)}
+        error={issues.description}
+        multiline
+        numberOfLines={3}
+        style={styles.details}
+      />
       {photos && <PhotoField photos={photos} />}
       <Chips
         chips={options.radii.map((o) => {

@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
-import { fontWeight, reportMarkColors, spacing } from '../core/theme';
+import { fontWeight, spacing, useAppColors, type AppColors } from '../core/theme';
 
-type Mark = keyof typeof reportMarkColors;
+type Mark = keyof AppColors['reportMarks'];
 
 const LABELS: Record<Mark, string> = { lost: 'KAYIP', found: 'BULUNDU', resolved: 'Çözüldü' };
 
 /** One small mark: "KAYIP", "BULUNDU" or "Çözüldü", each in its own colours; its text is what screen readers read. */
 export function ReportMark({ mark, testID }: { mark: Mark; testID?: string }) {
-  const colors = reportMarkColors[mark];
+  const colors = useAppColors().reportMarks[mark];
   return (
     <View style={[styles.mark, { backgroundColor: colors.container }]} testID={testID}>
       {mark === 'resolved' && <DecorativeIcon name="check" size={14} color={colors.text} />}

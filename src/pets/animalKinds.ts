@@ -2,11 +2,11 @@ import { Api, BootstrapShapeError, MissingCatalogsError } from '../core/api';
 import { ignoreHttpFailure } from '../core/failures';
 import type { Json } from '../core/json';
 import { catalogOptions } from '../core/catalogChoices';
-import { appColors, SEED_COLOR } from '../core/theme';
+import { SEED_COLOR, speciesColors } from '../core/theme';
 
 /** The avatar colour of a species; unknown species and none take the app's seed colour. */
 export function speciesColor(slug: string | undefined): string {
-  return (slug !== undefined && Object.hasOwn(appColors.species, slug) ? appColors.species[slug] : undefined) ?? SEED_COLOR;
+  return (slug !== undefined && Object.hasOwn(speciesColors, slug) ? speciesColors[slug] : undefined) ?? SEED_COLOR;
 }
 
 /** Slug to label, for the entries that carry both. */

@@ -12,6 +12,13 @@ function requiredRecord(answer: Json): Map<string, Json> {
   return answer;
 }
 
+let closedReports = 0;
+/**
+ * How many reports this app has closed or deleted so far: a list loaded before a change made on a
+ * page it did not open (a notification's, a link's) is behind when this has grown.
+ */
+export const reportsClosed = () => closedReports;
+
 /** The pets and lost and found resources of the service: their paths, bodies and answer checks. */
 export const petsApi = {
   /** GET /pets: the user's pets in the service's order; an answer without an "items" list fails. */
@@ -72,10 +79,18 @@ export const petsApi = {
     requiredItems((await http().get<Json>(`/lost-reports/${encodeURIComponent(reportId)}/sightings`)).data).map(sighting),
 
   /** PUT /lost-reports/{id}/status: the owner closes the case. */
-  resolveReport: (reportId: string) => http().put(`/lost-reports/${encodeURIComponent(reportId)}/status`, { status: 'resolved' }),
+  resolveReport: async (reportId: string) => {
+    const answer = await http().put(`/lost-reports/${encodeURIComponent(reportId)}/status`, { status: 'resolved' });
+    closedReports += 1;
+    return answer;
+  },
 
   /** DELETE /lost-reports/{id}. */
-  deleteReport: (reportId: string) => http().delete(`/lost-reports/${encodeURIComponent(reportId)}`),
+  deleteReport: async (reportId: string) => {
+    const answer = await http().delete(`/lost-reports/${encodeURIComponent(reportId)}`);
+    closedReports += 1;
+    return answer;
+  },
 };
 
 /** Which of the report page's extras the service offers; all off without the bootstrap's word. */

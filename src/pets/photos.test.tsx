@@ -24,12 +24,12 @@ async function openPetForm(meta: Answer) {
   service.on('GET /meta/bootstrap', meta);
   await renderScreen(<Text>home</Text>, { PetForm: { component: PetForm, title: 'Hayvan profili' } });
   await act(async () => void openPage('PetForm'));
-  await screen.findByLabelText('Adı');
+  await screen.findByLabelText('Adı, zorunlu');
   await act(async () => {});
 }
 
 const save = async () => {
-  await fireEvent.changeText(screen.getByLabelText('Adı'), 'Pamuk');
+  await fireEvent.changeText(screen.getByLabelText('Adı, zorunlu'), 'Pamuk');
   await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
   await act(async () => {});
 };

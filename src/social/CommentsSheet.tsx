@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { iconTarget } from '../core/a11y';
 import { timeAgo } from '../core/display';
@@ -9,7 +9,7 @@ import { LoadView } from '../core/LoadView';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { useDismissRequest } from '../core/overlays';
 import { useFilledLater } from '../core/useFilledLater';
-import { appColors, fontWeight, spacing } from '../core/theme';
+import { fontWeight, spacing, useAppTheme } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { useLoad } from '../core/useLoad';
@@ -49,7 +49,7 @@ function CommentRow({ comment, myId, onBlocked }: { comment: Comment; myId: stri
  * after a block the comments load again, and the result tells the opener to reload its list too.
  */
 export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpen: boolean; close: (result: CommentsResult) => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [draft, setDraft] = useState('');
   const added = useRef(0);
   const hasBlocked = useRef(false);
@@ -129,7 +129,7 @@ export function CommentsSheet({ postId, isOpen, close }: { postId: string; isOpe
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={sendWritten}
-            style={styles.input}
+            style={[styles.input, { backgroundColor: theme.app.card }]}
             outlineStyle={styles.inputOutline}
           />
           <IconButton
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.m,
     marginBottom: spacing.m,
   },
-  input: { flex: 1, backgroundColor: appColors.card },
+  input: { flex: 1 },
   inputOutline: { borderRadius: 16 },
   send: { marginLeft: spacing.s, marginRight: 0 },
   closed: { margin: 14 },

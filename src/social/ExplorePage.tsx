@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/a11y';
 import { openPage } from '../core/navigation';
-import { appColors, extraColors, spacing, theme } from '../core/theme';
+import { imageColors, spacing, useAppTheme } from '../core/theme';
 import { FeedList } from './FeedList';
 import type { Post } from './records';
 import { useFeedPages } from './useFeedPages';
@@ -27,6 +27,7 @@ const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Po
   const url = media[0] ?? 'null';
   // The cell is drawn again for other posts as the grid scrolls.
   const [isBroken, setBroken] = useRecyclingState(false, [url]);
+  const theme = useAppTheme();
   return (
     <Pressable
       style={[styles.cell, { width: side, height: side }]}
@@ -35,7 +36,7 @@ const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Po
       accessibilityLabel="Gönderi fotoğrafı"
     >
       {isBroken ? (
-        <View style={styles.broken} testID="broken-picture">
+        <View style={[styles.broken, { backgroundColor: theme.app.surfaceContainerHighest }]} testID="broken-picture">
           <DecorativeIcon name="paw" size={24} color={theme.colors.outline} />
         </View>
       ) : (
@@ -52,7 +53,7 @@ const ExploreCell = memo(function ExploreCell({ post, side, reload }: { post: Po
       )}
       {media.length >= 2 && (
         <View style={styles.stacked} pointerEvents="none">
-          <DecorativeIcon name="image-multiple" size={16} color={appColors.onImage} testID="stacked-pictures" />
+          <DecorativeIcon name="image-multiple" size={16} color={imageColors.onImage} testID="stacked-pictures" />
         </View>
       )}
     </Pressable>
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grid: { padding: HALF_GAP },
   cell: { margin: HALF_GAP, overflow: 'hidden' },
-  broken: { flex: 1, backgroundColor: extraColors.surfaceContainerHighest, alignItems: 'center', justifyContent: 'center' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A dark disc under the glyph, so it reads on snow and white walls as well as on dark scenes.
   stacked: {
     position: 'absolute',
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
     right: spacing.xs,
     padding: spacing.xs,
     borderRadius: spacing.l,
-    backgroundColor: appColors.imageShadow,
+    backgroundColor: imageColors.imageShadow,
   },
 });

@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { DecorativeIcon, iconTarget } from '../core/a11y';
 import { openPage } from '../core/navigation';
 import { useFeature } from '../core/useFeature';
 import { useMyId } from '../core/useMyId';
-import { fontWeight, primaryButton, SEED_COLOR, spacing } from '../core/theme';
+import { fontWeight, primaryButton, spacing, useAppColors, useAppTheme } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
 import type { Post } from './records';
@@ -14,10 +14,11 @@ import { requestFirstPage, useFeedPages } from './useFeedPages';
 
 // Drawn again only when its action changes, not with every page the feed adds.
 const TitleBar = memo(function TitleBar({ openNewPost }: { openNewPost: () => void }) {
+  const colors = useAppColors();
   return (
     <Appbar.Header>
       <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Lunavix">
-        <DecorativeIcon name="paw" size={24} color={SEED_COLOR} />
+        <DecorativeIcon name="paw" size={24} color={colors.brand} />
         <Text style={styles.brandText}>Lunavix</Text>
       </View>
       <Tooltip title="Yeni gönderi">
@@ -58,7 +59,7 @@ export function FeedPage() {
     [myId, reload, deletes],
   );
 
-  const theme = useTheme();
+  const theme = useAppTheme();
   const openNewPost = useCallback(async () => {
     const created = await openPage('NewPost');
     if (created === true) await load({ reset: true });
@@ -82,7 +83,7 @@ export function FeedPage() {
         }
         empty={
           <View style={styles.empty}>
-            <DecorativeIcon name="camera-outline" size={48} color={SEED_COLOR} />
+            <DecorativeIcon name="camera-outline" size={48} color={theme.app.brand} />
             <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
             <Button mode="contained" onPress={onNewPost} {...primaryButton}>
               Gönderi paylaş

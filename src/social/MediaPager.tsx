@@ -13,18 +13,22 @@ import {
 
 import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon } from '../core/a11y';
-import { appColors, extraColors } from '../core/theme';
+import { imageColors, useAppColors } from '../core/theme';
 
 const DOUBLE_TAP_MS = 300;
 
 /** The box of a picture's page while it loads (a paw) or when it cannot be loaded. */
 function PictureBox({ isBroken }: { isBroken: boolean }) {
+  const colors = useAppColors();
   return (
-    <View style={styles.box} testID={isBroken ? 'broken-picture' : 'picture-loading'}>
+    <View
+      style={[styles.box, { backgroundColor: colors.surfaceContainerHighest }]}
+      testID={isBroken ? 'broken-picture' : 'picture-loading'}
+    >
       {isBroken ? (
-        <DecorativeIcon name="image-broken-variant" size={42} color={appColors.onImageMuted} />
+        <DecorativeIcon name="image-broken-variant" size={42} color={imageColors.onImageMuted} />
       ) : (
-        <DecorativeIcon name="paw" size={48} color={appColors.onImageMuted} />
+        <DecorativeIcon name="paw" size={48} color={imageColors.onImageMuted} />
       )}
     </View>
   );
@@ -63,7 +67,7 @@ function Heart({ isShown }: { isShown: boolean }) {
   }, [isShown, opacity]);
   return (
     <Animated.View pointerEvents="none" style={[styles.heartLayer, { opacity }]} testID="heart">
-      <DecorativeIcon name="heart" size={110} color={appColors.onImage} style={styles.heartShadow} />
+      <DecorativeIcon name="heart" size={110} color={imageColors.onImage} style={styles.heartShadow} />
     </Animated.View>
   );
 }
@@ -173,14 +177,13 @@ const styles = StyleSheet.create({
   square: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
   box: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: extraColors.surfaceContainerHighest,
     alignItems: 'center',
     justifyContent: 'center',
   },
   heartLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  heartShadow: { textShadowColor: appColors.heartShadow, textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
+  heartShadow: { textShadowColor: imageColors.heartShadow, textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
-  dotCurrent: { backgroundColor: appColors.onImage },
-  dotOther: { backgroundColor: appColors.onImageFaint },
+  dotCurrent: { backgroundColor: imageColors.onImage },
+  dotOther: { backgroundColor: imageColors.onImageFaint },
 });

@@ -62,9 +62,10 @@ describe('NewPostPage with the photo capability', () => {
     await open(bootstrapWithPhotos({}));
     expect(screen.queryByText(/Fotoğraf yükleme yakında/)).toBeNull();
     await fireEvent.changeText(screen.getByLabelText('Konum (isteğe bağlı)'), 'Moda');
+    await fireEvent.changeText(screen.getByLabelText('Etiketler'), 'sahil');
     await fireEvent.press(shareButton());
     await act(async () => {});
-    expect(sentBody()).toBe('{"text":"","hashtags":[],"location_label":"Moda","media_ids":[]}');
+    expect(sentBody()).toBe('{"text":"","hashtags":["sahil"],"location_label":"Moda","media_ids":[]}');
   });
 
   it('uploads each photo as it is chosen, prepared, and posts photos alone in the order chosen', async () => {
@@ -148,12 +149,15 @@ describe('NewPostPage with the photo capability', () => {
     await fireEvent.press(failedRemove!);
     await fireEvent.press(uploadingRemove!);
     expect(screen.queryByTestId(/^photo-/)).toBeNull();
+    // With nothing left to share, the button waits for a text, a tag or a photo.
+    expect(shareButton()).toHaveProp('accessibilityHint', 'Paylaşmak için bir metin, etiket ya da fotoğraf ekle.');
+    await fireEvent.changeText(screen.getByLabelText('Neler oluyor?'), 'Merhaba');
     expect(shareButton()).toBeEnabled();
     await act(async () => late.release({ status: 201, body: { id: 'm-late', url: 'u', thumbUrl: 't' } }));
     expect(screen.queryByTestId(/^photo-/)).toBeNull();
     await fireEvent.press(shareButton());
     await act(async () => {});
-    expect(sentBody()).toBe('{"text":"","hashtags":[],"media_ids":[]}');
+    expect(sentBody()).toBe('{"text":"Merhaba","hashtags":[],"media_ids":[]}');
   });
 
   it('marks a photo that cannot be prepared as failed without a word, and reports it', async () => {

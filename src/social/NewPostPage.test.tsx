@@ -56,11 +56,34 @@ describe('NewPostPage', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('sends an empty text unchanged, an empty tag list and no place for a blank one', async () => {
+  it.each([
+    ['an empty text with a tag', '', '#kedi', '{"text":"","hashtags":["kedi"]}'],
+    ['an empty tag list with a text', 'Miyav', '', '{"text":"Miyav","hashtags":[]}'],
+  ])('sends %s, and no place for a blank one', async (_, text, tags, body) => {
     await open();
     await type('Konum (isteğe bağlı)', '   ');
+    await type('Neler oluyor?', text);
+    await type('Etiketler', tags);
     await share();
-    expect(sentBody()).toBe('{"text":"","hashtags":[]}');
+    expect(sentBody()).toBe(body);
+  });
+
+  it.each([
+    ['nothing typed', '', ''],
+    ['spaces and line breaks', ' \n\t ', ''],
+    ['zero-width and direction marks', '\u200b\u200e\u2060\ufeff', ''],
+    ['a Hangul filler and a blank Braille cell', '\u3164\u2800', ''],
+    ['tags that are only marks and commas', '', '# , #'],
+  ])('keeps "Paylaş" disabled and says why with %s', async (_, text, tags) => {
+    await open();
+    await type('Neler oluyor?', text);
+    await type('Etiketler', tags);
+    const button = screen.getByRole('button', { name: 'Paylaş' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveProp('accessibilityHint', 'Paylaşmak için bir metin ya da etiket yaz.');
+    expect(screen.getByText('Paylaşmak için bir metin ya da etiket yaz.')).toBeTruthy();
+    await share();
+    expect(service.sent('POST /social/posts')).toHaveLength(0);
   });
 
   it('sends the chosen pet, and no "pet_id" after choosing "Seçilmedi" again', async () => {
@@ -87,8 +110,9 @@ describe('NewPostPage', () => {
     await fireEvent.press(await screen.findByLabelText('Hangi dostun? (isteğe bağlı)'));
     await fireEvent.press(await screen.findByText('Boncuk'));
     await type('Konum (isteğe bağlı)', 'Moda');
+    await type('Etiketler', 'köpek');
     await share();
-    expect(sentBody()).toBe('{"text":"","hashtags":[],"pet_id":"7","location_label":"Moda"}');
+    expect(sentBody()).toBe('{"text":"","hashtags":["köpek"],"pet_id":"7","location_label":"Moda"}');
   });
 
   it.each<[string, Answer]>([
@@ -117,6 +141,7 @@ describe('NewPostPage', () => {
     const pending = held();
     service.on('POST /social/posts', () => pending.answer);
     await open();
+    await type('Neler oluyor?', 'Bir kez');
     await share();
     await share();
     expect(screen.getByRole('button', { name: 'Paylaş' })).toBeDisabled();

@@ -25,6 +25,19 @@ const TEXT_LABEL = 'Neler oluyor?';
 const TAGS_LABEL = 'Etiketler';
 const LOCATION_LABEL = 'Konum (isteğe bağlı)';
 
+/** Characters that draw nothing: white space, zero-width and direction marks, fillers, combining marks on nothing. */
+const INVISIBLE =
+  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\u0300-\u036f]/g;
+
+/**
+ * Why a post cannot go out yet: it has no text a reader would see, no tag and (with photo uploads,
+ * `photoCount` given) no photo. Undefined when it can.
+ */
+export function missingContent(text: string, tags: string, photoCount?: number): string | undefined {
+  if (text.replace(INVISIBLE, '') !== '' || parseTags(tags).length > 0 || (photoCount ?? 0) > 0) return undefined;
+  return photoCount === undefined ? 'Paylaşmak için bir metin ya da etiket yaz.' : 'Paylaşmak için bir metin, etiket ya da fotoğraf ekle.';
+}
+
 /**
  * The body of POST /social/posts, keys in this order; the optional ones only when given. With photo
  * uploads on, "media_ids" comes last, an empty list when no photo was chosen.
@@ -68,7 +81,11 @@ export function NewPostPage() {
   // The discard question while it is open: it belongs to this page and closes with it.
   const closeQuestion = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => closeQuestion.current?.(), []);
+  const missing = missingContent(text, tags, photos?.items.length);
+  // A photo still on its way or failed holds the post back first; it says so itself.
+  const reason = waitHint ?? missing;
   const { run: submit, isBusy } = useAction(async () => {
+    if (missing !== undefined) return;
     await socialApi.createPost(newPostBody(text, tags, petId, location, photos?.ids));
     if (!isOnScreen()) return;
     isPosted.current = true;
@@ -124,13 +141,18 @@ export function NewPostPage() {
         mode="contained"
         icon="send"
         onPress={() => void submit()}
-        disabled={isBusy || waitHint !== undefined}
+        disabled={isBusy || missing !== undefined || waitHint !== undefined}
         accessibilityLabel="Paylaş"
-        accessibilityHint={waitHint}
+        {...(reason !== undefined ? { accessibilityHint: reason } : {})}
         {...primaryButton}
       >
         Paylaş
       </Button>
+      {missing !== undefined && (
+        <HelperText type="info" style={styles.notice}>
+          {missing}
+        </HelperText>
+      )}
       {!photos && (
         <>
           <View style={styles.gap8} />

@@ -1,7 +1,7 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
@@ -10,7 +10,7 @@ import { InitialAvatar } from '../core/InitialAvatar';
 import { ModerationMenu } from '../core/ModerationMenu';
 import { message, showDialog, showSheet } from '../core/overlays';
 import { PopupMenu } from '../core/PopupMenu';
-import { appColors, fontWeight, spacing } from '../core/theme';
+import { fontWeight, spacing, useAppTheme } from '../core/theme';
 import { sendOptimistic, useAction, useActionFailure } from '../core/useAction';
 import { useMounted } from '../core/useMounted';
 import { useOnScreen } from '../core/useOnScreen';
@@ -199,7 +199,7 @@ export const PostCard = memo(function PostCard({
   onBlocked?: () => void;
   onDeleted?: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // A list row that scrolls out is drawn again for another post: what the card shows of its own
@@ -327,7 +327,7 @@ export const PostCard = memo(function PostCard({
       <View style={styles.actions}>
         <CardAction
           icon={isLiked ? 'heart' : 'heart-outline'}
-          color={isLiked ? appColors.liked : theme.colors.onSurface}
+          color={isLiked ? theme.app.liked : theme.colors.onSurface}
           onPress={onPress.like}
           label="Beğen"
           isPressed={isLiked}

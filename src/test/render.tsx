@@ -9,9 +9,9 @@ import type { PageRegistry } from '../core/navigation';
 import { PageStack } from '../core/PageStack';
 import { OverlayHost } from '../core/overlays';
 import { paperSettings } from '../core/a11y';
-import { theme } from '../core/theme';
+import { lightTheme, type AppTheme } from '../core/theme';
 
-export function Providers({ children }: { children: ReactNode }) {
+export function Providers({ children, theme = lightTheme }: { children: ReactNode; theme?: AppTheme }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -25,17 +25,17 @@ export function Providers({ children }: { children: ReactNode }) {
  * Renders a screen as the bottom page of a navigation stack, so it can open and close pages: those of
  * `pages`, which a test names so that it loads only the pages it opens.
  */
-export function renderScreen(ui: ReactElement, pages: PageRegistry = {}) {
+export function renderScreen(ui: ReactElement, pages: PageRegistry = {}, theme?: AppTheme) {
   return render(
-    <Providers>
+    <Providers theme={theme}>
       <PageStack home={() => ui} pages={pages} />
     </Providers>,
   );
 }
 
-/** Renders without navigation. */
-export function renderPlain(ui: ReactElement) {
-  return render(<Providers>{ui}</Providers>);
+/** Renders without navigation, in the light theme or the one given. */
+export function renderPlain(ui: ReactElement, theme?: AppTheme) {
+  return render(<Providers theme={theme}>{ui}</Providers>);
 }
 
 /** Chooses a destination of the bottom bar. */
