@@ -98,7 +98,9 @@ export const RECORD_SCHEMAS: Record<string, JsonSchema> = {
         'posts, lost reports, pets and listings), "sightings" (POST and GET /lost-reports/{id}/sightings), "reportStatus" ' +
         '(PUT /lost-reports/{id}/status, DELETE and GET /lost-reports/{id}), "shareLinks" ({"baseUrl"}: every report\'s ' +
         '"shareUrl" and its page GET /k/{slug}), "notificationTargets" (notifications\' "target" and "kind", GET ' +
-        '/social/posts/{id}, GET /modules/{slug}/listings/{id}), "readAll" (PUT /notifications/read-all). ' +
+        '/social/posts/{id}, GET /modules/{slug}/listings/{id}), "readAll" (PUT /notifications/read-all), "savedPosts" ' +
+        '(GET /social/posts/saved), "ownContent" (DELETE /social/posts/{id}, DELETE /modules/{slug}/listings/{id}, PUT and ' +
+        'DELETE /pets/{id}). ' +
         'A client uses a capability only when its key is here.',
       additionalProperties: { type: 'object' },
     },
