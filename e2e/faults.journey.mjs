@@ -138,7 +138,11 @@ test('the service stops in the middle of a session: every page says so, and all 
   await first.getByRole('button', { name: 'Yorumlar' }).click();
   await waitOnScreen(retryButton(page));
   await check('outage-comments');
-  await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
+  // The scrim, drawn before the sheet: a tap outside it (the sheet's own "Kapat" comes after).
+  await page
+    .getByLabel('Kapat')
+    .first()
+    .click({ position: { x: 200, y: 40 } });
   await retryButton(page).waitFor({ state: 'detached' });
   await noMessageLeft(page);
   assert.ok(await first.isVisible(), 'the feed keeps the posts it holds');
@@ -301,7 +305,11 @@ test('answers that arrive after their page has closed change nothing', async () 
   await page.getByLabel('Yorum yaz...').fill('Geç gelen yorum');
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
   await comment.sent;
-  await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
+  // The scrim, drawn before the sheet: a tap outside it (the sheet's own "Kapat" comes after).
+  await page
+    .getByLabel('Kapat')
+    .first()
+    .click({ position: { x: 200, y: 40 } });
   await comment.release((route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ detail: { message: 'Geç gelen ret.' } }) }),
   );

@@ -50,7 +50,11 @@ test("the demo user reports a post, finds the menu on a comment, blocks the post
   await check('comment-menu');
 
   // Blocking the post's author: the feed is asked for again, and none of the author's posts stay.
-  await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
+  // The scrim, drawn before the sheet: a tap outside it (the sheet's own "Kapat" comes after).
+  await page
+    .getByLabel('Kapat')
+    .first()
+    .click({ position: { x: 200, y: 40 } });
   await sheet.waitFor({ state: 'detached' });
   await card.getByRole('button', { name: MENU }).click();
   await page.getByRole('menuitem', { name: 'Kullanıcıyı engelle' }).click();

@@ -66,7 +66,11 @@ test('the demo user likes, comments, shares, and likes a post from the explore g
   assert.ok(isTopmost, 'the refusal is the topmost element where it is drawn');
   await check('comments-refused');
   await page.unroute('**/social/posts/*/comments');
-  await page.getByLabel('Kapat').click({ position: { x: 200, y: 40 } });
+  // The scrim, drawn before the sheet: a tap outside it (the sheet's own "Kapat" comes after).
+  await page
+    .getByLabel('Kapat')
+    .first()
+    .click({ position: { x: 200, y: 40 } });
   await first.getByText(/yorumu(n tümünü)? gör$/).waitFor();
 
   // Leaving a new post: at once with nothing typed; with a text typed only after "Sil".
