@@ -118,7 +118,7 @@ async function signInToFirstCard(url, login) {
     await page.goto(url);
     await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
     await page.getByLabel('E-posta').fill(login.email);
-    await page.getByLabel('Şifre').fill(login.password);
+    await page.getByLabel('Şifre', { exact: true }).fill(login.password);
     await page.evaluate(() => {
       document.addEventListener(
         'pointerup',

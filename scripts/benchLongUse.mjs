@@ -152,7 +152,7 @@ export const STACK_PAGES = [
   {
     name: 'pets',
     tab: 'Hizmetler',
-    open: (page) => button(page, 'Hayvanlarım').click(),
+    open: (page) => button(page, 'Dostlarım').click(),
     shown: (page) => page.getByTestId('pet-card').first(),
   },
   { name: 'report form', tab: 'Kayıp', open: (page) => button(page, 'İlan oluştur').click(), shown: (page) => button(page, 'Kayboldu') },
@@ -165,14 +165,14 @@ export const STACK_PAGES = [
   {
     name: 'payments',
     tab: 'Profil',
-    open: (page) => page.getByRole('button', { name: 'Sandbox ödeme merkezi' }).filter({ visible: true }).first().click(),
+    open: (page) => page.getByRole('button', { name: 'Test ödemeleri' }).filter({ visible: true }).first().click(),
     shown: (page) => button(page, 'Test ödemesi başlat'),
   },
   {
     name: 'blocked users',
     tab: 'Profil',
     open: (page) => button(page, 'Engellediğim kullanıcılar').click(),
-    shown: (page) => page.getByRole('heading', { name: 'Engellenen kullanıcılar' }),
+    shown: (page) => page.getByRole('heading', { name: 'Engellediğim kullanıcılar' }),
   },
 ];
 

@@ -18,7 +18,7 @@ export const PRECISE_CLOCK_HEADERS = {
 export async function signIn(page, { email, password }) {
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
   await page.getByLabel('E-posta').fill(email);
-  await page.getByLabel('Şifre').fill(password);
+  await page.getByLabel('Şifre', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Giriş yap', exact: true }).click();
   await page.getByTestId('post-card').first().waitFor({ timeout: 60_000 });
 }

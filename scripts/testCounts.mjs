@@ -2,7 +2,7 @@
 
 /**
  * What the runner counted: node --test's closing "# pass N" / "# fail N" (its tap reporter; "ℹ" in
- * its spec reporter), jest's "Tests: …" line. Undefined for output that holds neither.
+ * its default reporter), jest's "Tests: …" line. Undefined for output that holds neither.
  */
 export function counts(text) {
   const jest = /^Tests:\s+(.*)$/m.exec(text)?.[1];

@@ -11,7 +11,7 @@ test('the runners’ summaries are read, and output without one gives no count',
   for (const [what, text, expected] of [
     ['node --test, tap', nodeTap(98, 0), { passed: 98, failed: 0 }],
     ['node --test, tap, with failures', `not ok 2 - b\n# Subtest: pass 5\n${nodeTap(9, 2)}`, { passed: 9, failed: 2 }],
-    ['node --test, spec', 'ℹ tests 7\nℹ suites 2\nℹ pass 6\nℹ fail 1\nℹ cancelled 0\n', { passed: 6, failed: 1 }],
+    ['node --test, default reporter', 'ℹ tests 7\nℹ suites 2\nℹ pass 6\nℹ fail 1\nℹ cancelled 0\n', { passed: 6, failed: 1 }],
     [
       'jest, all passing',
       'Test Suites: 50 passed, 50 total\nTests:       678 passed, 678 total\nSnapshots:   0 total\n',

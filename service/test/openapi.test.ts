@@ -77,9 +77,9 @@ function describedPath(paths: string[], path: string): string | undefined {
 }
 
 /** The routes (HEAD and the CORS preflight aside) that the description leaves out, as "GET /path". */
-function undescribed(routes: { method: string; url: string }[], spec: Item): string[] {
+function undescribed(routes: { method: string; url: string }[], description: Item): string[] {
   return routes
-    .filter(({ method, url }) => !spec.paths[openApiPath(url)]?.[method.toLowerCase()]?.summary)
+    .filter(({ method, url }) => !description.paths[openApiPath(url)]?.[method.toLowerCase()]?.summary)
     .map(({ method, url }) => `${method} ${url}`);
 }
 
@@ -91,27 +91,27 @@ describe('the OpenAPI description', async () => {
       for (const method of [route.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: route.url });
     },
   });
-  const spec = (await svc.anonymous().get('/openapi.json')).body;
+  const description = (await svc.anonymous().get('/openapi.json')).body;
 
   test('is OpenAPI 3.1, served to anybody, with both Turkish refusal shapes', async () => {
-    assert.equal(spec.openapi, '3.1.0');
+    assert.equal(description.openapi, '3.1.0');
     assert.deepEqual(
-      Object.keys(spec.components.schemas).filter((k) => /Refusal|FieldProblems/.test(k)),
+      Object.keys(description.components.schemas).filter((k) => /Refusal|FieldProblems/.test(k)),
       ['Refusal', 'FieldProblems'],
     );
-    const like = spec.paths['/social/posts/{id}/like'].post;
+    const like = description.paths['/social/posts/{id}/like'].post;
     assert.equal(like.responses['401'].content['application/json'].schema.$ref, '#/components/schemas/Refusal');
     assert.equal(like.responses['401'].description, 'Oturum geçersiz. Lütfen tekrar giriş yap.');
     assert.equal(
-      spec.paths['/social/posts'].post.responses['422'].content['application/json'].schema.$ref,
+      description.paths['/social/posts'].post.responses['422'].content['application/json'].schema.$ref,
       '#/components/schemas/FieldProblems',
     );
-    assert.deepEqual(spec.paths['/auth/login'].post.security, [], 'signing in needs no token');
+    assert.deepEqual(description.paths['/auth/login'].post.security, [], 'signing in needs no token');
   });
 
   test('describes every route the service has', () => {
     assert.ok(routes.length > 40);
-    const missing = undescribed(routes, spec);
+    const missing = undescribed(routes, description);
     assert.deepEqual(
       missing,
       [],
@@ -123,11 +123,12 @@ describe('the OpenAPI description', async () => {
     const files = appFiles();
     const calls = files.flatMap(appPaths);
     assert.ok(calls.length > 30 && files.some((f) => f.endsWith(join('core', 'api.ts'))));
-    const paths = Object.keys(spec.paths);
+    const paths = Object.keys(description.paths);
     const wrong = calls.flatMap(({ path, method, where }) => {
       const described = describedPath(paths, path);
       if (!described) return [`${where}: ${path} is not in the description`];
-      if (method && !spec.paths[described][method]) return [`${where}: ${method.toUpperCase()} ${described} is not in the description`];
+      if (method && !description.paths[described][method])
+        return [`${where}: ${method.toUpperCase()} ${described} is not in the description`];
       return [];
     });
     assert.deepEqual(wrong, []);
@@ -145,7 +146,7 @@ describe('the OpenAPI description', async () => {
     const checked = new Set<string>();
     const statuses = new Set<number>();
     const check = (method: Method, path: string, res: Answer) => {
-      const operation = spec.paths[path]?.[method];
+      const operation = description.paths[path]?.[method];
       const described = operation?.responses?.[String(res.status)];
       assert.ok(
         described,
@@ -155,7 +156,7 @@ describe('the OpenAPI description', async () => {
       if (!schema) return;
       // The records are referred to as "#/components/schemas/…", so they travel with each schema.
       const id = `${method}${path}${res.status}`;
-      const validate = ajv.getSchema(id) ?? ajv.compile({ ...schema, $id: id, components: spec.components });
+      const validate = ajv.getSchema(id) ?? ajv.compile({ ...schema, $id: id, components: description.components });
       assert.ok(validate(res.body), `${method.toUpperCase()} ${path} ${res.status}: ${ajv.errorsText(validate.errors)}`);
       checked.add(`${method} ${path}`);
       statuses.add(res.status);
@@ -278,9 +279,9 @@ describe('a route added without a description', async () => {
     app.get('/me/undescribed/:id', async () => ({}));
     await app.ready();
     after(() => app.close());
-    const spec = (await app.inject({ url: '/openapi.json' })).json();
-    assert.equal(spec.paths['/me/undescribed/{id}'], undefined);
-    assert.ok(undescribed(routes, spec).includes('GET /me/undescribed/:id'));
+    const description = (await app.inject({ url: '/openapi.json' })).json();
+    assert.equal(description.paths['/me/undescribed/{id}'], undefined);
+    assert.ok(undescribed(routes, description).includes('GET /me/undescribed/:id'));
   });
 });
 
