@@ -85,13 +85,12 @@ function PetCard({ pet, labels, open }: { pet: Pet; labels: Map<string, string>;
   return (
     <Card mode="contained" testID="pet-card">
       {open ? (
-        // A card that opens its pet is one button, named by all it shows.
+        // A card that opens its pet is one button, named by the texts it shows.
         <TouchableRipple
           onPress={open}
           borderless
           style={styles.ripple}
           accessibilityRole="button"
-          accessibilityLabel={[pet.name, subtitle, pet.isLost ? 'KAYIP' : ''].filter((t) => t !== '').join(', ')}
           accessibilityHint="Dost profilini düzenle"
         >
           {row}
