@@ -124,7 +124,7 @@ export const STACK_PAGES = [
     tab: 'Hizmetler',
     before: (page) => button(page, 'Sahiplendirme').click(),
     open: (page) => button(page, 'Yeni ilan').click(),
-    shown: (page) => page.getByLabel('Başlık', { exact: true }),
+    shown: (page) => page.getByLabel('Başlık, zorunlu', { exact: true }),
     after: back,
   },
   {

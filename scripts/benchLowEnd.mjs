@@ -158,7 +158,7 @@ export async function measureTaps(page, repeats) {
       await tapToChange(page, () => page.getByRole('button', { name: 'Sahiplendirme', exact: true }).click(), newHeadingShown),
     );
     await page.getByRole('button', { name: 'Yeni ilan' }).click();
-    const title = page.getByLabel('Başlık', { exact: true });
+    const title = page.getByLabel('Başlık, zorunlu', { exact: true });
     await title.click();
     await settle();
     for (const ch of 'abc') {
