@@ -59,7 +59,7 @@ const actionButtons = () =>
     .filter((l) => l !== 'Geri');
 
 describe('ListingDetailPage', () => {
-  it('shows one row per payload entry in payload order, the title as the page title, and the city with a pin', async () => {
+  it('shows one row per payload entry in payload order, the title as the page title and headline, and the city once with a pin', async () => {
     await open(
       listing(
         null,
@@ -71,7 +71,9 @@ describe('ListingDetailPage', () => {
     await screen.findByText('Boncuk');
     expect(screen.getByRole('heading', { name: 'Minnoş' })).toBeTruthy();
     const texts = bodyTexts();
-    expect(texts.slice(texts.indexOf('name of pet'))).toEqual([
+    // A record without a publisher or a date goes straight from the headline to the rows.
+    expect(texts[0]).toBe('Minnoş');
+    expect(texts.slice(1)).toEqual([
       ...['name of pet', 'Boncuk'],
       ...['age Months', '14'],
       ...['Kilo', '3'],
@@ -84,7 +86,7 @@ describe('ListingDetailPage', () => {
       ...['exam fee', '—'],
       ...['extra', '{"a":1}'],
       ...['empty'],
-      ...['Şehir', 'Ankara'],
+      // The payload's own city is left to the listing's, shown with the pin.
       'İzmir',
       ...['Sahiplenme başvurusu', 'Talep gönder', 'Ziyaret et'],
     ]);
@@ -122,12 +124,12 @@ describe('ListingDetailPage', () => {
     await screen.findByText('Kedi');
     const texts = bodyTexts();
     expect(texts.slice(0, texts.indexOf('İzmir'))).toEqual([
+      'Minnoş',
       ...['Aşılı', 'Evet'],
       ...['event type', 'adoption_day'],
       ...['Tür', 'Kedi'],
       ...['Adet', '2'],
-      // A slug the catalog does not have, and a catalog the metadata does not have, show as they are.
-      ...['Şehir', 'ankara'],
+      // A catalog the metadata does not have shows its value as it is.
       ...['age group', 'young'],
       ...['Renkler', 'cat, dog'],
       ...['7', 'sakin'],
@@ -140,7 +142,7 @@ describe('ListingDetailPage', () => {
     service.on('GET /meta/bootstrap', fail(503));
     await open(listing({ species: 'cat' }));
     await screen.findByText('İzmir');
-    expect(bodyTexts().slice(0, 2)).toEqual(['Tür', 'cat']);
+    expect(bodyTexts().slice(0, 3)).toEqual(['Sahiplendirme', 'Tür', 'cat']);
   });
 
   it.each<[string, JsonRecord]>([
@@ -184,6 +186,42 @@ describe('ListingDetailPage', () => {
     expect(await screen.findByText('Talebin gönderildi.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Minnoş' })).toBeTruthy();
     expect(service.sent('POST /modules/adoption/listings/l1/actions/visit')[0].body).toBe('{"payload":{}}');
+  });
+
+  it.each<[string, Record<string, Encodable>, string[]]>([
+    ['publisher and date', { ownerName: 'Ayşe Yılmaz', createdAt: '2027-01-02T05:00:00Z' }, ['Ayşe Yılmaz · 2 sa']],
+    ['publisher only', { ownerName: 'Ayşe Yılmaz', createdAt: 'dün' }, ['Ayşe Yılmaz']],
+    ['date only', { ownerName: null, createdAt: '2026-11-01T09:00:00+03:00' }, ['1.11.2026']],
+    ['nothing', { ownerName: null, createdAt: 5 }, []],
+  ])('follows the headline with the %s the record has', async (_, extra, byline) => {
+    jest.useFakeTimers({ now: new Date('2027-01-02T07:30:00Z'), doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      await open(listing({ title: 'Minnoş', age: 2 }, extra));
+      await screen.findByText('İzmir');
+      const texts = bodyTexts();
+      expect(texts.slice(0, texts.indexOf('age'))).toEqual(['Minnoş', ...byline]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the payload city when the listing has none of its own', async () => {
+    await open(listing({ title: 'Minnoş', city: 'Ankara' }, { city: null }));
+    await screen.findByText('Ankara');
+    expect(bodyTexts()).toEqual(['Minnoş', 'Şehir', 'Ankara', 'Sahiplenme başvurusu', 'Talep gönder', 'Ziyaret et']);
+  });
+
+  it('reads "Başvurdun" on the sent action, disabled while the page is open, the others still offered', async () => {
+    service.on('POST /modules/adoption/listings/l1/actions/visit', { status: 201, body: {} });
+    await open(listing({ title: 'Minnoş' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ziyaret et' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Talebi gönder' }));
+    const sent = await screen.findByRole('button', { name: 'Başvurdun' });
+    expect(sent.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(actionButtons()).toEqual(['Sahiplenme başvurusu', 'Talep gönder', 'Başvurdun']);
+    await fireEvent.press(sent);
+    expect(screen.queryByRole('heading', { name: 'Ziyaret et' })).toBeNull();
+    expect(service.sent('POST /modules/adoption/listings/l1/actions/visit')).toHaveLength(1);
   });
 
   it('names an action without a label "Talep gönder", and backing out of its form sends and shows nothing', async () => {

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
+import { timeAgo } from '../core/display';
 import type { JsonRecord } from '../core/json';
 import { openPage, useClosePage, usePageParams } from '../core/navigation';
 import { PhotoPager } from '../core/PhotoPager';
@@ -79,10 +80,15 @@ export function ListingDetailPage() {
   });
   const canDelete = deletes && listing.isMine && slug !== undefined && id !== undefined;
 
+  // An action sent from this page is not offered again while the page is open.
+  const [sentKeys, setSentKeys] = useState<ReadonlySet<string>>(new Set());
   const sendAction = async (key: string) => {
     const isSent = await openPage('WorkflowActionForm', { module: module.record, listing: listing.record, action: key });
-    if (isSent === true && isOnScreen()) message('Talebin gönderildi.');
+    if (isSent !== true || !isOnScreen()) return;
+    setSentKeys((keys) => new Set(keys).add(key));
+    message('Talebin gönderildi.');
   };
+  const byline = [listing.ownerName, timeAgo(listing.createdAt)].filter((t) => t !== undefined && t !== '').join(' · ');
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -91,8 +97,18 @@ export function ListingDetailPage() {
           <PhotoPager urls={photos.map((p) => p.url)} name={name} />
         </View>
       )}
+      <Text variant="headlineSmall" testID="listing-title">
+        {name}
+      </Text>
+      {byline !== '' && (
+        <Text variant="bodyMedium" style={[styles.byline, { color: theme.colors.onSurfaceVariant }]}>
+          {byline}
+        </Text>
+      )}
+      <View style={styles.gap8} />
       {[...payload].map(([key, value]) =>
-        key === 'title' || photoKeys.has(key) ? null : (
+        // The listing's own city is shown once, with its pin below.
+        key === 'title' || photoKeys.has(key) || (key === 'city' && city !== undefined) ? null : (
           <View key={key} style={styles.row} testID="payload-row">
             <Text variant="bodyLarge">{rowLabel(words, key)}</Text>
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -110,13 +126,24 @@ export function ListingDetailPage() {
         </View>
       )}
       {actions.length > 0 && <View style={styles.gap20} />}
-      {actions.map(({ key, caption }) => (
-        <View key={key} style={styles.action}>
-          <Button mode="contained" icon="send" onPress={() => void sendAction(key)} accessibilityLabel={caption} {...primaryButton}>
-            {caption}
-          </Button>
-        </View>
-      ))}
+      {actions.map(({ key, caption }) => {
+        const isSent = sentKeys.has(key);
+        const text = isSent ? 'Başvurdun' : caption;
+        return (
+          <View key={key} style={styles.action}>
+            <Button
+              mode="contained"
+              icon={isSent ? 'check' : 'send'}
+              disabled={isSent}
+              onPress={() => void sendAction(key)}
+              accessibilityLabel={text}
+              {...primaryButton}
+            >
+              {text}
+            </Button>
+          </View>
+        );
+      })}
       {canDelete && (
         <View style={styles.action}>
           <View style={styles.gap20} />
@@ -153,6 +180,8 @@ const styles = StyleSheet.create({
   row: { paddingVertical: spacing.s },
   cityRow: { flexDirection: 'row', alignItems: 'center' },
   city: { marginLeft: spacing.l, flex: 1 },
+  byline: { marginTop: spacing.xs },
+  gap8: { height: spacing.s },
   gap20: { height: spacing.xl },
   // The 10 px after each action button is the page's own measure, between two steps of the scale.
   action: { marginBottom: 10 },

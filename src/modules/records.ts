@@ -69,6 +69,14 @@ export const listing = recordView((r) => ({
   get ownerId() {
     return optStr(r, 'ownerId');
   },
+  /** Who published it: "ownerName" in its text form; undefined when missing or null. */
+  get ownerName() {
+    return optText(r, 'ownerName');
+  },
+  /** When it was published ("createdAt" when it is text). */
+  get createdAt() {
+    return optStr(r, 'createdAt');
+  },
   /** Anything but true counts as not mine. */
   get isMine() {
     return r.get('mine') === true;
