@@ -1,5 +1,6 @@
-// Draws the launcher icon, the splash image and the notification icon from one paw print in the
-// theme's colours: `node scripts/app-art.mjs` writes the PNGs in assets/ (all drawn here; no outside art).
+// Draws the launcher icon, the splash image, the notification icon and the empty pages' picture
+// from one paw print in the theme's colours: `node scripts/app-art.mjs` writes the PNGs in assets/
+// (all drawn here; no outside art).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,4 +64,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // The status bar draws only the alpha channel of a notification icon: white on transparent.
   write('notification-icon.png', pawSvg(96, '#FFFFFF', 0.86));
   write('splash-icon.png', pawSvg(size, primary, 0.8));
+  // The picture of an empty page: one colour, the app tints it with the theme (light or dark).
+  write('empty-state.png', pawSvg(288, '#FFFFFF', 0.9));
 }

@@ -16,15 +16,18 @@ function Names({
   load,
   refresh,
   emptyText,
-  ...padding
-}: { load: () => Promise<string[]>; refresh: RefreshIndicator; emptyText?: string } & Pick<ListViewProps<string>, 'inset' | 'clearsFab'>) {
+  ...rest
+}: { load: () => Promise<string[]>; refresh: RefreshIndicator; emptyText?: string } & Pick<
+  ListViewProps<string>,
+  'inset' | 'clearsFab' | 'emptyPicture' | 'emptyAction'
+>) {
   const names = useLoad(load);
   return (
     <ListView
       load={names}
       refresh={refresh}
       emptyText={emptyText}
-      {...padding}
+      {...rest}
       renderItem={({ item }) => <Text>{item}</Text>}
       keyExtractor={(name) => name}
       testID="names"
@@ -73,9 +76,22 @@ describe('ListView', () => {
     await renderPlain(<Names load={async () => []} refresh="atOnce" emptyText="Henüz kimse yok." />);
     expect(await screen.findByText('Henüz kimse yok.')).toBeTruthy();
     expect(screen.queryByTestId('names')).toBeNull();
+    expect(screen.queryByTestId('empty-picture', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
     await act(async () => screen.unmount());
     await renderPlain(<Names load={async () => []} refresh="atOnce" />);
     expect(await screen.findByTestId('names')).toBeTruthy();
+  });
+
+  it('draws the picture, hidden from screen readers, and the action that fills an empty list', async () => {
+    const run = jest.fn();
+    await renderPlain(
+      <Names load={async () => []} refresh="atOnce" emptyText="Henüz kimse yok." emptyPicture emptyAction={{ label: 'Kişi ekle', run }} />,
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Kişi ekle' }));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('empty-picture')).toBeNull();
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[Pick<ListViewProps<string>, 'inset' | 'clearsFab'>, object]>([

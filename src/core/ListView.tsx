@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 
+import type { EmptyAction } from './EmptyState';
 import { LoadView } from './LoadView';
 import { fabClearance, spacing } from './theme';
 import type { Load } from './useLoad';
@@ -25,6 +26,10 @@ export type ListViewProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' 
   refresh?: RefreshIndicator;
   /** Shown instead of an empty list (and then not pullable); without it the empty list is drawn. */
   emptyText?: string;
+  /** The app's picture above the empty text. */
+  emptyPicture?: boolean;
+  /** The control below the empty text that fills the list. */
+  emptyAction?: EmptyAction;
   inset?: ListInset;
   /** The page has a floating button over the list: the last row can scroll out from under it. */
   clearsFab?: boolean;
@@ -34,10 +39,20 @@ export type ListViewProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' 
 
 /**
  * A list page's `data` drawn through `LoadView`: the progress indicator, the error view whose retry
- * reloads, the empty text, or the pull-to-refresh list of the items. A reload keeps the previous
+ * reloads, the empty state, or the pull-to-refresh list of the items. A reload keeps the previous
  * outcome on screen until its own arrives.
  */
-export function ListView<T>({ load, refresh, emptyText, inset = 'flush', clearsFab = false, errorActions, ...list }: ListViewProps<T>) {
+export function ListView<T>({
+  load,
+  refresh,
+  emptyText,
+  emptyPicture,
+  emptyAction,
+  inset = 'flush',
+  clearsFab = false,
+  errorActions,
+  ...list
+}: ListViewProps<T>) {
   const { data, reload } = load;
   return (
     <LoadView
@@ -45,6 +60,8 @@ export function ListView<T>({ load, refresh, emptyText, inset = 'flush', clearsF
       retry={() => void reload()}
       isEmpty={(items) => items.length === 0}
       emptyText={emptyText}
+      emptyPicture={emptyPicture}
+      emptyAction={emptyAction}
       errorActions={errorActions}
     >
       {(items) => (
@@ -66,7 +83,7 @@ function RefreshingList<T>({
   refresh,
   contentStyle,
   ...list
-}: Omit<ListViewProps<T>, 'load' | 'emptyText' | 'inset' | 'clearsFab' | 'errorActions'> & {
+}: Omit<ListViewProps<T>, 'load' | 'emptyText' | 'emptyPicture' | 'emptyAction' | 'inset' | 'clearsFab' | 'errorActions'> & {
   items: T[];
   reload: () => Promise<void>;
   contentStyle: FlatListProps<T>['contentContainerStyle'];

@@ -1,18 +1,21 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { EmptyState, type EmptyAction } from './EmptyState';
 import { LoadError } from './LoadError';
 import type { LoadState } from './useLoad';
 import { useFilledLater } from './useFilledLater';
 import { spacing } from './theme';
 
-/** Draws a `useLoad` state: a centred spinner, the error view with retry, the empty text, or the content. */
+/** Draws a `useLoad` state: a centred spinner, the error view with retry, the empty state, or the content. */
 export function LoadView<T>({
   data,
   retry,
   isEmpty,
   emptyText,
+  emptyPicture,
+  emptyAction,
   errorActions,
   children,
 }: {
@@ -20,6 +23,10 @@ export function LoadView<T>({
   retry: () => void;
   isEmpty?: (value: T) => boolean;
   emptyText?: string;
+  /** The app's picture above the empty text. */
+  emptyPicture?: boolean;
+  /** The control below the empty text that fills the page. */
+  emptyAction?: EmptyAction;
   /** Controls the error view offers beside its retry. */
   errorActions?: ReactNode;
   children: (value: T) => ReactNode;
@@ -27,11 +34,7 @@ export function LoadView<T>({
   if (data.status === 'failed') return <LoadError retry={retry}>{errorActions}</LoadError>;
   if (data.status === 'pending') return <Spinner />;
   if (emptyText !== undefined && isEmpty?.(data.value)) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.text}>{emptyText}</Text>
-      </View>
-    );
+    return <EmptyState text={emptyText} picture={emptyPicture} action={emptyAction} />;
   }
   return <>{children(data.value)}</>;
 }
@@ -52,5 +55,4 @@ export function Spinner({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  text: { textAlign: 'center' },
 });

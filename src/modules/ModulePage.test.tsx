@@ -100,16 +100,18 @@ describe('ModulePage', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('reloads after a published listing, and not after backing out of the form', async () => {
+  it('reloads after a listing published from the empty list, and not after backing out of the form', async () => {
     await open(ok({ items: [] }));
     expect(await screen.findByText('Henüz kayıt yok. İlk ilanı sen oluşturabilirsin.')).toBeTruthy();
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Yeni ilan' }));
     // Back from the form: the opener gets no result.
     await act(async () => navigationRef.goBack());
     expect(listings()).toHaveLength(1);
     service.on('GET /modules/{slug}/listings', ok({ items: [listing('9', { title: 'Yeni ilanım' }, { mine: true })] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Yeni ilan' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Yayınla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'İlk ilanı oluştur' }));
+    expect(await screen.findByRole('heading', { name: 'Yeni ilan' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Yayınla' }));
     expect(await screen.findByText('Yeni ilanım')).toBeTruthy();
     expect(listings()).toHaveLength(2);
   });

@@ -36,6 +36,8 @@ export function ModulePage() {
         // The indicator does not wait for the new list; the old one stays until it arrives.
         refresh="atOnce"
         emptyText="Henüz kayıt yok. İlk ilanı sen oluşturabilirsin."
+        emptyPicture
+        emptyAction={{ label: 'İlk ilanı oluştur', run: () => void createListing() }}
         clearsFab
         keyExtractor={(listing, i) => `${i}:${listing.id ?? ''}`}
         renderItem={({ item }) => <ListingRow module={module} listing={item} reload={() => void listings.reload()} />}

@@ -47,15 +47,17 @@ describe('petSubtitle', () => {
 });
 
 describe('PetsPage', () => {
-  it('shows the first-pet text, and the pet saved through the form', async () => {
+  it('shows the first-pet text with the picture, and the pet saved through the form its action opens', async () => {
     service.on('GET /pets', ok({ items: [] }));
     await renderScreen(<PetsPage />, PAGES);
     expect(await screen.findByText('İlk hayvan profilini ekle 🐾')).toBeTruthy();
+    expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
     service
       .on('POST /pets', { status: 201, body: { id: '1' } })
       .on('GET /pets', ok({ items: [{ id: '1', name: 'Pamuk', species: 'cat', breed: null, color: null, status: 'active' }] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Hayvan ekle' }));
-    await fireEvent.changeText(await screen.findByLabelText('Adı, zorunlu'), 'Pamuk');
+    await fireEvent.press(screen.getByRole('button', { name: 'Dost ekle' }));
+    expect(await screen.findByRole('heading', { name: 'Hayvan profili' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Adı, zorunlu'), 'Pamuk');
     await act(async () => {});
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('Pamuk')).toBeTruthy();

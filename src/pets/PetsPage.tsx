@@ -42,7 +42,14 @@ export function PetsPage() {
 
   return (
     <View style={styles.fill}>
-      <LoadView data={data} retry={() => void reload()} isEmpty={(pets) => pets.length === 0} emptyText="İlk hayvan profilini ekle 🐾">
+      <LoadView
+        data={data}
+        retry={() => void reload()}
+        isEmpty={(pets) => pets.length === 0}
+        emptyText="İlk hayvan profilini ekle 🐾"
+        emptyPicture
+        emptyAction={{ label: 'Dost ekle', run: () => void addPet() }}
+      >
         {(pets) => (
           <FlatList
             data={pets}

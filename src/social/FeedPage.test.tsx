@@ -214,14 +214,19 @@ describe('FeedPage states', () => {
   it.each([
     ['without', null],
     ['with', 'c1'],
-  ])('shows the empty view for an empty first page %s a cursor, and asks for nothing more', async (_, nextCursor) => {
-    service.on('GET /social/feed', ok({ items: [], nextCursor }));
-    await renderScreen(<FeedPage />, PAGES);
-    await screen.findByText('Henüz gönderi yok. İlk paylaşımı sen yap!');
-    expect(screen.getByRole('button', { name: 'Gönderi paylaş' })).toBeTruthy();
-    expect(screen.queryByTestId('post-list')).toBeNull();
-    expect(feedRequests(service.requests)).toHaveLength(1);
-  });
+  ])(
+    'shows the empty view for an empty first page %s a cursor, asks for nothing more, and its action opens the new post page',
+    async (_, nextCursor) => {
+      service.on('GET /social/feed', ok({ items: [], nextCursor }));
+      await renderScreen(<FeedPage />, PAGES);
+      await screen.findByText('Henüz gönderi yok. İlk paylaşımı sen yap!');
+      expect(screen.getByTestId('empty-picture', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('post-list')).toBeNull();
+      expect(feedRequests(service.requests)).toHaveLength(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'İlk gönderini paylaş' }));
+      expect(await screen.findByRole('heading', { name: 'Yeni gönderi' })).toBeTruthy();
+    },
+  );
 });
 
 describe('FeedPage new post', () => {

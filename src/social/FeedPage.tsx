@@ -1,12 +1,13 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { DecorativeIcon, iconTarget } from '../core/a11y';
+import { EmptyState } from '../core/EmptyState';
 import { openPage } from '../core/navigation';
 import { useFeature } from '../core/useFeature';
 import { useMyId } from '../core/useMyId';
-import { fontWeight, primaryButton, spacing, useAppColors, useAppTheme } from '../core/theme';
+import { fontWeight, spacing, useAppColors, useAppTheme } from '../core/theme';
 import { FeedList } from './FeedList';
 import { PostCard } from './PostCard';
 import type { Post } from './records';
@@ -82,13 +83,7 @@ export function FeedPage() {
           )
         }
         empty={
-          <View style={styles.empty}>
-            <DecorativeIcon name="camera-outline" size={48} color={theme.app.brand} />
-            <Text style={styles.emptyText}>Henüz gönderi yok. İlk paylaşımı sen yap!</Text>
-            <Button mode="contained" onPress={onNewPost} {...primaryButton}>
-              Gönderi paylaş
-            </Button>
-          </View>
+          <EmptyState text="Henüz gönderi yok. İlk paylaşımı sen yap!" picture action={{ label: 'İlk gönderini paylaş', run: onNewPost }} />
         }
         contentContainerStyle={styles.list}
       />
@@ -101,6 +96,4 @@ const styles = StyleSheet.create({
   brandText: { marginLeft: spacing.s, fontSize: 22, fontWeight: fontWeight.black, letterSpacing: -0.5 },
   list: { paddingBottom: spacing.xxl },
   more: { padding: spacing.xl, alignItems: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: spacing.xxl, gap: spacing.m },
-  emptyText: { textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { EmptyState } from '../core/EmptyState';
 import { spacing } from '../core/theme';
 import { useFeature } from '../core/useFeature';
 import { useMyId } from '../core/useMyId';
@@ -51,17 +52,11 @@ function PostPages({
           </View>
         )
       }
-      empty={
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{emptyText}</Text>
-        </View>
-      }
+      empty={<EmptyState text={emptyText} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   more: { padding: spacing.xl, alignItems: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  emptyText: { textAlign: 'center' },
 });
