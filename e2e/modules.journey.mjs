@@ -47,21 +47,24 @@ const propertiesOf = (schema) => Object.entries(schema?.properties ?? {});
 const catalogLabel = (meta, catalog, slug) => meta.catalogs[catalog]?.find((o) => o.slug === slug)?.label;
 
 /** The rows of a listing's detail page, label over value, in payload order; the title is the page title. */
-function detailRows(meta, module, payload) {
+function detailRows(meta, module, payload, hasOwnCity) {
   const properties = module.formSchema?.properties ?? {};
   // A photo list's ids are not a row: its photos open the page.
   const isPhotoList = (p) => p?.type === 'array' && p?.items?.format === 'media-id';
-  return Object.entries(payload)
-    .filter(([key]) => key !== 'title' && !isPhotoList(properties[key]))
-    .map(([key, value]) => {
-      const p = properties[key];
-      const label = p?.title ?? humanize(key);
-      if (value === null) return [label, '—'];
-      if (typeof value === 'boolean') return [label, value ? 'Evet' : 'Hayır'];
-      if (Array.isArray(value)) return [label, value.map(String).join(', ')];
-      if (typeof value === 'string') return [label, (p?.catalog && catalogLabel(meta, p.catalog, value)) ?? value];
-      return [label, typeof value === 'object' ? JSON.stringify(value) : value];
-    });
+  return (
+    Object.entries(payload)
+      // The listing's own city stands once, with its pin, in place of the payload's.
+      .filter(([key]) => key !== 'title' && !isPhotoList(properties[key]) && !(key === 'city' && hasOwnCity))
+      .map(([key, value]) => {
+        const p = properties[key];
+        const label = p?.title ?? humanize(key);
+        if (value === null) return [label, '—'];
+        if (typeof value === 'boolean') return [label, value ? 'Evet' : 'Hayır'];
+        if (Array.isArray(value)) return [label, value.map(String).join(', ')];
+        if (typeof value === 'string') return [label, (p?.catalog && catalogLabel(meta, p.catalog, value)) ?? value];
+        return [label, typeof value === 'object' ? JSON.stringify(value) : value];
+      })
+  );
 }
 
 /** A listing of somebody else's whose payload holds a catalog slug the catalog names. */
@@ -182,7 +185,7 @@ test('publish a listing, read one in Turkish, send a workflow action, follow the
   await row(page, shown.payload.title).click();
   await page.getByTestId('payload-row').first().waitFor();
   const rows = (await page.getByTestId('payload-row').allInnerTexts()).map(lines);
-  const expected = detailRows(meta, adoption, shown.payload);
+  const expected = detailRows(meta, adoption, shown.payload, typeof shown.city === 'string');
   assert.equal(rows.length, expected.length, JSON.stringify(rows));
   expected.forEach(([label, value], i) => {
     assert.equal(rows[i][0], label);
