@@ -59,8 +59,16 @@ test('in the system dark setting the main screens are drawn dark, and read', asy
     .waitFor();
   await check('lost');
 
-  // The payments page, with a history in each status colour.
+  // A received request's page, with its sender, listing and answers.
   await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Talep ve başvurularım' }).click();
+  await page.getByTestId('request-card').first().getByRole('button').first().click();
+  await page.getByText('Yanıtlar', { exact: true }).waitFor();
+  await check('request-page');
+  await page.getByLabel('Geri', { exact: true }).last().click();
+  await page.getByLabel('Geri', { exact: true }).last().click();
+
+  // The payments page, with a history in each status colour.
   await page.getByText('Test ödemeleri', { exact: true }).click();
   await page.getByText('İşlem geçmişi').waitFor();
   await page.getByRole('button', { name: 'Test ödemesi başlat' }).click();
