@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
+import { askToConfirm } from '../core/askToConfirm';
 import { timeAgo } from '../core/display';
 import type { JsonRecord } from '../core/json';
 import { openPage, useClosePage, usePageParams } from '../core/navigation';
 import { PhotoPager } from '../core/PhotoPager';
-import { message, showDialog } from '../core/overlays';
+import { message } from '../core/overlays';
 import { primaryButton, spacing, useAppTheme } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useFeature } from '../core/useFeature';
@@ -17,21 +18,6 @@ import { choiceText, payloadText, rowLabel, rowWords } from './labels';
 import { listing as listingView, moduleMeta, type ModuleMeta } from './records';
 import { catalogOf, isPhotoList } from './schema';
 import { usePageTitle } from '../core/usePageTitle';
-
-function DeleteListingDialog({ close }: { close: (isConfirmed: boolean) => void }) {
-  return (
-    <>
-      <Dialog.Title>İlan silinsin mi?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">İlanın kalıcı olarak silinir. Gelen talepler kutunda kalır.</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Vazgeç</Button>
-        <Button onPress={() => close(true)}>Sil</Button>
-      </Dialog.Actions>
-    </>
-  );
-}
 
 /**
  * One listing in full, with the module's workflow actions when it is somebody else's. With
@@ -72,8 +58,8 @@ export function ListingDetailPage() {
   const id = listing.id;
   const { run: remove } = useAction(async () => {
     if (slug === undefined || id === undefined) return;
-    const isConfirmed = await showDialog<boolean>((closeDialog) => <DeleteListingDialog close={closeDialog} />);
-    if (isConfirmed !== true || !isOnScreen()) return;
+    const isConfirmed = await askToConfirm('İlan silinsin mi?', 'İlanın kalıcı olarak silinir. Gelen talepler kutunda kalır.', 'Sil');
+    if (!isConfirmed || !isOnScreen()) return;
     await modulesApi.deleteListing(slug, id);
     message('İlanın silindi.');
     close('deleted');

@@ -1,9 +1,10 @@
 import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { askToConfirm } from '../core/askToConfirm';
 import { useClosePage, usePageParams } from '../core/navigation';
-import { message, showDialog, showSheet } from '../core/overlays';
+import { message, showSheet } from '../core/overlays';
 import { PhotoPager } from '../core/PhotoPager';
 import { platform } from '../core/platform';
 import { primaryButton, spacing } from '../core/theme';
@@ -47,36 +48,6 @@ function detailRows(report: LostReport, species: string | undefined): { icon: st
   ];
   return rows.flatMap((r) => (r.value === undefined || r.value === '' ? [] : [{ ...r, value: r.value }]));
 }
-
-function ConfirmDialog({
-  title,
-  text,
-  confirm,
-  close,
-}: {
-  title: string;
-  text: string;
-  confirm: string;
-  close: (isConfirmed: boolean) => void;
-}) {
-  return (
-    <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Vazgeç</Button>
-        <Button mode="contained" onPress={() => close(true)}>
-          {confirm}
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-const ask = (title: string, text: string, confirm: string) =>
-  showDialog<boolean>((close) => <ConfirmDialog title={title} text={text} confirm={confirm} close={close} />);
 
 /** One lost or found report in full, read from the record the list holds. */
 export function LostReportPage() {
@@ -138,7 +109,7 @@ export function LostReportPage() {
   const resolve = useAction(async () => {
     if (id === undefined) return;
     const text = 'İlan diğer kullanıcıların listesinden kalkar; sana haber verenlere teşekkür bildirimi gider.';
-    if ((await ask('Bu ilan kapansın mı?', text, 'İlanı kapat')) !== true || !isOnScreen()) return;
+    if (!(await askToConfirm('Bu ilan kapansın mı?', text, 'İlanı kapat')) || !isOnScreen()) return;
     await petsApi.resolveReport(id);
     report.markResolved();
     if (!isOnScreen()) return;
@@ -149,7 +120,7 @@ export function LostReportPage() {
   const remove = useAction(async () => {
     if (id === undefined) return;
     const text = 'İlan ve gelen haberler kalıcı olarak silinir.';
-    if ((await ask('İlan silinsin mi?', text, 'Sil')) !== true || !isOnScreen()) return;
+    if (!(await askToConfirm('İlan silinsin mi?', text, 'Sil')) || !isOnScreen()) return;
     await petsApi.deleteReport(id);
     if (!isOnScreen()) return;
     message('İlan silindi.');

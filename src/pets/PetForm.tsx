@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
+import { askToConfirm } from '../core/askToConfirm';
 import { DecorativeIcon } from '../core/a11y';
 import { Api } from '../core/api';
 import { Dropdown } from '../core/Dropdown';
@@ -10,7 +11,6 @@ import { FormScrollView } from '../core/FormScrollView';
 import { PhotoField } from '../core/PhotoField';
 import type { Encodable } from '../core/json';
 import { useClosePage, usePageParams } from '../core/navigation';
-import { showDialog } from '../core/overlays';
 import { primaryButton, spacing } from '../core/theme';
 import { useAction } from '../core/useAction';
 import { useLoad } from '../core/useLoad';
@@ -33,21 +33,6 @@ export function petBody(name: string, species: string, breed: string, color: str
 }
 
 const loadSpecies = () => Api.instance.catalog('species');
-
-function DeletePetDialog({ name, close }: { name: string; close: (isConfirmed: boolean) => void }) {
-  return (
-    <>
-      <Dialog.Title>Dost profili silinsin mi?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{`${name} profili kalıcı olarak silinir. Onu anan gönderiler ve ilanlar kalır.`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Vazgeç</Button>
-        <Button onPress={() => close(true)}>Sil</Button>
-      </Dialog.Actions>
-    </>
-  );
-}
 
 /**
  * "Hayvan profili": adds an animal, or with a pet (`features.ownContent`) changes or deletes it;
@@ -93,8 +78,12 @@ export function PetForm() {
 
   const { run: remove, isBusy: isDeleting } = useAction(async () => {
     if (editedId === undefined) return;
-    const isConfirmed = await showDialog<boolean>((closeDialog) => <DeletePetDialog name={name} close={closeDialog} />);
-    if (isConfirmed !== true || !isOnScreen()) return;
+    const isConfirmed = await askToConfirm(
+      'Dost profili silinsin mi?',
+      `${name} profili kalıcı olarak silinir. Onu anan gönderiler ve ilanlar kalır.`,
+      'Sil',
+    );
+    if (!isConfirmed || !isOnScreen()) return;
     await petsApi.deletePet(editedId);
     if (isOnScreen()) close(true);
   });

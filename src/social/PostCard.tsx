@@ -1,14 +1,15 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
+import { askToConfirm } from '../core/askToConfirm';
 import { useFilledLater } from '../core/useFilledLater';
 import { DecorativeIcon, iconTarget, pressedState } from '../core/a11y';
 import { timeAgo } from '../core/display';
 import { InitialAvatar } from '../core/InitialAvatar';
 import { ModerationMenu } from '../core/ModerationMenu';
-import { message, showDialog, showSheet } from '../core/overlays';
+import { message, showSheet } from '../core/overlays';
 import { PopupMenu } from '../core/PopupMenu';
 import { fontWeight, spacing, useAppTheme } from '../core/theme';
 import { sendOptimistic, useAction, useActionFailure } from '../core/useAction';
@@ -68,29 +69,18 @@ function CardMenu({ postId, ownerId, onBlocked }: { postId: string; ownerId: str
   return <ModerationMenu entityType="post" entityId={postId} ownerId={ownerId} onBlocked={onBlocked} />;
 }
 
-function DeletePostDialog({ close }: { close: (isConfirmed: boolean) => void }) {
-  return (
-    <>
-      <Dialog.Title>Gönderi silinsin mi?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">Gönderin, beğenileri ve yorumlarıyla birlikte kalıcı olarak silinir.</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Vazgeç</Button>
-        <Button onPress={() => close(true)}>Gönderiyi sil</Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
 /** The menu of the user's own post: deleting it, asked first; the host then reloads through `onDeleted`. */
 function OwnPostMenu({ postId, onDeleted }: { postId: string; onDeleted: () => void }) {
   const isBuilt = useFilledLater();
   const isOnScreen = useOnScreen();
   const { run: remove } = useAction(
     async () => {
-      const isConfirmed = await showDialog<boolean>((close) => <DeletePostDialog close={close} />);
-      if (isConfirmed !== true) return;
+      const isConfirmed = await askToConfirm(
+        'Gönderi silinsin mi?',
+        'Gönderin, beğenileri ve yorumlarıyla birlikte kalıcı olarak silinir.',
+        'Gönderiyi sil',
+      );
+      if (!isConfirmed) return;
       await socialApi.deletePost(postId);
       if (isOnScreen()) message('Gönderin silindi.');
       onDeleted();
